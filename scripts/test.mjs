@@ -1,0 +1,11 @@
+// Every test: typecheck, lint, unit and integration tests, the production build, browser tests.
+import { ensureChromium, ensureDependencies, run } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, PLENIVO_CHROMIUM: chromium };
+run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('npx', ['biome', 'check', '.']);
+run('npx', ['vitest', 'run']);
+run('npx', ['vite', 'build']);
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env });

@@ -1,0 +1,78 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+
+/** The claims the hosted service puts in its tokens, as the database reads them. */
+export interface Claims {
+  role: Role;
+  sub?: string;
+  email?: string;
+  aud?: string;
+  exp?: number;
+  iat?: number;
+  iss?: string;
+  session_id?: string;
+  [key: string]: unknown;
+}
+
+export class TokenError extends Error {}
+
+const ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
+
+function b64(data: string | Buffer): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+export class JwtSigner {
+  constructor(private readonly secret: string) {}
+
+  sign(claims: Claims): string {
+    const head = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+    const body = b64(JSON.stringify(claims));
+    return `${head}.${body}.${this.mac(`${head}.${body}`)}`;
+  }
+
+  /** Verifies signature, algorithm, expiry and role; throws TokenError otherwise. */
+  verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Claims {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new TokenError('invalid JWT: unable to parse or verify signature');
+    const [head, body, sig] = parts;
+    let header: { alg?: unknown };
+    let claims: Claims;
+    try {
+      header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
+      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    } catch {
+      throw new TokenError('invalid JWT: unable to parse or verify signature');
+    }
+    if (header.alg !== 'HS256') throw new TokenError('invalid JWT: unsupported algorithm');
+    const expected = Buffer.from(this.mac(`${head}.${body}`));
+    const given = Buffer.from(sig);
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      throw new TokenError('invalid JWT: unable to parse or verify signature');
+    }
+    if (typeof claims !== 'object' || claims === null) throw new TokenError('invalid JWT: bad claims');
+    if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) throw new TokenError('JWT expired');
+    if (typeof claims.role !== 'string' || !ROLES.has(claims.role))
+      throw new TokenError('invalid JWT: unknown role');
+    if (claims.role === 'authenticated' && typeof claims.sub !== 'string') {
+      throw new TokenError('invalid JWT: missing subject');
+    }
+    return claims;
+  }
+
+  private mac(input: string): string {
+    return createHmac('sha256', this.secret).update(input).digest('base64url');
+  }
+}
+
+/** The two long-lived keys of a project: the public anonymous key and the service key. */
+export function projectKeys(signer: JwtSigner): { anonKey: string; serviceKey: string } {
+  // Fixed issue time keeps the keys stable for a given secret across restarts.
+  const iat = 1_700_000_000;
+  const exp = iat + 20 * 365 * 24 * 3600;
+  return {
+    anonKey: signer.sign({ iss: 'supabase', role: 'anon', iat, exp }),
+    serviceKey: signer.sign({ iss: 'supabase', role: 'service_role', iat, exp }),
+  };
+}

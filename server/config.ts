@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export interface BackendConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  jwtSecret: string;
+  /** Folder of the built app served at "/"; missing means API only. */
+  staticDir: string;
+  functionTimeoutMs: number;
+  /** Lifetime of an access token in seconds. */
+  accessTokenTtl: number;
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<BackendConfig> = {},
+): BackendConfig {
+  const dataDir = resolve(overrides.dataDir ?? env.PLENIVO_DATA_DIR ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+  const port = overrides.port ?? parsePort(env.PORT);
+  return {
+    port,
+    host: overrides.host ?? env.HOST ?? '127.0.0.1',
+    dataDir,
+    jwtSecret: overrides.jwtSecret ?? env.PLENIVO_JWT_SECRET ?? keptSecret(dataDir),
+    staticDir: resolve(overrides.staticDir ?? env.PLENIVO_STATIC_DIR ?? './dist'),
+    functionTimeoutMs: overrides.functionTimeoutMs ?? positiveInt(env.PLENIVO_FUNCTION_TIMEOUT_MS, 30_000),
+    accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
+  };
+}
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 54321;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, got "${text}"`);
+  return n;
+}
+
+function positiveInt(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`expected a positive whole number, got "${text}"`);
+  return n;
+}
+
+// The signing secret is made once per data folder so tokens survive restarts.
+function keptSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt_secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}

@@ -1,0 +1,143 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PGlite, type Transaction } from '@electric-sql/pglite';
+import type { Claims } from '../auth/jwt.ts';
+
+export type Tx = Transaction;
+
+export class MigrationError extends Error {
+  constructor(
+    readonly file: string,
+    override readonly cause: unknown,
+  ) {
+    super(`migration ${file} failed: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+const PLATFORM_DIR = join(import.meta.dirname, 'platform');
+
+/**
+ * The embedded Postgres. Every request runs in its own transaction, either as
+ * its caller (role and claims set, so row rules apply) or as the system for the
+ * platform's own tables (accounts, storage metadata).
+ */
+export class Database {
+  private constructor(readonly pg: PGlite) {}
+
+  /** Opens (or creates) the database in `dir`; 'memory://' keeps it in memory. */
+  static async open(dir: string): Promise<Database> {
+    const pg = new PGlite(dir);
+    await pg.waitReady;
+    return new Database(pg);
+  }
+
+  /** Applies platform files, then the project's migrations, each once and in its own transaction. */
+  async migrate(migrationsDir: string): Promise<string[]> {
+    await this.pg.exec(`
+      create schema if not exists plenivo_local;
+      create table if not exists plenivo_local.migrations (
+        name text primary key,
+        applied_at timestamptz not null default now()
+      );`);
+    const done = new Set(
+      (await this.pg.query<{ name: string }>('select name from plenivo_local.migrations')).rows.map(
+        (r) => r.name,
+      ),
+    );
+    const applied: string[] = [];
+    const files = [
+      ...sqlFiles(PLATFORM_DIR).map((f) => ({ key: `platform/${f}`, path: join(PLATFORM_DIR, f) })),
+      ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f) })),
+    ];
+    for (const { key, path } of files) {
+      if (done.has(key)) continue;
+      const sql = readFileSync(path, 'utf8');
+      try {
+        await this.pg.transaction(async (tx) => {
+          await tx.exec(sql);
+          await tx.query('insert into plenivo_local.migrations (name) values ($1)', [key]);
+        });
+      } catch (err) {
+        throw new MigrationError(key, err);
+      }
+      applied.push(key);
+    }
+    return applied;
+  }
+
+  /**
+   * Runs seed files after the migrations, every start: `*.sql` files must be
+   * idempotent; `<schema>.<table>.csv` (after an optional "NNNN_" prefix) is
+   * loaded only while that table is empty.
+   */
+  async seed(seedDir: string): Promise<void> {
+    if (!existsSync(seedDir)) return;
+    const files = readdirSync(seedDir)
+      .filter((f) => f.endsWith('.sql') || f.endsWith('.csv'))
+      .sort();
+    for (const file of files) {
+      const path = join(seedDir, file);
+      try {
+        if (file.endsWith('.sql')) {
+          await this.pg.transaction((tx) => tx.exec(readFileSync(path, 'utf8')));
+          continue;
+        }
+        const target = file.replace(/^\d+_/, '').replace(/\.csv$/, '');
+        const match = /^([a-z_][a-z0-9_]*)\.([a-z_][a-z0-9_]*)$/.exec(target);
+        if (!match) throw new Error('a CSV seed is named <schema>.<table>.csv');
+        const table = `"${match[1]}"."${match[2]}"`;
+        const count = await this.pg.query<{ n: number }>(`select count(*)::int as n from ${table}`);
+        if (count.rows[0].n > 0) continue;
+        const text = readFileSync(path, 'utf8');
+        const header = text.slice(0, text.indexOf('\n')).trim();
+        const columns = header
+          .split(',')
+          .map((c) => {
+            if (!/^[a-z_][a-z0-9_]*$/.test(c)) throw new Error(`bad CSV column name "${c}"`);
+            return `"${c}"`;
+          })
+          .join(', ');
+        await this.pg.query(
+          `copy ${table} (${columns}) from '/dev/blob' with (format csv, header true)`,
+          [],
+          {
+            blob: new Blob([text]),
+          },
+        );
+      } catch (err) {
+        throw new MigrationError(`seed/${file}`, err);
+      }
+    }
+  }
+
+  /** Runs `fn` in a transaction as the caller the claims describe. */
+  asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (tx) => {
+      await tx.query(
+        `select set_config('role', $1, true),
+                set_config('request.jwt.claims', $2, true),
+                set_config('request.jwt.claim.sub', $3, true),
+                set_config('request.jwt.claim.role', $1, true),
+                set_config('request.jwt.claim.email', $4, true)`,
+        [claims.role, JSON.stringify(claims), claims.sub ?? '', claims.email ?? ''],
+      );
+      return fn(tx);
+    });
+  }
+
+  /** Runs `fn` in a transaction with the platform's own rights (accounts, storage metadata). */
+  asSystem<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(fn);
+  }
+
+  async close(): Promise<void> {
+    await this.pg.close();
+  }
+}
+
+function sqlFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.sql'))
+    .sort();
+}

@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { type RunningBackend, startBackend } from '../server/backend.ts';
+
+// One real local backend for the whole run, on a free port and a fresh data folder.
+let backend: RunningBackend | undefined;
+let dataDir = '';
+
+export async function setup(project: TestProject): Promise<void> {
+  dataDir = mkdtempSync(join(tmpdir(), 'plenivo-test-'));
+  backend = await startBackend({
+    port: 0,
+    dataDir,
+    jwtSecret: 'test-secret-for-the-local-backend-0123456789',
+    functionTimeoutMs: 3000,
+  });
+  project.provide('backend', {
+    url: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    jwtSecret: 'test-secret-for-the-local-backend-0123456789',
+    dataDir,
+  });
+}
+
+export async function teardown(): Promise<void> {
+  await backend?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    backend: { url: string; anonKey: string; serviceKey: string; jwtSecret: string; dataDir: string };
+  }
+}
