@@ -1,0 +1,95 @@
+import { CssBaseline } from '@mui/material';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
+import { KilnTheme, type ThemeModeSetting } from './kiln_theme.ts';
+
+type Brightness = 'light' | 'dark';
+
+const BrightnessContext = createContext<Brightness>('light');
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function systemBrightness(): Brightness {
+  if (typeof window === 'undefined' || !window.matchMedia) return 'light';
+  return window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
+}
+
+/** The device's light/dark setting, followed live. */
+export function useSystemBrightness(): Brightness {
+  const [brightness, setBrightness] = useState<Brightness>(systemBrightness);
+  useEffect(() => {
+    if (!window.matchMedia) return;
+    const query = window.matchMedia(DARK_QUERY);
+    const onChange = () => setBrightness(query.matches ? 'dark' : 'light');
+    query.addEventListener('change', onChange);
+    onChange();
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+  return brightness;
+}
+
+/** Resolves the stored mode against the device setting. */
+export function effectiveBrightness(mode: ThemeModeSetting, system: Brightness): Brightness {
+  return mode === 'system' ? system : mode;
+}
+
+/** An MUI theme from a palette, so the toolkit's own controls match the pages. */
+export function muiThemeFor(theme: KilnTheme): Theme {
+  return createTheme({
+    palette: {
+      mode: theme.brightness,
+      primary: { main: theme.primary },
+      secondary: { main: theme.secondary },
+      error: { main: theme.error },
+      warning: { main: theme.warning },
+      success: { main: theme.success },
+      background: { default: theme.primaryBackground, paper: theme.secondaryBackground },
+      text: { primary: theme.primaryText, secondary: theme.secondaryText },
+      divider: theme.alternate,
+    },
+    typography: { fontFamily: "'Readex Pro', sans-serif" },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // The look changes over 200 ms when the device switches light/dark.
+          body: { transition: 'background-color 200ms linear, color 200ms linear' },
+        },
+      },
+    },
+  });
+}
+
+/**
+ * Provides the app's palette (light or dark by the device, unless a stored
+ * theme mode says otherwise) and a matching MUI theme to everything below.
+ */
+export function KilnThemeProvider(props: { children?: ReactNode; mode?: ThemeModeSetting }) {
+  const system = useSystemBrightness();
+  const mode = props.mode ?? 'system';
+  const brightness = effectiveBrightness(mode, system);
+  const mui = useMemo(() => muiThemeFor(KilnTheme.of(brightness)), [brightness]);
+  useEffect(() => {
+    document.documentElement.style.colorScheme = brightness;
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', KilnTheme.of(brightness).primaryBackground);
+  }, [brightness]);
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <ThemeProvider theme={mui}>
+        <CssBaseline />
+        {props.children}
+      </ThemeProvider>
+    </BrightnessContext.Provider>
+  );
+}
+
+/** The theme for the calling view: dark or light palette by the ambient brightness. */
+export function useKilnTheme(): KilnTheme {
+  const brightness = useContext(BrightnessContext);
+  return useMemo(() => KilnTheme.of(brightness), [brightness]);
+}
+
+/** The ambient brightness ('light' or 'dark'). */
+export function useBrightness(): Brightness {
+  return useContext(BrightnessContext);
+}

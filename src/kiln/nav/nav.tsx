@@ -1,0 +1,250 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import { createBrowserRouter } from 'react-router';
+import {
+  type HistoryPort,
+  NO_TRANSITION,
+  PageStack,
+  type PageTransition,
+  parseLocation,
+  type TransitionKindName,
+} from './nav_stack.ts';
+
+/** Query parameters and extra data of one go or push. */
+export interface KLNavOptions {
+  queryParameters?: Record<string, string>;
+  extra?: Record<string, unknown>;
+}
+
+export const TRANSITION_INFO_KEY = '__transition_info__';
+
+/** What pages use to move around. */
+export interface KLRouter {
+  /** Replaces the whole page stack with the named route's page. */
+  goNamed(name: string, opts?: KLNavOptions): void;
+  /** Puts the named route's page on top; completes with the pop's result when that page leaves. */
+  pushNamed(name: string, opts?: KLNavOptions): Promise<unknown>;
+  /** Removes the top page. */
+  pop(result?: unknown): void;
+  /** Whether there is a page below the current one. */
+  canPop(): boolean;
+  /** Pops when a page lies below, else goes to "/". */
+  safePop(): void;
+  /** Goes by name unless the calling page has left the screen (mounted false). */
+  goNamedAuth(name: string, mounted: boolean, extra?: Record<string, unknown>): void;
+  /** The next user update (of a sign-in, sign-up or sign-out made by a page) will not refresh the router. */
+  prepareAuthEvent(): void;
+  clearRedirectLocation(): void;
+  readonly shouldRedirect: boolean;
+  /** Goes to a location ("/", "/foodlog?x=1"). */
+  go(location: string, extra?: Record<string, unknown>): void;
+  /** Pushes a location. */
+  push(location: string, extra?: Record<string, unknown>): Promise<unknown>;
+}
+
+/** What the router needs of the app-state notifier. */
+export interface RouterNotifier {
+  readonly loggedIn: boolean;
+  /** True while the splash must show (no user object yet, or the splash flag still set). */
+  readonly splashGateClosed: boolean;
+  readonly shouldRedirect: boolean;
+  subscribe(listener: () => void): () => void;
+  prepareAuthEvent(): void;
+  clearRedirectLocation(): void;
+}
+
+/** One visit of a route as its builder sees it. */
+export interface KLVisit {
+  pathname: string;
+  /** Query parameters of the location. */
+  query: Record<string, string>;
+  /** The push's extra data. */
+  extra: Record<string, unknown>;
+}
+
+export type KLRouteBuilder = (visit: KLVisit, notifier: RouterNotifier) => ReactNode;
+
+/** Route name → path: split at "_", lower camel case, "/" in front; "_initialize" is "/". */
+export function routePath(name: string): string {
+  if (name === '_initialize') return '/';
+  const parts = name.split('_').filter((p) => p.length > 0);
+  const joined = parts
+    .map((p, i) =>
+      i === 0 ? p.charAt(0).toLowerCase() + p.slice(1) : p.charAt(0).toUpperCase() + p.slice(1),
+    )
+    .join('');
+  return `/${joined}`;
+}
+
+/** One entry of the route table. */
+export class KLRoute {
+  readonly path: string;
+  readonly requireAuth = false;
+
+  constructor(
+    readonly name: string,
+    readonly builder: KLRouteBuilder,
+    path?: string,
+  ) {
+    this.path = path ?? routePath(name);
+  }
+}
+
+/** Reads a push's transition record (its fields as the navigation state names them). */
+export function transitionOf(extra: Record<string, unknown> | undefined): PageTransition {
+  const info = extra?.[TRANSITION_INFO_KEY] as Record<string, unknown> | undefined;
+  if (!info || typeof info !== 'object') return NO_TRANSITION;
+  const on = Boolean(info.hasTransition ?? info.on ?? false);
+  const kind = normaliseKind(info.transitionType ?? info.kind);
+  const durationMs = durationOf(info.duration ?? info.durationMs);
+  return { on, kind, durationMs };
+}
+
+function normaliseKind(kind: unknown): TransitionKindName {
+  const k = String(kind ?? 'fade').toLowerCase();
+  if (k.includes('right') && k.indexOf('right') < (k.indexOf('left') < 0 ? Infinity : k.indexOf('left')))
+    return 'rightToLeft';
+  if (k.includes('left')) return 'leftToRight';
+  if (k.includes('bottom')) return 'bottomToTop';
+  return 'fade';
+}
+
+function durationOf(d: unknown): number {
+  if (typeof d === 'number' && Number.isFinite(d) && d >= 0) return d;
+  if (d && typeof d === 'object') {
+    const o = d as Record<string, unknown>;
+    const ms = o.ms ?? o.milliseconds ?? o.inMilliseconds;
+    if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
+  }
+  return 300;
+}
+
+/** The app's router: the route table over a page stack kept in step with the browser history. */
+export class KLAppRouter implements KLRouter {
+  readonly stack: PageStack;
+  private readonly byName = new Map<string, KLRoute>();
+  private readonly byPath = new Map<string, KLRoute>();
+
+  constructor(
+    readonly notifier: RouterNotifier,
+    readonly routes: readonly KLRoute[],
+    history: HistoryPort,
+    log: (line: string) => void = (line) => console.debug(line),
+  ) {
+    for (const r of routes) {
+      this.byName.set(r.name, r);
+      this.byPath.set(r.path.toLowerCase(), r);
+    }
+    this.stack = new PageStack(history, log);
+  }
+
+  /** The route a path shows, or none (the error page). */
+  match(pathname: string): KLRoute | undefined {
+    const p = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+    return this.byPath.get(p.toLowerCase());
+  }
+
+  private pathOf(name: string): string {
+    const route = this.byName.get(name);
+    if (!route) throw new Error(`no route named "${name}"`);
+    return route.path;
+  }
+
+  goNamed(name: string, opts: KLNavOptions = {}): void {
+    const extra = opts.extra ?? {};
+    this.stack.go(this.pathOf(name), opts.queryParameters ?? {}, extra, transitionOf(extra));
+  }
+
+  pushNamed(name: string, opts: KLNavOptions = {}): Promise<unknown> {
+    const extra = opts.extra ?? {};
+    return this.stack.push(this.pathOf(name), opts.queryParameters ?? {}, extra, transitionOf(extra));
+  }
+
+  go(location: string, extra: Record<string, unknown> = {}): void {
+    const loc = parseLocation(location);
+    this.stack.go(loc.pathname, loc.query, extra, transitionOf(extra));
+  }
+
+  push(location: string, extra: Record<string, unknown> = {}): Promise<unknown> {
+    const loc = parseLocation(location);
+    return this.stack.push(loc.pathname, loc.query, extra, transitionOf(extra));
+  }
+
+  pop(result?: unknown): void {
+    this.stack.pop(result);
+  }
+
+  canPop(): boolean {
+    return this.stack.canPop();
+  }
+
+  safePop(): void {
+    if (this.canPop()) this.pop();
+    else this.go('/');
+  }
+
+  goNamedAuth(name: string, mounted: boolean, extra?: Record<string, unknown>): void {
+    if (!mounted) return;
+    if (this.notifier.shouldRedirect) return;
+    this.goNamed(name, { extra });
+  }
+
+  prepareAuthEvent(): void {
+    this.notifier.prepareAuthEvent();
+  }
+
+  clearRedirectLocation(): void {
+    this.notifier.clearRedirectLocation();
+  }
+
+  get shouldRedirect(): boolean {
+    return this.notifier.shouldRedirect;
+  }
+}
+
+/** The browser history through react-router's browser router. */
+export function browserHistoryPort(onPop: (url: string, state: unknown) => void): {
+  port: HistoryPort;
+  initialUrl: string;
+  initialState: unknown;
+  dispose: () => void;
+} {
+  // One catch-all route: react-router keeps the history; the page stack renders.
+  const router = createBrowserRouter([{ path: '*', element: null }]);
+  let ownNavigation = false;
+  const unsubscribe = router.subscribe((state) => {
+    if (ownNavigation) return;
+    if (state.historyAction === 'POP') {
+      const loc = state.location;
+      onPop(`${loc.pathname}${loc.search}`, loc.state);
+    }
+  });
+  const loc = router.state.location;
+  return {
+    initialUrl: `${loc.pathname}${loc.search}`,
+    initialState: loc.state,
+    port: {
+      navigate(url, state, replace) {
+        ownNavigation = true;
+        void router.navigate(url, { replace, state }).finally(() => {
+          ownNavigation = false;
+        });
+      },
+      back() {
+        void router.navigate(-1);
+      },
+    },
+    dispose() {
+      unsubscribe();
+      router.dispose();
+    },
+  };
+}
+
+export const KLRouterContext = createContext<KLRouter | null>(null);
+
+/** The router for pages: go, push, pop and the auth steps. */
+export function useKLRouter(): KLRouter {
+  const router = useContext(KLRouterContext);
+  if (!router) throw new Error('useKLRouter outside the app router');
+  return router;
+}
