@@ -1,6 +1,181 @@
-import { type Handler, sendJson } from '../http/app.ts';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pathToFileURL } from 'node:url';
+import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
+import { BodyTooLarge, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
+import { CallerError, resolveCaller } from '../http/caller.ts';
 import type { BackendDeps } from '../deps.ts';
+import '../realtime/websocket_global.ts';
 
-export function createFunctionsService(_deps: BackendDeps): Handler {
-  return async ({ res }) => sendJson(res, 501, { message: 'not implemented' });
+export type FunctionHandler = (req: Request) => Promise<Response>;
+type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
+
+/** Largest request body a function receives, as on the hosted gateway. */
+const FUNCTION_BODY_LIMIT = 20 * 1024 * 1024;
+const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+
+/** Function folders (names not starting with "_") that hold a handler.ts; a later folder wins a clash. */
+export function discoverFunctions(dirs: string[]): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const dir of dirs) {
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir).sort()) {
+      const file = join(dir, name, 'handler.ts');
+      if (NAME.test(name) && statSync(join(dir, name)).isDirectory() && existsSync(file)) {
+        found.set(name, file);
+      }
+    }
+  }
+  return found;
+}
+
+/**
+ * Edge functions run in-process: the gateway verifies the caller's token as the
+ * hosted one does, then hands the handler a web Request and relays its Response.
+ */
+export function createFunctionsService(
+  deps: BackendDeps,
+  dirs: string[] = [join(import.meta.dirname, '..', '..', 'supabase', 'functions')],
+): Handler {
+  const files = discoverFunctions(dirs);
+  const handlers = new Map<string, Promise<FunctionHandler>>();
+
+  // Handlers are built on first call: the backend's address is known only once it listens.
+  const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
+    const file = files.get(name);
+    if (!file) return undefined;
+    let handler = handlers.get(name);
+    if (!handler) {
+      handler = (import(pathToFileURL(file).href) as Promise<HandlerModule>).then((mod) => {
+        if (typeof mod.createHandler !== 'function') {
+          throw new Error(`function ${name} does not export createHandler`);
+        }
+        return mod.createHandler({
+          supabaseUrl: deps.publicUrl(),
+          anonKey: deps.anonKey,
+          serviceRoleKey: deps.serviceKey,
+        });
+      });
+      handler.catch(() => handlers.delete(name));
+      handlers.set(name, handler);
+    }
+    return handler;
+  };
+
+  return async (ctx) => {
+    const { res, path } = ctx;
+    const [, name = '', ...rest] = path.split('/');
+    const load = NAME.test(name) ? handlerFor(name) : undefined;
+    if (!load) {
+      sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
+      return;
+    }
+    if (ctx.req.headers.authorization === undefined) {
+      sendJson(res, 401, { code: 401, message: 'Missing authorization header' });
+      return;
+    }
+    try {
+      resolveCaller(ctx.req.headers, deps.signer);
+    } catch (err) {
+      if (!(err instanceof CallerError)) throw err;
+      sendJson(res, 401, { code: 401, message: 'Invalid JWT' });
+      return;
+    }
+
+    let body: Buffer | undefined;
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+      try {
+        body = await ctx.readBody(FUNCTION_BODY_LIMIT);
+      } catch (err) {
+        if (!(err instanceof BodyTooLarge)) throw err;
+        sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
+        return;
+      }
+    }
+
+    const abort = new AbortController();
+    const request = toRequest(ctx, name, rest, body, abort.signal, deps.publicUrl());
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<'timeout'>((resolve) => {
+      timer = setTimeout(() => resolve('timeout'), deps.config.functionTimeoutMs);
+    });
+    let outcome: Response | 'timeout';
+    try {
+      outcome = await Promise.race([load.then((handler) => handler(request)), timedOut]);
+    } catch (err) {
+      console.error(`plenivo-functions: ${name} failed:`, err instanceof Error ? err.message : String(err));
+      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
+      return;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (outcome === 'timeout') {
+      abort.abort();
+      sendJson(res, 504, { code: 'TIMEOUT', message: 'Function timed out' });
+      return;
+    }
+    if (!(outcome instanceof Response)) {
+      console.error(`plenivo-functions: ${name} did not answer a Response`);
+      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function did not answer a response' });
+      return;
+    }
+    await relay(outcome, ctx);
+  };
+}
+
+function toRequest(
+  ctx: RequestCtx,
+  name: string,
+  rest: string[],
+  body: Buffer | undefined,
+  signal: AbortSignal,
+  origin: string,
+): Request {
+  const headers = new Headers();
+  for (const [key, value] of Object.entries(ctx.req.headers)) {
+    if (value === undefined || key.startsWith(':') || HOP_BY_HOP.has(key)) continue;
+    for (const v of Array.isArray(value) ? value : [value]) headers.append(key, v);
+  }
+  // The hosted runtime sees the path from the function's name on.
+  const url = new URL(`/${[name, ...rest].join('/')}${ctx.url.search}`, origin || 'http://127.0.0.1');
+  return new Request(url, {
+    method: ctx.method,
+    headers,
+    body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+    signal,
+  });
+}
+
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'transfer-encoding',
+  'upgrade',
+  'host',
+  'content-length',
+]);
+
+async function relay(response: Response, ctx: RequestCtx): Promise<void> {
+  const headers: Record<string, string | string[]> = {};
+  response.headers.forEach((value, key) => {
+    if (key === 'content-length' || key === 'transfer-encoding' || key === 'set-cookie') return;
+    headers[key] = value;
+  });
+  const cookies = response.headers.getSetCookie();
+  if (cookies.length > 0) headers['set-cookie'] = cookies;
+  ctx.res.writeHead(response.status, response.statusText, headers);
+  if (!response.body || ctx.method === 'HEAD') {
+    ctx.res.end();
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const stream = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream);
+    stream.on('error', () => {
+      ctx.res.destroy();
+      resolve();
+    });
+    ctx.res.on('close', resolve);
+    stream.pipe(ctx.res);
+  });
 }

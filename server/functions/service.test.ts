@@ -1,0 +1,130 @@
+import { FunctionsHttpError } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { JwtSigner } from '../auth/jwt.ts';
+import { anonClient, backendInfo } from '../../test/backend_client.ts';
+
+function call(name: string, init: RequestInit & { query?: string } = {}): Promise<Response> {
+  const { url, anonKey } = backendInfo();
+  return fetch(`${url}/functions/v1/${name}${init.query ?? ''}`, {
+    method: 'POST',
+    ...init,
+    headers: { apikey: anonKey, authorization: `Bearer ${anonKey}`, ...init.headers },
+  });
+}
+
+async function errorOf(promise: Promise<{ error: unknown }>): Promise<FunctionsHttpError> {
+  const { error } = await promise;
+  expect(error).toBeInstanceOf(FunctionsHttpError);
+  return error as FunctionsHttpError;
+}
+
+describe('edge function gateway', () => {
+  it('hands the handler method, path, query, headers and body', async () => {
+    const res = await call('fixture-echo/sub/path', {
+      query: '?a=1&b=two',
+      headers: { 'content-type': 'text/plain', 'x-fixture': 'yes' },
+      body: 'hello body',
+    });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({
+      method: 'POST',
+      path: '/fixture-echo/sub/path',
+      query: { a: '1', b: 'two' },
+      contentType: 'text/plain',
+      custom: 'yes',
+      body: 'hello body',
+      supabaseUrl: backendInfo().url,
+    });
+  });
+
+  it('passes supabase-js a JSON body and answers the decoded reply', async () => {
+    const { data, error } = await anonClient().functions.invoke('fixture-echo', { body: { query: 'oa' } });
+    expect(error).toBeNull();
+    expect(JSON.parse(data.body)).toEqual({ query: 'oa' });
+    expect(data.contentType).toBe('application/json');
+  });
+
+  it.each([
+    ['no authorization header', { authorization: '' }, 'Missing authorization header'],
+    ['a token signed with another secret', { authorization: 'Bearer OTHER' }, 'Invalid JWT'],
+    ['a malformed token', { authorization: 'Bearer not.a.jwt' }, 'Invalid JWT'],
+  ])('refuses %s with 401 before the handler runs', async (_case, headers, message) => {
+    const forged = new JwtSigner('another-secret-entirely-0123456789').sign({ role: 'service_role' });
+    const authorization = headers.authorization.replace('OTHER', forged);
+    const { url } = backendInfo();
+    const res = await fetch(`${url}/functions/v1/fixture-echo`, {
+      method: 'POST',
+      headers: authorization ? { authorization } : {},
+      body: '{}',
+    });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toMatchObject({ message });
+  });
+
+  it('refuses an expired token', async () => {
+    const { jwtSecret } = backendInfo();
+    const expired = new JwtSigner(jwtSecret).sign({
+      role: 'authenticated',
+      sub: '00000000-0000-0000-0000-000000000001',
+      exp: Math.floor(Date.now() / 1000) - 10,
+    });
+    const res = await call('fixture-echo', { headers: { authorization: `Bearer ${expired}` } });
+    expect(res.status).toBe(401);
+  });
+
+  it('answers 404 for an unknown function and for folders starting with "_"', async () => {
+    expect((await call('no-such-function')).status).toBe(404);
+    expect((await call('_shared')).status).toBe(404);
+  });
+
+  it('answers the CORS preflight without a token', async () => {
+    const { url } = backendInfo();
+    const res = await fetch(`${url}/functions/v1/fixture-echo`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://elsewhere.example', 'access-control-request-method': 'POST' },
+    });
+    expect(res.status).toBeLessThan(300);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+
+  it('answers 500 with a JSON body, without the error text, when a handler throws', async () => {
+    const error = await errorOf(anonClient().functions.invoke('fixture-throws', { body: {} }));
+    expect(error.context.status).toBe(500);
+    const body = await error.context.json();
+    expect(body).toMatchObject({ code: 'WORKER_ERROR' });
+    expect(JSON.stringify(body)).not.toContain('secret-looking');
+  });
+
+  it('answers 504 when a handler runs past the time limit, and aborts its request', async () => {
+    const started = Date.now();
+    const res = await call('fixture-slow', { query: '?ms=60000', body: '{}' });
+    expect(res.status).toBe(504);
+    expect(await res.json()).toMatchObject({ message: 'Function timed out' });
+    expect(Date.now() - started).toBeLessThan(10_000);
+  });
+
+  it('lets a handler finish within the limit', async () => {
+    const res = await call('fixture-slow', { query: '?ms=50', body: '{}' });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ slept: 50 });
+  });
+
+  it.each([
+    [400, { message: 'Upstream busy' }],
+    [404, { error: 'not_found', message: 'No such product' }],
+    [503, { error: 'upstream_unavailable' }],
+  ])('passes a %i reply through to supabase-js with its JSON body', async (status, body) => {
+    const error = await errorOf(anonClient().functions.invoke('fixture-status', { body: { status, body } }));
+    expect(error.context.status).toBe(status);
+    expect(await error.context.json()).toEqual(body);
+  });
+
+  it('passes a plain-text error reply through unchanged', async () => {
+    const error = await errorOf(
+      anonClient().functions.invoke('fixture-status', { body: { status: 502, text: 'bad gateway text' } }),
+    );
+    expect(error.context.status).toBe(502);
+    expect(await error.context.text()).toBe('bad gateway text');
+  });
+});
