@@ -1,0 +1,18 @@
+import { defineRow } from '../row.ts';
+import { SupabaseTable } from '../table.ts';
+
+export class RecipeIngredientsTable extends SupabaseTable<RecipeIngredientsRow> {
+  get tableName(): string {
+    return 'recipe_ingredients';
+  }
+
+  createRow(data: Record<string, unknown>): RecipeIngredientsRow {
+    return new RecipeIngredientsRow(data);
+  }
+}
+
+export class RecipeIngredientsRow extends defineRow({}) {
+  get table(): RecipeIngredientsTable {
+    return new RecipeIngredientsTable();
+  }
+}

@@ -1,0 +1,124 @@
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { type PreferenceStore, preferenceStore } from '../../kiln/preference_store.ts';
+import { backendConfig } from './backend_config.ts';
+
+/** Where the backend session is kept in the preference store. */
+export const SESSION_STORAGE_KEY = 'kl_supabase_session';
+
+/** When this device last asked for a password-reset e-mail (epoch ms). */
+export const PASSWORD_RESET_REQUESTED_KEY = 'kl_password_reset_requested_at';
+
+// A reset link is accepted only this long after the reset was asked for here
+// (the backend's recovery links live about as long).
+const RESET_LINK_WINDOW_MS = 60 * 60 * 1000;
+
+export interface SupaKilnOptions {
+  /** Endpoint and key; default: the build settings or the serving backend. */
+  url?: string;
+  anonKey?: string;
+  /** Where the session is kept; default: the process's preference store. */
+  store?: PreferenceStore;
+  /** Extra client options, e.g. a WebSocket transport where the runtime has none. */
+  realtime?: SupabaseClientOptions<'public'>['realtime'];
+}
+
+/** Marks that this device asked for a password reset, so the link it mails back is accepted. */
+export function notePasswordResetRequested(store: PreferenceStore = preferenceStore()): void {
+  try {
+    store.setInt(PASSWORD_RESET_REQUESTED_KEY, Date.now());
+  } catch {
+    // Without the mark the reset link only fails to sign in; nothing else depends on it.
+  }
+}
+
+/**
+ * Session links: the implicit flow puts tokens in the address. Only the
+ * recovery link of a reset asked for on this device is taken; any other
+ * token-carrying address (a crafted link could sign the device into someone
+ * else's account) is ignored and its tokens are wiped from the address bar.
+ */
+export function acceptSessionLink(
+  params: Record<string, string>,
+  store: PreferenceStore,
+  now: number = Date.now(),
+): boolean {
+  const carriesSession = Boolean(params.access_token || params.error_description || params.error);
+  if (!carriesSession) return false;
+  let requestedAt: number | undefined;
+  try {
+    requestedAt = store.getInt(PASSWORD_RESET_REQUESTED_KEY);
+  } catch {
+    requestedAt = undefined;
+  }
+  const accepted =
+    params.type === 'recovery' &&
+    Boolean(params.access_token) &&
+    requestedAt !== undefined &&
+    now - requestedAt >= 0 &&
+    now - requestedAt <= RESET_LINK_WINDOW_MS;
+  if (accepted) store.remove(PASSWORD_RESET_REQUESTED_KEY);
+  else wipeTokensFromAddress();
+  return accepted;
+}
+
+function wipeTokensFromAddress(): void {
+  if (typeof window === 'undefined' || typeof history === 'undefined') return;
+  try {
+    const url = new URL(window.location.href);
+    url.hash = '';
+    for (const k of ['access_token', 'refresh_token', 'expires_in', 'expires_at', 'token_type', 'type']) {
+      url.searchParams.delete(k);
+    }
+    history.replaceState(history.state, '', url.toString());
+  } catch {
+    // Leaving the address as it is only leaves the tokens visible.
+  }
+}
+
+/** The holder of the app's one backend client. */
+// biome-ignore lint/complexity/noStaticOnlyClass: the app reaches the client as SupaKiln.client.
+export class SupaKiln {
+  private static current: SupabaseClient | undefined;
+
+  /**
+   * Sets up the client: implicit flow, token auto-refresh, the session kept in
+   * the preference store and restored in the background (this completes before
+   * the restored session is known; auth events report it).
+   */
+  static async initialize(options: SupaKilnOptions = {}): Promise<void> {
+    if (SupaKiln.current) return;
+    const config = backendConfig();
+    const store = options.store ?? preferenceStore();
+    SupaKiln.current = createClient(options.url ?? config.url, options.anonKey ?? config.anonKey, {
+      auth: {
+        flowType: 'implicit',
+        autoRefreshToken: true,
+        persistSession: true,
+        detectSessionInUrl: (_url, params) => acceptSessionLink(params, store),
+        storageKey: SESSION_STORAGE_KEY,
+        storage: {
+          getItem: (key) => {
+            try {
+              return store.getString(key) ?? null;
+            } catch {
+              return null;
+            }
+          },
+          setItem: (key, value) => store.setString(key, value),
+          removeItem: (key) => store.remove(key),
+        },
+      },
+      realtime: options.realtime,
+    });
+  }
+
+  /** The shared client; using it before `initialize` is a programming error. */
+  static get client(): SupabaseClient {
+    if (!SupaKiln.current) throw new Error('SupaKiln.client used before SupaKiln.initialize');
+    return SupaKiln.current;
+  }
+
+  static get initialized(): boolean {
+    return SupaKiln.current !== undefined;
+  }
+}
