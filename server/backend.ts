@@ -22,11 +22,18 @@ export interface RunningBackend {
 }
 
 /** Opens the database, applies migrations and seeds, then serves every service on one port. */
-export async function startBackend(overrides: Partial<BackendConfig> = {}): Promise<RunningBackend> {
+export async function startBackend(
+  overrides: Partial<BackendConfig> & {
+    /** Further edge-function folders (test fixtures). */ functionsDirs?: string[];
+  } = {},
+): Promise<RunningBackend> {
   const config = loadConfig(process.env, overrides);
   const db = await Database.open(join(config.dataDir, 'pg'));
-  await db.migrate(join(PROJECT_ROOT, 'supabase', 'migrations'));
-  await db.seed(join(PROJECT_ROOT, 'supabase', 'seed'));
+  await db.migrate(
+    config.migrationsDir || join(PROJECT_ROOT, 'supabase', 'migrations'),
+    config.extraMigrations,
+  );
+  await db.seed(config.seedDir || join(PROJECT_ROOT, 'supabase', 'seed'));
   const signer = new JwtSigner(config.jwtSecret);
   const { anonKey, serviceKey } = projectKeys(signer);
   let url = '';
@@ -41,7 +48,13 @@ export async function startBackend(overrides: Partial<BackendConfig> = {}): Prom
   );
   app.mount('/auth/v1', createAuthService(deps));
   app.mount('/rest/v1', createRestService(deps));
-  app.mount('/functions/v1', createFunctionsService(deps));
+  app.mount(
+    '/functions/v1',
+    createFunctionsService(deps, [
+      join(PROJECT_ROOT, 'supabase', 'functions'),
+      ...(overrides.functionsDirs ?? []),
+    ]),
+  );
   app.mount('/storage/v1', createStorageService(deps));
   const realtime = createRealtimeService(deps);
   app.onUpgrade('/realtime/v1/websocket', realtime.upgrade);

@@ -12,6 +12,18 @@ export interface BackendConfig {
   functionTimeoutMs: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
+  /** bcrypt work factor for stored passwords. */
+  bcryptCost: number;
+  /** Where auth links land when no allowed redirect is given; empty means this backend's own origin. */
+  siteUrl: string;
+  /** Further addresses (by prefix) that auth links may redirect to. */
+  redirectUrls: string[];
+  /** The project's migrations folder; empty means supabase/migrations of this checkout. */
+  migrationsDir: string;
+  /** The seed folder; empty means supabase/seed of this checkout. */
+  seedDir: string;
+  /** Extra migration folders applied after the project's own (test fixtures). */
+  extraMigrations: string[];
 }
 
 export function loadConfig(
@@ -29,6 +41,17 @@ export function loadConfig(
     staticDir: resolve(overrides.staticDir ?? env.PLENIVO_STATIC_DIR ?? './dist'),
     functionTimeoutMs: overrides.functionTimeoutMs ?? positiveInt(env.PLENIVO_FUNCTION_TIMEOUT_MS, 30_000),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
+    bcryptCost: overrides.bcryptCost ?? bcryptCost(env.PLENIVO_BCRYPT_COST),
+    siteUrl: overrides.siteUrl ?? env.PLENIVO_SITE_URL ?? '',
+    redirectUrls:
+      overrides.redirectUrls ??
+      (env.PLENIVO_AUTH_REDIRECT_URLS ?? '')
+        .split(',')
+        .map((u) => u.trim())
+        .filter((u) => u !== ''),
+    migrationsDir: overrides.migrationsDir ?? '',
+    seedDir: overrides.seedDir ?? '',
+    extraMigrations: overrides.extraMigrations ?? [],
   };
 }
 
@@ -44,6 +67,12 @@ function positiveInt(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`expected a positive whole number, got "${text}"`);
+  return n;
+}
+
+function bcryptCost(text: string | undefined): number {
+  const n = positiveInt(text, 10);
+  if (n < 4 || n > 15) throw new Error(`PLENIVO_BCRYPT_COST must be between 4 and 15, got "${text}"`);
   return n;
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { type RunningBackend, startBackend } from '../server/backend.ts';
+import { PROJECT_ROOT, type RunningBackend, startBackend } from '../server/backend.ts';
 
 // One real local backend for the whole run, on a free port and a fresh data folder.
 let backend: RunningBackend | undefined;
@@ -15,6 +15,9 @@ export async function setup(project: TestProject): Promise<void> {
     dataDir,
     jwtSecret: 'test-secret-for-the-local-backend-0123456789',
     functionTimeoutMs: 3000,
+    functionsDirs: [join(import.meta.dirname, 'fixtures', 'functions')],
+    // Tables and functions only the backend's own tests use; never part of the project's schema.
+    extraMigrations: [join(PROJECT_ROOT, 'test', 'fixtures', 'migrations')],
   });
   project.provide('backend', {
     url: backend.url,

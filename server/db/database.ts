@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import type { Claims } from '../auth/jwt.ts';
 
@@ -22,6 +22,9 @@ const PLATFORM_DIR = join(import.meta.dirname, 'platform');
  * platform's own tables (accounts, storage metadata).
  */
 export class Database {
+  /** Bumped whenever migrations change the schema, so cached catalogue lookups know to reload. */
+  schemaVersion = 0;
+
   private constructor(readonly pg: PGlite) {}
 
   /** Opens (or creates) the database in `dir`; 'memory://' keeps it in memory. */
@@ -31,8 +34,11 @@ export class Database {
     return new Database(pg);
   }
 
-  /** Applies platform files, then the project's migrations, each once and in its own transaction. */
-  async migrate(migrationsDir: string): Promise<string[]> {
+  /**
+   * Applies platform files, then the project's migrations, then any extra
+   * folders (test fixtures), each file once and in its own transaction.
+   */
+  async migrate(migrationsDir: string, extraDirs: string[] = []): Promise<string[]> {
     await this.pg.exec(`
       create schema if not exists plenivo_local;
       create table if not exists plenivo_local.migrations (
@@ -48,6 +54,9 @@ export class Database {
     const files = [
       ...sqlFiles(PLATFORM_DIR).map((f) => ({ key: `platform/${f}`, path: join(PLATFORM_DIR, f) })),
       ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f) })),
+      ...extraDirs.flatMap((dir) =>
+        sqlFiles(dir).map((f) => ({ key: `extra/${basename(dir)}/${f}`, path: join(dir, f) })),
+      ),
     ];
     for (const { key, path } of files) {
       if (done.has(key)) continue;
@@ -61,6 +70,7 @@ export class Database {
         throw new MigrationError(key, err);
       }
       applied.push(key);
+      this.schemaVersion++;
     }
     return applied;
   }
