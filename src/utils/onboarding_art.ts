@@ -14,7 +14,7 @@ export function isCompactHeight(height: number): boolean {
 }
 
 export function clamp(v: number, lo: number, hi: number): number {
-  return v < lo ? lo : v > hi ? hi : v;
+  return Math.min(Math.max(v, lo), hi);
 }
 
 /** 0 at the start of the cycle, 1 at its middle, 0 at its end, linear between. */
