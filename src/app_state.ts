@@ -49,7 +49,7 @@ export class KLAppState {
 
   /** Loads the six values; each load stands alone, so one bad value keeps only its default. */
   async initializePersistedState(): Promise<void> {
-    const store = (this.store ??= preferenceStore());
+    const store = this.preferences;
     const load = (read: () => void) => {
       try {
         read();
