@@ -1,7 +1,449 @@
-import { type Handler, sendJson } from '../http/app.ts';
+import type { IncomingHttpHeaders } from 'node:http';
+import type { Claims } from '../auth/jwt.ts';
+import type { Tx } from '../db/database.ts';
 import type { BackendDeps } from '../deps.ts';
+import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx } from '../http/app.ts';
+import { CallerError, resolveCaller } from '../http/caller.ts';
+import { Catalogue, EXPOSED_SCHEMA, type FunctionDef, quoteIdent, type Relation } from './catalogue.ts';
+import { fromPgError, isPgError, RestError } from './errors.ts';
+import {
+  columnList,
+  orderClause,
+  Params,
+  preferences,
+  RESERVED_PARAMS,
+  rowWindow,
+  selectList,
+  whereClause,
+} from './query.ts';
 
-export function createRestService(_deps: BackendDeps): Handler {
-  return async ({ res }) =>
-    sendJson(res, 501, { code: 'PGRST000', message: 'not implemented', details: null, hint: null });
+export const REST_BODY_LIMIT = 1024 * 1024;
+const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
+
+function header(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const v = headers[name];
+  return Array.isArray(v) ? v.join(',') : v;
+}
+
+/** What a statement answered: the JSON text of its rows and how many there were. */
+interface Result {
+  body: string | null;
+  count: number;
+}
+
+function send(
+  ctx: RequestCtx,
+  status: number,
+  body: string | null,
+  headers: Record<string, string> = {},
+): void {
+  const withBody = body !== null && ctx.method !== 'HEAD' && status !== 204;
+  ctx.res.writeHead(status, {
+    ...CORS_HEADERS,
+    ...(body !== null ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+    ...headers,
+  });
+  ctx.res.end(withBody ? body : undefined);
+}
+
+function notOneRow(count: number): RestError {
+  return new RestError(
+    406,
+    'PGRST116',
+    'Cannot coerce the result to a single JSON object',
+    `The result contains ${count} rows`,
+  );
+}
+
+async function readJson(ctx: RequestCtx): Promise<{ text: string; value: unknown } | undefined> {
+  let raw: Buffer;
+  try {
+    raw = await ctx.readBody(REST_BODY_LIMIT);
+  } catch (err) {
+    if (err instanceof BodyTooLarge)
+      throw new RestError(
+        413,
+        '54000',
+        'Payload too large',
+        `The request body is larger than ${REST_BODY_LIMIT} bytes`,
+      );
+    throw err;
+  }
+  const text = raw.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return { text, value: JSON.parse(text) };
+  } catch (err) {
+    throw new RestError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
+  }
+}
+
+function unknownColumn(rel: Relation, name: string): RestError {
+  return new RestError(
+    400,
+    'PGRST204',
+    `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
+  );
+}
+
+export function createRestService(deps: BackendDeps): Handler {
+  const { db, signer } = deps;
+  const catalogue = new Catalogue(db);
+
+  function caller(headers: IncomingHttpHeaders): Claims {
+    try {
+      return resolveCaller(headers, signer);
+    } catch (err) {
+      if (err instanceof CallerError) {
+        const expired = err.message === 'JWT expired';
+        throw new RestError(401, expired ? 'PGRST303' : 'PGRST301', err.message, null, null, {
+          'www-authenticate': `Bearer error="invalid_token", error_description="${expired ? 'JWT expired' : 'invalid token'}"`,
+        });
+      }
+      throw err;
+    }
+  }
+
+  function checkProfile(ctx: RequestCtx): void {
+    const name = ctx.method === 'GET' || ctx.method === 'HEAD' ? 'accept-profile' : 'content-profile';
+    const profile = header(ctx.req.headers, name);
+    if (profile !== undefined && profile !== EXPOSED_SCHEMA)
+      throw new RestError(
+        406,
+        'PGRST106',
+        `Invalid schema: ${profile}`,
+        null,
+        `Only the following schemas are exposed: ${EXPOSED_SCHEMA}`,
+      );
+  }
+
+  /** Runs `fn` as the caller; database errors become REST errors with the service's statuses. */
+  async function asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    try {
+      return await db.asCaller(claims, fn);
+    } catch (err) {
+      if (isPgError(err)) throw fromPgError(err, claims.role);
+      throw err;
+    }
+  }
+
+  async function run(tx: Tx, sql: string, params: Params): Promise<Result> {
+    const r = await tx.query<[string | null, number]>(sql, params.values, { rowMode: 'array' });
+    const row = r.rows[0];
+    return { body: row?.[0] ?? null, count: Number(row?.[1] ?? 0) };
+  }
+
+  function wantsObject(ctx: RequestCtx): boolean {
+    return (header(ctx.req.headers, 'accept') ?? '').includes(OBJECT_MEDIA);
+  }
+
+  /** The rows of a write as the client asked for them; a single-object request must touch exactly one. */
+  function writeReply(ctx: RequestCtx, result: Result, okStatus: number, prefs: Map<string, string>): void {
+    const headers: Record<string, string> = {};
+    if (prefs.get('count') === 'exact') headers['content-range'] = `*/${result.count}`;
+    if (prefs.get('return') === 'representation') {
+      const body = wantsObject(ctx)
+        ? JSON.stringify(JSON.parse(result.body ?? '[]')[0] ?? null)
+        : (result.body ?? '[]');
+      send(ctx, okStatus === 201 ? 201 : 200, body, headers);
+      return;
+    }
+    send(ctx, okStatus === 201 ? 201 : 204, null, headers);
+  }
+
+  async function read(ctx: RequestCtx, claims: Claims, rel: Relation): Promise<void> {
+    const q = ctx.url.searchParams;
+    const prefs = preferences(ctx.req.headers.prefer);
+    const params = new Params();
+    const cols = selectList(rel, q.get('select'));
+    const where = whereClause(rel, q, params);
+    const order = orderClause(rel, q.get('order'));
+    const { limit, offset } = rowWindow(q, header(ctx.req.headers, 'range'));
+    const page = `${limit === undefined ? '' : ` limit ${params.bind(limit)}`}${offset ? ` offset ${params.bind(offset)}` : ''}`;
+    const single = wantsObject(ctx);
+    const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]')::text`;
+    const sql = `select ${body}, count(*)::int from (select ${cols} from ${rel.sql}${where}${order}${page}) _t`;
+    const exact = prefs.get('count') === 'exact';
+    const { result, total } = await asCaller(claims, async (tx) => {
+      const result = await run(tx, sql, params);
+      if (!exact) return { result, total: undefined };
+      const countParams = new Params();
+      const countWhere = whereClause(rel, q, countParams);
+      const c = await tx.query<[number]>(
+        `select count(*)::int from ${rel.sql}${countWhere}`,
+        countParams.values,
+        {
+          rowMode: 'array',
+        },
+      );
+      return { result, total: Number(c.rows[0][0]) };
+    });
+    if (single && result.count !== 1) throw notOneRow(result.count);
+    const range = result.count === 0 ? '*' : `${offset}-${offset + result.count - 1}`;
+    const headers = { 'content-range': `${range}/${total ?? '*'}` };
+    const partial = total !== undefined && result.count < total && !single;
+    send(ctx, partial ? 206 : 200, result.body ?? 'null', headers);
+  }
+
+  /** Checks a write's body: the rows, and the columns they set (all must exist). */
+  function bodyRows(
+    rel: Relation,
+    body: unknown,
+    columnsParam: string | null,
+  ): { rows: Record<string, unknown>[]; columns: string[] } {
+    const rows = Array.isArray(body) ? body : [body];
+    for (const row of rows) {
+      if (typeof row !== 'object' || row === null || Array.isArray(row))
+        throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'each row must be a JSON object');
+    }
+    const typed = rows as Record<string, unknown>[];
+    if (columnsParam !== null) return { rows: typed, columns: columnList(rel, columnsParam, 'columns') };
+    const columns = [...new Set(typed.flatMap((r) => Object.keys(r)))];
+    for (const c of columns) if (!rel.columns.has(c)) throw unknownColumn(rel, c);
+    return { rows: typed, columns };
+  }
+
+  async function insert(ctx: RequestCtx, claims: Claims, rel: Relation): Promise<void> {
+    const q = ctx.url.searchParams;
+    const prefs = preferences(ctx.req.headers.prefer);
+    const parsed = await readJson(ctx);
+    if (parsed === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    const { rows, columns } = bodyRows(rel, parsed.value, q.get('columns'));
+    const representation = prefs.get('return') === 'representation';
+    const cols = representation ? selectList(rel, q.get('select')) : '';
+
+    const resolution = prefs.get('resolution');
+    let conflict = '';
+    if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
+      const target =
+        q.get('on_conflict') !== null
+          ? columnList(rel, q.get('on_conflict')!, 'on_conflict')
+          : rel.primaryKey;
+      if (target.length === 0)
+        throw new RestError(
+          400,
+          '42P10',
+          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+        );
+      const targetSql = target.map(quoteIdent).join(', ');
+      const updates = columns.filter((c) => !target.includes(c));
+      conflict =
+        resolution === 'ignore-duplicates' || updates.length === 0
+          ? ` on conflict (${targetSql}) do nothing`
+          : ` on conflict (${targetSql}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
+    }
+
+    const statement = (keys: string[], json: string, params: Params) => {
+      const returning = representation ? 'returning *' : 'returning 1';
+      const ins =
+        keys.length === 0
+          ? `insert into ${rel.sql} default values${conflict} ${returning}`
+          : `insert into ${rel.sql} (${keys.map(quoteIdent).join(', ')}) select ${keys.map(quoteIdent).join(', ')} from json_populate_recordset(null::${rel.sql}, ${params.bind(json)}::json)${conflict} ${returning}`;
+      return representation
+        ? `with _w as (${ins}) select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${cols} from _w) _r`
+        : `with _w as (${ins}) select null::text, count(*)::int from _w`;
+    };
+
+    const single = wantsObject(ctx);
+    const result = await asCaller(claims, async (tx) => {
+      let result: Result;
+      if (rows.length === 0) {
+        result = { body: '[]', count: 0 };
+      } else if (prefs.get('missing') === 'default' || columns.length === 0) {
+        // Each row sets only its own keys, so the others take their defaults.
+        const bodies: unknown[] = [];
+        let count = 0;
+        for (const row of rows) {
+          const params = new Params();
+          const keys = q.get('columns') !== null ? columns.filter((c) => c in row) : Object.keys(row);
+          const r = await run(tx, statement(keys, JSON.stringify([row]), params), params);
+          count += r.count;
+          if (r.body) bodies.push(...(JSON.parse(r.body) as unknown[]));
+        }
+        result = { body: JSON.stringify(bodies), count };
+      } else {
+        const params = new Params();
+        const json = Array.isArray(parsed.value) ? parsed.text : `[${parsed.text}]`;
+        result = await run(tx, statement(columns, json, params), params);
+      }
+      // A single-object request that would not write exactly one row writes nothing.
+      if (single && result.count !== 1) throw notOneRow(result.count);
+      return result;
+    });
+    writeReply(ctx, result, 201, prefs);
+  }
+
+  async function update(ctx: RequestCtx, claims: Claims, rel: Relation): Promise<void> {
+    const q = ctx.url.searchParams;
+    const prefs = preferences(ctx.req.headers.prefer);
+    const parsed = await readJson(ctx);
+    if (
+      parsed === undefined ||
+      typeof parsed.value !== 'object' ||
+      parsed.value === null ||
+      Array.isArray(parsed.value)
+    )
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'an update takes one JSON object');
+    const keys = Object.keys(parsed.value);
+    for (const k of keys) if (!rel.columns.has(k)) throw unknownColumn(rel, k);
+    if (q.has('limit') || q.has('offset'))
+      throw new RestError(400, 'PGRST100', '"limit/offset is not allowed on update"');
+    const params = new Params();
+    const representation = prefs.get('return') === 'representation';
+    const cols = representation ? selectList(rel, q.get('select')) : '';
+    const json = params.bind(parsed.text);
+    const where = whereClause(rel, q, params);
+    const single = wantsObject(ctx);
+    if (keys.length === 0) {
+      writeReply(ctx, { body: '[]', count: 0 }, 200, prefs);
+      return;
+    }
+    const sets = keys.map((k) => `${quoteIdent(k)} = (select ${quoteIdent(k)} from _v)`).join(', ');
+    const returning = representation ? 'returning *' : 'returning 1';
+    const tail = representation
+      ? `select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${cols} from _w) _r`
+      : 'select null::text, count(*)::int from _w';
+    const sql = `with _v as (select * from json_populate_record(null::${rel.sql}, ${json}::json)),
+      _w as (update ${rel.sql} set ${sets}${where} ${returning}) ${tail}`;
+    const result = await asCaller(claims, async (tx) => {
+      const r = await run(tx, sql, params);
+      if (single && r.count !== 1) throw notOneRow(r.count);
+      return r;
+    });
+    writeReply(ctx, result, 200, prefs);
+  }
+
+  async function remove(ctx: RequestCtx, claims: Claims, rel: Relation): Promise<void> {
+    const q = ctx.url.searchParams;
+    const prefs = preferences(ctx.req.headers.prefer);
+    if (q.has('limit') || q.has('offset'))
+      throw new RestError(400, 'PGRST100', '"limit/offset is not allowed on delete"');
+    const params = new Params();
+    const representation = prefs.get('return') === 'representation';
+    const cols = representation ? selectList(rel, q.get('select')) : '';
+    const where = whereClause(rel, q, params);
+    const returning = representation ? 'returning *' : 'returning 1';
+    const tail = representation
+      ? `select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${cols} from _w) _r`
+      : 'select null::text, count(*)::int from _w';
+    const sql = `with _w as (delete from ${rel.sql}${where} ${returning}) ${tail}`;
+    const single = wantsObject(ctx);
+    const result = await asCaller(claims, async (tx) => {
+      const r = await run(tx, sql, params);
+      if (single && r.count !== 1) throw notOneRow(r.count);
+      return r;
+    });
+    writeReply(ctx, result, 200, prefs);
+  }
+
+  /** The overload whose arguments the call names: every given name known, every required one given. */
+  function pickFunction(name: string, defs: FunctionDef[], given: string[]): FunctionDef {
+    const fits = defs.filter((d) => {
+      const names = new Set(d.args.map((a) => a.name));
+      if (!given.every((g) => names.has(g))) return false;
+      return d.args.slice(0, d.required).every((a) => given.includes(a.name));
+    });
+    if (fits.length === 0) {
+      const sig = given.length === 0 ? '' : given.join(', ');
+      throw new RestError(
+        404,
+        'PGRST202',
+        `Could not find the function ${EXPOSED_SCHEMA}.${name}(${sig}) in the schema cache`,
+        `Searched for the function ${EXPOSED_SCHEMA}.${name}${given.length ? ` with parameters ${given.join(', ')}` : ' without parameters'}, but no matches were found in the schema cache.`,
+      );
+    }
+    // The closest fit leaves the fewest arguments to their defaults.
+    fits.sort((a, b) => a.args.length - b.args.length);
+    return fits[0];
+  }
+
+  async function rpc(ctx: RequestCtx, claims: Claims, name: string): Promise<void> {
+    let args: Record<string, unknown>;
+    let argsJson: string;
+    if (ctx.method === 'GET' || ctx.method === 'HEAD') {
+      args = {};
+      for (const [k, v] of ctx.url.searchParams) if (!RESERVED_PARAMS.has(k)) args[k] = v;
+      argsJson = JSON.stringify(args);
+    } else if (ctx.method === 'POST') {
+      const parsed = await readJson(ctx);
+      if (parsed === undefined) {
+        args = {};
+        argsJson = '{}';
+      } else if (typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value)) {
+        args = parsed.value as Record<string, unknown>;
+        argsJson = parsed.text;
+      } else {
+        throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'the arguments are one JSON object');
+      }
+    } else {
+      throw new RestError(405, 'PGRST101', 'Only GET and POST verbs are allowed for functions');
+    }
+    const defs = await catalogue.function(name);
+    const given = Object.keys(args);
+    const fn = pickFunction(name, defs, given);
+    const params = new Params();
+    const used = fn.args.filter((a) => given.includes(a.name));
+    let records = '';
+    let call = `${fn.sql}()`;
+    if (used.length > 0) {
+      // Postgres turns each JSON value into the argument's declared type, as its own input rules say.
+      const record = used.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(', ');
+      records = `json_to_record(${params.bind(argsJson)}::json) as _a(${record})`;
+      call = `${fn.sql}(${used.map((a) => `${quoteIdent(a.name)} => _a.${quoteIdent(a.name)}`).join(', ')})`;
+    }
+    const source = records ? `${records}, lateral ${call} _r` : `${call} _r`;
+    const sql = fn.returnsVoid
+      ? `select null::text, count(*)::int from (select ${call}${records ? ` from ${records}` : ''}) _x`
+      : fn.returnsSet
+        ? `select coalesce(json_agg(_r), '[]')::text, count(*)::int from ${source}`
+        : `select to_json(_r)::text, 1 from ${source}`;
+    const single = wantsObject(ctx);
+    const result = await asCaller(claims, async (tx) => {
+      const r = await run(tx, sql, params);
+      if (single && fn.returnsSet && r.count !== 1) throw notOneRow(r.count);
+      return r;
+    });
+    if (fn.returnsVoid) {
+      send(ctx, 204, null);
+      return;
+    }
+    let body = result.body ?? 'null';
+    if (single && fn.returnsSet) body = JSON.stringify(JSON.parse(body)[0]);
+    send(ctx, 200, body);
+  }
+
+  return async (ctx) => {
+    const claims = caller(ctx.req.headers);
+    checkProfile(ctx);
+    let path: string;
+    try {
+      path = decodeURIComponent(ctx.path);
+    } catch {
+      throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
+    }
+    const rpcMatch = /^\/rpc\/([^/]+)$/.exec(path);
+    if (rpcMatch) return rpc(ctx, claims, rpcMatch[1]);
+    const tableMatch = /^\/([^/]+)$/.exec(path);
+    if (!tableMatch) throw new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+    const rel = await catalogue.relation(tableMatch[1]);
+    if (!rel)
+      throw new RestError(
+        404,
+        'PGRST205',
+        `Could not find the table '${EXPOSED_SCHEMA}.${tableMatch[1]}' in the schema cache`,
+      );
+    switch (ctx.method) {
+      case 'GET':
+      case 'HEAD':
+        return read(ctx, claims, rel);
+      case 'POST':
+        return insert(ctx, claims, rel);
+      case 'PATCH':
+        return update(ctx, claims, rel);
+      case 'DELETE':
+        return remove(ctx, claims, rel);
+      default:
+        throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${ctx.method}`);
+    }
+  };
 }

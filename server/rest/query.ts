@@ -1,0 +1,306 @@
+import { quoteIdent, type Relation } from './catalogue.ts';
+import { parseError, RestError } from './errors.ts';
+
+/** Collects bound values; SQL text only ever holds their placeholders. */
+export class Params {
+  readonly values: unknown[] = [];
+  bind(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+/** Query-string keys that are not column filters. */
+export const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+
+/** Splits on commas that are outside double quotes and parentheses. */
+export function splitTopLevel(text: string, what: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted) {
+      if (ch === '\\') i++;
+      else if (ch === '"') quoted = false;
+    } else if (ch === '"') quoted = true;
+    else if (ch === '(') depth++;
+    else if (ch === ')') {
+      depth--;
+      if (depth < 0) throw parseError(what, `unexpected ")" at position ${i + 1}`);
+    } else if (ch === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  if (quoted) throw parseError(what, 'unterminated double quote');
+  if (depth !== 0) throw parseError(what, 'unbalanced parentheses');
+  parts.push(text.slice(start));
+  return parts;
+}
+
+function unquote(text: string): string {
+  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"'))
+    return text.slice(1, -1).replace(/\\(.)/g, '$1');
+  return text;
+}
+
+/** A column of the relation, quoted; an unknown name is the database's "undefined column" error. */
+export function columnRef(rel: Relation, name: string): string {
+  if (!rel.columns.has(name)) throw new RestError(400, '42703', `column ${rel.name}.${name} does not exist`);
+  return quoteIdent(name);
+}
+
+// Casts a select item may ask for, mapped to the SQL type they mean.
+const CASTS: Record<string, string> = {
+  text: 'text',
+  varchar: 'varchar',
+  int: 'integer',
+  int2: 'smallint',
+  int4: 'integer',
+  int8: 'bigint',
+  integer: 'integer',
+  smallint: 'smallint',
+  bigint: 'bigint',
+  numeric: 'numeric',
+  float4: 'real',
+  float8: 'double precision',
+  real: 'real',
+  bool: 'boolean',
+  boolean: 'boolean',
+  date: 'date',
+  time: 'time',
+  timestamp: 'timestamp',
+  timestamptz: 'timestamptz',
+  uuid: 'uuid',
+  json: 'json',
+  jsonb: 'jsonb',
+};
+
+const SELECT_ITEM =
+  /^(?:([^:"()]+|"(?:[^"\\]|\\.)*"):(?!:))?([^:"()]+|"(?:[^"\\]|\\.)*")(?:::([a-z0-9_]+))?$/;
+
+/** The select list: "*" or columns, each optionally renamed ("alias:col") and cast ("col::text"). */
+export function selectList(rel: Relation, raw: string | null): string {
+  if (raw === null || raw === '' || raw === '*') return '*';
+  const items: string[] = [];
+  for (const part of splitTopLevel(raw, 'select parameter')) {
+    if (part === '*') {
+      items.push('*');
+      continue;
+    }
+    if (part.includes('(')) {
+      const target = part.slice(0, part.indexOf('(')).split(':').at(-1) ?? part;
+      throw new RestError(
+        400,
+        'PGRST200',
+        `Could not find a relationship between '${rel.name}' and '${target}' in the schema cache`,
+        'Embedding related resources is not available on this backend.',
+      );
+    }
+    const m = SELECT_ITEM.exec(part);
+    if (!m) throw parseError(`select parameter (${raw})`, `unexpected item "${part}"`);
+    const alias = m[1] === undefined ? undefined : unquote(m[1]);
+    const name = unquote(m[2]);
+    const col = columnRef(rel, name);
+    let expr = col;
+    if (m[3] !== undefined) {
+      const cast = CASTS[m[3]];
+      if (!cast) throw parseError(`select parameter (${raw})`, `unknown cast "${m[3]}"`);
+      expr = `${col}::${cast}`;
+    }
+    items.push(alias !== undefined || m[3] !== undefined ? `${expr} as ${quoteIdent(alias ?? name)}` : col);
+  }
+  return items.join(', ');
+}
+
+const OPERATORS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  isdistinct: 'is distinct from',
+};
+
+const FTS: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+/** One "op.value" (or "not.op.value") condition on a column, as SQL. */
+export function condition(
+  rel: Relation,
+  column: string,
+  spec: string,
+  params: Params,
+  inLogicTree = false,
+): string {
+  const what = `filter (${spec})`;
+  const col = columnRef(rel, column);
+  let rest = spec;
+  let negate = false;
+  if (rest.startsWith('not.')) {
+    negate = true;
+    rest = rest.slice(4);
+  }
+  const dot = rest.indexOf('.');
+  if (dot < 0) throw parseError(what, 'expected an operator and a value such as "eq.1"');
+  const op = rest.slice(0, dot);
+  let value = rest.slice(dot + 1);
+  if (inLogicTree) value = unquote(value);
+  let sql: string;
+  const fts = /^(fts|plfts|phfts|wfts)(?:\(([^)]+)\))?$/.exec(op);
+  if (op in OPERATORS) {
+    if (op === 'like' || op === 'ilike') value = value.replace(/\*/g, '%');
+    sql = `${col} ${OPERATORS[op]} ${params.bind(value)}`;
+  } else if (op === 'in') {
+    const m = /^\((.*)\)$/s.exec(value);
+    if (!m) throw parseError(what, 'expected a list such as "in.(1,2,3)"');
+    const items = m[1] === '' ? [] : splitTopLevel(m[1], what).map(unquote);
+    sql = items.length === 0 ? 'false' : `${col} in (${items.map((v) => params.bind(v)).join(', ')})`;
+  } else if (op === 'is') {
+    const word = value.toLowerCase();
+    const tests: Record<string, string> = {
+      null: 'is null',
+      not_null: 'is not null',
+      true: 'is true',
+      false: 'is false',
+      unknown: 'is unknown',
+    };
+    if (!(word in tests))
+      throw parseError(what, 'expected null, not_null, true, false or unknown after "is."');
+    sql = `${col} ${tests[word]}`;
+  } else if (fts) {
+    const query =
+      fts[2] === undefined ? params.bind(value) : `${params.bind(fts[2])}::regconfig, ${params.bind(value)}`;
+    sql = `${col} @@ ${FTS[fts[1]]}(${query})`;
+  } else {
+    throw parseError(what, `unknown operator "${op}"`);
+  }
+  return negate ? `not (${sql})` : sql;
+}
+
+/** A logic tree such as "(a.eq.1,and(b.gt.2,c.is.null))", joined with `joiner`. */
+export function logicTree(rel: Relation, joiner: 'and' | 'or', raw: string, params: Params): string {
+  const what = `logic tree (${raw})`;
+  const m = /^\((.*)\)$/s.exec(raw);
+  if (!m) throw parseError(what, 'expected a parenthesised list of conditions');
+  const parts = splitTopLevel(m[1], what);
+  const sql = parts.map((part) => {
+    const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
+    if (nested) {
+      const inner = logicTree(rel, nested[2] as 'and' | 'or', nested[3], params);
+      return nested[1] ? `not ${inner}` : inner;
+    }
+    const dot = part.indexOf('.');
+    if (dot <= 0) throw parseError(what, `expected "column.operator.value", got "${part}"`);
+    return condition(rel, unquote(part.slice(0, dot)), part.slice(dot + 1), params, true);
+  });
+  if (sql.length === 0) throw parseError(what, 'empty list of conditions');
+  return `(${sql.join(` ${joiner} `)})`;
+}
+
+/** The WHERE clause from every filter of the query string (all joined with and). */
+export function whereClause(
+  rel: Relation,
+  query: URLSearchParams,
+  params: Params,
+  ignore = RESERVED_PARAMS,
+): string {
+  const conds: string[] = [];
+  for (const [key, value] of query) {
+    if (ignore.has(key)) continue;
+    const tree = /^(not\.)?(and|or)$/.exec(key);
+    if (tree) {
+      const sql = logicTree(rel, tree[2] as 'and' | 'or', value, params);
+      conds.push(tree[1] ? `not ${sql}` : sql);
+    } else {
+      conds.push(condition(rel, key, value, params));
+    }
+  }
+  return conds.length === 0 ? '' : ` where ${conds.join(' and ')}`;
+}
+
+export function orderClause(rel: Relation, raw: string | null): string {
+  if (raw === null || raw === '') return '';
+  const terms = splitTopLevel(raw, `order (${raw})`).map((term) => {
+    const bits = term.split('.');
+    const mods = bits.splice(1);
+    const col = columnRef(rel, unquote(bits[0]));
+    let dir = '';
+    let nulls = '';
+    for (const mod of mods) {
+      if (mod === 'asc' || mod === 'desc') dir = ` ${mod}`;
+      else if (mod === 'nullsfirst') nulls = ' nulls first';
+      else if (mod === 'nullslast') nulls = ' nulls last';
+      else throw parseError(`order (${raw})`, `unexpected "${mod}"`);
+    }
+    return `${col}${dir}${nulls}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+function nonNegativeInt(raw: string, what: string): number {
+  if (!/^\d{1,15}$/.test(raw)) throw parseError(what, `expected a whole number, got "${raw}"`);
+  return Number(raw);
+}
+
+/** Row window from limit/offset, or else from a Range header ("0-9"). */
+export function rowWindow(
+  query: URLSearchParams,
+  rangeHeader: string | undefined,
+): { limit?: number; offset: number } {
+  const limitRaw = query.get('limit');
+  const offsetRaw = query.get('offset');
+  let limit = limitRaw === null ? undefined : nonNegativeInt(limitRaw, 'limit');
+  let offset = offsetRaw === null ? 0 : nonNegativeInt(offsetRaw, 'offset');
+  if (rangeHeader !== undefined && limitRaw === null && offsetRaw === null) {
+    const m = /^(?:items=)?(\d+)-(\d*)$/.exec(rangeHeader.trim());
+    if (!m)
+      throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `bad Range "${rangeHeader}"`);
+    offset = Number(m[1]);
+    if (m[2] !== '') {
+      const end = Number(m[2]);
+      if (end < offset) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable');
+      limit = end - offset + 1;
+    }
+  }
+  return { limit, offset };
+}
+
+/** Column names from an on_conflict or columns parameter. */
+export function columnList(rel: Relation, raw: string, what: string): string[] {
+  return splitTopLevel(raw, what).map((c) => {
+    const name = unquote(c.trim());
+    if (!rel.columns.has(name))
+      throw new RestError(
+        400,
+        'PGRST204',
+        `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
+      );
+    return name;
+  });
+}
+
+/** The Prefer header as a map ("return" → "representation", ...). */
+export function preferences(header: string | string[] | undefined): Map<string, string> {
+  const prefs = new Map<string, string>();
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of text.split(',')) {
+    const [k, v] = part.trim().split('=');
+    if (k) prefs.set(k.trim(), (v ?? '').trim());
+  }
+  return prefs;
+}
