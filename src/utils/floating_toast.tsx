@@ -1,0 +1,203 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { argb } from '../kiln/kiln_theme.ts';
+
+/** The three tones of a plain toast. */
+export type ToastTone = 'info' | 'warning' | 'error';
+
+/** Toast background and text, and the accent used by cards and notices of the same tone. */
+export const TOAST_TONES: Readonly<Record<ToastTone, { background: number; text: number; accent: number }>> =
+  {
+    info: { background: 0xff0a2a63, text: 0xffffffff, accent: 0xff2e90f0 },
+    warning: { background: 0xffffc24b, text: 0xff0c1524, accent: 0xffffc24b },
+    error: { background: 0xffff7a66, text: 0xffffffff, accent: 0xffff7a66 },
+  };
+
+export interface ToastAction {
+  label: string;
+  /** CSS colour of the action's text. */
+  color: string;
+  onPress: () => void;
+}
+
+export interface ToastSpec {
+  /** What the toast says: a sentence or a small layout. */
+  content: ReactNode;
+  /** CSS colours. */
+  background: string;
+  color: string;
+  /** Hides itself after this long; null stays until replaced, swiped away or its action runs. */
+  durationMs: number | null;
+  action?: ToastAction;
+  /** Accessible text when the content is not plain text. */
+  label?: string;
+}
+
+export interface ShownToast extends ToastSpec {
+  id: number;
+}
+
+/**
+ * One floating toast at a time: each new toast first hides the one on screen.
+ * Plain state a page owns; FloatingToastHost draws it.
+ */
+export class FloatingToasts {
+  private shown: ShownToast | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): ShownToast | null {
+    return this.shown;
+  }
+
+  show(spec: ToastSpec): number {
+    if (this.disposed) return 0;
+    this.clearTimer();
+    const id = this.nextId++;
+    this.shown = { ...spec, id };
+    if (spec.durationMs !== null) this.timer = setTimeout(() => this.hide(id), spec.durationMs);
+    this.emit();
+    return id;
+  }
+
+  /** A plain toast of one tone: the sentence alone, hidden after 4 s. */
+  showMessage(message: string, tone: ToastTone, durationMs = 4000): number {
+    const t = TOAST_TONES[tone];
+    return this.show({ content: message, background: argb(t.background), color: argb(t.text), durationMs });
+  }
+
+  /** Hides the toast on screen, or only the given one when it is still shown. */
+  hide(id?: number): void {
+    if (this.shown === null || (id !== undefined && this.shown.id !== id)) return;
+    this.clearTimer();
+    this.shown = null;
+    this.emit();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.clearTimer();
+    this.shown = null;
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A page's toasts: made once, dropped (with any toast on screen) when the page goes. */
+export function useFloatingToasts(): FloatingToasts {
+  const [toasts] = useState(() => new FloatingToasts());
+  useEffect(() => () => toasts.dispose(), [toasts]);
+  return toasts;
+}
+
+const SWIPE_DISMISS_PX = 80;
+
+/** Draws the page's toast 16 px from the screen edges, above the bottom safe area. */
+export function FloatingToastHost(props: { toasts: FloatingToasts }) {
+  const { toasts } = props;
+  const toast = useSyncExternalStore(
+    (l) => toasts.subscribe(l),
+    () => toasts.current,
+    () => toasts.current,
+  );
+  const [dx, setDx] = useState(0);
+  const start = useRef<number | null>(null);
+  // A new toast starts where it belongs, not where the last one was dragged to.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reset per toast
+  useEffect(() => setDx(0), [toast?.id]);
+  if (toast === null) return null;
+
+  const onDown = (e: ReactPointerEvent) => {
+    start.current = e.clientX;
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    if (start.current !== null) setDx(e.clientX - start.current);
+  };
+  const onUp = () => {
+    if (start.current === null) return;
+    start.current = null;
+    if (Math.abs(dx) > SWIPE_DISMISS_PX) toasts.hide(toast.id);
+    else setDx(0);
+  };
+
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      aria-label={toast.label}
+      data-testid="floating-toast"
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      style={{
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1400,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 16px',
+        borderRadius: 14,
+        background: toast.background,
+        color: toast.color,
+        boxShadow: '0 8px 24px rgba(6, 26, 64, 0.28)',
+        transform: `translateX(${dx}px)`,
+        opacity: Math.max(0.2, 1 - Math.abs(dx) / 240),
+        transition: start.current === null ? 'transform 180ms ease, opacity 180ms ease' : undefined,
+        touchAction: 'pan-y',
+        fontWeight: 600,
+        fontSize: 14,
+        fontFamily: "'Plus Jakarta Sans', sans-serif",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>{toast.content}</div>
+      {toast.action && (
+        <button
+          type="button"
+          onClick={() => {
+            const action = toast.action;
+            toasts.hide(toast.id);
+            action?.onPress();
+          }}
+          style={{
+            background: 'none',
+            border: 'none',
+            color: toast.action.color,
+            fontWeight: 800,
+            fontSize: 14,
+            letterSpacing: 0.6,
+            padding: '6px 4px',
+            cursor: 'pointer',
+            fontFamily: 'inherit',
+          }}
+        >
+          {toast.action.label}
+        </button>
+      )}
+    </div>
+  );
+}
