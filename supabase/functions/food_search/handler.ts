@@ -1,0 +1,173 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { callerClient } from '../_shared/client.ts';
+import type { FunctionEnv } from '../_shared/env.ts';
+import { errorReply, json, jsonBody, preflight } from '../_shared/http.ts';
+
+/** One food as a source answers it: a product object plus how well its name matched (0 best). */
+export type SourceFood = Record<string, unknown> & { match_rank?: unknown };
+
+/** A place foods are found; `code` names it in "degraded" when it fails. */
+export interface FoodSource {
+  code: string;
+  search(client: SupabaseClient, query: string, limit: number): Promise<SourceFood[]>;
+}
+
+export interface FoodSearchOptions {
+  /** Where to look, in order of preference among equal matches. */
+  sources?: readonly FoodSource[];
+  /** A source that has not answered by then counts as failed. */
+  sourceTimeoutMs?: number;
+}
+
+const DEFAULT_LIMIT = 25;
+const MAX_LIMIT = 50;
+const SOURCE_TIMEOUT_MS = 8000;
+
+async function rpcList(
+  client: SupabaseClient,
+  name: string,
+  params: Record<string, unknown>,
+): Promise<SourceFood[]> {
+  const { data, error } = await client.rpc(name, params);
+  if (error) throw new SourceError(error.message ?? 'source failed');
+  if (!Array.isArray(data)) throw new SourceError(`${name} answered no list`);
+  return data.filter((d): d is SourceFood => typeof d === 'object' && d !== null && !Array.isArray(d));
+}
+
+class SourceError extends Error {}
+
+/** The USDA reference foods. */
+export const usdaSource: FoodSource = {
+  code: 'usda',
+  search: (client, query, limit) => rpcList(client, 'search_usda_foods', { p_query: query, p_limit: limit }),
+};
+
+/** The foods this user has logged before. */
+export const savedSource: FoodSource = {
+  code: 'saved',
+  async search(client, query, limit) {
+    const rows = await rpcList(client, 'search_my_foods', { p_query: query, p_limit: limit });
+    return rows.map(({ food_name, last_meal_time: _m, times_logged: _t, ...rest }) => ({
+      ...rest,
+      name: food_name,
+    }));
+  },
+};
+
+export const DEFAULT_SOURCES: readonly FoodSource[] = [usdaSource, savedSource];
+
+/**
+ * Food search as its caller: every source is asked at once, the best text
+ * matches come first and, among equal matches, the most fibre per 100 g.
+ * A source that fails is named in "degraded" while the others still answer.
+ */
+export function createHandler(
+  env: FunctionEnv,
+  options: FoodSearchOptions = {},
+): (req: Request) => Promise<Response> {
+  const sources = options.sources ?? DEFAULT_SOURCES;
+  const sourceTimeoutMs = options.sourceTimeoutMs ?? SOURCE_TIMEOUT_MS;
+  return async (req) => {
+    const early = preflight(req);
+    if (early) return early;
+    if (req.method !== 'POST') return errorReply(405, 'method_not_allowed', 'Search with a POST request.');
+    const body = await jsonBody(req);
+    if (body === null) return errorReply(400, 'invalid_body', 'Send the search as a JSON object.');
+    const query = typeof body.query === 'string' ? body.query.trim() : '';
+    if (query.length < 2) {
+      return errorReply(400, 'query_too_short', 'Type at least 2 letters to search.');
+    }
+    const limit = readLimit(body.limit);
+    if (!req.headers.get('Authorization'))
+      return errorReply(401, 'not_authenticated', 'Sign in to search foods.');
+
+    const client = callerClient(env, req);
+    const outcomes = await Promise.all(
+      sources.map((source) => withTimeout(source.search(client, query, limit), sourceTimeoutMs)),
+    );
+    const failed = outcomes.map((o, i) => ({ o, code: sources[i].code })).filter(({ o }) => !o.ok);
+    if (failed.length > 0 && failed.every(({ o }) => !o.ok && /not_authenticated/.test(o.reason))) {
+      return errorReply(401, 'not_authenticated', 'Sign in to search foods.');
+    }
+    const found: { food: SourceFood; order: number }[] = [];
+    outcomes.forEach((o, i) => {
+      if (o.ok) for (const food of o.value) found.push({ food, order: i });
+    });
+    return json({ results: rank(found).slice(0, limit), degraded: failed.map((f) => f.code) });
+  };
+}
+
+function readLimit(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return DEFAULT_LIMIT;
+  return Math.min(MAX_LIMIT, Math.max(1, Math.trunc(value)));
+}
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; reason: string };
+
+async function withTimeout<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<Outcome<T>>((resolve) => {
+    timer = setTimeout(() => resolve({ ok: false, reason: 'timed out' }), ms);
+  });
+  try {
+    return await Promise.race([
+      work.then(
+        (value): Outcome<T> => ({ ok: true, value }),
+        (err: unknown): Outcome<T> => ({
+          ok: false,
+          reason: err instanceof Error ? err.message : String(err),
+        }),
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** Best match first, then most fibre, then the shorter name; one food per name and brand. */
+export function rank(found: readonly { food: SourceFood; order: number }[]): Record<string, unknown>[] {
+  const sorted = [...found].sort((a, b) => {
+    const ra = numberOrNull(a.food.match_rank) ?? 9;
+    const rb = numberOrNull(b.food.match_rank) ?? 9;
+    if (ra !== rb) return ra - rb;
+    const fa = numberOrNull(a.food.fiber_g);
+    const fb = numberOrNull(b.food.fiber_g);
+    if (fa !== fb) {
+      if (fa === null) return 1;
+      if (fb === null) return -1;
+      return fb - fa;
+    }
+    const na = String(a.food.name ?? '').length;
+    const nb = String(b.food.name ?? '').length;
+    if (na !== nb) return na - nb;
+    return a.order - b.order;
+  });
+  const seen = new Set<string>();
+  const out: Record<string, unknown>[] = [];
+  for (const { food } of sorted) {
+    const key = `${String(food.name ?? '').toLowerCase()}|${String(food.brand ?? '').toLowerCase()}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(product(food));
+  }
+  return out;
+}
+
+/** The product object the app reads, with its fibre rating. */
+function product(food: SourceFood): Record<string, unknown> {
+  const { match_rank: _r, food_group: _g, ...rest } = food;
+  return { ...rest, barcode: rest.barcode ?? '', fiber_rating: fiberRating(numberOrNull(rest.fiber_g)) };
+}
+
+function fiberRating(per100g: number | null): string {
+  if (per100g === null) return 'unknown';
+  if (per100g >= 6) return 'excellent';
+  if (per100g >= 3) return 'good';
+  if (per100g >= 1.5) return 'some';
+  return 'low';
+}
