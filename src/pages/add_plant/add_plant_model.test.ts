@@ -1,0 +1,274 @@
+import { describe, expect, it } from 'vitest';
+import type { PlantLogGateway, PlantTick } from '../../backend/foodlog/plant_log_repository.ts';
+import { OTHER, type PlantLogRow, PlantOption } from '../../backend/foodlog/plant_taxonomy.ts';
+import { AddPlantModel, GOAL_REACHED_MESSAGE } from './add_plant_model.ts';
+
+// Wednesday 5 March 2025; the week began on Monday 3 March.
+const NOW = new Date(2025, 2, 5, 12, 0);
+const TODAY = '2025-03-05';
+
+/** The backend as the page sees it: names compare exactly, as the table does. */
+class FakeGateway implements PlantLogGateway {
+  rows: PlantLogRow[] = [];
+  plants: PlantOption[] = [
+    new PlantOption('Blueberries', 'FRUIT', 'BLUE_PURPLE', '🫐'),
+    new PlantOption('Strawberries', 'FRUIT', 'RED', '🍓'),
+    new PlantOption('Kale', 'VEGETABLE', 'GREEN', '🥬'),
+    new PlantOption('Basil', 'HERB_SPICE', 'GREEN', '🌿'),
+  ];
+  failCatalogue = false;
+  failReads = false;
+  failWrites = false;
+  ticks: PlantTick[] = [];
+  unticks: [string, readonly string[]][] = [];
+  reads = 0;
+
+  async catalogue() {
+    if (this.failCatalogue) throw new Error('catalogue down');
+    return this.plants;
+  }
+  async weekLogs(from: string) {
+    this.reads++;
+    if (this.failReads) throw new Error('read failed');
+    return this.rows.filter((r) => (r.log_date ?? '') >= from).map((r) => ({ ...r }));
+  }
+  async tick(t: PlantTick) {
+    if (this.failWrites) throw new Error('permission denied');
+    this.ticks.push(t);
+    const row = {
+      plant_name: t.plantName,
+      log_date: t.dateKey,
+      plant_category: t.category,
+      plant_color: t.color === OTHER ? null : t.color,
+    };
+    if (!this.rows.some((r) => r.plant_name === row.plant_name && r.log_date === row.log_date))
+      this.rows.push(row);
+  }
+  async untick(dateKey: string, names: readonly string[]) {
+    if (this.failWrites) throw new Error('permission denied');
+    this.unticks.push([dateKey, names]);
+    this.rows = this.rows.filter((r) => !(r.log_date === dateKey && names.includes(r.plant_name ?? '')));
+  }
+}
+
+async function openPage(gateway: FakeGateway): Promise<AddPlantModel> {
+  const model = new AddPlantModel(gateway, undefined, () => NOW);
+  await model.load();
+  return model;
+}
+
+const kale = new PlantOption('Kale', 'VEGETABLE', 'GREEN', '🥬');
+
+describe('loading', () => {
+  it.each([
+    ['an empty catalogue', (g: FakeGateway) => (g.plants = [])],
+    ['a failed catalogue read', (g: FakeGateway) => (g.failCatalogue = true)],
+  ])('falls back to the 30 built-in plants on %s', async (_case, setUp) => {
+    const g = new FakeGateway();
+    setUp(g);
+    const model = await openPage(g);
+    expect(model.catalogue).toHaveLength(30);
+    expect(model.catalogue[0].name).toBe('Spinach');
+    expect(model.loading).toBe(false);
+  });
+
+  it('keeps the empty week and leaves loading when the week read fails', async () => {
+    const g = new FakeGateway();
+    g.failReads = true;
+    const model = await openPage(g);
+    expect(model.loading).toBe(false);
+    expect(model.stats.distinctPlants).toBe(0);
+    expect(model.catalogue).toHaveLength(4);
+  });
+
+  it('marks what was logged today, not earlier in the week', async () => {
+    const g = new FakeGateway();
+    g.rows = [
+      { plant_name: 'Kale', log_date: '2025-03-03', plant_category: 'VEGETABLE', plant_color: 'GREEN' },
+      { plant_name: 'basil', log_date: TODAY, plant_category: 'HERB_SPICE', plant_color: 'GREEN' },
+      { plant_name: 'Old', log_date: '2025-03-02' },
+    ];
+    const model = await openPage(g);
+    expect([model.isLogged('Basil'), model.isLogged('Kale')]).toEqual([true, false]);
+    expect([model.stats.distinctPlants, model.stats.plantsToday]).toEqual([2, 1]);
+  });
+});
+
+describe('search and filters', () => {
+  it.each([
+    ['', null, null, ['Blueberries', 'Strawberries', 'Kale', 'Basil'], false],
+    ['berr', null, null, ['Blueberries', 'Strawberries'], true],
+    ['berr', null, 'RED', ['Strawberries'], true],
+    ['', 'VEGETABLE', 'GREEN', ['Kale'], false],
+    ['k', null, null, ['Kale'], false],
+    ['KALE', null, null, ['Kale'], false],
+    ['Dragon fruit', null, null, [], true],
+    ['  herb ', null, null, ['Basil'], true],
+  ])('query %j, category %s, colour %s', async (query, category, color, names, custom) => {
+    const model = await openPage(new FakeGateway());
+    model.setSearchText(query);
+    model.selectCategory(category);
+    model.selectColor(color);
+    expect(model.filteredPlants.map((p) => p.name)).toEqual(names);
+    expect(model.canAddCustom).toBe(custom);
+  });
+
+  it('offers a chip only for the categories the catalogue holds', async () => {
+    const model = await openPage(new FakeGateway());
+    expect(model.presentCategories).toEqual(['VEGETABLE', 'FRUIT', 'HERB_SPICE']);
+  });
+});
+
+describe('ticking and unticking', () => {
+  it('ticks a plant, then unticks it, writing only today', async () => {
+    const g = new FakeGateway();
+    g.rows = [
+      { plant_name: 'Kale', log_date: '2025-03-03', plant_category: 'VEGETABLE', plant_color: 'GREEN' },
+    ];
+    const model = await openPage(g);
+    await model.togglePlant(kale);
+    expect(g.ticks).toEqual([{ plantName: 'Kale', category: 'VEGETABLE', color: 'GREEN', dateKey: TODAY }]);
+    expect([model.isLogged('Kale'), model.stats.distinctPlants, model.stats.plantsToday]).toEqual([
+      true,
+      1,
+      1,
+    ]);
+    await model.togglePlant(kale);
+    expect(g.rows.map((r) => r.log_date)).toEqual(['2025-03-03']);
+    expect([model.isLogged('Kale'), model.stats.distinctPlants, model.stats.plantsToday]).toEqual([
+      false,
+      1,
+      0,
+    ]);
+    expect(model.pending.size).toBe(0);
+    expect(model.toast).toBeNull();
+  });
+
+  it('unticks the row shown as logged even when it is stored in another letter case', async () => {
+    const g = new FakeGateway();
+    g.rows = [{ plant_name: 'dragon fruit', log_date: TODAY, plant_category: OTHER, plant_color: null }];
+    const model = await openPage(g);
+    const typed = PlantOption.custom('Dragon Fruit');
+    expect(model.isLogged(typed.name)).toBe(true);
+    await model.togglePlant(typed);
+    expect(g.rows).toEqual([]);
+    expect(model.isLogged(typed.name)).toBe(false);
+  });
+
+  it('writes a custom plant as OTHER without a colour', async () => {
+    const g = new FakeGateway();
+    const model = await openPage(g);
+    await model.togglePlant(PlantOption.custom('  Dragon fruit '));
+    expect(g.rows).toEqual([
+      { plant_name: 'Dragon fruit', log_date: TODAY, plant_category: OTHER, plant_color: null },
+    ]);
+    expect(Object.fromEntries(model.stats.colorCounts)).toEqual({ OTHER: 1 });
+    expect(model.stats.colorsCovered).toBe(0);
+  });
+
+  it('ignores a second tap on a plant whose write is under way', async () => {
+    const g = new FakeGateway();
+    const model = await openPage(g);
+    const first = model.togglePlant(kale);
+    expect(model.isPending('kale')).toBe(true);
+    await model.togglePlant(kale);
+    await first;
+    expect(g.ticks).toHaveLength(1);
+    expect(model.isLogged('Kale')).toBe(true);
+  });
+
+  it.each([
+    ['tick', false, 'Could not add Kale. permission denied'],
+    ['untick', true, 'Could not remove Kale. permission denied'],
+  ])('reports a failed %s and keeps the state from before the tap', async (_kind, logged, message) => {
+    const g = new FakeGateway();
+    if (logged)
+      g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
+    const model = await openPage(g);
+    g.failWrites = true;
+    await model.togglePlant(kale);
+    expect(model.toast).toMatchObject({ text: message, tone: 'error' });
+    expect(model.isLogged('Kale')).toBe(logged);
+    expect(model.pending.size).toBe(0);
+  });
+
+  it.each([
+    ['tick', false],
+    ['untick', true],
+  ])('does not report a stored %s as failed when only the re-read fails', async (_kind, logged) => {
+    const g = new FakeGateway();
+    if (logged)
+      g.rows = [{ plant_name: 'kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
+    const model = await openPage(g);
+    g.failReads = true;
+    await model.togglePlant(kale);
+    expect(model.toast).toBeNull();
+    expect(model.isLogged('Kale')).toBe(!logged);
+    expect(model.stats.plantsToday).toBe(logged ? 0 : 1);
+    expect(model.pending.size).toBe(0);
+  });
+
+  it('drops a week read that a later read has overtaken', async () => {
+    const g = new FakeGateway();
+    const model = await openPage(g);
+    let releaseFirst: () => void = () => {};
+    const slow = new Promise<void>((r) => (releaseFirst = r));
+    const realRead = g.weekLogs.bind(g);
+    let calls = 0;
+    g.weekLogs = async (from) => {
+      const rows = await realRead(from);
+      if (++calls === 1) await slow;
+      return rows;
+    };
+    const a = model.togglePlant(kale);
+    await new Promise((r) => setTimeout(r, 0));
+    await model.togglePlant(new PlantOption('Basil', 'HERB_SPICE', 'GREEN', '🌿'));
+    releaseFirst();
+    await a;
+    expect(model.stats.distinctPlants).toBe(2);
+  });
+});
+
+describe('the 30-plant message', () => {
+  const weekOf = (n: number): PlantLogRow[] =>
+    Array.from({ length: n }, (_, i) => ({
+      plant_name: `Plant ${i}`,
+      log_date: '2025-03-04',
+      plant_color: 'GREEN',
+    }));
+
+  it('shows once per opening, after a tick that reaches 30, never after an untick', async () => {
+    const g = new FakeGateway();
+    g.rows = weekOf(29);
+    const model = await openPage(g);
+    await model.togglePlant(kale);
+    expect(model.stats.distinctPlants).toBe(30);
+    expect(model.toast).toMatchObject({ text: GOAL_REACHED_MESSAGE, tone: 'goal' });
+    model.dismissToast(model.toast!.id);
+    await model.togglePlant(new PlantOption('Basil', 'HERB_SPICE', 'GREEN', '🌿'));
+    await model.togglePlant(kale);
+    expect(model.toast).toBeNull();
+
+    const reopened = await openPage(g);
+    await reopened.togglePlant(new PlantOption('Blueberries', 'FRUIT', 'BLUE_PURPLE', '🫐'));
+    expect(reopened.toast?.text).toBe(GOAL_REACHED_MESSAGE);
+  });
+
+  it('shows after ticking a plant already counted this week when the week holds 30', async () => {
+    const g = new FakeGateway();
+    g.rows = weekOf(30);
+    const model = await openPage(g);
+    await model.togglePlant(new PlantOption('Plant 3', 'OTHER', 'GREEN', '🌱'));
+    expect(model.stats.distinctPlants).toBe(30);
+    expect(model.toast?.text).toBe(GOAL_REACHED_MESSAGE);
+  });
+
+  it('is not shown by an untick that leaves 30', async () => {
+    const g = new FakeGateway();
+    g.rows = [...weekOf(30), { plant_name: 'Kale', log_date: TODAY, plant_color: 'GREEN' }];
+    const model = await openPage(g);
+    await model.togglePlant(kale);
+    expect(model.stats.distinctPlants).toBe(30);
+    expect(model.toast).toBeNull();
+  });
+});

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+
+export function AddPlantWidget() {
+  return <PlaceholderPage routeName="add_plant" />;
+}
+
+export default AddPlantWidget;
