@@ -134,10 +134,11 @@ describe('plant_diversity_logs', () => {
 
   it('refuses a blank plant name and an unknown colour code', async () => {
     const { client, id } = await newUser('plants');
-    for (const row of [
+    const rows: Record<string, unknown>[] = [
       { user_id: id, plant_name: '   ', log_date: WEDNESDAY },
       { user_id: id, plant_name: 'Kale', plant_color: 'PLAID', log_date: WEDNESDAY },
-    ]) {
+    ];
+    for (const row of rows) {
       const { error } = await client.from('plant_diversity_logs').insert(row);
       expect(error).not.toBeNull();
     }
