@@ -32,6 +32,8 @@ export interface FunctionDef {
   required: number;
   returnsSet: boolean;
   returnsVoid: boolean;
+  /** Columns of each result row (a table type or OUT columns); null for a scalar result. */
+  resultColumns: Map<string, string> | null;
 }
 
 /**
@@ -118,21 +120,36 @@ export class Catalogue {
       names: string[] | null;
       modes: string[] | null;
       types: string[];
+      ret_cols: string[] | null;
+      ret_types: string[] | null;
     }>(
       `select p.pronargs, p.pronargdefaults, p.proretset, p.prorettype = 'void'::regtype as returns_void,
               p.proargnames as names, p.proargmodes::text[] as modes,
               array(select format_type(t, null) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[]))
-                    with ordinality u(t, i) order by i) as types
+                    with ordinality u(t, i) order by i) as types,
+              (select array_agg(a.attname order by a.attnum) from pg_type t
+                 join pg_attribute a on a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped
+                 where t.oid = p.prorettype) as ret_cols,
+              (select array_agg(format_type(a.atttypid, a.atttypmod) order by a.attnum) from pg_type t
+                 join pg_attribute a on a.attrelid = t.typrelid and a.attnum > 0 and not a.attisdropped
+                 where t.oid = p.prorettype) as ret_types
        from pg_proc p join pg_namespace n on n.oid = p.pronamespace
        where n.nspname = $1 and p.proname = $2 and p.prokind = 'f'`,
       [EXPOSED_SCHEMA, name],
     );
     return r.rows.map((row) => {
       const args: FunctionArg[] = [];
+      const outs = new Map<string, string>();
       row.types.forEach((type, i) => {
         const mode = row.modes?.[i] ?? 'i';
-        if (mode === 'i' || mode === 'b' || mode === 'v') args.push({ name: row.names?.[i] ?? '', type });
+        const argName = row.names?.[i] ?? '';
+        if (mode === 'i' || mode === 'b' || mode === 'v') args.push({ name: argName, type });
+        if (mode === 'o' || mode === 'b' || mode === 't') outs.set(argName, type);
       });
+      let resultColumns: Map<string, string> | null = null;
+      if (outs.size > 0) resultColumns = outs;
+      else if (row.ret_cols && row.ret_types)
+        resultColumns = new Map(row.ret_cols.map((c, i) => [c, row.ret_types![i]]));
       return {
         name,
         sql: `${quoteIdent(EXPOSED_SCHEMA)}.${quoteIdent(name)}`,
@@ -140,6 +157,7 @@ export class Catalogue {
         required: row.pronargs - row.pronargdefaults,
         returnsSet: row.proretset,
         returnsVoid: row.returns_void,
+        resultColumns,
       };
     });
   }

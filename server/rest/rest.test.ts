@@ -560,3 +560,28 @@ describe('rpc', () => {
     expect(got).toBe(status);
   });
 });
+
+describe('rpc results shaped like a table', () => {
+  it('filters, orders, limits and picks columns of a set of rows', async () => {
+    const u = await newUser('rpcset');
+    const { data, error } = await u.client
+      .rpc('rest_pairs', { p_n: 6 })
+      .select('label')
+      .gt('k', 2)
+      .order('k', { ascending: false })
+      .limit(2);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ label: 'n6' }, { label: 'n5' }]);
+    const viaGet = await u.client.rpc('rest_pairs', { p_n: 3 }, { get: true }).lte('k', 1);
+    expect(viaGet.data).toEqual([{ k: 1, label: 'n1' }]);
+    const one = await u.client.rpc('rest_numbers', { p_n: 2 });
+    expect(one.data).toEqual([{ k: 1 }, { k: 2 }]);
+  });
+
+  it('refuses a filter on a function that answers no rows', async () => {
+    const u = await newUser('rpcbad');
+    const { error, status } = await u.client.rpc('rest_add', { a: 1, b: 2 }).eq('a', 1);
+    expect(status).toBe(400);
+    expect(error?.code).toBe('PGRST100');
+  });
+});

@@ -358,13 +358,25 @@ export function createRestService(deps: BackendDeps): Handler {
   }
 
   async function rpc(ctx: RequestCtx, claims: Claims, name: string): Promise<void> {
+    const q = ctx.url.searchParams;
+    const defs = await catalogue.function(name);
     let args: Record<string, unknown>;
     let argsJson: string;
+    // On GET the query holds the arguments; any other key filters the function's rows.
+    const filters = new URLSearchParams();
     if (ctx.method === 'GET' || ctx.method === 'HEAD') {
+      const argNames = new Set(defs.flatMap((d) => d.args.map((a) => a.name)));
+      const resultNames = new Set(defs.flatMap((d) => [...(d.resultColumns?.keys() ?? [])]));
       args = {};
-      for (const [k, v] of ctx.url.searchParams) if (!RESERVED_PARAMS.has(k)) args[k] = v;
+      for (const [k, v] of q) {
+        if (RESERVED_PARAMS.has(k)) continue;
+        const filter = !argNames.has(k) && (/^(not\.)?(and|or)$/.test(k) || resultNames.has(k));
+        if (filter) filters.append(k, v);
+        else args[k] = v;
+      }
       argsJson = JSON.stringify(args);
     } else if (ctx.method === 'POST') {
+      for (const [k, v] of q) if (!RESERVED_PARAMS.has(k)) filters.append(k, v);
       const parsed = await readJson(ctx);
       if (parsed === undefined) {
         args = {};
@@ -378,7 +390,6 @@ export function createRestService(deps: BackendDeps): Handler {
     } else {
       throw new RestError(405, 'PGRST101', 'Only GET and POST verbs are allowed for functions');
     }
-    const defs = await catalogue.function(name);
     const given = Object.keys(args);
     const fn = pickFunction(name, defs, given);
     const params = new Params();
@@ -392,11 +403,45 @@ export function createRestService(deps: BackendDeps): Handler {
       call = `${fn.sql}(${used.map((a) => `${quoteIdent(a.name)} => _a.${quoteIdent(a.name)}`).join(', ')})`;
     }
     const source = records ? `${records}, lateral ${call} _r` : `${call} _r`;
-    const sql = fn.returnsVoid
-      ? `select null::text, count(*)::int from (select ${call}${records ? ` from ${records}` : ''}) _x`
-      : fn.returnsSet
-        ? `select coalesce(json_agg(_r), '[]')::text, count(*)::int from ${source}`
-        : `select to_json(_r)::text, 1 from ${source}`;
+    // Rows of a set can be shaped like a table's: columns, filters, order and a window.
+    const shaping =
+      filters.size > 0 ||
+      q.has('order') ||
+      q.has('limit') ||
+      q.has('offset') ||
+      (q.get('select') ?? '*') !== '*';
+    const shaped = fn.returnsSet && (shaping || fn.resultColumns !== null);
+    let sql: string;
+    if (shaped) {
+      if (!fn.resultColumns)
+        throw new RestError(
+          400,
+          'PGRST100',
+          '"failed to parse the function\'s result"',
+          `${name} returns no columns to filter on`,
+        );
+      const rel: Relation = { name, sql: '', columns: fn.resultColumns, primaryKey: [] };
+      const cols = selectList(rel, q.get('select'));
+      const where = whereClause(rel, filters, params);
+      const order = orderClause(rel, q.get('order'));
+      const { limit, offset } = rowWindow(q, undefined);
+      const page = `${limit === undefined ? '' : ` limit ${params.bind(limit)}`}${offset ? ` offset ${params.bind(offset)}` : ''}`;
+      sql = `select coalesce(json_agg(_t), '[]')::text, count(*)::int from
+        (select ${cols} from (select _r.* from ${source}) _s${where}${order}${page}) _t`;
+    } else if (shaping && (filters.size > 0 || q.has('order'))) {
+      throw new RestError(
+        400,
+        'PGRST100',
+        '"failed to parse filter"',
+        `${name} does not return a set of rows`,
+      );
+    } else if (fn.returnsVoid) {
+      sql = `select null::text, count(*)::int from (select ${call}${records ? ` from ${records}` : ''}) _x`;
+    } else if (fn.returnsSet) {
+      sql = `select coalesce(json_agg(_r), '[]')::text, count(*)::int from ${source}`;
+    } else {
+      sql = `select to_json(_r)::text, 1 from ${source}`;
+    }
     const single = wantsObject(ctx);
     const result = await asCaller(claims, async (tx) => {
       const r = await run(tx, sql, params);
