@@ -1,0 +1,82 @@
+import { useState } from 'react';
+import { authManager } from '../../auth/supabase_auth/auth_util.ts';
+import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { useIsMounted } from '../../kiln/kiln_util.ts';
+import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
+import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import type { AuthFlowDeps } from '../../utils/account_auth_flow.ts';
+import {
+  AuthLinkLine,
+  AuthMainButton,
+  AuthPageFrame,
+  AuthSubtitle,
+  AuthTextField,
+  AuthTitle,
+  authCardAnimation,
+} from '../../utils/account_auth_frame.tsx';
+import { accountSnackBarContext } from '../../utils/account_snack_bar.tsx';
+import { Auth2LoginModel } from './auth_2_login_model.ts';
+
+/** The sign-in page. */
+export function Auth2LoginWidget() {
+  const model = useKilnModel(() => new Auth2LoginModel());
+  const router = useKLRouter();
+  const theme = useKilnTheme();
+  const mounted = useIsMounted();
+  const [animation] = useState(() => authCardAnimation(140, -0.349));
+  const deps: AuthFlowDeps = { router, auth: authManager, snack: accountSnackBarContext, mounted };
+  return (
+    <AuthPageFrame gradientEnd="#6BEE60" brandSize={26} animation={animation}>
+      <AuthTitle text="Welcome Back" />
+      <AuthSubtitle text="Fill out the information below in order to access your account." />
+      <AuthTextField
+        label="Email"
+        kind="email"
+        autoComplete="email"
+        autoFocus
+        value={model.emailText}
+        onChange={(t) => model.setEmail(t)}
+      />
+      <AuthTextField
+        label="Password"
+        kind="password"
+        autoComplete="current-password"
+        value={model.passwordText}
+        onChange={(t) => model.setPassword(t)}
+        visible={model.passwordVisibility}
+        onToggleVisible={() => model.togglePasswordVisibility()}
+      />
+      <AuthMainButton text="Sign In" onPressed={() => model.signIn(deps)} />
+      <AuthLinkLine
+        leadIn="Don't have an account?  "
+        link="Create Account"
+        onTap={() =>
+          void router.pushNamed('auth_2_Create', {
+            extra: new TransitionInfo(true, TransitionKind.fade, 200).toExtra(),
+          })
+        }
+      />
+      <KLButtonWidget
+        text="Forgot password?"
+        onPressed={async () => {
+          void router.pushNamed('auth_2_ForgotPassword');
+        }}
+        options={{
+          width: '100%',
+          height: 44,
+          padding: 0,
+          color: theme.primaryBackground,
+          hoverColor: theme.primaryBackground,
+          textStyle: { ...theme.titleSmall, color: theme.primaryText },
+          elevation: 0,
+          borderSide: { color: theme.alternate, width: 2 },
+          borderRadius: 12,
+        }}
+      />
+    </AuthPageFrame>
+  );
+}
+
+export default Auth2LoginWidget;

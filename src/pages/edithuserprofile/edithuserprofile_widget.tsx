@@ -1,0 +1,62 @@
+import { useEffect } from 'react';
+import { authManager } from '../../auth/supabase_auth/auth_util.ts';
+import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
+import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { textCss } from '../../kiln/kiln_theme.ts';
+import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { useIsMounted } from '../../kiln/kiln_util.ts';
+import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { logOut } from '../../utils/account_auth_flow.ts';
+import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
+import { accountSnackBarContext, snackBars } from '../../utils/account_snack_bar.tsx';
+import { EdithuserprofileModel } from './edithuserprofile_model.ts';
+
+/** The profile tab: edits the stored profile and signs out. */
+export function EdithuserprofileWidget() {
+  const model = useKilnModel(() => new EdithuserprofileModel());
+  const router = useKLRouter();
+  const theme = useKilnTheme();
+  const mounted = useIsMounted();
+  useEffect(() => {
+    void model.loadUserData();
+  }, [model]);
+  const appBar = (
+    <header
+      style={{
+        background: theme.primary,
+        boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+        padding: 'calc(env(safe-area-inset-top) + 14px) 16px 14px',
+        position: 'relative',
+        zIndex: 2,
+      }}
+    >
+      <h1 style={{ ...textCss(theme.headlineMedium), fontSize: 22, color: '#FFFFFF', margin: 0 }}>
+        Dediz Profile
+      </h1>
+    </header>
+  );
+  return (
+    <ProfileFormScreen
+      model={model}
+      appBar={appBar}
+      mainButtonText="Update Profile"
+      onMain={() =>
+        model.updateProfile({
+          setGoal: (grams) => FiberGoalService.instance.setLocal(grams),
+          snack: (req) => snackBars.show(req),
+          mounted,
+          goHome: () =>
+            void router.pushNamed('homepagerev1', {
+              extra: new TransitionInfo(true, TransitionKind.slideFromLeft, 600).toExtra(),
+            }),
+          colors: { primary: theme.primary, error: '#FF5963' },
+          textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
+        })
+      }
+      onLogOut={() => logOut({ router, auth: authManager, snack: accountSnackBarContext, mounted })}
+    />
+  );
+}
+
+export default EdithuserprofileWidget;
