@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import '../server/realtime/websocket_global.ts';
 
 /** The running test backend's address and keys. */
 export function backendInfo() {

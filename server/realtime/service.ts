@@ -1,14 +1,451 @@
-import type { UpgradeHandler } from '../http/app.ts';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type WebSocket, WebSocketServer } from 'ws';
+import { type Claims, TokenError } from '../auth/jwt.ts';
 import type { BackendDeps } from '../deps.ts';
+import type { UpgradeHandler } from '../http/app.ts';
+import {
+  type Change,
+  type ChangeType,
+  loadTable,
+  oldRecordFor,
+  publishedTables,
+  queuedChanges,
+  type TableInfo,
+  VisibilityCheck,
+} from './changes.ts';
+import { type Condition, checkConditions, FilterError, matches, parseFilter } from './filter.ts';
+import { decode, encode, type PhxMessage, parseVsn, type Vsn } from './protocol.ts';
 
 export interface RealtimeService {
   upgrade: UpgradeHandler;
   close(): Promise<void>;
+  /** Resolves once change capture is set up and the queue is being followed. */
+  ready: Promise<void>;
 }
 
-export function createRealtimeService(_deps: BackendDeps): RealtimeService {
-  return {
-    upgrade: (_req, socket) => socket.end('HTTP/1.1 501 Not Implemented\r\n\r\n'),
-    close: async () => {},
+/** One postgres_changes listener of a channel, as the client asked for it. */
+interface Binding {
+  id: number;
+  event: '*' | ChangeType;
+  schema: string;
+  table?: string;
+  filter?: string;
+  conditions: Condition[];
+  /** The tables it covers (one, or every published table of the schema). */
+  tables: Set<string>;
+}
+
+interface Channel {
+  topic: string;
+  joinRef: string | null;
+  claims: Claims;
+  bindings: Binding[];
+  expiry?: NodeJS.Timeout;
+}
+
+interface Connection {
+  ws: WebSocket;
+  vsn: Vsn;
+  /** The project key the socket connected with; a join without its own token acts with it. */
+  apikey: string;
+  channels: Map<string, Channel>;
+  idle?: NodeJS.Timeout;
+}
+
+/** A socket that sends nothing for this long (clients beat every 25 s) is closed. */
+const IDLE_MS = 60_000;
+const MAX_FRAME = 1024 * 1024;
+const BATCH = 200;
+const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+
+class JoinError extends Error {}
+
+/**
+ * Postgres changes over Phoenix channels, as realtime-js speaks them. Row
+ * triggers queue each committed change; every subscriber whose filter
+ * matches gets it only when their own row rules let them see the row.
+ */
+export function createRealtimeService(deps: BackendDeps): RealtimeService {
+  const { db, signer } = deps;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const connections = new Set<Connection>();
+  const visibility = new VisibilityCheck(db);
+  let nextBindingId = 1;
+  let lastId = 0;
+  let draining: Promise<void> | undefined;
+  let again = false;
+  let closed = false;
+  let unlisten: (() => Promise<void>) | undefined;
+
+  const ready = (async () => {
+    await db.asSystem(async (tx) => {
+      await tx.query('select realtime.sync_capture()');
+      // Changes from before this start have no subscribers left to reach.
+      await tx.query('delete from realtime.change_queue');
+    });
+    unlisten = await db.pg.listen('plenivo_realtime', () => wake());
+  })();
+  ready.catch((err) => console.error('plenivo-realtime: change capture failed to start:', errText(err)));
+
+  function wake(): void {
+    if (closed) return;
+    if (draining) {
+      again = true;
+      return;
+    }
+    draining = drain()
+      .catch((err) => console.error('plenivo-realtime: delivery failed:', errText(err)))
+      .finally(() => {
+        draining = undefined;
+        if (again) {
+          again = false;
+          wake();
+        }
+      });
+  }
+
+  async function drain(): Promise<void> {
+    for (;;) {
+      const changes = await db.asSystem((tx) => queuedChanges(tx, lastId, BATCH));
+      if (changes.length === 0) return;
+      const tables = new Map<string, Promise<TableInfo | undefined>>();
+      for (const change of changes) {
+        const key = `${change.schema}.${change.table}`;
+        let info = tables.get(key);
+        if (!info) {
+          info = db.asSystem((tx) => loadTable(tx, change.schema, change.table));
+          tables.set(key, info);
+        }
+        const table = await info;
+        if (table) await deliver(change, table);
+      }
+      lastId = changes[changes.length - 1].id;
+      await db.asSystem((tx) => tx.query('delete from realtime.change_queue where id <= $1', [lastId]));
+      if (changes.length < BATCH) return;
+    }
+  }
+
+  async function deliver(change: Change, info: TableInfo): Promise<void> {
+    const key = `${change.schema}.${change.table}`;
+    const record = change.type === 'DELETE' ? change.oldRecord : change.record;
+    // Subscribers grouped by who they are: one row-rule check per caller.
+    const groups = new Map<string, { claims: Claims; targets: [Connection, Channel, number[]][] }>();
+    for (const conn of connections) {
+      for (const channel of conn.channels.values()) {
+        const ids = channel.bindings
+          .filter(
+            (b) =>
+              b.tables.has(key) &&
+              (b.event === '*' || b.event === change.type) &&
+              (b.conditions.length === 0 || matches(b.conditions, record, info.columnTypes)),
+          )
+          .map((b) => b.id);
+        if (ids.length === 0) continue;
+        const who = JSON.stringify(channel.claims);
+        let group = groups.get(who);
+        if (!group) {
+          group = { claims: channel.claims, targets: [] };
+          groups.set(who, group);
+        }
+        group.targets.push([conn, channel, ids]);
+      }
+    }
+    if (groups.size === 0) return;
+    const data: Record<string, unknown> = {
+      schema: change.schema,
+      table: change.table,
+      commit_timestamp: change.at.toISOString(),
+      type: change.type,
+      columns: info.columns,
+      errors: null,
+    };
+    if (change.type !== 'DELETE') data.record = change.record;
+    if (change.type !== 'INSERT') data.old_record = oldRecordFor(info, change) ?? {};
+    for (const { claims, targets } of groups.values()) {
+      if (!(await visibility.visible(claims, info, change))) continue;
+      for (const [conn, channel, ids] of targets) {
+        // The channel may have gone while the check ran.
+        if (conn.channels.get(channel.topic) !== channel) continue;
+        send(conn, {
+          join_ref: channel.joinRef,
+          ref: null,
+          topic: channel.topic,
+          event: 'postgres_changes',
+          payload: { ids, data },
+        });
+      }
+    }
+  }
+
+  function send(conn: Connection, m: PhxMessage): void {
+    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(encode(conn.vsn, m));
+  }
+
+  function reply(conn: Connection, m: PhxMessage, status: 'ok' | 'error', response: object): void {
+    if (m.ref === null) return;
+    send(conn, {
+      join_ref: m.join_ref,
+      ref: m.ref,
+      topic: m.topic,
+      event: 'phx_reply',
+      payload: { status, response },
+    });
+  }
+
+  function dropChannel(conn: Connection, channel: Channel): void {
+    clearTimeout(channel.expiry);
+    if (conn.channels.get(channel.topic) === channel) conn.channels.delete(channel.topic);
+  }
+
+  /** Ends a joined channel with an error: the client reports CHANNEL_ERROR and rejoins later. */
+  function failChannel(conn: Connection, channel: Channel, message: string): void {
+    dropChannel(conn, channel);
+    const subTopic = channel.topic.replace(/^realtime:/, '');
+    send(conn, {
+      join_ref: channel.joinRef,
+      ref: null,
+      topic: channel.topic,
+      event: 'system',
+      payload: { extension: 'system', status: 'error', message, channel: subTopic },
+    });
+    send(conn, {
+      join_ref: channel.joinRef,
+      ref: channel.joinRef,
+      topic: channel.topic,
+      event: 'phx_error',
+      payload: {},
+    });
+  }
+
+  function verify(token: unknown): Claims {
+    if (typeof token !== 'string' || token === '') throw new TokenError('Missing access token');
+    return signer.verify(token);
+  }
+
+  function watchExpiry(conn: Connection, channel: Channel): void {
+    clearTimeout(channel.expiry);
+    const exp = channel.claims.exp;
+    if (typeof exp !== 'number') return;
+    const ms = exp * 1000 - Date.now();
+    // Timers past ~24 days overflow; such tokens are checked again when replaced.
+    if (ms > 2 ** 31 - 1) return;
+    channel.expiry = setTimeout(() => failChannel(conn, channel, 'Token has expired'), Math.max(0, ms));
+  }
+
+  async function bindingsFor(config: unknown): Promise<Binding[]> {
+    const list = (config as { postgres_changes?: unknown } | undefined)?.postgres_changes;
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new JoinError('postgres_changes must be a list');
+    const bindings: Binding[] = [];
+    for (const raw of list as Record<string, unknown>[]) {
+      const event = raw?.event;
+      const schema = raw?.schema;
+      const table = raw?.table ?? undefined;
+      const filter = raw?.filter ?? undefined;
+      if (typeof event !== 'string' || !EVENTS.has(event)) {
+        throw new JoinError(`postgres_changes event must be one of *, INSERT, UPDATE, DELETE`);
+      }
+      if (typeof schema !== 'string' || schema === '') throw new JoinError('postgres_changes needs a schema');
+      if (table !== undefined && typeof table !== 'string') throw new JoinError('table must be text');
+      if (filter !== undefined && typeof filter !== 'string') throw new JoinError('filter must be text');
+      const allTables = table === undefined || table === '*';
+      let tables: TableInfo[];
+      if (allTables) {
+        tables = await db.asSystem((tx) => publishedTables(tx, schema));
+      } else {
+        const info = await db.asSystem((tx) => loadTable(tx, schema, table));
+        if (!info?.published) {
+          throw new JoinError(
+            `Unable to subscribe to changes with given parameters: ${schema}.${table} does not stream (it is not in publication supabase_realtime)`,
+          );
+        }
+        tables = [info];
+      }
+      let conditions: Condition[] = [];
+      if (filter !== undefined) {
+        if (allTables) throw new JoinError('a filter needs a table');
+        try {
+          conditions = parseFilter(filter);
+          checkConditions(conditions, tables[0].columnTypes);
+        } catch (err) {
+          if (err instanceof FilterError) throw new JoinError(`Invalid filter: ${err.message}`);
+          throw err;
+        }
+      }
+      bindings.push({
+        id: nextBindingId++,
+        event: event as Binding['event'],
+        schema,
+        table,
+        filter,
+        conditions,
+        tables: new Set(tables.map((t) => `${t.schema}.${t.table}`)),
+      });
+    }
+    return bindings;
+  }
+
+  async function join(conn: Connection, m: PhxMessage): Promise<void> {
+    const payload = m.payload;
+    let claims: Claims;
+    try {
+      claims = verify(payload.access_token ?? conn.apikey);
+    } catch (err) {
+      if (!(err instanceof TokenError)) throw err;
+      reply(conn, m, 'error', { reason: err.message });
+      return;
+    }
+    const config = payload.config as { private?: unknown } | undefined;
+    if (config?.private === true) {
+      reply(conn, m, 'error', { reason: 'Private channels are not supported by this backend' });
+      return;
+    }
+    let bindings: Binding[];
+    try {
+      await ready;
+      bindings = await bindingsFor(config);
+    } catch (err) {
+      if (!(err instanceof JoinError)) throw err;
+      reply(conn, m, 'error', { reason: err.message });
+      return;
+    }
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    const previous = conn.channels.get(m.topic);
+    if (previous) dropChannel(conn, previous);
+    const channel: Channel = { topic: m.topic, joinRef: m.join_ref ?? m.ref, claims, bindings };
+    conn.channels.set(m.topic, channel);
+    watchExpiry(conn, channel);
+    reply(conn, m, 'ok', {
+      postgres_changes: bindings.map((b) => ({
+        id: b.id,
+        event: b.event,
+        schema: b.schema,
+        table: b.table,
+        filter: b.filter,
+      })),
+    });
+    if (bindings.length > 0) {
+      send(conn, {
+        join_ref: channel.joinRef,
+        ref: null,
+        topic: m.topic,
+        event: 'system',
+        payload: {
+          extension: 'postgres_changes',
+          status: 'ok',
+          message: 'Subscribed to PostgreSQL',
+          channel: m.topic.replace(/^realtime:/, ''),
+        },
+      });
+    }
+  }
+
+  async function handle(conn: Connection, m: PhxMessage): Promise<void> {
+    if (m.topic === 'phoenix') {
+      if (m.event === 'heartbeat') reply(conn, m, 'ok', {});
+      return;
+    }
+    if (m.event === 'phx_join') {
+      await join(conn, m);
+      return;
+    }
+    const channel = conn.channels.get(m.topic);
+    if (!channel) {
+      if (m.event === 'phx_leave') reply(conn, m, 'ok', {});
+      else reply(conn, m, 'error', { reason: 'unmatched topic' });
+      return;
+    }
+    switch (m.event) {
+      case 'phx_leave':
+        dropChannel(conn, channel);
+        reply(conn, m, 'ok', {});
+        return;
+      case 'access_token':
+        try {
+          channel.claims = verify(m.payload.access_token);
+        } catch (err) {
+          if (!(err instanceof TokenError)) throw err;
+          failChannel(conn, channel, err.message);
+          return;
+        }
+        watchExpiry(conn, channel);
+        reply(conn, m, 'ok', {});
+        return;
+      default:
+        reply(conn, m, 'error', { reason: `event ${m.event} is not supported` });
+    }
+  }
+
+  function closeConnection(conn: Connection): void {
+    clearTimeout(conn.idle);
+    for (const channel of conn.channels.values()) clearTimeout(channel.expiry);
+    conn.channels.clear();
+    connections.delete(conn);
+  }
+
+  function touch(conn: Connection): void {
+    clearTimeout(conn.idle);
+    conn.idle = setTimeout(() => conn.ws.close(1000, 'idle'), IDLE_MS);
+  }
+
+  const upgrade: UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const vsn = parseVsn(url.searchParams.get('vsn'));
+    const apikey = url.searchParams.get('apikey') ?? '';
+    let refusal: string | undefined;
+    if (!vsn) refusal = '400 Bad Request';
+    else {
+      try {
+        verify(apikey);
+      } catch {
+        refusal = '401 Unauthorized';
+      }
+    }
+    if (refusal || closed) {
+      socket.end(`HTTP/1.1 ${refusal ?? '503 Service Unavailable'}\r\nConnection: close\r\n\r\n`);
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const conn: Connection = { ws, vsn: vsn as Vsn, apikey, channels: new Map() };
+      connections.add(conn);
+      touch(conn);
+      // Messages of one socket are handled in order, as Phoenix does.
+      let queue = Promise.resolve();
+      ws.on('message', (data, isBinary) => {
+        touch(conn);
+        if (isBinary) return;
+        const m = decode(conn.vsn, data.toString());
+        if (!m) return;
+        queue = queue
+          .then(() => handle(conn, m))
+          .catch((err) => {
+            console.error('plenivo-realtime: message failed:', errText(err));
+            reply(conn, m, 'error', { reason: 'internal error' });
+          });
+      });
+      ws.on('close', () => closeConnection(conn));
+      ws.on('error', () => ws.terminate());
+    });
   };
+
+  return {
+    upgrade,
+    ready,
+    async close() {
+      closed = true;
+      for (const conn of connections) {
+        conn.ws.terminate();
+        closeConnection(conn);
+      }
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      await ready.catch(() => {});
+      await draining;
+      await unlisten?.().catch(() => {});
+    },
+  };
+}
+
+function errText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
 }

@@ -1,0 +1,214 @@
+import type { Claims } from '../auth/jwt.ts';
+import type { Database, Tx } from '../db/database.ts';
+
+export interface Column {
+  name: string;
+  type: string;
+}
+
+/** What delivery needs to know of a published table, read from the catalogue. */
+export interface TableInfo {
+  oid: number;
+  schema: string;
+  table: string;
+  columns: Column[];
+  columnTypes: Map<string, string>;
+  primaryKey: string[];
+  /** Columns an old record keeps, by the table's replica identity. */
+  identity: string[] | 'full';
+  rls: boolean;
+  published: boolean;
+}
+
+export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/** One committed row change taken from the queue. */
+export interface Change {
+  id: number;
+  schema: string;
+  table: string;
+  type: ChangeType;
+  record: Record<string, unknown> | null;
+  oldRecord: Record<string, unknown> | null;
+  at: Date;
+}
+
+/** A catalogue name as a quoted identifier; names only ever come from the catalogue. */
+export function ident(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+const TABLE_SQL = `
+  select c.oid::int as oid, n.nspname as schema, c.relname as table, c.relrowsecurity as rls,
+    c.relreplident as replident,
+    exists (
+      select 1 from pg_publication_tables pt
+      where pt.pubname = 'supabase_realtime' and pt.schemaname = n.nspname and pt.tablename = c.relname
+    ) as published,
+    (select coalesce(json_agg(json_build_object('name', a.attname, 'type', t.typname) order by a.attnum), '[]')
+       from pg_attribute a join pg_type t on t.oid = a.atttypid
+      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped) as columns,
+    (select coalesce(json_agg(a.attname order by array_position(i.indkey::int2[], a.attnum)), '[]')
+       from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+      where i.indrelid = c.oid and i.indisprimary) as pk,
+    (select coalesce(json_agg(a.attname order by array_position(i.indkey::int2[], a.attnum)), '[]')
+       from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey)
+      where i.indrelid = c.oid and i.indisreplident) as ident_cols
+  from pg_class c join pg_namespace n on n.oid = c.relnamespace
+  where c.relkind in ('r', 'p')`;
+
+interface TableRow {
+  oid: number;
+  schema: string;
+  table: string;
+  rls: boolean;
+  replident: string;
+  published: boolean;
+  columns: Column[];
+  pk: string[];
+  ident_cols: string[];
+}
+
+function toInfo(r: TableRow): TableInfo {
+  const identity: string[] | 'full' =
+    r.replident === 'f' ? 'full' : r.replident === 'i' ? r.ident_cols : r.replident === 'n' ? [] : r.pk;
+  return {
+    oid: r.oid,
+    schema: r.schema,
+    table: r.table,
+    columns: r.columns,
+    columnTypes: new Map(r.columns.map((c) => [c.name, c.type])),
+    primaryKey: r.pk,
+    identity,
+    rls: r.rls,
+    published: r.published,
+  };
+}
+
+export async function loadTable(tx: Tx, schema: string, table: string): Promise<TableInfo | undefined> {
+  const { rows } = await tx.query<TableRow>(`${TABLE_SQL} and n.nspname = $1 and c.relname = $2`, [
+    schema,
+    table,
+  ]);
+  return rows[0] ? toInfo(rows[0]) : undefined;
+}
+
+/** The published tables of a schema, for a subscription that names no table. */
+export async function publishedTables(tx: Tx, schema: string): Promise<TableInfo[]> {
+  const { rows } = await tx.query<TableRow>(`${TABLE_SQL} and n.nspname = $1`, [schema]);
+  return rows.map(toInfo).filter((t) => t.published);
+}
+
+/** The queued changes after `afterId`, oldest first. */
+export async function queuedChanges(tx: Tx, afterId: number, limit: number): Promise<Change[]> {
+  const { rows } = await tx.query<{
+    id: number;
+    schema_name: string;
+    table_name: string;
+    op: ChangeType;
+    record: Record<string, unknown> | null;
+    old_record: Record<string, unknown> | null;
+    changed_at: Date;
+  }>(
+    `select id::float8 as id, schema_name, table_name, op, record, old_record, changed_at
+       from realtime.change_queue where id > $1 order by id limit $2`,
+    [afterId, limit],
+  );
+  return rows.map((r) => ({
+    id: r.id,
+    schema: r.schema_name,
+    table: r.table_name,
+    type: r.op,
+    record: r.record,
+    oldRecord: r.old_record,
+    at: new Date(r.changed_at),
+  }));
+}
+
+/** The old record as the hosted service sends it: the replica identity's columns. */
+export function oldRecordFor(info: TableInfo, change: Change): Record<string, unknown> | null {
+  const old = change.oldRecord;
+  if (!old) return null;
+  // A deleted row can no longer be checked against row rules, so it keeps only its key.
+  let cols: string[] | null;
+  if (info.identity === 'full') cols = change.type === 'DELETE' && info.rls ? info.primaryKey : null;
+  else cols = info.identity;
+  if (cols === null) return old;
+  return Object.fromEntries(cols.filter((c) => c in old).map((c) => [c, old[c]]));
+}
+
+/**
+ * Decides, as the subscriber, whether row rules let them see a change's row.
+ * Inserts and updates look the row up by its key, as the subscriber would
+ * read it; a deleted row is tested against the table's read policies.
+ */
+export class VisibilityCheck {
+  private readonly deletePredicates = new Map<string, Promise<string>>();
+
+  constructor(private readonly db: Database) {}
+
+  async visible(claims: Claims, info: TableInfo, change: Change): Promise<boolean> {
+    try {
+      if (change.type === 'DELETE') return await this.deletedRowVisible(claims, info, change);
+      if (info.primaryKey.length === 0 || !change.record) return false;
+      const target = `${ident(info.schema)}.${ident(info.table)}`;
+      const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
+      const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
+      const sql = `select 1 from ${target} t where (${left}) =
+        (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
+      return await this.db.asCaller(claims, async (tx) => {
+        const { rows } = await tx.query(sql, [JSON.stringify(change.record)]);
+        return rows.length > 0;
+      });
+    } catch {
+      // No read right on the table, a policy that fails: the change is not theirs to see.
+      return false;
+    }
+  }
+
+  /** Forget cached policies (after the schema may have changed). */
+  reset(): void {
+    this.deletePredicates.clear();
+  }
+
+  private async deletedRowVisible(claims: Claims, info: TableInfo, change: Change): Promise<boolean> {
+    if (!change.oldRecord) return false;
+    const key = `${info.oid}:${claims.role}`;
+    let predicate = this.deletePredicates.get(key);
+    if (!predicate) {
+      predicate = this.readPredicate(info, claims.role);
+      this.deletePredicates.set(key, predicate);
+      predicate.catch(() => this.deletePredicates.delete(key));
+    }
+    const where = await predicate;
+    const target = `${ident(info.schema)}.${ident(info.table)}`;
+    const sql = `select 1 from jsonb_populate_record(null::${target}, $1::jsonb) as ${ident(info.table)}
+      where has_table_privilege(${info.oid}::oid, 'SELECT') and (${where})`;
+    return this.db.asCaller(claims, async (tx) => {
+      const { rows } = await tx.query(sql, [JSON.stringify(change.oldRecord)]);
+      return rows.length > 0;
+    });
+  }
+
+  /** The table's read policies for a role as one predicate over a row of the table. */
+  private async readPredicate(info: TableInfo, role: string): Promise<string> {
+    return this.db.asSystem(async (tx) => {
+      const bypass = await tx.query<{ bypass: boolean }>(
+        'select rolbypassrls as bypass from pg_roles where rolname = $1',
+        [role],
+      );
+      if (!info.rls || bypass.rows[0]?.bypass) return 'true';
+      const { rows } = await tx.query<{ permissive: boolean; qual: string | null }>(
+        `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
+           from pg_policy p
+          where p.polrelid = $1::oid and p.polcmd in ('r', '*')
+            and (0::oid = any(p.polroles) or (select oid from pg_roles where rolname = $2) = any(p.polroles))`,
+        [info.oid, role],
+      );
+      const permissive = rows.filter((r) => r.permissive).map((r) => `(${r.qual ?? 'true'})`);
+      const restrictive = rows.filter((r) => !r.permissive).map((r) => `(${r.qual ?? 'true'})`);
+      if (permissive.length === 0) return 'false';
+      return [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
+    });
+  }
+}

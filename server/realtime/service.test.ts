@@ -1,0 +1,304 @@
+import {
+  createClient,
+  type RealtimeChannel,
+  type RealtimePostgresChangesPayload,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { JwtSigner } from '../auth/jwt.ts';
+import { backendInfo, newUser, type TestUser } from '../../test/backend_client.ts';
+
+type Change = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+interface Listener {
+  channel: RealtimeChannel;
+  changes: Change[];
+  statuses: string[];
+  errors: string[];
+}
+
+const clients: SupabaseClient[] = [];
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.removeAllChannels()));
+});
+
+async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function userWithProfile(prefix = 'rt'): Promise<TestUser> {
+  const user = await newUser(prefix);
+  const { error } = await user.client.from('users').insert({ id: user.id, email: user.email });
+  if (error) throw error;
+  clients.push(user.client);
+  return user;
+}
+
+function listen(
+  client: SupabaseClient,
+  name: string,
+  filter: { event: '*' | 'INSERT' | 'UPDATE' | 'DELETE'; schema?: string; table?: string; filter?: string },
+): Listener {
+  const listener: Listener = { changes: [], statuses: [], errors: [] } as unknown as Listener;
+  listener.channel = client
+    .channel(name)
+    .on(
+      'postgres_changes',
+      {
+        schema: filter.schema ?? 'public',
+        table: filter.table ?? 'users',
+        event: filter.event,
+        filter: filter.filter,
+      } as never,
+      (change: Change) => listener.changes.push(change),
+    )
+    .subscribe((status, err) => {
+      listener.statuses.push(status);
+      if (err) listener.errors.push(err.message);
+    });
+  return listener;
+}
+
+async function subscribed(listener: Listener, times = 1): Promise<void> {
+  await until(() => listener.statuses.filter((s) => s === 'SUBSCRIBED').length >= times, 'SUBSCRIBED');
+}
+
+function ownRow(user: TestUser, client: SupabaseClient = user.client): Listener {
+  return listen(client, `fiber_goal:${user.id}`, { event: 'UPDATE', filter: `id=eq.${user.id}` });
+}
+
+async function setGoal(user: TestUser, grams: number, extra: Record<string, unknown> = {}): Promise<void> {
+  const { error } = await user.client
+    .from('users')
+    .update({ recommendedFiber: grams, ...extra })
+    .eq('id', user.id);
+  if (error) throw error;
+}
+
+async function accessToken(user: TestUser): Promise<string> {
+  const { data } = await user.client.auth.getSession();
+  return data.session!.access_token;
+}
+
+/** A second client for the same user, speaking the given serialisation. */
+async function clientFor(user: TestUser, vsn: string, token?: string): Promise<SupabaseClient> {
+  const { url, anonKey } = backendInfo();
+  const jwt = token ?? (await accessToken(user));
+  const client = createClient(url, anonKey, {
+    realtime: { vsn },
+    accessToken: async () => jwt,
+  });
+  await client.realtime.setAuth(jwt);
+  clients.push(client);
+  return client;
+}
+
+function signed(claims: Record<string, unknown>, secret = backendInfo().jwtSecret): string {
+  return new JwtSigner(secret).sign(claims as never);
+}
+
+describe('postgres changes over realtime', () => {
+  it.each(['1.0.0', '2.0.0'])(
+    'delivers the new values of an update of the own row (serialisation %s)',
+    async (vsn) => {
+      const user = await userWithProfile();
+      const listener = ownRow(user, await clientFor(user, vsn));
+      await subscribed(listener);
+      // Far beyond what a NOTIFY payload could carry.
+      const longName = 'n'.repeat(20_000);
+      await setGoal(user, 34, { display_name: longName });
+      await until(() => listener.changes.length === 1, 'the update');
+      const change = listener.changes[0];
+      expect(change).toMatchObject({
+        eventType: 'UPDATE',
+        schema: 'public',
+        table: 'users',
+        new: { id: user.id, recommendedFiber: 34, display_name: longName },
+        old: { id: user.id },
+        errors: null,
+      });
+      expect(Object.keys(change.old)).toEqual(['id']);
+      expect(Date.now() - Date.parse(change.commit_timestamp)).toBeLessThan(10_000);
+    },
+  );
+
+  it('never delivers another user’s row, even to an unfiltered subscription', async () => {
+    const [alice, bob] = await Promise.all([userWithProfile('alice'), userWithProfile('bob')]);
+    const all = listen(alice.client, 'all-users', { event: '*' });
+    await subscribed(all);
+    await setGoal(bob, 40);
+    await bob.client.from('users').delete().eq('id', bob.id);
+    // Changes arrive in commit order: once Alice's own change is in, Bob's would have been too.
+    await setGoal(alice, 31);
+    await until(() => all.changes.length >= 1, 'Alice’s update');
+    expect(all.changes.map((c) => (c.new as { id?: string }).id)).toEqual([alice.id]);
+  });
+
+  it('delivers a deleted own row by its key only', async () => {
+    const user = await userWithProfile();
+    const deletes = listen(user.client, 'deletes', { event: 'DELETE' });
+    await subscribed(deletes);
+    await user.client.from('users').delete().eq('id', user.id);
+    await until(() => deletes.changes.length === 1, 'the delete');
+    expect(deletes.changes[0]).toMatchObject({ eventType: 'DELETE', new: {}, old: { id: user.id } });
+    expect(Object.keys(deletes.changes[0].old)).toEqual(['id']);
+  });
+
+  it('stops delivering to a removed channel', async () => {
+    const user = await userWithProfile();
+    const removed = ownRow(user);
+    const kept = listen(user.client, 'kept', { event: 'UPDATE', filter: `id=eq.${user.id}` });
+    await Promise.all([subscribed(removed), subscribed(kept)]);
+    await setGoal(user, 30);
+    await until(() => removed.changes.length === 1 && kept.changes.length === 1, 'both channels');
+    expect(await user.client.removeChannel(removed.channel)).toBe('ok');
+    await setGoal(user, 36);
+    await until(() => kept.changes.length === 2, 'the kept channel');
+    expect(removed.changes).toHaveLength(1);
+    expect(removed.statuses).toContain('CLOSED');
+  });
+
+  it('resubscribes after the socket drops and delivers again', async () => {
+    const user = await userWithProfile();
+    const listener = ownRow(user);
+    await subscribed(listener);
+    const socket = (
+      user.client.realtime as unknown as { socketAdapter: { getSocket(): { conn: { close(): void } } } }
+    ).socketAdapter.getSocket();
+    socket.conn.close();
+    await subscribed(listener, 2);
+    expect(listener.statuses).toContain('CHANNEL_ERROR');
+    await setGoal(user, 38);
+    await until(() => listener.changes.length === 1, 'the update after reconnecting');
+    expect(listener.changes[0].new).toMatchObject({ recommendedFiber: 38 });
+  });
+
+  it.each([
+    [
+      'a token signed with another secret',
+      () => signed({ role: 'authenticated', sub: crypto.randomUUID() }, 'x'.repeat(40)),
+    ],
+    [
+      'an expired token',
+      () =>
+        signed({ role: 'authenticated', sub: crypto.randomUUID(), exp: Math.floor(Date.now() / 1000) - 5 }),
+    ],
+    ['a token that is no JWT', () => 'not-a-token'],
+  ])('refuses to join with %s', async (_case, token) => {
+    const user = await userWithProfile();
+    const listener = ownRow(user, await clientFor(user, '2.0.0', token()));
+    await until(() => listener.statuses.includes('CHANNEL_ERROR'), 'CHANNEL_ERROR');
+    expect(listener.statuses).not.toContain('SUBSCRIBED');
+    expect(listener.errors.join(' ')).toMatch(/JWT|token/i);
+  });
+
+  it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
+    const user = await userWithProfile();
+    const good = await accessToken(user);
+    const client = await clientFor(user, '2.0.0', good);
+    const listener = ownRow(user, client);
+    await subscribed(listener);
+    const expired = signed({ role: 'authenticated', sub: user.id, exp: Math.floor(Date.now() / 1000) - 1 });
+    await client.realtime.setAuth(expired);
+    await until(() => listener.statuses.includes('CHANNEL_ERROR'), 'CHANNEL_ERROR');
+    await setGoal(user, 41);
+    await client.realtime.setAuth(good);
+    await subscribed(listener, 2);
+    await setGoal(user, 42);
+    await until(() => listener.changes.length >= 1, 'the update after recovering');
+    // The update made while the token was bad never arrives.
+    expect(listener.changes.map((c) => (c.new as { recommendedFiber: number }).recommendedFiber)).toEqual([
+      42,
+    ]);
+  }, 30_000);
+
+  it.each([
+    ['a table that does not stream', { event: '*', schema: 'auth', table: 'users' }],
+    ['a table that does not exist', { event: '*', table: 'no_such_table' }],
+    ['a filter on an unknown column', { event: 'UPDATE', filter: 'nope=eq.1' }],
+    ['an unsupported filter operator', { event: 'UPDATE', filter: 'email=like.%x%' }],
+    ['a filter value of the wrong type', { event: 'UPDATE', filter: 'age=eq.old' }],
+  ] as const)('refuses %s with a channel error', async (_case, params) => {
+    const user = await userWithProfile();
+    const listener = listen(user.client, 'bad-params', params);
+    await until(() => listener.statuses.includes('CHANNEL_ERROR'), 'CHANNEL_ERROR');
+    expect(listener.statuses).not.toContain('SUBSCRIBED');
+  });
+
+  it.each([
+    ['gt', 'age=gt.30', [35]],
+    ['lte', 'age=lte.30', [30, 25]],
+    ['in', 'age=in.(25,35)', [35, 25]],
+    ['neq', 'age=neq.30', [35, 25]],
+    ['not.in with an and', 'age=not.in.(25),recommendedFiber=gte.30', [35, 30]],
+  ])('applies a %s filter to the changed row', async (_case, filter, expected) => {
+    const user = await userWithProfile();
+    const listener = listen(user.client, `filter-${filter}`, { event: 'UPDATE', filter });
+    await subscribed(listener);
+    for (const age of [35, 30, 25]) {
+      const { error } = await user.client
+        .from('users')
+        .update({ age, recommendedFiber: 30 })
+        .eq('id', user.id);
+      if (error) throw error;
+    }
+    // A last update, seen by a second channel, marks the end of the stream.
+    const sentinel = listen(user.client, `sentinel-${filter}`, { event: 'UPDATE' });
+    await subscribed(sentinel);
+    // A null age meets no condition, negated or not, as in SQL.
+    await setGoal(user, 29, { age: null });
+    await until(() => sentinel.changes.length === 1, 'the sentinel');
+    expect(listener.changes.map((c) => (c.new as { age: number }).age)).toEqual(expected);
+  });
+});
+
+describe('realtime socket protocol', () => {
+  function open(query: string): Promise<WebSocket> {
+    const { url } = backendInfo();
+    const ws = new WebSocket(`${url.replace('http', 'ws')}/realtime/v1/websocket?${query}`);
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(ws));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  function next(ws: WebSocket): Promise<unknown> {
+    return new Promise((resolve) => ws.once('message', (data) => resolve(JSON.parse(data.toString()))));
+  }
+
+  it('answers heartbeats and unknown topics in serialisation 1.0.0', async () => {
+    const ws = await open(`apikey=${backendInfo().anonKey}&vsn=1.0.0`);
+    ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: '7', join_ref: null }));
+    expect(await next(ws)).toEqual({
+      topic: 'phoenix',
+      event: 'phx_reply',
+      payload: { status: 'ok', response: {} },
+      ref: '7',
+      join_ref: null,
+    });
+    ws.send(JSON.stringify({ topic: 'realtime:nowhere', event: 'broadcast', payload: {}, ref: '8' }));
+    expect(await next(ws)).toMatchObject({ ref: '8', payload: { status: 'error' } });
+    ws.close();
+  });
+
+  it('answers heartbeats as arrays in serialisation 2.0.0', async () => {
+    const ws = await open(`apikey=${backendInfo().anonKey}&vsn=2.0.0`);
+    ws.send(JSON.stringify([null, '3', 'phoenix', 'heartbeat', {}]));
+    expect(await next(ws)).toEqual([null, '3', 'phoenix', 'phx_reply', { status: 'ok', response: {} }]);
+    ws.close();
+  });
+
+  it.each([
+    ['no project key', 'vsn=2.0.0', 'HTTP 401'],
+    ['a forged project key', `apikey=${signed({ role: 'anon' }, 'y'.repeat(40))}&vsn=2.0.0`, 'HTTP 401'],
+    ['an unknown serialisation', `apikey=KEY&vsn=9.9.9`, 'HTTP 400'],
+  ])('refuses a connection with %s', async (_case, query, message) => {
+    await expect(open(query.replace('KEY', backendInfo().anonKey))).rejects.toThrow(message);
+  });
+});
