@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { MigrationError } from './db/database.ts';
 import { startBackend } from './backend.ts';
 
@@ -5,6 +6,7 @@ try {
   const backend = await startBackend();
   console.log(`Plenivo backend listening on ${backend.url}`);
   console.log(`Anonymous key (public, for the app build): ${backend.anonKey}`);
+  console.log(`Auth e-mails (password resets) are written to ${join(backend.deps.config.dataDir, 'outbox')}`);
   const stop = async () => {
     await backend.close();
     process.exit(0);
