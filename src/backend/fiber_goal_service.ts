@@ -224,6 +224,7 @@ export class FiberGoalService {
       if (!state) return;
       if (state.dailyfiberintakegoal !== grams) state.dailyfiberintakegoal = grams;
       if (this.sessionUid) this.deps.store().setString(GOAL_CACHE_OWNER_KEY, this.sessionUid);
+      else this.deps.store().remove(GOAL_CACHE_OWNER_KEY);
     } catch {
       // The cache only speeds up the next start.
     }

@@ -1,4 +1,5 @@
-import { isAuthError, isAuthRetryableFetchError, type User } from '@supabase/supabase-js';
+import { isAuthError, type User } from '@supabase/supabase-js';
+import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import {
   notePasswordResetRequested,
   PASSWORD_RESET_REQUESTED_KEY,
@@ -17,7 +18,7 @@ import { Plenivorev1SupabaseUser, setCurrentUser } from './supabase_user_provide
  * network failure and goes to the page.
  */
 export function isAuthRefusal(error: unknown): error is Error {
-  if (!isAuthError(error) || isAuthRetryableFetchError(error)) return false;
+  if (!isAuthError(error) || isNetworkFailure(error)) return false;
   return error.name !== 'AuthUnknownError';
 }
 
