@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { argb } from '../kiln/kiln_theme.ts';
 
 /** The three tones of a plain toast. */
@@ -29,6 +30,10 @@ export interface ToastAction {
 export interface ToastSpec {
   /** What the toast says: a sentence or a small layout. */
   content: ReactNode;
+  /** A bold first line above the content. */
+  title?: string;
+  /** A check-circle icon before the text (a confirmation). */
+  check?: boolean;
   /** CSS colours. */
   background: string;
   color: string;
@@ -174,7 +179,24 @@ export function FloatingToastHost(props: { toasts: FloatingToasts }) {
         fontFamily: "'Plus Jakarta Sans', sans-serif",
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{toast.content}</div>
+      {toast.check && <CheckCircleRounded style={{ fontSize: 26, flexShrink: 0 }} />}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {toast.title && <div style={{ fontWeight: 800, fontSize: 15 }}>{toast.title}</div>}
+        <div
+          style={
+            toast.title
+              ? { fontWeight: 500, fontSize: 13, opacity: 0.92 }
+              : {
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }
+          }
+        >
+          {toast.content}
+        </div>
+      </div>
       {toast.action && (
         <button
           type="button"
