@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
 import '../server/realtime/websocket_global.ts';
@@ -32,4 +34,20 @@ export async function newUser(prefix = 'user'): Promise<TestUser> {
   if (error) throw error;
   if (!data.user) throw new Error('sign-up answered no user');
   return { client, id: data.user.id, email, password };
+}
+
+/** The newest auth e-mail the backend wrote to its outbox for `email` (password resets), if any. */
+export function latestMail(email: string): string | undefined {
+  const dir = join(backendInfo().dataDir, 'outbox');
+  if (!existsSync(dir)) return undefined;
+  return readdirSync(dir)
+    .sort()
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .filter((text) => text.toLowerCase().startsWith(`to: ${email.toLowerCase()}\r\n`))
+    .at(-1);
+}
+
+/** The one-time link a mail carries. */
+export function mailLink(mail: string): string | undefined {
+  return /https?:\/\/\S+\/auth\/v1\/verify\?\S+/.exec(mail)?.[0];
 }

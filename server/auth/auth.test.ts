@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { isAuthApiError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { anonClient, backendInfo, newUser } from '../../test/backend_client.ts';
+import { anonClient, backendInfo, latestMail, mailLink, newUser } from '../../test/backend_client.ts';
 
 const freshEmail = (p = 'auth') => `${p}-${randomUUID().slice(0, 8)}@example.com`;
 
@@ -18,21 +16,6 @@ async function authFetch(path: string, init: RequestInit & { token?: string } = 
       ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
     },
   });
-}
-
-/** The newest message in the outbox addressed to `email`. */
-function lastMailTo(email: string): string | undefined {
-  const dir = join(backendInfo().dataDir, 'outbox');
-  let files: string[];
-  try {
-    files = readdirSync(dir).sort();
-  } catch {
-    return undefined;
-  }
-  return files
-    .map((f) => readFileSync(join(dir, f), 'utf8'))
-    .filter((text) => text.startsWith(`To: ${email}\r\n`))
-    .at(-1);
 }
 
 describe('sign-up', () => {
@@ -196,9 +179,9 @@ describe('password reset', () => {
     const client = anonClient();
     const { error } = await client.auth.resetPasswordForEmail(email);
     expect(error).toBeNull();
-    const mail = lastMailTo(email);
+    const mail = latestMail(email);
     expect(mail).toContain('Subject: Reset Your Password');
-    const link = /https?:\/\/\S+\/auth\/v1\/verify\?\S+/.exec(mail!)?.[0];
+    const link = mailLink(mail!);
     expect(link).toBeTruthy();
 
     const res = await fetch(link!, { redirect: 'manual' });
@@ -231,7 +214,7 @@ describe('password reset', () => {
   it('never redirects to an outside address', async () => {
     const { email } = await newUser();
     await anonClient().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example.net/steal' });
-    const link = new URL(/https?:\/\/\S+\/auth\/v1\/verify\?\S+/.exec(lastMailTo(email)!)![0]);
+    const link = new URL(mailLink(latestMail(email)!)!);
     link.searchParams.set('redirect_to', 'https://evil.example.net/steal');
     const res = await fetch(link, { redirect: 'manual' });
     expect(new URL(res.headers.get('location')!).origin).toBe(backendInfo().url);
@@ -241,6 +224,6 @@ describe('password reset', () => {
     const email = freshEmail('ghost');
     const { error } = await anonClient().auth.resetPasswordForEmail(email);
     expect(error).toBeNull();
-    expect(lastMailTo(email)).toBeUndefined();
+    expect(latestMail(email)).toBeUndefined();
   });
 });

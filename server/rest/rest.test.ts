@@ -175,6 +175,17 @@ describe('select', () => {
     expect(data?.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/);
   });
 
+  it('filters, orders and writes a mixed-case column', async () => {
+    await db.from('rest_items').update({ camelCase: 'Hi' }).eq('name', 'carrot');
+    const { data, error } = await db
+      .from('rest_items')
+      .select('name, camelCase')
+      .eq('camelCase', 'Hi')
+      .order('camelCase');
+    expect(error).toBeNull();
+    expect(data).toEqual([{ name: 'carrot', camelCase: 'Hi' }]);
+  });
+
   it('renames and casts listed columns', async () => {
     const { data, error } = await db
       .from('rest_items')
