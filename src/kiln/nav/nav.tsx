@@ -1,5 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { createBrowserRouter } from 'react-router';
+import { routeTable } from './route_table.tsx';
+import { KLParameters, TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './nav_state.ts';
 import {
   type HistoryPort,
   NO_TRANSITION,
@@ -15,7 +17,7 @@ export interface KLNavOptions {
   extra?: Record<string, unknown>;
 }
 
-export const TRANSITION_INFO_KEY = '__transition_info__';
+export { TRANSITION_INFO_KEY };
 
 /** What pages use to move around. */
 export interface KLRouter {
@@ -45,23 +47,15 @@ export interface KLRouter {
 export interface RouterNotifier {
   readonly loggedIn: boolean;
   /** True while the splash must show (no user object yet, or the splash flag still set). */
-  readonly splashGateClosed: boolean;
+  readonly showSplash: boolean;
   readonly shouldRedirect: boolean;
   subscribe(listener: () => void): () => void;
   prepareAuthEvent(): void;
   clearRedirectLocation(): void;
 }
 
-/** One visit of a route as its builder sees it. */
-export interface KLVisit {
-  pathname: string;
-  /** Query parameters of the location. */
-  query: Record<string, string>;
-  /** The push's extra data. */
-  extra: Record<string, unknown>;
-}
-
-export type KLRouteBuilder = (visit: KLVisit, notifier: RouterNotifier) => ReactNode;
+/** Builds the page of one visit from its parameters. */
+export type KLRouteBuilder = (params: KLParameters, notifier: RouterNotifier) => ReactNode;
 
 /** Route name → path: split at "_", lower camel case, "/" in front; "_initialize" is "/". */
 export function routePath(name: string): string {
@@ -89,33 +83,24 @@ export class KLRoute {
   }
 }
 
-/** Reads a push's transition record (its fields as the navigation state names them). */
+const KIND_NAMES: Record<TransitionKind, TransitionKindName> = {
+  [TransitionKind.fade]: 'fade',
+  [TransitionKind.slideFromRight]: 'rightToLeft',
+  [TransitionKind.slideFromLeft]: 'leftToRight',
+  [TransitionKind.slideFromBottom]: 'bottomToTop',
+};
+
+/** The transition a push carries in its extra data; the default (off, fade, 300 ms) when none. */
 export function transitionOf(extra: Record<string, unknown> | undefined): PageTransition {
-  const info = extra?.[TRANSITION_INFO_KEY] as Record<string, unknown> | undefined;
-  if (!info || typeof info !== 'object') return NO_TRANSITION;
-  const on = Boolean(info.hasTransition ?? info.on ?? false);
-  const kind = normaliseKind(info.transitionType ?? info.kind);
-  const durationMs = durationOf(info.duration ?? info.durationMs);
-  return { on, kind, durationMs };
+  const info = TransitionInfo.fromExtra(extra);
+  if (!info.on && info.kind === TransitionKind.fade && info.duration === 300) return NO_TRANSITION;
+  const durationMs = Number.isFinite(info.duration) && info.duration >= 0 ? info.duration : 300;
+  return { on: info.on, kind: KIND_NAMES[info.kind] ?? 'fade', durationMs };
 }
 
-function normaliseKind(kind: unknown): TransitionKindName {
-  const k = String(kind ?? 'fade').toLowerCase();
-  if (k.includes('right') && k.indexOf('right') < (k.indexOf('left') < 0 ? Infinity : k.indexOf('left')))
-    return 'rightToLeft';
-  if (k.includes('left')) return 'leftToRight';
-  if (k.includes('bottom')) return 'bottomToTop';
-  return 'fade';
-}
-
-function durationOf(d: unknown): number {
-  if (typeof d === 'number' && Number.isFinite(d) && d >= 0) return d;
-  if (d && typeof d === 'object') {
-    const o = d as Record<string, unknown>;
-    const ms = o.ms ?? o.milliseconds ?? o.inMilliseconds;
-    if (typeof ms === 'number' && Number.isFinite(ms) && ms >= 0) return ms;
-  }
-  return 300;
+/** The parameters object of one page visit. */
+export function paramsOf(query: Record<string, string>, extra: Record<string, unknown>): KLParameters {
+  return new KLParameters({ queryParameters: query, extra });
 }
 
 /** The app's router: the route table over a page stack kept in step with the browser history. */
@@ -247,4 +232,24 @@ export function useKLRouter(): KLRouter {
   const router = useContext(KLRouterContext);
   if (!router) throw new Error('useKLRouter outside the app router');
   return router;
+}
+
+/**
+ * The app's router over the browser history: opens the launch location (a
+ * deep link) or "/", and rebuilds its pages whenever the notifier notifies.
+ */
+export function createRouter(
+  notifier: RouterNotifier,
+  routes: readonly KLRoute[] = routeTable(),
+): KLAppRouter {
+  let router: KLAppRouter | undefined;
+  const history = browserHistoryPort((url, state) => router?.stack.onPop(url, state));
+  router = new KLAppRouter(notifier, routes, history.port, navLog);
+  router.stack.start(history.initialUrl, history.initialState);
+  return router;
+}
+
+// Locations can carry ids and serialized rows; release builds log the path only.
+function navLog(line: string): void {
+  console.debug(import.meta.env.DEV ? line : line.replace(/\?.*$/, ''));
 }

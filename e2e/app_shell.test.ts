@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launch, phonePage, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const SPLASH = '[data-testid="brand-splash"]';
+const TABS = ['Home', 'Meal Selection', 'Fiber Calculator', 'Food Log', 'Meal Planner', 'Dediz Profile'];
+
+async function splashGone(page: Page): Promise<void> {
+  await page.waitForSelector(SPLASH, { state: 'detached', timeout: 15_000 });
+}
+
+/** The background colour of the page on top of the stack. */
+async function topPageBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')].filter(
+      (el) => !el.hasAttribute('aria-hidden'),
+    );
+    return getComputedStyle(layers[layers.length - 1]).backgroundColor;
+  });
+}
+
+describe('start-up', () => {
+  it('shows the brand splash, then the welcome route at "/" when signed out', async () => {
+    const { context, page } = await phonePage(browser);
+    const started = Date.now();
+    await page.goto(appUrl('/'));
+    await page.waitForSelector(SPLASH, { state: 'visible' });
+    await expect(page.getByRole('heading', { name: 'Plenivo' }).isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(700);
+    await screenshot(page, 'app-splash');
+    await splashGone(page);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1100);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByRole('tablist').count()).resolves.toBe(0);
+    await screenshot(page, 'app-welcome-signed-out');
+    await context.close();
+  });
+
+  it('lands a signed-in user on the Home tab of the shell, and every tab opens', async () => {
+    const { context, page } = await signedInPage(browser, { path: '/' });
+    await splashGone(page);
+    const home = page.getByRole('tab', { name: 'Home' });
+    await home.waitFor();
+    await expect(home.getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, 'app-shell-home-light');
+    for (const label of TABS) {
+      const tab = page.getByRole('tab', { name: label });
+      await tab.click();
+      await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+      const selected = await page.getByRole('tab', { selected: true }).count();
+      expect(selected).toBe(1);
+    }
+    await context.close();
+  });
+
+  it('opens a deep link after the splash', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/addtotoday?foodName=Lentil%20Soup&servingQuanity=200&fiber=8'));
+    await page.waitForSelector(SPLASH, { state: 'visible' });
+    await splashGone(page);
+    expect(new URL(page.url()).pathname).toBe('/addtotoday');
+    const shown = page.getByText('Lentil Soup').or(page.getByRole('heading', { name: 'addtotoday' }));
+    await shown.first().waitFor();
+    await context.close();
+  });
+
+  it('shows the error page, built like "/", for an unknown path without the splash', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/no/such/page'));
+    await page.waitForSelector('[data-route-key]');
+    await expect(page.locator(SPLASH).count()).resolves.toBe(0);
+    await expect(page.getByRole('tablist').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('theme', () => {
+  it.each([
+    ['light', 'rgb(241, 244, 248)', 'rgb(59, 219, 14)'],
+    ['dark', 'rgb(29, 36, 40)', 'rgb(75, 57, 239)'],
+  ] as const)('the %s colour scheme paints its palette', async (scheme, background, primary) => {
+    const { context, page } = await phonePage(browser, { colorScheme: scheme });
+    await page.goto(appUrl('/homePage'));
+    await splashGone(page);
+    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
+    await expect(topPageBackground(page)).resolves.toBe(background);
+    const bar = await page.evaluate(
+      () => getComputedStyle(document.querySelector('header') as HTMLElement).backgroundColor,
+    );
+    expect(bar).toBe(primary);
+    await screenshot(page, `app-home-page-${scheme}`);
+    await context.close();
+  });
+
+  it('switches the palette live when the device changes light/dark', async () => {
+    const { context, page } = await phonePage(browser, { colorScheme: 'light' });
+    await page.goto(appUrl('/homePage'));
+    await splashGone(page);
+    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => topPageBackground(page)).toBe('rgb(29, 36, 40)');
+    await context.close();
+  });
+
+  it('shows the signed-in shell in the dark palette', async () => {
+    const { context, page } = await signedInPage(browser, { path: '/', colorScheme: 'dark' });
+    await splashGone(page);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await screenshot(page, 'app-shell-home-dark');
+    await context.close();
+  });
+});
+
+describe('page stack', () => {
+  it('the browser back button pops a pushed page', async () => {
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
+    await page.goto(appUrl('/homePage'));
+    await splashGone(page);
+    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { __plenivoRouter: { pushNamed(n: string): Promise<unknown> } };
+      void w.__plenivoRouter.pushNamed('notifications');
+    });
+    await page.waitForURL(/\/notifications$/);
+    await expect(page.getByRole('heading', { name: 'Page Title' }).isVisible()).resolves.toBe(false);
+    await page.goBack();
+    await page.waitForURL(/\/homePage$/);
+    await page.getByRole('heading', { name: 'Page Title' }).waitFor({ state: 'visible' });
+    await expect(page.locator('[data-route-key]').count()).resolves.toBe(1);
+    await context.close();
+  });
+
+  it('go replaces the stack: the placeholder back button then goes to "/"', async () => {
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/chat2Main'));
+    await splashGone(page);
+    const back = page.getByRole('button', { name: 'Back' });
+    if ((await back.count()) > 0) {
+      await back.first().click();
+      await page.waitForURL((u) => u.pathname === '/');
+    }
+    await context.close();
+  });
+});

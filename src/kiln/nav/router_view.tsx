@@ -1,0 +1,148 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { BrandSplashWidget } from '../../splash/brand_splash_widget.tsx';
+import { useKilnTheme } from '../kiln_theme_provider.tsx';
+import { type KLAppRouter, KLRouterContext, paramsOf } from './nav.tsx';
+import { EXIT_DURATION_MS, type PageEntry, type PageTransition } from './nav_stack.ts';
+import { homeOrWelcome } from './route_table.tsx';
+
+/** Keyframes of a transition kind, from off-screen (or transparent) to in place. */
+export function transitionKeyframes(kind: PageTransition['kind']): Keyframe[] {
+  switch (kind) {
+    case 'fade':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'rightToLeft':
+      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    case 'leftToRight':
+      return [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }];
+    case 'bottomToTop':
+      return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+  }
+}
+
+const LAYER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+function PageLayer(props: {
+  entry: PageEntry;
+  /** Below the top: kept alive, hidden from input and assistive technology. */
+  inactive: boolean;
+  /** Deeper still: not painted either. */
+  hidden: boolean;
+  animateIn: boolean;
+  leaving: boolean;
+  onLeft: (key: string) => void;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const theme = useKilnTheme();
+  const { entry, animateIn, leaving, onLeft } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !animateIn || !entry.transition.on || typeof el.animate !== 'function') return;
+    el.animate(transitionKeyframes(entry.transition.kind), {
+      duration: entry.transition.durationMs,
+      easing: 'linear',
+    });
+  }, [entry, animateIn]);
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      onLeft(entry.key);
+      return;
+    }
+    // Leaving runs the entry backwards over 300 ms, whatever the entry's length.
+    const anim = el.animate(transitionKeyframes(entry.transition.kind).reverse(), {
+      duration: EXIT_DURATION_MS,
+      easing: 'linear',
+      fill: 'forwards',
+    });
+    anim.onfinish = () => onLeft(entry.key);
+    return () => anim.cancel();
+  }, [entry, leaving, onLeft]);
+  const inactive = props.inactive || leaving;
+  return (
+    <div
+      ref={ref}
+      data-route-key={entry.key}
+      aria-hidden={inactive ? true : undefined}
+      inert={inactive ? true : undefined}
+      style={{
+        ...LAYER,
+        background: theme.primaryBackground,
+        visibility: props.hidden ? 'hidden' : undefined,
+      }}
+    >
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the router's page stack: the top page, the pages it covers kept alive, and exits. */
+export function KLRouterView(props: { router: KLAppRouter }) {
+  const { router } = props;
+  const notifier = router.notifier;
+  useSyncExternalStore(
+    (l) => router.stack.subscribe(l),
+    () => router.stack.revision,
+  );
+  // Every notification re-resolves the pages (sign-in, sign-out, end of the splash).
+  const [, setTick] = useState(0);
+  useEffect(() => notifier.subscribe(() => setTick((n) => n + 1)), [notifier]);
+
+  const pages = router.stack.pages;
+  const [firstKey] = useState(() => pages[0]?.key);
+  const [shown, setShown] = useState(pages);
+  const [leaving, setLeaving] = useState<PageEntry[]>([]);
+  if (shown !== pages) {
+    // A pop with a transition keeps the popped page while it plays its exit; a go replaces at once.
+    const keys = new Set(pages.map((p) => p.key));
+    const top = pages[pages.length - 1];
+    const wasPop = top !== undefined && shown.some((p) => p.key === top.key);
+    const popped = wasPop ? shown.filter((p) => !keys.has(p.key) && p.transition.on) : [];
+    setShown(pages);
+    setLeaving((l) => [...l.filter((e) => !keys.has(e.key)), ...popped.reverse()]);
+  }
+  const onLeft = useCallback((key: string) => setLeaving((l) => l.filter((e) => e.key !== key)), []);
+
+  const build = (entry: PageEntry): ReactNode => {
+    const route = router.match(entry.pathname);
+    // A location no route matches: built like "/", without the splash gate.
+    if (!route) return homeOrWelcome(notifier);
+    if (notifier.showSplash) return <BrandSplashWidget />;
+    return route.builder(paramsOf(entry.query, entry.extra), notifier);
+  };
+
+  const layers = [...pages, ...leaving];
+  const topIndex = pages.length - 1;
+  return (
+    <KLRouterContext.Provider value={router}>
+      <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {layers.map((entry, i) => (
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            inactive={i < topIndex}
+            hidden={i < topIndex - 1}
+            animateIn={entry.key !== firstKey}
+            leaving={i > topIndex}
+            onLeft={onLeft}
+          >
+            <Suspense fallback={null}>{build(entry)}</Suspense>
+          </PageLayer>
+        ))}
+      </div>
+    </KLRouterContext.Provider>
+  );
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+
+export function GrocerylistWidget() {
+  return <PlaceholderPage routeName="grocerylist" />;
+}
+
+export default GrocerylistWidget;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+
+export function MealplannerWidget() {
+  return <PlaceholderPage routeName="mealplanner" />;
+}
+
+export default MealplannerWidget;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+
+export function RecipesdatabasesearchWidget() {
+  return <PlaceholderPage routeName="recipesdatabasesearch" />;
+}
+
+export default RecipesdatabasesearchWidget;
