@@ -74,6 +74,8 @@ describe('goalFromColumn', () => {
 describe('FiberGoalService against the backend', () => {
   const service = makeService();
   let alice: { uid: string; email: string };
+  let carolEmail = '';
+  let carolUid = '';
 
   it('reads the goal once, reuses it for 30 s, and shares one read in flight', async () => {
     alice = await signUpWithGoal(35);
@@ -160,6 +162,20 @@ describe('FiberGoalService against the backend', () => {
     const again = makeService();
     again.primeFromCache();
     expect(again.grams).toBe(46);
+    await expect.poll(() => service.grams).toBe(46);
+    carolEmail = carol.email;
+    carolUid = carol.uid;
+  });
+
+  it('signing in as another user without signing out replaces the channel and forces a read', async () => {
+    await expect
+      .poll(() => fiberChannels().map((c) => c.topic))
+      .toEqual([`realtime:fiber_goal:${alice.uid}`]);
+    const reads = goalReads;
+    await authManager.signInWithEmail(snack, carolEmail, password);
+    await expect.poll(() => fiberChannels().map((c) => c.topic)).toEqual([`realtime:fiber_goal:${carolUid}`]);
+    await expect.poll(() => goalReads - reads).toBeGreaterThanOrEqual(1);
+    expect(service.grams).toBe(30);
     service.stop();
   });
 });
