@@ -14,7 +14,7 @@ it('the reset link lands on a page whose client signs in for password recovery',
   });
   const res = await fetch(mailLink(latestMail(email)!)!, { redirect: 'manual' });
   const landing = res.headers.get('location')!;
-  window.happyDOM.setURL(landing);
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(landing);
 
   const events: string[] = [];
   const client = createClient(url, anonKey, {
