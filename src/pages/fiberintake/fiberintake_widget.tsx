@@ -1,0 +1,277 @@
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
+import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
+import SentimentSatisfiedRounded from '@mui/icons-material/SentimentSatisfiedRounded';
+import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
+import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
+import { KLAppState } from '../../app_state.ts';
+import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
+import { EcoRounded } from '../../backend/foodlog/plant_icons.tsx';
+import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { type KilnTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
+import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
+import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { FiberintakeModel } from './fiberintake_model.ts';
+
+const ACCENT = '#EE8B60';
+
+function style(
+  base: TextStyle,
+  family: 'Outfit' | 'Readex Pro',
+  extra: Partial<TextStyle> = {},
+): CSSProperties {
+  return textCss({ ...base, fontFamily: family, letterSpacing: 0, ...extra });
+}
+
+function useAppStateUpdates(): void {
+  useSyncExternalStore(
+    (l) => (KLAppState.exists ? KLAppState.instance.subscribe(l) : () => {}),
+    () => 0,
+  );
+}
+
+function logIconButtonPressed(): void {
+  console.log('IconButton pressed ...');
+}
+
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: 16,
+  boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
+  padding: 24,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 20,
+};
+
+const BENEFITS: [ReactNode, string][] = [
+  [<FavoriteRounded key="f" style={{ color: ACCENT, fontSize: 24 }} />, 'Improved heart health'],
+  [<FitnessCenterRounded key="w" style={{ color: ACCENT, fontSize: 24 }} />, 'Better weight management'],
+  [
+    <SentimentSatisfiedRounded key="d" style={{ color: ACCENT, fontSize: 24 }} />,
+    'Enhanced digestive health',
+  ],
+  [
+    <LocalHospitalRounded key="c" style={{ color: ACCENT, fontSize: 24 }} />,
+    'Reduced risk of chronic diseases',
+  ],
+];
+
+function tips(theme: KilnTheme): [string, ReactNode, string, string][] {
+  return [
+    [
+      '#E0F2F1',
+      <EcoRounded key="g" style={{ color: theme.secondary, fontSize: 30 }} />,
+      'Eat More Whole Grains',
+      'Choose whole wheat bread, brown rice, and oatmeal.',
+    ],
+    [
+      '#FFF3E0',
+      <LocalFloristRounded key="v" style={{ color: ACCENT, fontSize: 30 }} />,
+      'Increase Vegetable Intake',
+      'Add more leafy greens and colorful veggies to your meals.',
+    ],
+    [
+      '#E8EAF6',
+      <WaterDropRounded key="h" style={{ color: theme.primary, fontSize: 30 }} />,
+      'Stay Hydrated',
+      'Drink plenty of water to help fiber do its job.',
+    ],
+  ];
+}
+
+/** "Your Fiber Goals": the daily goal, what meeting it does, and tips to reach it. */
+export function FiberintakeWidget() {
+  const service = FiberGoalService.instance;
+  const model = useKilnModel(
+    () =>
+      new FiberintakeModel({
+        get grams() {
+          return service.grams;
+        },
+        subscribe: (l) => service.goal.subscribe(l),
+        refresh: () => service.refresh(),
+      }),
+  );
+  useAppStateUpdates();
+  const theme = useKilnTheme();
+  const router = useKLRouter();
+  const roundButton = (icon: ReactNode, label: string) => (
+    <KilnIconButton
+      label={label}
+      buttonSize={48}
+      borderRadius={24}
+      fillColor="rgba(255,255,255,0.2)"
+      icon={icon}
+      onPressed={logIconButtonPressed}
+    />
+  );
+
+  return (
+    <div
+      style={{ position: 'relative', minHeight: '100dvh', overflow: 'hidden' }}
+      onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      <div
+        style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, #4B39EF, #39D2C0)' }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)' }} />
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        {/* The content starts beneath the header's buttons so the title is never covered. */}
+        <div style={{ padding: '120px 24px 24px', display: 'flex', flexDirection: 'column', gap: 24 }}>
+          <h1
+            style={{
+              ...style(theme.headlineLarge, 'Outfit', { color: '#FFFFFF', fontWeight: 700 }),
+              margin: 0,
+            }}
+          >
+            Your Fiber Goals
+          </h1>
+          <p style={{ ...style(theme.bodyLarge, 'Readex Pro', { color: '#E0E0E0' }), margin: 0 }}>
+            Let's set your personalized daily fiber intake
+          </p>
+
+          <section style={card} aria-label="Recommended Daily Intake">
+            <h2
+              style={{
+                ...style(theme.headlineSmall, 'Outfit', { color: theme.primaryText, fontWeight: 600 }),
+                margin: 0,
+              }}
+            >
+              Recommended Daily Intake
+            </h2>
+            <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 16 }}>
+              <span
+                data-testid="fiber-goal"
+                style={{ ...style(theme.displayLarge, 'Outfit', { color: theme.primary }), lineHeight: 1.1 }}
+              >
+                {String(model.grams)}
+              </span>
+              <span style={style(theme.headlineMedium, 'Outfit', { color: theme.secondaryText })}>grams</span>
+            </div>
+            <p
+              style={{
+                ...style(theme.bodyMedium, 'Readex Pro', { color: theme.secondaryText }),
+                textAlign: 'center',
+                margin: 0,
+              }}
+            >
+              Based on your profile, this is your ideal daily fiber intake.
+            </p>
+            <div style={{ height: 8, borderRadius: 4, background: '#F0F0F0', overflow: 'hidden' }}>
+              <div style={{ width: '75%', height: '100%', borderRadius: 4, background: theme.primary }} />
+            </div>
+            <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: -12 }}>
+              <span style={style(theme.bodySmall, 'Readex Pro', { color: theme.secondaryText })}>0g</span>
+              <span style={style(theme.bodySmall, 'Readex Pro', { color: theme.secondaryText })}>40g</span>
+            </div>
+            <h3
+              style={{
+                ...style(theme.titleMedium, 'Readex Pro', { color: theme.primaryText, fontWeight: 600 }),
+                margin: 0,
+              }}
+            >
+              Benefits of Meeting Your Fiber Goal:
+            </h3>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+              {BENEFITS.map(([icon, text]) => (
+                <div key={text} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+                  {icon}
+                  <span style={style(theme.bodyMedium, 'Readex Pro')}>{text}</span>
+                </div>
+              ))}
+            </div>
+          </section>
+
+          <section style={card} aria-label="Tips to Reach Your Goal">
+            <h2
+              style={{
+                ...style(theme.headlineSmall, 'Outfit', { color: theme.primaryText, fontWeight: 600 }),
+                margin: 0,
+              }}
+            >
+              Tips to Reach Your Goal
+            </h2>
+            {tips(theme).map(([tint, icon, title, text]) => (
+              <div key={title} style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+                <div
+                  style={{
+                    width: 60,
+                    height: 60,
+                    flex: '0 0 60px',
+                    borderRadius: 30,
+                    background: tint,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {icon}
+                </div>
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+                  <span style={style(theme.bodyLarge, 'Readex Pro', { fontWeight: 600 })}>{title}</span>
+                  <span style={style(theme.bodyMedium, 'Readex Pro', { color: theme.secondaryText })}>
+                    {text}
+                  </span>
+                </div>
+              </div>
+            ))}
+          </section>
+
+          <KLButtonWidget
+            text="Continue to Home"
+            options={{
+              width: '100%',
+              height: 56,
+              color: '#39D2C0',
+              borderRadius: 28,
+              elevation: 3,
+              textStyle: { ...theme.titleMedium, fontFamily: 'Readex Pro', color: '#FFFFFF' },
+            }}
+            onPressed={() =>
+              void router.pushNamed('homepagerev1', {
+                extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromLeft, 600) },
+              })
+            }
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 48,
+          right: 48,
+          height: 200,
+          pointerEvents: 'none',
+          background: 'linear-gradient(0deg, rgba(0,0,0,0), rgba(0,0,0,0.2))',
+          backdropFilter: 'blur(10px)',
+          WebkitBackdropFilter: 'blur(10px)',
+        }}
+      >
+        <div
+          style={{
+            position: 'absolute',
+            top: 48,
+            left: 24,
+            right: 24,
+            display: 'flex',
+            justifyContent: 'space-between',
+            pointerEvents: 'auto',
+          }}
+        >
+          {roundButton(<ArrowBackRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Back')}
+          {roundButton(<HelpOutlineRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Help')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export default FiberintakeWidget;
