@@ -124,6 +124,13 @@ describe('FiberGoalService', () => {
     expect([goals.grams, state.dailyfiberintakegoal]).toEqual([38, 38]);
   });
 
+  it('ignores a local goal below one gram', async () => {
+    const goals = service(fakeClient().client);
+    for (const grams of [0, -5, 0.5, Number.NaN]) goals.setLocal(grams);
+    goals.setLocal(35);
+    expect([goals.grams, state.dailyfiberintakegoal]).toEqual([35, 35]);
+  });
+
   it.each([
     ['a zero', { recommendedFiber: 0 }],
     ['a negative', { recommendedFiber: -3 }],

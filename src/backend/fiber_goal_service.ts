@@ -171,10 +171,11 @@ export class FiberGoalService {
   }
 
   setLocal(grams: number): void {
-    if (!(grams > 0)) return;
+    const whole = Math.trunc(grams);
+    if (!(whole > 0)) return;
     this.changeSeq++;
     this.lastFetchAt = this.deps.now();
-    this.apply(Math.trunc(grams));
+    this.apply(whole);
   }
 
   reset(): void {
