@@ -1,7 +1,80 @@
-import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { useState } from 'react';
+import {
+  AnimateOnPageLoad,
+  AnimationInfo,
+  FadeEffect,
+  ScaleEffect,
+  VisibilityEffect,
+} from '../../kiln/kiln_animations.tsx';
+import { Curves } from '../../kiln/kiln_curves.ts';
+import { useKilnModel, wrapWithModel } from '../../kiln/kiln_model_hooks.ts';
+import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
+import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { dismissKeyboardOnTap } from '../../utils/account_auth_frame.tsx';
+import { EditProfileAuth2Widget } from '../../utils/account_edit_profile_form.tsx';
+import { Auth2EditProfileModel } from './auth_2_edit_profile_model.ts';
 
+const bandAnimation = () =>
+  new AnimationInfo(() => [
+    VisibilityEffect({ delay: 0, duration: 1 }),
+    FadeEffect({ delay: 0, duration: 400, curve: Curves.easeInOut, begin: 0, end: 1 }),
+    ScaleEffect({ delay: 0, duration: 400, curve: Curves.easeInOut, begin: [3, 3], end: [1, 1] }),
+  ]);
+
+/** The template edit-profile page. */
 export function Auth2EditProfileWidget() {
-  return <PlaceholderPage routeName="auth_2_EditProfile" />;
+  const model = useKilnModel(() => new Auth2EditProfileModel());
+  const router = useKLRouter();
+  const theme = useKilnTheme();
+  const [animation] = useState(bandAnimation);
+  return (
+    <div
+      onPointerDown={dismissKeyboardOnTap}
+      style={{ minHeight: '100dvh', background: theme.secondaryBackground, overflowX: 'hidden' }}
+    >
+      <div style={{ position: 'relative', height: 130 }}>
+        <AnimateOnPageLoad info={animation}>
+          <div
+            style={{
+              height: 130,
+              background: `linear-gradient(to bottom, rgba(255,255,255,0), ${theme.secondaryBackground}), linear-gradient(135deg, ${theme.primary} 0%, #6DFF59 50%, ${theme.tertiary} 100%)`,
+            }}
+          />
+        </AnimateOnPageLoad>
+        <div style={{ position: 'absolute', left: 16, bottom: 24 }}>
+          <KilnIconButton
+            label="Back"
+            buttonSize={40}
+            borderRadius={12}
+            fillColor={theme.accent4}
+            borderColor={theme.accent4}
+            borderWidth={1}
+            icon={<ArrowBackRounded sx={{ color: theme.primaryText, fontSize: 24 }} />}
+            onPressed={async () => router.safePop()}
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          maxWidth: 770,
+          margin: '16px auto 0',
+          background: theme.secondaryBackground,
+          paddingBottom: 24,
+        }}
+      >
+        {wrapWithModel(
+          model.editProfileAuth2Model,
+          <EditProfileAuth2Widget
+            title="Edit Profile"
+            confirmButtonText="Save Changes"
+            onConfirm={async () => router.safePop()}
+          />,
+        )}
+      </div>
+    </div>
+  );
 }
 
 export default Auth2EditProfileWidget;
