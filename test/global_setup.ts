@@ -15,6 +15,8 @@ export async function setup(project: TestProject): Promise<void> {
     dataDir,
     jwtSecret: 'test-secret-for-the-local-backend-0123456789',
     functionTimeoutMs: 3000,
+    // Sign-ups run in every test: the lowest bcrypt cost keeps the shared backend responsive.
+    bcryptCost: 4,
     functionsDirs: [join(import.meta.dirname, 'fixtures', 'functions')],
     // Tables and functions only the backend's own tests use; never part of the project's schema.
     extraMigrations: [join(PROJECT_ROOT, 'test', 'fixtures', 'migrations')],
