@@ -196,6 +196,11 @@ describe('points, yes/no and colours', () => {
     expect(parseCssColor(text)).toBe(argb);
   });
 
+  it('writes a CSS colour text in the same hex form', () => {
+    expect(serializeParam('#4B39EF', ParamType.Color)).toBe('#4b39ef');
+    expect(serializeParam('rgba(255, 255, 255, 0.8)', ParamType.Color)).toBe('#fffc');
+  });
+
   it('an unknown colour text is logged and absent', () => {
     expect(deserializeParam('#ggg', ParamType.Color)).toBeUndefined();
     expect(lines()).toEqual([expect.stringMatching(/^Error deserializing parameter: /)]);

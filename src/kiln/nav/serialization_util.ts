@@ -210,7 +210,8 @@ export function serializeParam(value: unknown, kind: ParamType): string | undefi
         if (!(value instanceof LatLng)) throw new TypeError('not a LatLng');
         return value.serialize();
       case ParamType.Color:
-        return colorToCssHex(numberArg(value));
+        // A colour is a 32-bit ARGB number; a CSS colour text is taken too.
+        return colorToCssHex(typeof value === 'string' ? parseCssColor(value) : numberArg(value));
       case ParamType.KLPlace:
         return placeText(value);
       case ParamType.KLUploadedFile:
