@@ -123,8 +123,8 @@ export function FiberintakeWidget() {
       />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)' }} />
       <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        {/* The content starts beneath the header's buttons so the title is never covered. */}
-        <div style={{ padding: '120px 24px 24px', display: 'flex', flexDirection: 'column', gap: 24 }}>
+        {/* The content starts beneath the blurred header strip, so at rest nothing is blurred or covered. */}
+        <div style={{ padding: '200px 24px 24px', display: 'flex', flexDirection: 'column', gap: 24 }}>
           <h1
             style={{
               ...style(theme.headlineLarge, 'Outfit', { color: '#FFFFFF', fontWeight: 700 }),

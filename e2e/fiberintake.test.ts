@@ -1,0 +1,52 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launch, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+it('shows the current fibre goal and follows a change of it', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, {
+    profile: { recommendedFiber: 38 },
+    path: '/fiberintake',
+  });
+  await page.getByRole('heading', { name: 'Your Fiber Goals' }).waitFor({ timeout: 15_000 });
+  const goal = page.getByTestId('fiber-goal');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="fiber-goal"]')?.textContent === '38',
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  await expect(page.getByText('0g', { exact: true }).isVisible()).resolves.toBe(true);
+  await expect(page.getByText('40g', { exact: true }).isVisible()).resolves.toBe(true);
+  await screenshot(page, 'fiberintake-goal');
+
+  // Saved on another device: the page follows without being left.
+  await page.waitForTimeout(500);
+  const { error } = await client.from('users').update({ recommendedFiber: 42 }).eq('id', userId);
+  expect(error).toBeNull();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="fiber-goal"]')?.textContent === '42',
+    undefined,
+    {
+      timeout: 10_000,
+    },
+  );
+  await expect(goal.textContent()).resolves.toBe('42');
+
+  const path = await page.evaluate(() => location.pathname);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForTimeout(300);
+  await expect(page.evaluate(() => location.pathname)).resolves.toBe(path);
+  await page.getByRole('button', { name: 'Continue to Home' }).click();
+  await page.waitForFunction(() => location.pathname === '/homepagerev1', undefined, { timeout: 10_000 });
+  await context.close();
+});
