@@ -13,7 +13,10 @@ afterAll(async () => {
 });
 
 it('starts the app with a stored session the backend accepts, with its profile row', async () => {
-  const { context, page, userId } = await signedInPage(browser, { profile: { display_name: 'E2E' }, path: '/' });
+  const { context, page, userId } = await signedInPage(browser, {
+    profile: { display_name: 'E2E' },
+    path: '/',
+  });
   const seen = await page.evaluate(async (key) => {
     const session = JSON.parse(JSON.parse(localStorage.getItem(key) ?? 'null') ?? 'null');
     const anonKey = document.querySelector('meta[name="plenivo-anon-key"]')?.getAttribute('content') ?? '';
