@@ -1,10 +1,32 @@
+import { createHash } from 'node:crypto';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+// Lists the built files the service worker caches as the app shell (fonts as
+// woff2 only: every browser that runs the worker reads it).
+function precacheManifest(): Plugin {
+  return {
+    name: 'plenivo-precache-manifest',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle)
+        .filter((f) => !f.endsWith('.woff') && !f.endsWith('.map'))
+        .map((f) => `/${f}`);
+      files.push('/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon.svg', '/icons/favicon-32.png');
+      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+      this.emitFile({
+        type: 'asset',
+        fileName: 'precache-manifest.json',
+        source: JSON.stringify({ version, files: ['/', ...files.filter((f) => f !== '/index.html')] }),
+      });
+    },
+  };
+}
 
 // The backend address and anonymous key are build settings; the local backend
 // serves the app from its own origin, so the default endpoint is that origin.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precacheManifest()],
   envPrefix: 'PLENIVO_',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
 });
