@@ -1,0 +1,97 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import type { Bench } from './run.ts';
+
+// The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
+const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
+const RUNS = 5;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function gzipOf(path: string): number {
+  const body = readFileSync(path);
+  // Fonts and images are compressed already; they travel as they are.
+  return /\.(woff2?|png|jpe?g|webp)$/.test(path) ? body.length : gzipSync(body, { level: 9 }).length;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+/**
+ * Start-up cost: the gzip size of what a cold start fetches before the first
+ * page shows (index, entry chunk, its imports, fonts) against the whole app,
+ * and the time from navigation to that first page after the splash.
+ */
+const bench: Bench = async ({ backend, report }) => {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('build the app first (npx vite build)');
+  const executablePath = process.env.PLENIVO_CHROMIUM ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  const origin = new URL(backend.url).origin;
+  const loaded = new Set<string>();
+  const splashShown: number[] = [];
+  const firstPage: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      page.on('request', (req) => {
+        const url = new URL(req.url());
+        if (url.origin === origin && !url.pathname.startsWith('/auth/')) loaded.add(url.pathname);
+      });
+      const t0 = Date.now();
+      await page.goto(backend.url, { waitUntil: 'commit' });
+      await page.waitForSelector('[data-testid="brand-splash"]', { state: 'visible' });
+      splashShown.push(Date.now() - t0);
+      await page.waitForSelector('[data-testid="brand-splash"]', { state: 'detached', timeout: 20_000 });
+      await page.waitForFunction(() => {
+        const layer = document.querySelector('[data-route-key] > div');
+        return layer !== null && layer.childElementCount > 0;
+      });
+      firstPage.push(Date.now() - t0);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const startupFiles = [...loaded]
+    .map((p) => (p === '/' ? 'index.html' : p.slice(1)))
+    .map((p) => join(DIST, p))
+    .filter((p) => existsSync(p) && statSync(p).isFile());
+  const allFiles = filesUnder(DIST).filter(
+    (p) => !p.endsWith('.woff') && !p.includes(`${join(DIST, 'icons')}`),
+  );
+  const startupBytes = startupFiles.reduce((sum, p) => sum + gzipOf(p), 0);
+  const allBytes = allFiles.reduce((sum, p) => sum + gzipOf(p), 0);
+  report('start-up download (gzip) vs whole app', {
+    startup_kb: startupBytes / 1024,
+    app_kb: allBytes / 1024,
+    share_pct: (100 * startupBytes) / allBytes,
+    startup_files: startupFiles.length,
+    app_files: allFiles.length,
+  });
+  report('cold start in headless Chromium (median)', {
+    runs: RUNS,
+    splash_ms: median(splashShown),
+    first_page_ms: median(firstPage),
+    beyond_splash_timer_ms: median(firstPage) - 1200,
+  });
+};
+
+export default bench;
