@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screenshot } from './browser.ts';
+import { appUrl, launch, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -48,5 +48,47 @@ it('shows the current fibre goal and follows a change of it', async () => {
   await expect(page.evaluate(() => location.pathname)).resolves.toBe(path);
   await page.getByRole('button', { name: 'Continue to Home' }).click();
   await page.waitForFunction(() => location.pathname === '/homepagerev1', undefined, { timeout: 10_000 });
+  await context.close();
+});
+
+it('shows the goal cards readably in the dark look', async () => {
+  const { context, page } = await signedInPage(browser, {
+    profile: { recommendedFiber: 35 },
+    path: '/fiberintake',
+    colorScheme: 'dark',
+  });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="fiber-goal"]')?.textContent === '35',
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
+  const color = await page.getByText('Improved heart health').evaluate((el) => getComputedStyle(el).color);
+  expect(color).not.toBe('rgb(255, 255, 255)');
+  await screenshot(page, 'fiberintake-dark');
+  await context.close();
+});
+
+it('image details goes back to the page beneath it, or home when opened by its address', async () => {
+  const { context, page } = await signedInPage(browser);
+  await page.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
+  await page.goto(appUrl('/fiberintake'));
+  await page.getByRole('heading', { name: 'Your Fiber Goals' }).waitFor({ timeout: 15_000 });
+  await page.evaluate(() => {
+    const router = (window as unknown as { __plenivoRouter: { pushNamed(name: string): Promise<unknown> } })
+      .__plenivoRouter;
+    void router.pushNamed('image_Details');
+  });
+  await page.waitForFunction(() => location.pathname === '/imageDetails', undefined, { timeout: 10_000 });
+  const back = page.getByRole('button', { name: 'Back' }).last();
+  await screenshot(page, 'image-details');
+  await back.click();
+  await page.waitForFunction(() => location.pathname === '/fiberintake', undefined, { timeout: 10_000 });
+
+  await page.goto(appUrl('/imageDetails'));
+  await page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 10_000 });
   await context.close();
 });

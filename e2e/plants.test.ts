@@ -123,9 +123,10 @@ it('shows only the signed-in user’s week and goes back from the app bar', asyn
   });
   await other.context.close();
 
-  const { context, page } = await signedInPage(browser, { path: '/addPlant' });
+  const { context, page } = await signedInPage(browser, { path: '/addPlant', colorScheme: 'dark' });
   await page.getByRole('searchbox', { name: 'Search plants' }).waitFor({ timeout: 15_000 });
   expect(await text(page, 'plant-count')).toBe('0');
+  await screenshot(page, 'plants-dark');
   await expect(tile(page, 'Kale').getAttribute('aria-pressed')).resolves.toBe('false');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 10_000 });

@@ -61,7 +61,7 @@ export function AddtotodayWidget(props: AddtotodayParams) {
   const theme = useKilnTheme();
   const router = useKLRouter();
   // On this page the title styles sit on white cards, so the text takes the theme's text colour.
-  const dark = theme.primaryText === '#FFFFFF' ? '#14181B' : theme.primaryText;
+  const dark = theme.brightness === 'dark' ? '#14181B' : theme.primaryText;
   const grey = '#57636C';
 
   return (

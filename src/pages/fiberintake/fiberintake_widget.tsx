@@ -12,7 +12,7 @@ import { KLAppState } from '../../app_state.ts';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { EcoRounded } from '../../backend/foodlog/plant_icons.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { type KilnTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
+import { type KilnTheme, LightModeTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -101,6 +101,8 @@ export function FiberintakeWidget() {
   );
   useAppStateUpdates();
   const theme = useKilnTheme();
+  // The cards are white in both looks, so their text keeps the light palette's colours.
+  const cardTheme = theme.brightness === 'dark' ? new LightModeTheme() : theme;
   const router = useKLRouter();
   const roundButton = (icon: ReactNode, label: string) => (
     <KilnIconButton
@@ -140,7 +142,7 @@ export function FiberintakeWidget() {
           <section style={card} aria-label="Recommended Daily Intake">
             <h2
               style={{
-                ...style(theme.headlineSmall, 'Outfit', { color: theme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.headlineSmall, 'Outfit', { color: cardTheme.primaryText, fontWeight: 600 }),
                 margin: 0,
               }}
             >
@@ -149,15 +151,15 @@ export function FiberintakeWidget() {
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 16 }}>
               <span
                 data-testid="fiber-goal"
-                style={{ ...style(theme.displayLarge, 'Outfit', { color: theme.primary }), lineHeight: 1.1 }}
+                style={{ ...style(cardTheme.displayLarge, 'Outfit', { color: theme.primary }), lineHeight: 1.1 }}
               >
                 {String(model.grams)}
               </span>
-              <span style={style(theme.headlineMedium, 'Outfit', { color: theme.secondaryText })}>grams</span>
+              <span style={style(cardTheme.headlineMedium, 'Outfit', { color: cardTheme.secondaryText })}>grams</span>
             </div>
             <p
               style={{
-                ...style(theme.bodyMedium, 'Readex Pro', { color: theme.secondaryText }),
+                ...style(cardTheme.bodyMedium, 'Readex Pro', { color: cardTheme.secondaryText }),
                 textAlign: 'center',
                 margin: 0,
               }}
@@ -168,12 +170,12 @@ export function FiberintakeWidget() {
               <div style={{ width: '75%', height: '100%', borderRadius: 4, background: theme.primary }} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: -12 }}>
-              <span style={style(theme.bodySmall, 'Readex Pro', { color: theme.secondaryText })}>0g</span>
-              <span style={style(theme.bodySmall, 'Readex Pro', { color: theme.secondaryText })}>40g</span>
+              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>0g</span>
+              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>40g</span>
             </div>
             <h3
               style={{
-                ...style(theme.titleMedium, 'Readex Pro', { color: theme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.titleMedium, 'Readex Pro', { color: cardTheme.primaryText, fontWeight: 600 }),
                 margin: 0,
               }}
             >
@@ -183,7 +185,7 @@ export function FiberintakeWidget() {
               {BENEFITS.map(([icon, text]) => (
                 <div key={text} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                   {icon}
-                  <span style={style(theme.bodyMedium, 'Readex Pro')}>{text}</span>
+                  <span style={style(cardTheme.bodyMedium, 'Readex Pro')}>{text}</span>
                 </div>
               ))}
             </div>
@@ -192,7 +194,7 @@ export function FiberintakeWidget() {
           <section style={card} aria-label="Tips to Reach Your Goal">
             <h2
               style={{
-                ...style(theme.headlineSmall, 'Outfit', { color: theme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.headlineSmall, 'Outfit', { color: cardTheme.primaryText, fontWeight: 600 }),
                 margin: 0,
               }}
             >
@@ -215,8 +217,8 @@ export function FiberintakeWidget() {
                   {icon}
                 </div>
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-                  <span style={style(theme.bodyLarge, 'Readex Pro', { fontWeight: 600 })}>{title}</span>
-                  <span style={style(theme.bodyMedium, 'Readex Pro', { color: theme.secondaryText })}>
+                  <span style={style(cardTheme.bodyLarge, 'Readex Pro', { fontWeight: 600 })}>{title}</span>
+                  <span style={style(cardTheme.bodyMedium, 'Readex Pro', { color: cardTheme.secondaryText })}>
                     {text}
                   </span>
                 </div>
