@@ -142,7 +142,10 @@ export function FiberintakeWidget() {
           <section style={card} aria-label="Recommended Daily Intake">
             <h2
               style={{
-                ...style(cardTheme.headlineSmall, 'Outfit', { color: cardTheme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.headlineSmall, 'Outfit', {
+                  color: cardTheme.primaryText,
+                  fontWeight: 600,
+                }),
                 margin: 0,
               }}
             >
@@ -151,11 +154,16 @@ export function FiberintakeWidget() {
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 16 }}>
               <span
                 data-testid="fiber-goal"
-                style={{ ...style(cardTheme.displayLarge, 'Outfit', { color: theme.primary }), lineHeight: 1.1 }}
+                style={{
+                  ...style(cardTheme.displayLarge, 'Outfit', { color: theme.primary }),
+                  lineHeight: 1.1,
+                }}
               >
                 {String(model.grams)}
               </span>
-              <span style={style(cardTheme.headlineMedium, 'Outfit', { color: cardTheme.secondaryText })}>grams</span>
+              <span style={style(cardTheme.headlineMedium, 'Outfit', { color: cardTheme.secondaryText })}>
+                grams
+              </span>
             </div>
             <p
               style={{
@@ -170,12 +178,19 @@ export function FiberintakeWidget() {
               <div style={{ width: '75%', height: '100%', borderRadius: 4, background: theme.primary }} />
             </div>
             <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: -12 }}>
-              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>0g</span>
-              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>40g</span>
+              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>
+                0g
+              </span>
+              <span style={style(cardTheme.bodySmall, 'Readex Pro', { color: cardTheme.secondaryText })}>
+                40g
+              </span>
             </div>
             <h3
               style={{
-                ...style(cardTheme.titleMedium, 'Readex Pro', { color: cardTheme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.titleMedium, 'Readex Pro', {
+                  color: cardTheme.primaryText,
+                  fontWeight: 600,
+                }),
                 margin: 0,
               }}
             >
@@ -194,7 +209,10 @@ export function FiberintakeWidget() {
           <section style={card} aria-label="Tips to Reach Your Goal">
             <h2
               style={{
-                ...style(cardTheme.headlineSmall, 'Outfit', { color: cardTheme.primaryText, fontWeight: 600 }),
+                ...style(cardTheme.headlineSmall, 'Outfit', {
+                  color: cardTheme.primaryText,
+                  fontWeight: 600,
+                }),
                 margin: 0,
               }}
             >
