@@ -52,6 +52,28 @@ export function columnRef(rel: Relation, name: string): string {
   return quoteIdent(name);
 }
 
+/**
+ * A column, or a path into a JSON column ("meta->tags->>0"), as SQL; the keys are bound values.
+ * `name` is what the reply calls it: the column, or the path's last key.
+ */
+export function columnExpr(rel: Relation, raw: string, params: Params): { sql: string; name: string } {
+  const arrow = raw.indexOf('->');
+  if (arrow < 0) return { sql: columnRef(rel, unquote(raw)), name: unquote(raw) };
+  let sql = columnRef(rel, unquote(raw.slice(0, arrow)));
+  let name = '';
+  let rest = raw.slice(arrow);
+  while (rest !== '') {
+    const m = /^(->>?)((?:"(?:[^"\\]|\\.)*")|(?:(?!->)[^"])+)/.exec(rest);
+    if (!m) throw parseError(`json path (${raw})`, `unexpected "${rest}"`);
+    const key = unquote(m[2]);
+    const bound = /^-?\d{1,9}$/.test(key) ? `${params.bind(Number(key))}::int` : `${params.bind(key)}::text`;
+    sql = `(${sql} ${m[1]} ${bound})`;
+    name = key;
+    rest = rest.slice(m[0].length);
+  }
+  return { sql, name };
+}
+
 // Casts a select item may ask for, mapped to the SQL type they mean.
 const CASTS: Record<string, string> = {
   text: 'text',
@@ -79,10 +101,10 @@ const CASTS: Record<string, string> = {
 };
 
 const SELECT_ITEM =
-  /^(?:([^:"()]+|"(?:[^"\\]|\\.)*"):(?!:))?([^:"()]+|"(?:[^"\\]|\\.)*")(?:::([a-z0-9_]+))?$/;
+  /^(?:([^:"()]+|"(?:[^"\\]|\\.)*"):(?!:))?([^:"()]+|"(?:[^"\\]|\\.)*"(?:->[^:()]+)?)(?:::([a-z0-9_]+))?$/;
 
 /** The select list: "*" or columns, each optionally renamed ("alias:col") and cast ("col::text"). */
-export function selectList(rel: Relation, raw: string | null): string {
+export function selectList(rel: Relation, raw: string | null, params: Params): string {
   if (raw === null || raw === '' || raw === '*') return '*';
   const items: string[] = [];
   for (const part of splitTopLevel(raw, 'select parameter')) {
@@ -102,15 +124,14 @@ export function selectList(rel: Relation, raw: string | null): string {
     const m = SELECT_ITEM.exec(part);
     if (!m) throw parseError(`select parameter (${raw})`, `unexpected item "${part}"`);
     const alias = m[1] === undefined ? undefined : unquote(m[1]);
-    const name = unquote(m[2]);
-    const col = columnRef(rel, name);
-    let expr = col;
+    const col = columnExpr(rel, m[2], params);
+    let expr = col.sql;
     if (m[3] !== undefined) {
       const cast = CASTS[m[3]];
       if (!cast) throw parseError(`select parameter (${raw})`, `unknown cast "${m[3]}"`);
-      expr = `${col}::${cast}`;
+      expr = `${expr}::${cast}`;
     }
-    items.push(alias !== undefined || m[3] !== undefined ? `${expr} as ${quoteIdent(alias ?? name)}` : col);
+    items.push(`${expr} as ${quoteIdent(alias ?? col.name)}`);
   }
   return items.join(', ');
 }
@@ -148,7 +169,7 @@ export function condition(
   inLogicTree = false,
 ): string {
   const what = `filter (${spec})`;
-  const col = columnRef(rel, column);
+  const col = columnExpr(rel, column, params).sql;
   let rest = spec;
   let negate = false;
   if (rest.startsWith('not.')) {
@@ -206,7 +227,7 @@ export function logicTree(rel: Relation, joiner: 'and' | 'or', raw: string, para
     }
     const dot = part.indexOf('.');
     if (dot <= 0) throw parseError(what, `expected "column.operator.value", got "${part}"`);
-    return condition(rel, unquote(part.slice(0, dot)), part.slice(dot + 1), params, true);
+    return condition(rel, part.slice(0, dot), part.slice(dot + 1), params, true);
   });
   if (sql.length === 0) throw parseError(what, 'empty list of conditions');
   return `(${sql.join(` ${joiner} `)})`;
@@ -233,12 +254,12 @@ export function whereClause(
   return conds.length === 0 ? '' : ` where ${conds.join(' and ')}`;
 }
 
-export function orderClause(rel: Relation, raw: string | null): string {
+export function orderClause(rel: Relation, raw: string | null, params: Params): string {
   if (raw === null || raw === '') return '';
   const terms = splitTopLevel(raw, `order (${raw})`).map((term) => {
     const bits = term.split('.');
     const mods = bits.splice(1);
-    const col = columnRef(rel, unquote(bits[0]));
+    const col = columnExpr(rel, bits[0], params).sql;
     let dir = '';
     let nulls = '';
     for (const mod of mods) {

@@ -186,6 +186,20 @@ describe('select', () => {
     expect(data).toEqual([{ name: 'carrot', camelCase: 'Hi' }]);
   });
 
+  it('reads, filters and orders on paths into a JSON column', async () => {
+    const { data, error } = await db
+      .from('rest_items')
+      .select('name, kind:meta->>kind, raw:meta->kind')
+      .not('meta->>kind', 'is', null)
+      .or('meta->>kind.eq.veg,name.eq.apple')
+      .order('meta->>kind', { ascending: false });
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { name: 'carrot', kind: 'veg', raw: 'veg' },
+      { name: 'apple', kind: 'fruit', raw: 'fruit' },
+    ]);
+  });
+
   it('renames and casts listed columns', async () => {
     const { data, error } = await db
       .from('rest_items')

@@ -155,9 +155,9 @@ export function createRestService(deps: BackendDeps): Handler {
     const q = ctx.url.searchParams;
     const prefs = preferences(ctx.req.headers.prefer);
     const params = new Params();
-    const cols = selectList(rel, q.get('select'));
+    const cols = selectList(rel, q.get('select'), params);
     const where = whereClause(rel, q, params);
-    const order = orderClause(rel, q.get('order'));
+    const order = orderClause(rel, q.get('order'), params);
     const { limit, offset } = rowWindow(q, header(ctx.req.headers, 'range'));
     const page = `${limit === undefined ? '' : ` limit ${params.bind(limit)}`}${offset ? ` offset ${params.bind(offset)}` : ''}`;
     const single = wantsObject(ctx);
@@ -210,7 +210,9 @@ export function createRestService(deps: BackendDeps): Handler {
     if (parsed === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     const { rows, columns } = bodyRows(rel, parsed.value, q.get('columns'));
     const representation = prefs.get('return') === 'representation';
-    const cols = representation ? selectList(rel, q.get('select')) : '';
+    // Checked now; each statement below binds its own copy of the list's values.
+    const colsFor = (params: Params) => (representation ? selectList(rel, q.get('select'), params) : '');
+    colsFor(new Params());
 
     const resolution = prefs.get('resolution');
     let conflict = '';
@@ -240,7 +242,7 @@ export function createRestService(deps: BackendDeps): Handler {
           ? `insert into ${rel.sql} default values${conflict} ${returning}`
           : `insert into ${rel.sql} (${keys.map(quoteIdent).join(', ')}) select ${keys.map(quoteIdent).join(', ')} from json_populate_recordset(null::${rel.sql}, ${params.bind(json)}::json)${conflict} ${returning}`;
       return representation
-        ? `with _w as (${ins}) select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${cols} from _w) _r`
+        ? `with _w as (${ins}) select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${colsFor(params)} from _w) _r`
         : `with _w as (${ins}) select null::text, count(*)::int from _w`;
     };
 
@@ -290,7 +292,7 @@ export function createRestService(deps: BackendDeps): Handler {
       throw new RestError(400, 'PGRST100', '"limit/offset is not allowed on update"');
     const params = new Params();
     const representation = prefs.get('return') === 'representation';
-    const cols = representation ? selectList(rel, q.get('select')) : '';
+    const cols = representation ? selectList(rel, q.get('select'), params) : '';
     const json = params.bind(parsed.text);
     const where = whereClause(rel, q, params);
     const single = wantsObject(ctx);
@@ -320,7 +322,7 @@ export function createRestService(deps: BackendDeps): Handler {
       throw new RestError(400, 'PGRST100', '"limit/offset is not allowed on delete"');
     const params = new Params();
     const representation = prefs.get('return') === 'representation';
-    const cols = representation ? selectList(rel, q.get('select')) : '';
+    const cols = representation ? selectList(rel, q.get('select'), params) : '';
     const where = whereClause(rel, q, params);
     const returning = representation ? 'returning *' : 'returning 1';
     const tail = representation
@@ -421,9 +423,9 @@ export function createRestService(deps: BackendDeps): Handler {
           `${name} returns no columns to filter on`,
         );
       const rel: Relation = { name, sql: '', columns: fn.resultColumns, primaryKey: [] };
-      const cols = selectList(rel, q.get('select'));
+      const cols = selectList(rel, q.get('select'), params);
       const where = whereClause(rel, filters, params);
-      const order = orderClause(rel, q.get('order'));
+      const order = orderClause(rel, q.get('order'), params);
       const { limit, offset } = rowWindow(q, undefined);
       const page = `${limit === undefined ? '' : ` limit ${params.bind(limit)}`}${offset ? ` offset ${params.bind(offset)}` : ''}`;
       sql = `select coalesce(json_agg(_t), '[]')::text, count(*)::int from
