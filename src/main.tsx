@@ -2,7 +2,10 @@ import './kiln/kiln_fonts.ts';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KLAppState } from './app_state.ts';
-import { plenivorev1SupabaseUserStream } from './auth/supabase_auth/supabase_user_provider.ts';
+import {
+  plenivorev1SupabaseUserStream,
+  type UserStream,
+} from './auth/supabase_auth/supabase_user_provider.ts';
 import { FiberGoalService } from './backend/fiber_goal_service.ts';
 import { SupaKiln } from './backend/supabase/supabase.ts';
 import { AppStateProvider } from './kiln/app_state_provider.tsx';
@@ -27,17 +30,22 @@ function exposeForBrowserTests<T>(router: T): T {
   return router;
 }
 
+/**
+ * The root's two feeds of the notifier: every user change from the stream (the
+ * subscription lives as long as the app) and the end of the splash after 1,200 ms.
+ */
+export function feedNotifier(notifier: AppStateNotifier, stream: UserStream): () => void {
+  stream.subscribe((user) => notifier.update(user));
+  const timer = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+  return () => clearTimeout(timer);
+}
+
 /** The root view: one notifier and one router for the life of the app. */
 export function MyApp() {
   const [themeMode] = useState(() => KilnTheme.themeMode);
   const [notifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => exposeForBrowserTests(createRouter(notifier)));
-  useEffect(() => {
-    // Every user change reaches the notifier; the subscription lives as long as the app.
-    plenivorev1SupabaseUserStream().subscribe((user) => notifier.update(user));
-    const timer = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
-    return () => clearTimeout(timer);
-  }, [notifier]);
+  useEffect(() => feedNotifier(notifier, plenivorev1SupabaseUserStream()), [notifier]);
   return (
     <KilnThemeProvider mode={themeMode}>
       <KLRouterView router={router} />
@@ -58,19 +66,38 @@ function themePreferences(): ThemePreferenceReader {
   };
 }
 
-/** Start-up, in order: backend client, theme, persisted app state, goal service (not awaited), root view. */
-export async function main(root: Root): Promise<void> {
-  await SupaKiln.initialize();
-  await KilnTheme.initialize(themePreferences());
+export interface StartUpSteps {
+  initializeBackend(): Promise<void>;
+  initializeTheme(): Promise<void>;
+  loadAppState(): Promise<void>;
+  startGoalService(): unknown;
+  showRoot(): void;
+}
+
+/** Start-up, in order, each step awaited except the goal service, which runs alongside. */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  await steps.initializeBackend();
+  await steps.initializeTheme();
+  await steps.loadAppState();
+  // Its first fetch may finish before or after the root view shows.
+  void steps.startGoalService();
+  steps.showRoot();
+}
+
+export function main(root: Root): Promise<void> {
   const appState = KLAppState.instance;
-  await appState.initializePersistedState();
-  // Runs alongside the rest of start-up: its first fetch may finish before or after the first frame.
-  FiberGoalService.instance.start();
-  root.render(
-    <AppStateProvider state={appState}>
-      <MyApp />
-    </AppStateProvider>,
-  );
+  return startUp({
+    initializeBackend: () => SupaKiln.initialize(),
+    initializeTheme: () => KilnTheme.initialize(themePreferences()),
+    loadAppState: () => appState.initializePersistedState(),
+    startGoalService: () => FiberGoalService.instance.start(),
+    showRoot: () =>
+      root.render(
+        <AppStateProvider state={appState}>
+          <MyApp />
+        </AppStateProvider>,
+      ),
+  });
 }
 
 function StartFailure() {
@@ -94,7 +121,7 @@ function StartFailure() {
   );
 }
 
-const container = document.getElementById('root');
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) {
   const root = createRoot(container);
   main(root).catch((error: unknown) => {

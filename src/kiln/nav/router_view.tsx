@@ -79,6 +79,7 @@ function PageLayer(props: {
       style={{
         ...LAYER,
         background: theme.primaryBackground,
+        transition: 'background-color 200ms linear',
         visibility: props.hidden ? 'hidden' : undefined,
       }}
     >
