@@ -118,8 +118,11 @@ export function useFloatingToasts(): FloatingToasts {
 
 const SWIPE_DISMISS_PX = 80;
 
-/** Draws the page's toast 16 px from the screen edges, above the bottom safe area. */
-export function FloatingToastHost(props: { toasts: FloatingToasts }) {
+/**
+ * Draws the page's toast 16 px from the screen edges, above the bottom safe
+ * area; `bottom` lifts it over a bar the page sits above.
+ */
+export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: number }) {
   const { toasts } = props;
   const toast = useSyncExternalStore(
     (l) => toasts.subscribe(l),
@@ -160,7 +163,7 @@ export function FloatingToastHost(props: { toasts: FloatingToasts }) {
         position: 'fixed',
         left: 16,
         right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
+        bottom: `calc(${props.bottom ?? 16}px + env(safe-area-inset-bottom, 0px))`,
         zIndex: 1400,
         display: 'flex',
         alignItems: 'center',

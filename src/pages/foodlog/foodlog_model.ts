@@ -595,6 +595,8 @@ export class FoodlogModel extends KilnModel {
       await this.repo.log([new PendingEntry(entry.toProduct(), entry.servingSize, meal)], day);
       if (this.disposed) return;
       await this.loadDay(true);
+      // The delete dropped the food from the usual foods when it was its last entry.
+      void this.loadMyFoods();
     } catch (error) {
       if (this.disposed) return;
       this.toast(FoodLogException.from(error).message, 'error');

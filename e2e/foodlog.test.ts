@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launch, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const headline = (page: Page) => page.getByTestId('headline-title');
+const ring = (page: Page) => page.getByTestId('fiber-ring');
+const entryTile = (page: Page) => page.getByRole('button', { name: /^Oats, .* g fiber\. Tap to edit$/ });
+
+it('a new user searches oats, logs 40 g to Breakfast, edits, deletes and undoes, and steps through days', async () => {
+  const { context, page, client } = await signedInPage(browser, {
+    path: '/foodlog',
+    profile: { recommendedFiber: 30 },
+  });
+  await page.getByText('Nothing logged yet').waitFor();
+  await expect(headline(page).textContent()).resolves.toBe('30.0 g to go');
+  await screenshot(page, 'foodlog-empty');
+
+  // Search and open the portion panel.
+  await page.getByLabel('Search foods').fill('oats');
+  await page.getByText('Best fiber match first').waitFor();
+  await page.getByRole('button', { name: /^Oats 10\.6 g \/ 100 g/ }).click();
+  const panel = page.getByTestId('portion-panel');
+  await panel.waitFor();
+  await panel.getByLabel('Portion in grams').fill('40');
+  await panel.getByRole('button', { name: 'Breakfast', exact: true }).click();
+  await screenshot(page, 'foodlog-portion-panel');
+  await panel.getByRole('button', { name: 'Add 4.2 g fiber to Breakfast' }).click();
+
+  // The toast, the total and the ring move.
+  await page.getByText('4.2 g fiber logged').waitFor();
+  await page.getByText('Oats · 14% of your 30 g goal').waitFor();
+  await expect.poll(() => headline(page).textContent()).toBe('25.8 g to go');
+  await expect.poll(() => ring(page).getAttribute('data-progress')).toBe('0.141');
+  await entryTile(page).waitFor();
+  await expect(page.getByTestId('entry-count').textContent()).resolves.toBe('1 item');
+  await expect(page.getByLabel('Search foods').inputValue()).resolves.toBe('');
+  await screenshot(page, 'foodlog-logged');
+
+  // Edit the grams.
+  await entryTile(page).click();
+  const sheet = page.getByRole('dialog', { name: 'Edit Oats' });
+  await sheet.waitFor();
+  await sheet.getByLabel('Portion in grams').fill('80');
+  await sheet.getByText('8.5 g fiber at this portion').waitFor();
+  await screenshot(page, 'foodlog-edit-sheet');
+  await sheet.getByRole('button', { name: 'Save changes' }).click();
+  await expect.poll(() => headline(page).textContent()).toBe('21.5 g to go');
+  await page.getByRole('button', { name: 'Oats, 8.5 g fiber. Tap to edit' }).waitFor();
+  const { data: stored } = await client.from('food_entries').select('serving_size, fiber_content');
+  expect(stored).toHaveLength(1);
+  expect(stored?.[0].serving_size).toBe(80);
+  expect(stored?.[0].fiber_content).toBeCloseTo(8.48);
+
+  // Delete and undo.
+  await entryTile(page).click();
+  await page.getByRole('dialog', { name: 'Edit Oats' }).getByRole('button', { name: 'Remove' }).click();
+  await page.getByText('Removed Oats').waitFor();
+  await expect.poll(() => entryTile(page).count()).toBe(0);
+  await expect.poll(() => headline(page).textContent()).toBe('30.0 g to go');
+  await screenshot(page, 'foodlog-undo-toast');
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await entryTile(page).waitFor();
+  await expect.poll(() => headline(page).textContent()).toBe('21.5 g to go');
+
+  // Yesterday and back.
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await expect.poll(() => page.getByTestId('day-label').textContent()).toBe('Yesterday');
+  await page.getByText('Nothing logged that day').waitFor();
+  await expect.poll(() => headline(page).textContent()).toBe('30.0 g to go');
+  await page.getByRole('button', { name: 'Next day' }).click();
+  await expect.poll(() => page.getByTestId('day-label').textContent()).toBe('Today');
+  await entryTile(page).waitFor();
+  await expect(page.getByRole('button', { name: 'Next day' }).getAttribute('aria-disabled')).resolves.toBe(
+    'true',
+  );
+
+  // The usual-foods strip offers oats again, one tap to log.
+  const usual = page.getByTestId('usual-food').filter({ hasText: 'Oats' });
+  await usual.waitFor();
+  await screenshot(page, 'foodlog-usual-foods');
+  await usual.getByRole('button', { name: 'Log' }).click();
+  await page.getByText('2 items').waitFor();
+  await context.close();
+});
+
+it('says so when the search finds nothing, and shows the day again when the search is cleared', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/foodlog' });
+  await page.getByText('Nothing logged yet').waitFor();
+  await page.getByLabel('Search foods').fill('zzqx');
+  await page.getByText('No foods found').waitFor();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByText('Nothing logged yet').waitFor();
+  await context.close();
+});
