@@ -14,6 +14,14 @@ afterAll(async () => {
 const SPLASH = '[data-testid="brand-splash"]';
 const TABS = ['Home', 'Meal Selection', 'Fiber Calculator', 'Food Log', 'Meal Planner', 'Dediz Profile'];
 
+/** Waits until the shell's body shows a page (its chunk has loaded). */
+async function shellBodyShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const body = document.querySelector('[data-testid="shell-body"]');
+    return body !== null && (body.textContent ?? '').trim().length > 0;
+  });
+}
+
 async function splashGone(page: Page): Promise<void> {
   await page.waitForSelector(SPLASH, { state: 'detached', timeout: 15_000 });
 }
@@ -51,6 +59,7 @@ describe('start-up', () => {
     const home = page.getByRole('tab', { name: 'Home' });
     await home.waitFor();
     await expect(home.getAttribute('aria-selected')).resolves.toBe('true');
+    await shellBodyShown(page);
     await screenshot(page, 'app-shell-home-light');
     for (const label of TABS) {
       const tab = page.getByRole('tab', { name: label });
@@ -58,6 +67,7 @@ describe('start-up', () => {
       await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
       const selected = await page.getByRole('tab', { selected: true }).count();
       expect(selected).toBe(1);
+      await shellBodyShown(page);
     }
     await context.close();
   });
@@ -115,6 +125,7 @@ describe('theme', () => {
     const { context, page } = await signedInPage(browser, { path: '/', colorScheme: 'dark' });
     await splashGone(page);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await shellBodyShown(page);
     await screenshot(page, 'app-shell-home-dark');
     await context.close();
   });

@@ -62,6 +62,7 @@ export function NavBarPage(props: { initialPage?: string; page?: ReactNode }) {
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div
         key={`${state.currentPageName}:${tapCount}`}
+        data-testid="shell-body"
         style={{
           flex: 1,
           minHeight: 0,
