@@ -342,6 +342,17 @@ describe('writes', () => {
     expect(ignored).toMatchObject({ error: null, data: [] });
     const { data } = await u.client.from('rest_logs').select('note');
     expect(data).toEqual([{ note: 'two' }]);
+    // With missing=default a row that leaves out a column keeps what is stored there.
+    const partial = await u.client
+      .from('rest_logs')
+      .upsert([row, { ...row, plant_name: 'leek', note: 'new' }], { onConflict: key, defaultToNull: false })
+      .select('plant_name, note')
+      .order('plant_name');
+    expect(partial.error).toBeNull();
+    expect(partial.data).toEqual([
+      { plant_name: 'kale', note: 'two' },
+      { plant_name: 'leek', note: 'new' },
+    ]);
     const dup = await u.client.from('rest_logs').insert({ ...row, note: 'four' });
     expect(dup.error?.code).toBe('23505');
     expect(dup.status).toBe(409);

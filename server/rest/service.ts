@@ -215,9 +215,9 @@ export function createRestService(deps: BackendDeps): Handler {
     colsFor(new Params());
 
     const resolution = prefs.get('resolution');
-    let conflict = '';
+    let target: string[] | undefined;
     if (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates') {
-      const target =
+      target =
         q.get('on_conflict') !== null
           ? columnList(rel, q.get('on_conflict')!, 'on_conflict')
           : rel.primaryKey;
@@ -227,20 +227,26 @@ export function createRestService(deps: BackendDeps): Handler {
           '42P10',
           'there is no unique or exclusion constraint matching the ON CONFLICT specification',
         );
-      const targetSql = target.map(quoteIdent).join(', ');
-      const updates = columns.filter((c) => !target.includes(c));
-      conflict =
-        resolution === 'ignore-duplicates' || updates.length === 0
-          ? ` on conflict (${targetSql}) do nothing`
-          : ` on conflict (${targetSql}) do update set ${updates.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
     }
+    // A merge sets only the columns the row itself carries.
+    const conflictFor = (keys: string[]): string => {
+      if (!target) return '';
+      const targetSql = target.map(quoteIdent).join(', ');
+      if (resolution === 'ignore-duplicates' || keys.length === 0)
+        return ` on conflict (${targetSql}) do nothing`;
+      // Key columns are set too (to the same values), so a row of keys only still answers itself.
+      const sets = keys.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ');
+      return ` on conflict (${targetSql}) do update set ${sets}`;
+    };
 
     const statement = (keys: string[], json: string, params: Params) => {
       const returning = representation ? 'returning *' : 'returning 1';
+      const conflict = conflictFor(keys);
+      const list = keys.map(quoteIdent).join(', ');
       const ins =
         keys.length === 0
           ? `insert into ${rel.sql} default values${conflict} ${returning}`
-          : `insert into ${rel.sql} (${keys.map(quoteIdent).join(', ')}) select ${keys.map(quoteIdent).join(', ')} from json_populate_recordset(null::${rel.sql}, ${params.bind(json)}::json)${conflict} ${returning}`;
+          : `insert into ${rel.sql} (${list}) select ${list} from json_populate_recordset(null::${rel.sql}, ${params.bind(json)}::json)${conflict} ${returning}`;
       return representation
         ? `with _w as (${ins}) select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${colsFor(params)} from _w) _r`
         : `with _w as (${ins}) select null::text, count(*)::int from _w`;
