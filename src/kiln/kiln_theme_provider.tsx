@@ -70,8 +70,6 @@ export function KilnThemeProvider(props: { children?: ReactNode; mode?: ThemeMod
   const mui = useMemo(() => muiThemeFor(KilnTheme.of(brightness)), [brightness]);
   useEffect(() => {
     document.documentElement.style.colorScheme = brightness;
-    const meta = document.querySelector('meta[name="theme-color"]');
-    meta?.setAttribute('content', KilnTheme.of(brightness).primaryBackground);
   }, [brightness]);
   return (
     <BrightnessContext.Provider value={brightness}>
