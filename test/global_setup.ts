@@ -17,6 +17,8 @@ export async function setup(project: TestProject): Promise<void> {
     functionTimeoutMs: 3000,
     // Sign-ups run in every test: the lowest bcrypt cost keeps the shared backend responsive.
     bcryptCost: 4,
+    // An outside address auth links may lead to, for the redirect checks.
+    redirectUrls: ['https://app.example.com/welcome'],
     functionsDirs: [join(import.meta.dirname, 'fixtures', 'functions')],
     // Tables and functions only the backend's own tests use; never part of the project's schema.
     extraMigrations: [join(PROJECT_ROOT, 'test', 'fixtures', 'migrations')],

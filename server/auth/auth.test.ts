@@ -211,13 +211,27 @@ describe('password reset', () => {
     expect(again.get('access_token')).toBeNull();
   });
 
-  it('never redirects to an outside address', async () => {
+  it.each([
+    ['an outside address', 'https://evil.example.net/steal', 'own'],
+    ['a look-alike of an allowed address', 'https://app.example.com.evil.net/welcome', 'own'],
+    [
+      'an allowed address',
+      'https://app.example.com/welcome/reset?x=1',
+      'https://app.example.com/welcome/reset?x=1',
+    ],
+    ['a page of this backend', '/reset-password', '/reset-password'],
+  ])('the link leads to %s only when allowed', async (_name, target, expected) => {
     const { email } = await newUser();
-    await anonClient().auth.resetPasswordForEmail(email, { redirectTo: 'https://evil.example.net/steal' });
+    const { url } = backendInfo();
+    const redirectTo = target.startsWith('/') ? `${url}${target}` : target;
+    await anonClient().auth.resetPasswordForEmail(email, { redirectTo });
     const link = new URL(mailLink(latestMail(email)!)!);
-    link.searchParams.set('redirect_to', 'https://evil.example.net/steal');
+    link.searchParams.set('redirect_to', redirectTo);
     const res = await fetch(link, { redirect: 'manual' });
-    expect(new URL(res.headers.get('location')!).origin).toBe(backendInfo().url);
+    const location = new URL(res.headers.get('location')!);
+    location.hash = '';
+    const want = expected === 'own' ? `${url}/` : expected.startsWith('/') ? `${url}${expected}` : expected;
+    expect(location.href).toBe(want);
   });
 
   it('answers the same for an unknown address and writes no mail', async () => {
