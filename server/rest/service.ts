@@ -46,6 +46,14 @@ function send(
   ctx.res.end(withBody ? body : undefined);
 }
 
+/**
+ * The one element of a JSON array the database built, as text, so numbers keep
+ * every digit; callers have checked there is exactly one.
+ */
+function onlyElement(arrayJson: string | null): string {
+  return arrayJson?.slice(1, -1).trim() || 'null';
+}
+
 function notOneRow(count: number): RestError {
   return new RestError(
     406,
@@ -142,9 +150,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const headers: Record<string, string> = {};
     if (prefs.get('count') === 'exact') headers['content-range'] = `*/${result.count}`;
     if (prefs.get('return') === 'representation') {
-      const body = wantsObject(ctx)
-        ? JSON.stringify(JSON.parse(result.body ?? '[]')[0] ?? null)
-        : (result.body ?? '[]');
+      const body = wantsObject(ctx) ? onlyElement(result.body) : (result.body ?? '[]');
       send(ctx, okStatus === 201 ? 201 : 200, body, headers);
       return;
     }
@@ -259,16 +265,17 @@ export function createRestService(deps: BackendDeps): Handler {
         result = { body: '[]', count: 0 };
       } else if (prefs.get('missing') === 'default' || columns.length === 0) {
         // Each row sets only its own keys, so the others take their defaults.
-        const bodies: unknown[] = [];
+        const bodies: string[] = [];
         let count = 0;
         for (const row of rows) {
           const params = new Params();
           const keys = q.get('columns') !== null ? columns.filter((c) => c in row) : Object.keys(row);
           const r = await run(tx, statement(keys, JSON.stringify([row]), params), params);
           count += r.count;
-          if (r.body) bodies.push(...(JSON.parse(r.body) as unknown[]));
+          const items = r.body?.slice(1, -1).trim();
+          if (items) bodies.push(items);
         }
-        result = { body: JSON.stringify(bodies), count };
+        result = { body: `[${bodies.join(', ')}]`, count };
       } else {
         const params = new Params();
         const json = Array.isArray(parsed.value) ? parsed.text : `[${parsed.text}]`;
@@ -461,7 +468,7 @@ export function createRestService(deps: BackendDeps): Handler {
       return;
     }
     let body = result.body ?? 'null';
-    if (single && fn.returnsSet) body = JSON.stringify(JSON.parse(body)[0]);
+    if (single && fn.returnsSet) body = onlyElement(body);
     send(ctx, 200, body);
   }
 
