@@ -116,7 +116,7 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
                 margin: props.cardMargin,
                 background: theme.secondaryBackground,
                 borderRadius: 12,
-                boxShadow: '0 2px 4px #33000000',
+                boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
                 padding: props.cardPadding ?? 24,
                 display: 'flex',
                 flexDirection: 'column',

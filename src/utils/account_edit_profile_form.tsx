@@ -102,7 +102,7 @@ export function EditProfileAuth2Widget(props: {
             height: 100,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            background: '#4D39D2C0',
+            background: 'rgba(57, 210, 192, 0.3)',
             border: `2px solid ${theme.secondary}`,
             padding: 4,
           }}

@@ -205,7 +205,7 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
             background: 'linear-gradient(to bottom, #4B39EF, #39D2C0)',
           }}
         >
-          <div style={{ position: 'absolute', inset: 0, background: '#33000000' }} />
+          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)' }} />
         </div>
         <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <div
@@ -251,7 +251,7 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
             height: 200,
             backdropFilter: 'blur(2px)',
             WebkitBackdropFilter: 'blur(2px)',
-            background: 'linear-gradient(to bottom, #33000000, #00000000)',
+            background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0))',
             pointerEvents: 'none',
           }}
         >
@@ -270,7 +270,7 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
               label="Back"
               buttonSize={48}
               borderRadius={24}
-              fillColor="#33FFFFFF"
+              fillColor="rgba(255, 255, 255, 0.2)"
               icon={<ArrowBackRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
               onPressed={logIconPress}
             />
@@ -278,7 +278,7 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
               label="Help"
               buttonSize={48}
               borderRadius={24}
-              fillColor="#33FFFFFF"
+              fillColor="rgba(255, 255, 255, 0.2)"
               icon={<HelpOutlineRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
               onPressed={logIconPress}
             />

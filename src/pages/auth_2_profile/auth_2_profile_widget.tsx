@@ -33,7 +33,7 @@ function MenuRow(props: { icon: SvgIconComponent; label: string; theme: KilnThem
     background: theme.secondaryBackground,
     border: `1px solid ${theme.alternate}`,
     borderRadius: 8,
-    boxShadow: '0 1px 3px #33000000',
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
     display: 'flex',
     alignItems: 'center',
     padding: '0 8px 0 16px',

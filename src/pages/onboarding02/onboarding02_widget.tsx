@@ -9,7 +9,7 @@ import {
 } from '../../kiln/animation_controller.ts';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { textCss } from '../../kiln/kiln_theme.ts';
+import { argb, textCss } from '../../kiln/kiln_theme.ts';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
@@ -124,7 +124,11 @@ function Slide(props: { data: SlideData; index: number; ambient: AnimationContro
         </p>
         {data.badge && (
           <div style={{ marginTop: 16 }}>
-            <BrandPill label={data.badge.text} icon={BADGE_ICONS[data.badge.icon]} color={accent} />
+            <BrandPill
+              label={data.badge.text}
+              icon={BADGE_ICONS[data.badge.icon]}
+              color={argb(data.accent)}
+            />
           </div>
         )}
       </div>
