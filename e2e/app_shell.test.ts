@@ -151,6 +151,54 @@ describe('page stack', () => {
     await context.close();
   });
 
+  it('a pushed page slides up over its duration and slides back out over 300 ms when popped', async () => {
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
+    await page.goto(appUrl('/homePage'));
+    await splashGone(page);
+    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
+    const pushedAt = await page.evaluate(() => {
+      type Nav = {
+        __plenivoRouter: { pushNamed(n: string, o: unknown): Promise<unknown> };
+        __plenivoTransitions: {
+          TransitionInfo: new (
+            on: boolean,
+            kind: string,
+            ms: number,
+          ) => { toExtra(): Record<string, unknown> };
+          TransitionKind: Record<string, string>;
+        };
+      };
+      const w = window as unknown as Nav;
+      const { TransitionInfo, TransitionKind } = w.__plenivoTransitions;
+      void w.__plenivoRouter.pushNamed('notifications', {
+        extra: new TransitionInfo(true, TransitionKind.slideFromBottom, 600).toExtra(),
+      });
+      return performance.now();
+    });
+    const topLayer = () =>
+      page.evaluate(() => {
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')];
+        const top = layers[layers.length - 1];
+        const anim = top.getAnimations()[0];
+        return {
+          count: layers.length,
+          running: anim?.playState === 'running',
+          duration: anim?.effect?.getTiming().duration,
+        };
+      });
+    const entering = await topLayer();
+    expect(entering).toMatchObject({ count: 2, running: true, duration: 600 });
+    await page.waitForFunction((t) => performance.now() - t > 700, pushedAt);
+    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: false });
+    await page.goBack();
+    await page.waitForURL(/\/homePage$/);
+    // The popped page stays while it leaves, then goes.
+    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: true, duration: 300 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
+    await context.close();
+  });
+
   it('go replaces the stack: the placeholder back button then goes to "/"', async () => {
     const { context, page } = await phonePage(browser);
     await page.goto(appUrl('/chat2Main'));

@@ -12,7 +12,7 @@ import { AppStateProvider } from './kiln/app_state_provider.tsx';
 import { KilnTheme, type ThemePreferenceReader } from './kiln/kiln_theme.ts';
 import { KilnThemeProvider } from './kiln/kiln_theme_provider.tsx';
 import { createRouter } from './kiln/nav/nav.tsx';
-import { AppStateNotifier } from './kiln/nav/nav_state.ts';
+import { AppStateNotifier, TransitionInfo, TransitionKind } from './kiln/nav/nav_state.ts';
 import { KLRouterView } from './kiln/nav/router_view.tsx';
 import { preferenceStore } from './kiln/preference_store.ts';
 import { registerServiceWorker } from './kiln/service_worker_registration.ts';
@@ -22,8 +22,12 @@ export const SPLASH_MS = 1200;
 // Browser journeys that must push a page reach the router here; only a storage flag they set turns it on.
 function exposeForBrowserTests<T>(router: T): T {
   try {
-    if (localStorage.getItem('plenivo.e2e') === '1')
-      (window as unknown as { __plenivoRouter: T }).__plenivoRouter = router;
+    if (localStorage.getItem('plenivo.e2e') === '1') {
+      Object.assign(window, {
+        __plenivoRouter: router,
+        __plenivoTransitions: { TransitionInfo, TransitionKind },
+      });
+    }
   } catch {
     // No storage: no hook.
   }
