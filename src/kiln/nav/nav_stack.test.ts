@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { routePath, transitionOf } from './nav.tsx';
+import { TransitionInfo, TransitionKind } from './nav_state.ts';
 import { type HistoryState, NO_TRANSITION, PageStack } from './nav_stack.ts';
 
 /** A browser history in memory: entries and an index, back fires the pop. */
@@ -106,5 +107,23 @@ describe('PageStack', () => {
 describe('transitionOf', () => {
   it('answers the default (off, fade, 300 ms) without a record', () => {
     expect(transitionOf({})).toEqual({ on: false, kind: 'fade', durationMs: 300 });
+    expect(transitionOf({ __transition_info__: { on: true } })).toEqual({
+      on: false,
+      kind: 'fade',
+      durationMs: 300,
+    });
+  });
+
+  it.each([
+    [TransitionKind.slideFromRight, 300, 'rightToLeft'],
+    [TransitionKind.slideFromBottom, 600, 'bottomToTop'],
+    [TransitionKind.slideFromLeft, 400, 'leftToRight'],
+    [TransitionKind.fade, 200, 'fade'],
+  ] as const)('%s over %d ms plays %s', (kind, ms, name) => {
+    expect(transitionOf(new TransitionInfo(true, kind, ms).toExtra())).toEqual({
+      on: true,
+      kind: name,
+      durationMs: ms,
+    });
   });
 });
