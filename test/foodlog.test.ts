@@ -251,6 +251,40 @@ describe('the diary RPCs', () => {
     expect((one.data as Record<string, unknown>[]).map((f) => f.food_name)).toEqual(['Pear']);
   });
 
+  it('follows deletes and edits in the usual foods', async () => {
+    const { client } = await newUser('usualdelete');
+    const [breakfast] = (await log(client, [item()])).entry_ids;
+    const [lunch] = (await log(client, [item({ meal_time: 'Lunch', serving_size: 60, fiber_content: 6.36 })]))
+      .entry_ids;
+    await log(client, [item({ food_name: 'Pear', meal_time: 'Snack', fiber_content: 5.5 })]);
+    const usual = async () =>
+      (await client.rpc('search_my_foods', { p_query: null, p_limit: 24 })).data as Record<string, unknown>[];
+    expect((await usual()).map((f) => [f.food_name, f.times_logged, f.last_meal_time])).toEqual([
+      ['Oats', 2, 'Lunch'],
+      ['Pear', 1, 'Snack'],
+    ]);
+    // The newest oats entry goes: the one before it speaks for the food again.
+    await rpc(client, 'delete_food_entries', { p_ids: [lunch], p_entry_date: DAY });
+    expect((await usual()).find((f) => f.food_name === 'Oats')).toMatchObject({
+      times_logged: 1,
+      last_meal_time: 'Breakfast',
+      serving_size_g: 40,
+    });
+    await rpc(client, 'update_food_entry', {
+      p_id: breakfast,
+      p_serving_size: 80,
+      p_meal_time: 'Dinner',
+      p_entry_date: DAY,
+    });
+    expect((await usual()).find((f) => f.food_name === 'Oats')).toMatchObject({
+      serving_size_g: 80,
+      last_meal_time: 'Dinner',
+    });
+    // A direct delete of the table row (as the scanner's undo does) is followed too.
+    await client.from('food_entries').delete().eq('id', breakfast);
+    expect((await usual()).map((f) => f.food_name)).toEqual(['Pear']);
+  });
+
   it('keeps the reference foods away from clients', async () => {
     const { client } = await newUser('usda');
     const read = await client.from('usda_foods').select('name, fiber_g').eq('ndb_no', '16070');
