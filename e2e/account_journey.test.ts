@@ -35,6 +35,7 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
     await tour.getByRole('button', { name: 'Next' }).click();
     await page.waitForTimeout(600);
     await expect(tour.getByRole('heading', { name: title }).isVisible()).resolves.toBe(true);
+    await screenshot(page, `account-tour-${title.slice(0, 6).replace(/\W/g, '')}`);
   }
   await tour.getByRole('button', { name: 'Next' }).click();
   await tour.getByRole('button', { name: 'Create your account' }).waitFor();
