@@ -402,6 +402,16 @@ describe('food_search', () => {
     expect(await reply?.json()).toMatchObject({ message: 'Type at least 2 letters to search.' });
   });
 
+  it('sends nothing for a query under two letters and gives up after its wait', async () => {
+    // Signed out, a sent search would be refused: an empty answer shows none was sent.
+    const result = await new FoodLogRepository(anonClient()).search(' o ');
+    expect(result.isEmpty).toBe(true);
+    const { client } = await newUser('slow');
+    const failure = await new FoodLogRepository(client, 1).search('oats').catch((e) => e);
+    expect(failure).toBeInstanceOf(FoodLogException);
+    expect(failure.message).toBe('Search is taking too long. Check your connection.');
+  });
+
   it('asks a signed-out caller to sign in', async () => {
     const failure = await new FoodLogRepository(anonClient()).search('oats').catch((e) => e);
     expect(failure).toBeInstanceOf(FoodLogException);

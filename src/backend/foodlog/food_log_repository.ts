@@ -202,7 +202,7 @@ export class FoodLogRepository {
 }
 
 /** The "message" of a failed function's JSON body, else "Search failed". */
-async function functionMessage(reply: Response): Promise<string> {
+export async function functionMessage(reply: Response): Promise<string> {
   try {
     const body: unknown = await reply.clone().json();
     if (isJsonObject(body) && body.message !== undefined && body.message !== null) {
