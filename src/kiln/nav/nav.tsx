@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { createBrowserRouter } from 'react-router';
 import { routeTable } from './route_table.tsx';
 import { KLParameters, TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './nav_state.ts';
 import {
@@ -186,41 +185,35 @@ export class KLAppRouter implements KLRouter {
   }
 }
 
-/** The browser history through react-router's browser router. */
+/** The browser's own history: pushState/replaceState for our moves, popstate for back and forward. */
 export function browserHistoryPort(onPop: (url: string, state: unknown) => void): {
   port: HistoryPort;
   initialUrl: string;
   initialState: unknown;
   dispose: () => void;
 } {
-  // One catch-all route: react-router keeps the history; the page stack renders.
-  const router = createBrowserRouter([{ path: '*', element: null }]);
-  let ownNavigation = false;
-  const unsubscribe = router.subscribe((state) => {
-    if (ownNavigation) return;
-    if (state.historyAction === 'POP') {
-      const loc = state.location;
-      onPop(`${loc.pathname}${loc.search}`, loc.state);
-    }
-  });
-  const loc = router.state.location;
+  const here = () => `${location.pathname}${location.search}`;
+  const onPopState = (event: PopStateEvent) => onPop(here(), event.state);
+  window.addEventListener('popstate', onPopState);
   return {
-    initialUrl: `${loc.pathname}${loc.search}`,
-    initialState: loc.state,
+    initialUrl: here(),
+    initialState: history.state,
     port: {
       navigate(url, state, replace) {
-        ownNavigation = true;
-        void router.navigate(url, { replace, state }).finally(() => {
-          ownNavigation = false;
-        });
+        if (replace) {
+          // Replacing the launch location keeps its fragment: a sign-in link carries its session there.
+          const keepHash = url === here() ? location.hash : '';
+          history.replaceState(state, '', url + keepHash);
+        } else {
+          history.pushState(state, '', url);
+        }
       },
       back() {
-        void router.navigate(-1);
+        history.back();
       },
     },
     dispose() {
-      unsubscribe();
-      router.dispose();
+      window.removeEventListener('popstate', onPopState);
     },
   };
 }
