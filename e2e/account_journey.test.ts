@@ -14,6 +14,8 @@ afterAll(async () => {
 
 it('takes a new user from the welcome screen through the tour, sign-up and profile set-up to Home, then edits, signs out and back in', async () => {
   const { context, page } = await phonePage(browser);
+  // Lets the journey open a page no button of this flow leads to.
+  await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
   const email = `new-${randomUUID().slice(0, 8)}@example.com`;
   const password = 'fibre-for-life-42';
 
@@ -83,6 +85,14 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
     photo_url: '',
   });
   await screenshot(page, 'account-home-after-setup');
+  // The goal service shows the new goal to the pages that follow it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __plenivoRouter: { pushNamed(n: string): Promise<unknown> } };
+    void w.__plenivoRouter.pushNamed('fiberintake');
+  });
+  await expect.poll(() => top(page).getByTestId('fiber-goal').textContent(), { timeout: 10_000 }).toBe('38');
+  await page.goBack();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
 
   // The profile tab shows what was stored, and saves a change.
   await page.getByRole('tab', { name: 'Dediz Profile' }).click();
