@@ -55,6 +55,13 @@ it('logs a food from its link by the grams eaten, into today’s diary', async (
   expect(foods).toHaveLength(1);
   expect(foods[0]).toMatchObject({ food_name: 'Lentil Soup', serving_size: 150 });
   expect(foods[0].fiber_content).toBeCloseTo(6, 6);
+
+  // The back button opens the food log, which shows the entry in today's diary.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(() => location.pathname === '/foodlog', undefined, { timeout: 10_000 });
+  await page.getByTestId('foodlog-page').getByText('Lentil Soup').first().waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(700);
+  await screenshot(page, 'addtotoday-in-food-log');
   await context.close();
 });
 
