@@ -93,8 +93,13 @@ it('a new user searches oats, logs 40 g to Breakfast, edits, deletes and undoes,
 });
 
 it('says so when the search finds nothing, and shows the day again when the search is cleared', async () => {
-  const { context, page } = await signedInPage(browser, { path: '/foodlog' });
+  const { context, page } = await signedInPage(browser, { path: '/foodlog', colorScheme: 'dark' });
   await page.getByText('Nothing logged yet').waitFor();
+  await page.getByLabel('Search foods').fill('lentils');
+  await page
+    .getByRole('button', { name: /^Lentils, mature seeds, cooked, boiled, without salt 7\.9 g \/ 100 g/ })
+    .waitFor();
+  await screenshot(page, 'foodlog-search-dark');
   await page.getByLabel('Search foods').fill('zzqx');
   await page.getByText('No foods found').waitFor();
   await page.getByRole('button', { name: 'Clear search' }).click();

@@ -197,8 +197,9 @@ function SearchField(props: {
       <SearchRounded style={{ color: theme.secondaryText }} />
       <input
         ref={props.inputRef}
-        type="search"
+        type="text"
         enterKeyHint="search"
+        autoComplete="off"
         aria-label="Search foods"
         placeholder="Search any food…"
         value={model.searchText}
