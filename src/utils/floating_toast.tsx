@@ -27,7 +27,7 @@ export interface ToastAction {
   onPress: () => void;
 }
 
-export interface ToastSpec {
+export interface ToastOptions {
   /** What the toast says: a sentence or a small layout. */
   content: ReactNode;
   /** A bold first line above the content. */
@@ -44,7 +44,7 @@ export interface ToastSpec {
   label?: string;
 }
 
-export interface ShownToast extends ToastSpec {
+export interface ShownToast extends ToastOptions {
   id: number;
 }
 
@@ -63,12 +63,12 @@ export class FloatingToasts {
     return this.shown;
   }
 
-  show(spec: ToastSpec): number {
+  show(options: ToastOptions): number {
     if (this.disposed) return 0;
     this.clearTimer();
     const id = this.nextId++;
-    this.shown = { ...spec, id };
-    if (spec.durationMs !== null) this.timer = setTimeout(() => this.hide(id), spec.durationMs);
+    this.shown = { ...options, id };
+    if (options.durationMs !== null) this.timer = setTimeout(() => this.hide(id), options.durationMs);
     this.emit();
     return id;
   }
