@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { appUrl, launch, phonePage } from './browser.ts';
+import { signedInPage } from './session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -45,5 +48,45 @@ it('starts offline once installed, with the bundled fonts and a cached network i
     async () => (await (await fetch('/icons/icon-512.png')).blob()).size,
   );
   expect(offlineSize).toBe(onlineSize);
+  await context.close();
+});
+
+it('keeps network images for offline use, also those of another origin', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/' });
+  const png = readFileSync(join(import.meta.dirname, '..', 'public', 'icons', 'favicon-32.png'));
+  const path = `${userId}/offline-check.png`;
+  const up = await client.storage.from('community').upload(path, png, { contentType: 'image/png' });
+  expect(up.error).toBeNull();
+  const sameOrigin = client.storage.from('community').getPublicUrl(path).data.publicUrl;
+  const otherOrigin = sameOrigin.replace('127.0.0.1', 'localhost');
+  await page.waitForSelector('[data-testid="brand-splash"]', { state: 'detached', timeout: 15_000 });
+  await page.waitForFunction(
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
+  );
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const loadImages = (urls: string[]) =>
+    page.evaluate(
+      (list) =>
+        Promise.all(
+          list.map(
+            (src) =>
+              new Promise<number>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth);
+                img.onerror = () => resolve(-1);
+                img.src = src;
+              }),
+          ),
+        ),
+      urls,
+    );
+  const urls = [sameOrigin, otherOrigin];
+  await expect(loadImages(urls)).resolves.toEqual([32, 32]);
+  await context.setOffline(true);
+  await expect(loadImages(urls)).resolves.toEqual([32, 32]);
+  const cached = await page.evaluate(
+    async () => (await (await caches.open('plenivo-images-v1')).keys()).length,
+  );
+  expect(cached).toBe(2);
   await context.close();
 });

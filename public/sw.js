@@ -105,6 +105,18 @@ async function trimImages(cache) {
   }
 }
 
+// An image from another site comes back unreadable (opaque) to a plain image
+// request; ask for it with CORS so it can be measured and kept, else as asked.
+async function fetchReadable(request) {
+  const url = new URL(request.url);
+  if (url.origin === self.location.origin || request.mode !== 'no-cors') return fetch(request);
+  try {
+    return await fetch(request.url, { mode: 'cors', credentials: 'omit' });
+  } catch {
+    return fetch(request);
+  }
+}
+
 async function image(request) {
   const shell = await currentShell();
   const inShell = shell && (await shell.match(request));
@@ -112,7 +124,7 @@ async function image(request) {
   const cache = await caches.open(IMAGE_CACHE);
   const hit = await cache.match(request);
   if (hit) return hit;
-  const res = await fetch(request);
+  const res = await fetchReadable(request);
   if (res.ok && res.type !== 'opaque') {
     const body = await res.clone().arrayBuffer();
     if (body.byteLength <= IMAGE_MAX_BYTES / 4) {
