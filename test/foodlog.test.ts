@@ -225,6 +225,19 @@ describe('the diary RPCs', () => {
     });
     const direct = await other.client.from('food_entries').select('id').eq('id', id);
     expect(direct.data).toEqual([]);
+    // The usual-foods bookkeeping takes any user's id, so no client may call it.
+    const recount = await other.client.rpc('food_log_foods_recount', {
+      p_user: owner.id,
+      p_name: 'Oats',
+      p_brand: null,
+      p_barcode: null,
+    });
+    expect(recount.error).not.toBeNull();
+    const tamper = await other.client.from('food_log_foods').delete().eq('user_id', owner.id);
+    expect(tamper.data ?? []).toEqual([]);
+    expect(await owner.client.rpc('search_my_foods', { p_query: null, p_limit: 24 })).toMatchObject({
+      data: [{ food_name: 'Oats' }],
+    });
 
     const { data: day } = await rpc(owner.client, 'get_food_log_day', { p_date: DAY });
     expect((day.meals[0].entries as Record<string, unknown>[])[0]).toMatchObject({
