@@ -110,3 +110,23 @@ it('lets the template pages say that nothing was saved, and signs out from the a
   await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
   await context.close();
 });
+
+it('keeps the form readable on its white card in the dark look', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/userprofilesetup', colorScheme: 'dark' });
+  const setup = top(page);
+  await setup.getByRole('heading', { name: 'Set Up Your Profile' }).waitFor({ timeout: 15_000 });
+  const colorOf = (text: string) =>
+    setup
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).color);
+  // The light look's primaryText (0xFF14181B) and secondaryText (0xFF57636C), not the dark look's white.
+  await expect(colorOf('Health Goals')).resolves.toBe('rgb(20, 24, 27)');
+  await expect(colorOf('Heart Health')).resolves.toBe('rgb(87, 99, 108)');
+  await field(page, 'Name').fill('Eve');
+  await expect(field(page, 'Name').evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+    'rgb(20, 24, 27)',
+  );
+  await screenshot(page, 'account-profile-setup-dark');
+  await context.close();
+});

@@ -5,7 +5,7 @@ import { TextField } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KilnChoiceChips } from '../kiln/kiln_choice_chips.tsx';
 import { KilnDropDown } from '../kiln/kiln_drop_down.tsx';
-import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
+import { KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../kiln/kiln_widgets.tsx';
 import { dismissKeyboardOnTap } from './account_auth_frame.tsx';
@@ -43,7 +43,7 @@ function FormTextField(props: {
         '& .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { ...textCss(theme.bodyMedium) },
         '& .MuiOutlinedInput-root': {
           ...textCss(theme.bodyLarge),
-          color: '#14181B',
+          color: theme.primaryText,
           borderRadius: '8px',
           '& fieldset': { borderColor: '#E0E0E0', borderWidth: 1 },
           '&:hover fieldset': { borderColor: '#E0E0E0' },
@@ -55,11 +55,19 @@ function FormTextField(props: {
   );
 }
 
-function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnTheme }) {
+function ProfileForm({
+  model,
+  theme,
+  onCard,
+}: {
+  model: ProfileFormModel;
+  theme: KilnTheme;
+  onCard: KilnTheme;
+}) {
   const dropDown = {
     width: '100%',
     height: 56,
-    textStyle: { ...theme.bodyMedium, fontFamily: 'Readex Pro', color: '#14181B' },
+    textStyle: { ...onCard.bodyMedium, fontFamily: 'Readex Pro' },
     fillColor: '#F0F0F0',
     elevation: 0,
     borderColor: '#E0E0E0',
@@ -70,7 +78,7 @@ function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnThe
   return (
     <>
       <FormTextField
-        theme={theme}
+        theme={onCard}
         label="Age"
         hint="Enter your age"
         numeric="numeric"
@@ -78,7 +86,7 @@ function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnThe
         onChange={(t) => model.setText('ageText', t)}
       />
       <FormTextField
-        theme={theme}
+        theme={onCard}
         label="Name"
         hint="Enter your name"
         value={model.nameText}
@@ -94,7 +102,7 @@ function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnThe
         />
       )}
       <FormTextField
-        theme={theme}
+        theme={onCard}
         label="Weight (kg)"
         hint="Enter your weight"
         numeric="decimal"
@@ -110,7 +118,7 @@ function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnThe
           onChanged={(v) => model.setDietaryPreference(v)}
         />
       )}
-      <div style={{ ...textCss(theme.bodyLarge), fontWeight: 600, color: theme.primaryText }}>
+      <div style={{ ...textCss(onCard.bodyLarge), fontWeight: 600, color: onCard.primaryText }}>
         Health Goals
       </div>
       {model.healthGoalsValueController && (
@@ -130,7 +138,7 @@ function ProfileForm({ model, theme }: { model: ProfileFormModel; theme: KilnThe
               fontFamily: 'Readex Pro',
               fontSize: 14,
               fontWeight: 400,
-              color: theme.secondaryText,
+              color: onCard.secondaryText,
             },
             elevation: 0,
             borderRadius: 20,
@@ -235,7 +243,8 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
                 gap: 20,
               }}
             >
-              <ProfileForm model={props.model} theme={theme} />
+              {/* The card is white in both looks, so its texts keep the light look's colours. */}
+              <ProfileForm model={props.model} theme={theme} onCard={KilnTheme.of('light')} />
             </div>
             <PillButton text={props.mainButtonText} onPressed={props.onMain} theme={theme} />
             <PillButton text="Log Out" onPressed={props.onLogOut} theme={theme} />
