@@ -98,3 +98,39 @@ it('mails a working reset link from "Forgot password?"; the link signs this devi
   expect(stored).toBe(id);
   await context.close();
 });
+
+it('survives a sign-in and a sign-up that cannot reach the server: no unhandled failure, nothing half done', async () => {
+  const { context, page } = await phonePage(browser);
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(e.message));
+  await page.goto(appUrl('/auth2Login'));
+  await top(page).getByRole('heading', { name: 'Welcome Back' }).waitFor({ timeout: 15_000 });
+  await page.route('**/auth/v1/**', (route) => route.abort('internetdisconnected'));
+  await field(page, 'Email').fill('offline@example.com');
+  await field(page, 'Password').fill(password);
+  const signIn = top(page).getByRole('button', { name: 'Sign In' });
+  await signIn.click();
+  // The button comes back from its busy state and the page stays as it was.
+  await expect.poll(() => signIn.getAttribute('aria-busy'), { timeout: 15_000 }).toBeNull();
+  await expect(top(page).getByRole('heading', { name: 'Welcome Back' }).isVisible()).resolves.toBe(true);
+
+  await top(page).getByRole('button', { name: 'Create Account' }).click();
+  await top(page).getByRole('heading', { name: 'Get Started' }).waitFor();
+  await field(page, 'Email').fill('offline@example.com');
+  await field(page, 'Password').fill(password);
+  await field(page, 'Confirm Password').fill(password);
+  const create = top(page).getByRole('button', { name: 'Create Account' });
+  await create.click();
+  await expect.poll(() => create.getAttribute('aria-busy'), { timeout: 15_000 }).toBeNull();
+  await expect(top(page).getByRole('heading', { name: 'Get Started' }).isVisible()).resolves.toBe(true);
+  await expect(page.getByRole('tab').count()).resolves.toBe(0);
+
+  // Back online, the same page signs up at once: the failed try left nothing in the way.
+  await page.unroute('**/auth/v1/**');
+  const email = `back-online-${randomUUID().slice(0, 8)}@example.com`;
+  await field(page, 'Email').fill(email);
+  await create.click();
+  await top(page).getByRole('heading', { name: 'Set Up Your Profile' }).waitFor({ timeout: 15_000 });
+  expect(failures).toEqual([]);
+  await context.close();
+});
