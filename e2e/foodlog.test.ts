@@ -106,3 +106,21 @@ it('says so when the search finds nothing, and shows the day again when the sear
   await page.getByText('Nothing logged yet').waitFor();
   await context.close();
 });
+
+it('tells an offline user so, and brings the day back once the connection returns', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/foodlog' });
+  await page.getByText('Nothing logged yet').waitFor();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Previous day' }).click();
+  await page.getByText('Could not load this day').waitFor();
+  await page.getByText('You appear to be offline').waitFor();
+  await page.getByLabel('Search foods').fill('oats');
+  await page.getByText('Search unavailable').waitFor();
+  await expect(page.getByText('You appear to be offline').count()).resolves.toBe(1);
+  await screenshot(page, 'foodlog-offline');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Nothing logged that day').waitFor();
+  await context.close();
+});

@@ -2,7 +2,6 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import CookieRounded from '@mui/icons-material/CookieRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
-import EnergySavingsLeafRounded from '@mui/icons-material/EnergySavingsLeafRounded';
 import GrassRounded from '@mui/icons-material/GrassRounded';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -16,6 +15,7 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
 import { CircularProgress } from '@mui/material';
+import { createSvgIcon } from '@mui/material/utils';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   FIBER_RATING_COLORS,
@@ -45,8 +45,14 @@ export const DISPLAY_FONT = "'Outfit', sans-serif";
 
 type Icon = typeof AddRounded;
 
+/** A plain leaf (the icon set of this version has none without a mark inside). */
+export const LeafRounded = createSvgIcon(
+  <path d="M6.05 8.05a7.007 7.007 0 0 0-.02 9.88c1.47-3.4 4.09-6.24 7.36-7.93A15.952 15.952 0 0 0 8 19.32c2.6 1.23 5.8.78 7.95-1.37C19.43 14.47 20 4 20 4S9.53 4.57 6.05 8.05z" />,
+  'Leaf',
+);
+
 export const RATING_ICONS: Record<FiberRating, Icon> = {
-  [FiberRating.excellent]: EnergySavingsLeafRounded,
+  [FiberRating.excellent]: LeafRounded,
   [FiberRating.good]: SpaRounded,
   [FiberRating.some]: GrassRounded,
   [FiberRating.low]: RemoveCircleOutlineOutlined,
@@ -576,7 +582,7 @@ export function DayTotalsCard(props: { day: FoodLogDay; theme: KilnTheme }) {
 const COACH_ICONS = {
   trophy: EmojiEventsRounded,
   trend: TrendingUpRounded,
-  leaf: EnergySavingsLeafRounded,
+  leaf: LeafRounded,
   sun: WbSunnyRounded,
 };
 
@@ -630,7 +636,7 @@ export function FoodThumb(props: { product: ScannedProduct; size: number; theme:
       url={props.product.imageUrl}
       size={size}
       tint={withOpacity(theme.primary, 0.1)}
-      icon={<EnergySavingsLeafRounded style={{ color: theme.primary, fontSize: size * 0.45 }} />}
+      icon={<LeafRounded style={{ color: theme.primary, fontSize: size * 0.45 }} />}
     />
   );
 }
