@@ -272,25 +272,28 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
               right: 24,
               display: 'flex',
               justifyContent: 'space-between',
-              pointerEvents: 'auto',
             }}
           >
-            <KilnIconButton
-              label="Back"
-              buttonSize={48}
-              borderRadius={24}
-              fillColor="rgba(255, 255, 255, 0.2)"
-              icon={<ArrowBackRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
-              onPressed={logIconPress}
-            />
-            <KilnIconButton
-              label="Help"
-              buttonSize={48}
-              borderRadius={24}
-              fillColor="rgba(255, 255, 255, 0.2)"
-              icon={<HelpOutlineRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
-              onPressed={logIconPress}
-            />
+            <span style={{ pointerEvents: 'auto' }}>
+              <KilnIconButton
+                label="Back"
+                buttonSize={48}
+                borderRadius={24}
+                fillColor="rgba(255, 255, 255, 0.2)"
+                icon={<ArrowBackRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
+                onPressed={logIconPress}
+              />
+            </span>
+            <span style={{ pointerEvents: 'auto' }}>
+              <KilnIconButton
+                label="Help"
+                buttonSize={48}
+                borderRadius={24}
+                fillColor="rgba(255, 255, 255, 0.2)"
+                icon={<HelpOutlineRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
+                onPressed={logIconPress}
+              />
+            </span>
           </div>
         </div>
       </div>
