@@ -124,3 +124,49 @@ it('tells an offline user so, and brings the day back once the connection return
   await page.getByText('Nothing logged that day').waitFor();
   await context.close();
 });
+
+it('swipes an entry away and offers to undo it', async () => {
+  const { context, page, client } = await signedInPage(browser, { path: '/foodlog' });
+  const today = new Date();
+  const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const { error } = await client.rpc('log_food_entries', {
+    p_entry_date: key,
+    p_items: [
+      {
+        barcode: null,
+        food_name: 'Pear',
+        brand: null,
+        serving_size: 178,
+        serving_label: '1 medium',
+        fiber_content: 5.5,
+        meal_time: 'Snack',
+        calories_kcal: 101,
+        carbs_g: null,
+        protein_g: null,
+        fat_g: null,
+        sugar_g: null,
+        photo_url: null,
+        source: 'usda',
+      },
+    ],
+  });
+  expect(error).toBeNull();
+  const tile = page.getByRole('button', { name: 'Pear, 5.5 g fiber. Tap to edit' });
+  await tile.waitFor();
+  await page.getByText('1 medium · 101 kcal').waitFor();
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 30, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await page.getByText('Removed Pear').waitFor();
+  await page.getByText('Nothing logged yet').waitFor();
+  await page.getByRole('button', { name: 'UNDO' }).click();
+  await page.getByRole('button', { name: 'Pear, 5.5 g fiber. Tap to edit' }).waitFor();
+  await expect.poll(() => page.getByTestId('headline-title').textContent()).toBe('24.5 g to go');
+  // The restored entry keeps its serving label and nutrients.
+  await page.getByText('1 medium · 101 kcal').waitFor();
+  await context.close();
+});

@@ -1,5 +1,5 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { Drawer } from '@mui/material';
+import { SwipeableDrawer } from '@mui/material';
 import { useState } from 'react';
 import {
   DIARY_MEALS,
@@ -43,9 +43,11 @@ export function EditEntrySheet(props: {
 }) {
   const { entry, theme } = props;
   return (
-    <Drawer
+    <SwipeableDrawer
       anchor="bottom"
       open={entry !== null}
+      onOpen={() => {}}
+      disableSwipeToOpen
       onClose={() => props.onClose(null)}
       slotProps={{
         paper: {
@@ -60,7 +62,7 @@ export function EditEntrySheet(props: {
       }}
     >
       {entry && <SheetBody key={entry.id} entry={entry} theme={theme} onClose={props.onClose} />}
-    </Drawer>
+    </SwipeableDrawer>
   );
 }
 

@@ -308,6 +308,29 @@ describe('FoodlogModel', () => {
     });
   });
 
+  it('undoes with the entry’s photo and serving label kept', () => {
+    const { model, take } = started();
+    const entry = LoggedEntry.fromJson({
+      id: 9,
+      food_name: 'Pear',
+      serving_size: 178,
+      fiber_content: 5.5,
+      fiber_per_100g: 3.09,
+      serving_label: '1 medium',
+      photo_url: 'https://img.example/pear.jpg',
+      meal_time: null,
+    });
+    void model.restoreEntry(entry, new Date(2025, 2, 5));
+    const [item] = take('log').args[0] as PendingEntry[];
+    expect(item.toJson()).toMatchObject({
+      serving_label: '1 medium',
+      photo_url: 'https://img.example/pear.jpg',
+      meal_time: 'Breakfast',
+      source: 'manual',
+    });
+    expect(item.fiber).toBeCloseTo(5.5);
+  });
+
   it('restores the entry’s fibre when the reply carries it per 100 g', () => {
     const entry = LoggedEntry.fromJson({
       id: 1,

@@ -5,7 +5,7 @@ import {
   type LogResult,
   PendingEntry,
   readNum,
-  type ScannedProduct,
+  ScannedProduct,
 } from '../../backend/barcode/scanned_product.ts';
 import {
   type DiaryMeal,
@@ -592,7 +592,15 @@ export class FoodlogModel extends KilnModel {
   async restoreEntry(entry: LoggedEntry, day: Date): Promise<void> {
     const meal = isDiaryMeal(entry.mealTime) ? entry.mealTime : MealSlot.forNow(this.now());
     try {
-      await this.repo.log([new PendingEntry(entry.toProduct(), entry.servingSize, meal)], day);
+      // The rebuilt product keeps the entry's photo and serving label, so the
+      // restored entry reads as the removed one did.
+      const base = entry.toProduct();
+      const product = new ScannedProduct({
+        ...base,
+        imageUrl: entry.photoUrl,
+        servingLabel: entry.servingLabel,
+      });
+      await this.repo.log([new PendingEntry(product, entry.servingSize, meal)], day);
       if (this.disposed) return;
       await this.loadDay(true);
       // The delete dropped the food from the usual foods when it was its last entry.
