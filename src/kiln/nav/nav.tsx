@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { createBrowserRouter, matchRoutes, type RouteObject } from 'react-router';
 import { routeTable } from './route_table.tsx';
 import { KLParameters, TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './nav_state.ts';
 import {
@@ -106,7 +107,8 @@ export function paramsOf(query: Record<string, string>, extra: Record<string, un
 export class KLAppRouter implements KLRouter {
   readonly stack: PageStack;
   private readonly byName = new Map<string, KLRoute>();
-  private readonly byPath = new Map<string, KLRoute>();
+  // react-router matches locations to the named routes (case-insensitive, trailing slash allowed).
+  private readonly routeObjects: RouteObject[];
 
   constructor(
     readonly notifier: RouterNotifier,
@@ -114,17 +116,15 @@ export class KLAppRouter implements KLRouter {
     history: HistoryPort,
     log: (line: string) => void = (line) => console.debug(line),
   ) {
-    for (const r of routes) {
-      this.byName.set(r.name, r);
-      this.byPath.set(r.path.toLowerCase(), r);
-    }
+    for (const r of routes) this.byName.set(r.name, r);
+    this.routeObjects = routes.map((r) => ({ id: r.name, path: r.path }));
     this.stack = new PageStack(history, log);
   }
 
   /** The route a path shows, or none (the error page). */
   match(pathname: string): KLRoute | undefined {
-    const p = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
-    return this.byPath.get(p.toLowerCase());
+    const id = matchRoutes(this.routeObjects, pathname)?.[0]?.route.id;
+    return id === undefined ? undefined : this.byName.get(id);
   }
 
   private pathOf(name: string): string {
@@ -185,35 +185,44 @@ export class KLAppRouter implements KLRouter {
   }
 }
 
-/** The browser's own history: pushState/replaceState for our moves, popstate for back and forward. */
+/** The browser history through react-router's browser router. */
 export function browserHistoryPort(onPop: (url: string, state: unknown) => void): {
   port: HistoryPort;
   initialUrl: string;
   initialState: unknown;
   dispose: () => void;
 } {
-  const here = () => `${location.pathname}${location.search}`;
-  const onPopState = (event: PopStateEvent) => onPop(here(), event.state);
-  window.addEventListener('popstate', onPopState);
+  // One catch-all route: react-router keeps the history; the page stack renders.
+  const router = createBrowserRouter([{ path: '*', element: null }]);
+  let ownNavigation = false;
+  const unsubscribe = router.subscribe((state) => {
+    if (ownNavigation) return;
+    if (state.historyAction === 'POP') {
+      const loc = state.location;
+      onPop(`${loc.pathname}${loc.search}`, loc.state);
+    }
+  });
+  const loc = router.state.location;
   return {
-    initialUrl: here(),
-    initialState: history.state,
+    initialUrl: `${loc.pathname}${loc.search}`,
+    initialState: loc.state,
     port: {
       navigate(url, state, replace) {
-        if (replace) {
-          // Replacing the launch location keeps its fragment: a sign-in link carries its session there.
-          const keepHash = url === here() ? location.hash : '';
-          history.replaceState(state, '', url + keepHash);
-        } else {
-          history.pushState(state, '', url);
-        }
+        ownNavigation = true;
+        // Replacing the launch location keeps its fragment: a sign-in link carries its session there.
+        const here = router.state.location;
+        const keepHash = replace && url === `${here.pathname}${here.search}` ? here.hash : '';
+        void router.navigate(url + keepHash, { replace, state }).finally(() => {
+          ownNavigation = false;
+        });
       },
       back() {
-        history.back();
+        void router.navigate(-1);
       },
     },
     dispose() {
-      window.removeEventListener('popstate', onPopState);
+      unsubscribe();
+      router.dispose();
     },
   };
 }
