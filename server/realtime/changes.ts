@@ -137,67 +137,127 @@ export function oldRecordFor(info: TableInfo, change: Change): Record<string, un
   return Object.fromEntries(cols.filter((c) => c in old).map((c) => [c, old[c]]));
 }
 
+// The same settings Database.asCaller makes, so row rules read the subscriber's claims.
+const AS_CALLER_SQL = `select set_config('role', $1, true),
+  set_config('request.jwt.claims', $2, true),
+  set_config('request.jwt.claim.sub', $3, true),
+  set_config('request.jwt.claim.role', $1, true),
+  set_config('request.jwt.claim.email', $4, true)`;
+
+interface Right {
+  role: string;
+  can: boolean;
+  bypass: boolean;
+}
+
+function callerParams(claims: Claims): string[] {
+  return [claims.role, JSON.stringify(claims), claims.sub ?? '', claims.email ?? ''];
+}
+
 /**
- * Decides, as the subscriber, whether row rules let them see a change's row.
+ * Decides, as each subscriber, whether row rules let them see a change's row.
  * Inserts and updates look the row up by its key, as the subscriber would
- * read it; a deleted row is tested against the table's read policies.
+ * read it; a deleted row is tested against the table's read policies. All
+ * subscribers of one change are checked in one transaction, each under their
+ * own role and claims.
  */
 export class VisibilityCheck {
   private readonly deletePredicates = new Map<string, Promise<string>>();
+  private readonly rights = new Map<string, Promise<Map<string, Right>>>();
 
   constructor(private readonly db: Database) {}
 
-  async visible(claims: Claims, info: TableInfo, change: Change): Promise<boolean> {
+  async visibleTo(subscribers: Claims[], info: TableInfo, change: Change): Promise<boolean[]> {
+    const roles = [...new Set(subscribers.map((c) => c.role))].sort();
+    const rightsKey = `${info.oid}:${roles.join(',')}`;
+    let rights = this.rights.get(rightsKey);
+    if (!rights) {
+      rights = this.db.asSystem(async (tx) => {
+        const { rows } = await tx.query<Right>(
+          `select r.rolname as role, has_table_privilege(r.rolname, $1::oid, 'SELECT') as can,
+                  r.rolbypassrls as bypass
+             from pg_roles r where r.rolname = any($2::text[])`,
+          [info.oid, roles],
+        );
+        return new Map(rows.map((r) => [r.role, r]));
+      });
+      this.rights.set(rightsKey, rights);
+      rights.catch(() => this.rights.delete(rightsKey));
+    }
+    const known = await rights;
+    const result = subscribers.map((c): boolean | undefined => {
+      const right = known.get(c.role);
+      if (!right?.can) return false;
+      return !info.rls || right.bypass ? true : undefined;
+    });
+    const pending = result.flatMap((r, i) => (r === undefined ? [i] : []));
+    if (pending.length === 0) return result as boolean[];
+    const record = change.type === 'DELETE' ? change.oldRecord : change.record;
+    if (!record || (change.type !== 'DELETE' && info.primaryKey.length === 0)) {
+      return result.map((r) => r ?? false);
+    }
+    const sqlFor = async (claims: Claims) =>
+      change.type === 'DELETE' ? this.deletedRowSql(info, claims.role) : this.rowSql(info);
+    const param = JSON.stringify(record);
     try {
-      if (change.type === 'DELETE') return await this.deletedRowVisible(claims, info, change);
-      if (info.primaryKey.length === 0 || !change.record) return false;
-      const target = `${ident(info.schema)}.${ident(info.table)}`;
-      const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
-      const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
-      const sql = `select 1 from ${target} t where (${left}) =
-        (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
-      return await this.db.asCaller(claims, async (tx) => {
-        const { rows } = await tx.query(sql, [JSON.stringify(change.record)]);
-        return rows.length > 0;
+      // Built before the transaction: reading policies takes a transaction of its own.
+      const sqls = await Promise.all(pending.map((i) => sqlFor(subscribers[i])));
+      const seen = await this.db.asSystem(async (tx) => {
+        const out: boolean[] = [];
+        for (const [k, i] of pending.entries()) {
+          const sql = sqls[k];
+          await tx.query(AS_CALLER_SQL, callerParams(subscribers[i]));
+          out.push((await tx.query(sql, [param])).rows.length > 0);
+        }
+        return out;
+      });
+      pending.forEach((i, k) => {
+        result[i] = seen[k];
       });
     } catch {
-      // No read right on the table, a policy that fails: the change is not theirs to see.
-      return false;
+      // One failing check (a policy that errors) must not hide the change from the rest.
+      for (const i of pending) {
+        const sql = await sqlFor(subscribers[i]).catch(() => undefined);
+        result[i] =
+          sql !== undefined &&
+          (await this.db
+            .asCaller(subscribers[i], async (tx) => (await tx.query(sql, [param])).rows.length > 0)
+            .catch(() => false));
+      }
     }
+    return result as boolean[];
   }
 
-  /** Forget cached policies (after the schema may have changed). */
+  /** Forgets cached rights and policies, so that grants and policies changed since are read again. */
   reset(): void {
     this.deletePredicates.clear();
+    this.rights.clear();
   }
 
-  private async deletedRowVisible(claims: Claims, info: TableInfo, change: Change): Promise<boolean> {
-    if (!change.oldRecord) return false;
-    const key = `${info.oid}:${claims.role}`;
+  private rowSql(info: TableInfo): string {
+    const target = `${ident(info.schema)}.${ident(info.table)}`;
+    const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
+    const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
+    return `select 1 from ${target} t where (${left}) =
+      (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
+  }
+
+  private async deletedRowSql(info: TableInfo, role: string): Promise<string> {
+    const key = `${info.oid}:${role}`;
     let predicate = this.deletePredicates.get(key);
     if (!predicate) {
-      predicate = this.readPredicate(info, claims.role);
+      predicate = this.readPredicate(info, role);
       this.deletePredicates.set(key, predicate);
       predicate.catch(() => this.deletePredicates.delete(key));
     }
-    const where = await predicate;
     const target = `${ident(info.schema)}.${ident(info.table)}`;
-    const sql = `select 1 from jsonb_populate_record(null::${target}, $1::jsonb) as ${ident(info.table)}
-      where has_table_privilege(${info.oid}::oid, 'SELECT') and (${where})`;
-    return this.db.asCaller(claims, async (tx) => {
-      const { rows } = await tx.query(sql, [JSON.stringify(change.oldRecord)]);
-      return rows.length > 0;
-    });
+    return `select 1 from jsonb_populate_record(null::${target}, $1::jsonb) as ${ident(info.table)}
+      where ${await predicate}`;
   }
 
   /** The table's read policies for a role as one predicate over a row of the table. */
   private async readPredicate(info: TableInfo, role: string): Promise<string> {
     return this.db.asSystem(async (tx) => {
-      const bypass = await tx.query<{ bypass: boolean }>(
-        'select rolbypassrls as bypass from pg_roles where rolname = $1',
-        [role],
-      );
-      if (!info.rls || bypass.rows[0]?.bypass) return 'true';
       const { rows } = await tx.query<{ permissive: boolean; qual: string | null }>(
         `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
            from pg_policy p

@@ -109,6 +109,8 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     for (;;) {
       const changes = await db.asSystem((tx) => queuedChanges(tx, lastId, BATCH));
       if (changes.length === 0) return;
+      // Catalogue facts are read afresh for each batch.
+      visibility.reset();
       const tables = new Map<string, Promise<TableInfo | undefined>>();
       for (const change of changes) {
         const key = `${change.schema}.${change.table}`;
@@ -162,8 +164,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     };
     if (change.type !== 'DELETE') data.record = change.record;
     if (change.type !== 'INSERT') data.old_record = oldRecordFor(info, change) ?? {};
-    for (const { claims, targets } of groups.values()) {
-      if (!(await visibility.visible(claims, info, change))) continue;
+    const list = [...groups.values()];
+    const seen = await visibility.visibleTo(
+      list.map((g) => g.claims),
+      info,
+      change,
+    );
+    for (const [k, { targets }] of list.entries()) {
+      if (!seen[k]) continue;
       for (const [conn, channel, ids] of targets) {
         // The channel may have gone while the check ran.
         if (conn.channels.get(channel.topic) !== channel) continue;
