@@ -96,7 +96,7 @@ export function createStorageService(deps: BackendDeps): Handler {
   }
 
   /** Whether the caller may read an object: anyone in a public bucket, else its owner or the service. */
-  function mayRead(claims: Claims | null, b: Bucket, o: StoredObject): boolean {
+  function mayRead(claims: Claims | null, b: Pick<Bucket, 'public'>, o: StoredObject): boolean {
     if (b.public) return true;
     if (!claims) return false;
     return isService(claims) || (o.owner !== null && o.owner === claims.sub);
@@ -242,16 +242,20 @@ export function createStorageService(deps: BackendDeps): Handler {
     publicRoute: boolean,
   ): Promise<StoredObject> {
     const notFound = () => storageError(404, 'not_found', 'Object not found');
-    return db.asSystem(async (tx) => {
-      const b = await bucket(tx, bucketIdValue).catch(() => {
-        throw notFound();
-      });
-      if (publicRoute && !b.public) throw notFound();
-      const o = await findObject(tx, bucketIdValue, name);
-      // An object the caller may not read looks the same as a missing one.
-      if (!o || !mayRead(claims, b, o)) throw notFound();
-      return o;
-    });
+    const { rows } = await db.asSystem((tx) =>
+      tx.query<StoredObject & { bucket_public: boolean }>(
+        `select o.id, o.bucket_id, o.name, o.owner, o.metadata, o.version, o.created_at, o.updated_at,
+                o.last_accessed_at, b.public as bucket_public
+           from storage.objects o join storage.buckets b on b.id = o.bucket_id
+          where o.bucket_id = $1 and o.name = $2`,
+        [bucketIdValue, name],
+      ),
+    );
+    const o = rows[0];
+    if (!o || (publicRoute && !o.bucket_public)) throw notFound();
+    // An object the caller may not read looks the same as a missing one.
+    if (!mayRead(claims, { public: o.bucket_public }, o)) throw notFound();
+    return o;
   }
 
   async function download(ctx: RequestCtx, bucketIdValue: string, name: string, publicRoute: boolean) {
