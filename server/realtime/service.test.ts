@@ -217,6 +217,21 @@ describe('postgres changes over realtime', () => {
     ]);
   }, 30_000);
 
+  it('ends the subscription when its token expires', async () => {
+    const user = await userWithProfile();
+    const soon = signed({ role: 'authenticated', sub: user.id, exp: Math.floor(Date.now() / 1000) + 2 });
+    const listener = ownRow(user, await clientFor(user, '2.0.0', soon));
+    await subscribed(listener);
+    await until(() => listener.statuses.includes('CHANNEL_ERROR'), 'CHANNEL_ERROR', 6000);
+    await setGoal(user, 43);
+    // A fresh channel of the owner sees the update; the expired one never does.
+    const fresh = ownRow(user, await clientFor(user, '2.0.0'));
+    await subscribed(fresh);
+    await setGoal(user, 44);
+    await until(() => fresh.changes.length === 1, 'the fresh channel');
+    expect(listener.changes).toEqual([]);
+  });
+
   it.each([
     ['a table that does not stream', { event: '*', schema: 'auth', table: 'users' }],
     ['a table that does not exist', { event: '*', table: 'no_such_table' }],
