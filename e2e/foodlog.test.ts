@@ -170,3 +170,18 @@ it('swipes an entry away and offers to undo it', async () => {
   await page.getByText('1 medium · 101 kcal').waitFor();
   await context.close();
 });
+
+it('follows a new daily goal saved elsewhere', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, {
+    path: '/foodlog',
+    profile: { recommendedFiber: 30 },
+  });
+  await page.getByText('Nothing logged yet').waitFor();
+  await expect.poll(() => headline(page).textContent()).toBe('30.0 g to go');
+  // Give the page's goal channel a moment to join before the change.
+  await page.waitForTimeout(1000);
+  const { error } = await client.from('users').update({ recommendedFiber: 38 }).eq('id', userId);
+  expect(error).toBeNull();
+  await expect.poll(() => headline(page).textContent(), { timeout: 15_000 }).toBe('38.0 g to go');
+  await context.close();
+});
