@@ -114,6 +114,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       const tables = new Map<string, Promise<TableInfo | undefined>>();
       for (const change of changes) {
         const key = `${change.schema}.${change.table}`;
+        if (!followed(key)) continue;
         let info = tables.get(key);
         if (!info) {
           info = db.asSystem((tx) => loadTable(tx, change.schema, change.table));
@@ -126,6 +127,16 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       await db.asSystem((tx) => tx.query('delete from realtime.change_queue where id <= $1', [lastId]));
       if (changes.length < BATCH) return;
     }
+  }
+
+  /** Whether any channel listens to a table at all. */
+  function followed(key: string): boolean {
+    for (const conn of connections) {
+      for (const channel of conn.channels.values()) {
+        if (channel.bindings.some((b) => b.tables.has(key))) return true;
+      }
+    }
+    return false;
   }
 
   async function deliver(change: Change, info: TableInfo): Promise<void> {
