@@ -139,6 +139,21 @@ describe('postgres changes over realtime', () => {
     expect(all.changes.map((c) => (c.new as { id?: string }).id)).toEqual([alice.id]);
   });
 
+  it('delivers an insert of the own row with all its values', async () => {
+    const user = await newUser('insert');
+    clients.push(user.client);
+    const inserts = listen(user.client, 'inserts', { event: 'INSERT', filter: `id=eq.${user.id}` });
+    await subscribed(inserts);
+    const { error } = await user.client.from('users').insert({ id: user.id, email: user.email, age: 40 });
+    if (error) throw error;
+    await until(() => inserts.changes.length === 1, 'the insert');
+    expect(inserts.changes[0]).toMatchObject({
+      eventType: 'INSERT',
+      new: { id: user.id, email: user.email, age: 40, recommendedFiber: null },
+      old: {},
+    });
+  });
+
   it('delivers a deleted own row by its key only', async () => {
     const user = await userWithProfile();
     const deletes = listen(user.client, 'deletes', { event: 'DELETE' });
