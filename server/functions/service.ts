@@ -15,7 +15,7 @@ type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
 const FUNCTION_BODY_LIMIT = 20 * 1024 * 1024;
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 
-/** Function folders (names not starting with "_") that hold a handler.ts; a later folder wins a clash. */
+/** Function folders (names not starting with "_") that hold a handler.ts; a name found twice is an error. */
 export function discoverFunctions(dirs: string[]): Map<string, string> {
   const found = new Map<string, string>();
   for (const dir of dirs) {
@@ -23,6 +23,8 @@ export function discoverFunctions(dirs: string[]): Map<string, string> {
     for (const name of readdirSync(dir).sort()) {
       const file = join(dir, name, 'handler.ts');
       if (NAME.test(name) && statSync(join(dir, name)).isDirectory() && existsSync(file)) {
+        const earlier = found.get(name);
+        if (earlier) throw new Error(`edge function "${name}" is defined twice: ${earlier} and ${file}`);
         found.set(name, file);
       }
     }
