@@ -113,17 +113,23 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       visibility.reset();
       const tables = new Map<string, Promise<TableInfo | undefined>>();
       for (const change of changes) {
+        // Moved past first: a change that fails is logged and skipped, never sent twice.
+        lastId = change.id;
         const key = `${change.schema}.${change.table}`;
         if (!followed(key)) continue;
-        let info = tables.get(key);
-        if (!info) {
-          info = db.asSystem((tx) => loadTable(tx, change.schema, change.table));
-          tables.set(key, info);
+        try {
+          let info = tables.get(key);
+          if (!info) {
+            info = db.asSystem((tx) => loadTable(tx, change.schema, change.table));
+            tables.set(key, info);
+          }
+          const table = await info;
+          if (table) await deliver(change, table);
+        } catch (err) {
+          tables.delete(key);
+          console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
         }
-        const table = await info;
-        if (table) await deliver(change, table);
       }
-      lastId = changes[changes.length - 1].id;
       await db.asSystem((tx) => tx.query('delete from realtime.change_queue where id <= $1', [lastId]));
       if (changes.length < BATCH) return;
     }
