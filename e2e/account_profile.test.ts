@@ -111,6 +111,19 @@ it('lets the template pages say that nothing was saved, and signs out from the a
   await context.close();
 });
 
+it('runs the create-profile template on to the account template after its honest message', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/auth2CreateProfile' });
+  await top(page).getByRole('heading', { name: 'Create Profile' }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'account-template-create-profile');
+  await top(page).getByRole('button', { name: 'Change Photo' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Create Profile' }).isVisible()).resolves.toBe(true);
+  await top(page).getByRole('button', { name: 'Save & Continue' }).click();
+  await snackBar(page, 'Profile not updated: this form does not save changes.').waitFor();
+  await top(page).getByRole('heading', { name: 'Profile' }).waitFor();
+  await context.close();
+});
+
 it('keeps the form readable on its white card in the dark look', async () => {
   const { context, page } = await signedInPage(browser, { path: '/userprofilesetup', colorScheme: 'dark' });
   const setup = top(page);
