@@ -58,6 +58,9 @@ const IDLE_MS = 60_000;
 const MAX_FRAME = 1024 * 1024;
 const BATCH = 200;
 const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+/** Per socket and per channel, as the hosted service limits them. */
+const MAX_CHANNELS = 100;
+const MAX_BINDINGS = 100;
 
 class JoinError extends Error {}
 
@@ -262,6 +265,8 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     const list = (config as { postgres_changes?: unknown } | undefined)?.postgres_changes;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list)) throw new JoinError('postgres_changes must be a list');
+    if (list.length > MAX_BINDINGS)
+      throw new JoinError(`at most ${MAX_BINDINGS} postgres_changes per channel`);
     const bindings: Binding[] = [];
     for (const raw of list as Record<string, unknown>[]) {
       const event = raw?.event;
@@ -319,6 +324,10 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     } catch (err) {
       if (!(err instanceof TokenError)) throw err;
       reply(conn, m, 'error', { reason: err.message });
+      return;
+    }
+    if (!conn.channels.has(m.topic) && conn.channels.size >= MAX_CHANNELS) {
+      reply(conn, m, 'error', { reason: `at most ${MAX_CHANNELS} channels per connection` });
       return;
     }
     const config = payload.config as { private?: unknown } | undefined;
