@@ -79,10 +79,13 @@ describe('file storage', () => {
       contentType: 'image/png',
     });
 
+    expect((await bucket.exists(path)).data).toBe(true);
+
     const removed = await bucket.remove([path]);
     expect(removed.error).toBeNull();
     expect(removed.data?.map((o) => o.name)).toEqual([path]);
     expect((await fetch(publicUrl)).status).toBe(404);
+    expect((await bucket.exists(path)).data).toBe(false);
   });
 
   it('lets only the owner replace or remove an object', async () => {
