@@ -74,3 +74,36 @@ export function AutoSizeText(props: {
     </span>
   );
 }
+
+/** The style's size, or a smaller one in proportion so that the widest line fits the width. */
+export function scaleDownSize(lineWidths: readonly number[], fontSize: number, available: number): number {
+  const widest = Math.max(0, ...lineWidths);
+  if (available <= 0 || widest <= available) return fontSize;
+  return fontSize * (available / widest);
+}
+
+/** Text of one or more lines ("\n") kept whole, scaled down to fit its box when too wide. */
+export function ScaleDownText(props: { text: string; style: TextStyle; css?: CSSProperties }) {
+  const { text, style } = props;
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(style.fontSize);
+  useLayoutEffect(() => {
+    const el = ref.current?.parentElement;
+    if (!el) return;
+    const update = () => {
+      const widths = text.split('\n').map((line) => measureText(line, style));
+      setSize(scaleDownSize(widths, style.fontSize, el.clientWidth));
+    };
+    update();
+    // Widths change once the bundled fonts have loaded.
+    void document.fonts?.ready.then(update);
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(update) : null;
+    ro?.observe(el);
+    return () => ro?.disconnect();
+  }, [text, style]);
+  return (
+    <span ref={ref} style={{ ...textCss(style), fontSize: size, whiteSpace: 'pre', ...props.css }}>
+      {text}
+    </span>
+  );
+}

@@ -2,6 +2,7 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import { ButtonBase } from '@mui/material';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { AnimationController } from '../kiln/animation_controller.ts';
+import { ScaleDownText } from '../kiln/auto_size_text.tsx';
 import { textCss, withOpacity } from '../kiln/kiln_theme.ts';
 import { auroraGlows, auroraRings, riseIn } from './brand_math.ts';
 import { BACKDROP_GRADIENT, Brand, BrandColors, BUTTON_GRADIENT } from './brand_theme.ts';
@@ -126,6 +127,8 @@ export function GlassCard(props: {
   );
 }
 
+const FEATURE_LABEL = Brand.body('#FFFFFF', 12.5, { weight: 700, height: 1.25 });
+
 /** A glass card with an icon over a short label. */
 export function FeatureChip(props: { icon: ReactNode; label: string; iconColor: string }) {
   return (
@@ -135,16 +138,7 @@ export function FeatureChip(props: { icon: ReactNode; label: string; iconColor: 
           {props.icon}
         </span>
         <span style={{ height: 10 }} />
-        <span
-          style={{
-            ...textCss(Brand.body('#FFFFFF', 12.5, { weight: 700, height: 1.25 })),
-            textAlign: 'center',
-            maxWidth: '100%',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {props.label}
-        </span>
+        <ScaleDownText text={props.label} style={FEATURE_LABEL} css={{ textAlign: 'center' }} />
       </div>
     </GlassCard>
   );
