@@ -15,14 +15,3 @@ alter table public.users
     activity_level in ('Sedentary', 'Lightly Active', 'Moderately Active', 'Very Active', 'Extremely Active')
   );
 
--- The fibre goal follows updates of the user's own row on a realtime channel.
-do $$
-begin
-  if not exists (
-    select from pg_publication_tables
-    where pubname = 'supabase_realtime' and schemaname = 'public' and tablename = 'users'
-  ) then
-    alter publication supabase_realtime add table public.users;
-  end if;
-end
-$$;
