@@ -1,40 +1,22 @@
-import { KilnModel } from '../../kiln/kiln_model.ts';
 import {
   type AuthFlowDeps,
   type CreateAccountOutcome,
   createAccount,
 } from '../../utils/account_auth_flow.ts';
+import { AuthPasswordFormModel } from '../../utils/account_auth_form_model.ts';
 
 /** The sign-up form: three texts and the two show-password flags; nothing is kept on the device. */
-export class Auth2CreateModel extends KilnModel {
-  emailText = '';
-  passwordText = '';
+export class Auth2CreateModel extends AuthPasswordFormModel {
   confirmPasswordText = '';
-  passwordVisibility = false;
   confirmPasswordVisibility = false;
 
   override initState(): void {
-    this.passwordVisibility = false;
+    super.initState();
     this.confirmPasswordVisibility = false;
-  }
-
-  setEmail(text: string): void {
-    this.emailText = text;
-    this.notify();
-  }
-
-  setPassword(text: string): void {
-    this.passwordText = text;
-    this.notify();
   }
 
   setConfirmPassword(text: string): void {
     this.confirmPasswordText = text;
-    this.notify();
-  }
-
-  togglePasswordVisibility(): void {
-    this.passwordVisibility = !this.passwordVisibility;
     this.notify();
   }
 
