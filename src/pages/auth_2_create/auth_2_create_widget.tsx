@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { AppStateNotifier, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import type { AuthFlowDeps } from '../../utils/account_auth_flow.ts';
+import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
   AuthLinkLine,
   AuthMainButton,
@@ -14,22 +12,14 @@ import {
   AuthTitle,
   authCardAnimation,
 } from '../../utils/account_auth_frame.tsx';
-import { accountSnackBarContext } from '../../utils/account_snack_bar.tsx';
 import { Auth2CreateModel } from './auth_2_create_model.ts';
 
 /** The sign-up page. */
 export function Auth2CreateWidget() {
   const model = useKilnModel(() => new Auth2CreateModel());
   const router = useKLRouter();
-  const mounted = useIsMounted();
+  const deps = useAuthFlowDeps();
   const [animation] = useState(() => authCardAnimation(-140, 0.349));
-  const deps: AuthFlowDeps = {
-    router,
-    auth: authManager,
-    snack: accountSnackBarContext,
-    mounted,
-    cancelAuthEvent: () => AppStateNotifier.instance.cancelAuthEvent(),
-  };
   return (
     <AuthPageFrame gradientEnd="#6EEE60" brandSize={30} animation={animation}>
       <AuthTitle text="Get Started" />

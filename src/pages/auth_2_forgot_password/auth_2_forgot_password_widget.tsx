@@ -1,13 +1,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useState } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import type { AuthFlowDeps } from '../../utils/account_auth_flow.ts';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
   AuthMainButton,
   AuthPageFrame,
@@ -16,7 +14,6 @@ import {
   AuthTitle,
   authCardAnimation,
 } from '../../utils/account_auth_frame.tsx';
-import { accountSnackBarContext } from '../../utils/account_snack_bar.tsx';
 import { Auth2ForgotPasswordModel } from './auth_2_forgot_password_model.ts';
 
 /** The password-reset page: asks for the reset e-mail and stays open. */
@@ -24,9 +21,8 @@ export function Auth2ForgotPasswordWidget() {
   const model = useKilnModel(() => new Auth2ForgotPasswordModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const mounted = useIsMounted();
+  const deps = useAuthFlowDeps();
   const [animation] = useState(() => authCardAnimation(140, -0.349));
-  const deps: AuthFlowDeps = { router, auth: authManager, snack: accountSnackBarContext, mounted };
   return (
     <AuthPageFrame gradientEnd="#75EE60" brandSize={30} animation={animation}>
       <div style={{ display: 'flex' }}>

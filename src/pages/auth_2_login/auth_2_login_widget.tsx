@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import type { AuthFlowDeps } from '../../utils/account_auth_flow.ts';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
   AuthLinkLine,
   AuthMainButton,
@@ -16,7 +14,6 @@ import {
   AuthTitle,
   authCardAnimation,
 } from '../../utils/account_auth_frame.tsx';
-import { accountSnackBarContext } from '../../utils/account_snack_bar.tsx';
 import { Auth2LoginModel } from './auth_2_login_model.ts';
 
 /** The sign-in page. */
@@ -24,9 +21,8 @@ export function Auth2LoginWidget() {
   const model = useKilnModel(() => new Auth2LoginModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const mounted = useIsMounted();
+  const deps = useAuthFlowDeps();
   const [animation] = useState(() => authCardAnimation(140, -0.349));
-  const deps: AuthFlowDeps = { router, auth: authManager, snack: accountSnackBarContext, mounted };
   return (
     <AuthPageFrame gradientEnd="#6BEE60" brandSize={26} animation={animation}>
       <AuthTitle text="Welcome Back" />

@@ -5,14 +5,13 @@ import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { type CSSProperties, useState } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import { logOut } from '../../utils/account_auth_flow.ts';
 import { dismissKeyboardOnTap } from '../../utils/account_auth_frame.tsx';
 import {
@@ -20,7 +19,6 @@ import {
   PLACEHOLDER_NAME,
   PLACEHOLDER_PORTRAIT_URL,
 } from '../../utils/account_placeholders.ts';
-import { accountSnackBarContext } from '../../utils/account_snack_bar.tsx';
 import { Auth2ProfileModel, auth2ProfileAnimations } from './auth_2_profile_model.ts';
 
 function MenuRow(props: { icon: SvgIconComponent; label: string; theme: KilnTheme; onTap?: () => void }) {
@@ -63,7 +61,7 @@ export function Auth2ProfileWidget() {
   useKilnModel(() => new Auth2ProfileModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const mounted = useIsMounted();
+  const deps = useAuthFlowDeps();
   const [animations] = useState(auth2ProfileAnimations);
   const heading = { ...textCss(theme.labelMedium), margin: '12px 0 4px' };
   return (
@@ -165,9 +163,7 @@ export function Auth2ProfileWidget() {
             <AnimateOnPageLoad info={animations.buttonOnPageLoadAnimation}>
               <KLButtonWidget
                 text="Log Out"
-                onPressed={() =>
-                  logOut({ router, auth: authManager, snack: accountSnackBarContext, mounted })
-                }
+                onPressed={() => logOut(deps)}
                 options={{
                   width: 150,
                   height: 44,

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import { logOut } from '../../utils/account_auth_flow.ts';
 import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
-import { accountSnackBarContext, snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { EdithuserprofileModel } from './edithuserprofile_model.ts';
 
 /** The profile tab: edits the stored profile and signs out. */
@@ -17,7 +16,8 @@ export function EdithuserprofileWidget() {
   const model = useKilnModel(() => new EdithuserprofileModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const mounted = useIsMounted();
+  const authDeps = useAuthFlowDeps();
+  const { mounted } = authDeps;
   useEffect(() => {
     void model.loadUserData();
   }, [model]);
@@ -54,7 +54,7 @@ export function EdithuserprofileWidget() {
           textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
         })
       }
-      onLogOut={() => logOut({ router, auth: authManager, snack: accountSnackBarContext, mounted })}
+      onLogOut={() => logOut(authDeps)}
     />
   );
 }

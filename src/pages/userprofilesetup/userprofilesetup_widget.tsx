@@ -1,13 +1,12 @@
-import { authManager } from '../../auth/supabase_auth/auth_util.ts';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import { logOut } from '../../utils/account_auth_flow.ts';
 import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
-import { accountSnackBarContext, snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { UserprofilesetupModel } from './userprofilesetup_model.ts';
 
 /** The first-run profile set-up: saves the profile with its recommended fibre goal. */
@@ -15,7 +14,8 @@ export function UserprofilesetupWidget() {
   const model = useKilnModel(() => new UserprofilesetupModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const mounted = useIsMounted();
+  const authDeps = useAuthFlowDeps();
+  const { mounted } = authDeps;
   return (
     <ProfileFormScreen
       model={model}
@@ -33,7 +33,7 @@ export function UserprofilesetupWidget() {
           textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
         })
       }
-      onLogOut={() => logOut({ router, auth: authManager, snack: accountSnackBarContext, mounted })}
+      onLogOut={() => logOut(authDeps)}
     />
   );
 }
