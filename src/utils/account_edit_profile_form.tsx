@@ -40,6 +40,20 @@ export class EditProfileAuth2Model extends KilnModel {
   }
 }
 
+/** Owns the form component's model for its page; disposing the page disposes it. */
+export class EditProfileAuth2PageModel extends KilnModel {
+  editProfileAuth2Model!: EditProfileAuth2Model;
+
+  override initState(): void {
+    this.editProfileAuth2Model = new EditProfileAuth2Model();
+    this.editProfileAuth2Model._init();
+  }
+
+  override dispose(): void {
+    this.editProfileAuth2Model?.dispose();
+  }
+}
+
 function Field(props: {
   label: string;
   hint: string;
