@@ -1,34 +1,21 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { useState } from 'react';
-import {
-  AnimateOnPageLoad,
-  AnimationInfo,
-  FadeEffect,
-  ScaleEffect,
-  VisibilityEffect,
-} from '../../kiln/kiln_animations.tsx';
-import { Curves } from '../../kiln/kiln_curves.ts';
+import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
 import { useKilnModel, wrapWithModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { dismissKeyboardOnTap } from '../../utils/account_auth_frame.tsx';
+import { profileBannerAnimation } from '../../utils/account_banner.ts';
 import { EditProfileAuth2Widget } from '../../utils/account_edit_profile_form.tsx';
 import { Auth2EditProfileModel } from './auth_2_edit_profile_model.ts';
-
-const bandAnimation = () =>
-  new AnimationInfo(() => [
-    VisibilityEffect({ delay: 0, duration: 1 }),
-    FadeEffect({ delay: 0, duration: 400, curve: Curves.easeInOut, begin: 0, end: 1 }),
-    ScaleEffect({ delay: 0, duration: 400, curve: Curves.easeInOut, begin: [3, 3], end: [1, 1] }),
-  ]);
 
 /** The template edit-profile page. */
 export function Auth2EditProfileWidget() {
   const model = useKilnModel(() => new Auth2EditProfileModel());
   const router = useKLRouter();
   const theme = useKilnTheme();
-  const [animation] = useState(bandAnimation);
+  const [animation] = useState(profileBannerAnimation);
   return (
     <div
       onPointerDown={dismissKeyboardOnTap}

@@ -1,12 +1,7 @@
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import {
-  AnimationInfo,
-  FadeEffect,
-  MoveEffect,
-  ScaleEffect,
-  VisibilityEffect,
-} from '../../kiln/kiln_animations.tsx';
+import { AnimationInfo, FadeEffect, MoveEffect, VisibilityEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
+import { profileBannerAnimation } from '../../utils/account_banner.ts';
 
 /** The template account page holds nothing of its own. */
 export class Auth2ProfileModel extends KilnModel {}
@@ -15,11 +10,7 @@ export class Auth2ProfileModel extends KilnModel {}
 export function auth2ProfileAnimations(): Record<string, AnimationInfo> {
   const ease = Curves.easeInOut;
   return {
-    containerOnPageLoadAnimation: new AnimationInfo(() => [
-      VisibilityEffect({ delay: 0, duration: 1 }),
-      FadeEffect({ delay: 0, duration: 400, curve: ease, begin: 0, end: 1 }),
-      ScaleEffect({ delay: 0, duration: 400, curve: ease, begin: [3, 3], end: [1, 1] }),
-    ]),
+    containerOnPageLoadAnimation: profileBannerAnimation(),
     buttonOnPageLoadAnimation: new AnimationInfo(() => [
       VisibilityEffect({ delay: 0, duration: 400 }),
       FadeEffect({ delay: 400, duration: 600, curve: ease, begin: 0, end: 1 }),
