@@ -1,3 +1,5 @@
+import { operatorAndValue, splitTopLevel, unquote } from '../filter_text.ts';
+
 /** One condition of a postgres_changes filter, e.g. `id=eq.42` or `status=not.in.(a,b)`. */
 export interface Condition {
   column: string;
@@ -12,59 +14,27 @@ const OPERATORS: ReadonlySet<string> = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 
 
 export class FilterError extends Error {}
 
-/** Splits at `sep` outside double quotes and parentheses. */
-function splitTop(text: string, sep: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '\\') i++;
-      else if (ch === '"') quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') depth--;
-    else if (ch === sep && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  if (quoted || depth !== 0) throw new FilterError('unbalanced quotes or parentheses in filter');
-  parts.push(text.slice(start));
-  return parts;
-}
-
-function unquote(value: string): string {
-  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
-    return value.slice(1, -1).replace(/\\(.)/g, '$1');
-  }
-  return value;
+function splitList(text: string): string[] {
+  // A stray ")" is not refused on its own: only a list left unbalanced is.
+  return splitTopLevel(text, (kind) =>
+    kind === 'stray-close' ? undefined : new FilterError('unbalanced quotes or parentheses in filter'),
+  );
 }
 
 /** Parses a filter: conditions joined by commas, all of which must hold. */
 export function parseFilter(filter: string): Condition[] {
   if (filter.trim() === '') throw new FilterError('empty filter');
-  return splitTop(filter, ',').map((part) => {
+  return splitList(filter).map((part) => {
     const eq = part.indexOf('=');
     if (eq <= 0) throw new FilterError(`filter "${part}" is not column=operator.value`);
     const column = part.slice(0, eq).trim();
-    let rest = part.slice(eq + 1);
-    let negate = false;
-    if (rest.startsWith('not.')) {
-      negate = true;
-      rest = rest.slice(4);
-    }
-    const dot = rest.indexOf('.');
-    const op = dot < 0 ? rest : rest.slice(0, dot);
+    const { negate, op, value: raw } = operatorAndValue(part.slice(eq + 1));
     if (!OPERATORS.has(op)) throw new FilterError(`filter operator "${op}" is not supported`);
-    if (dot < 0) throw new FilterError(`filter "${part}" has no value`);
-    const raw = rest.slice(dot + 1);
+    if (raw === undefined) throw new FilterError(`filter "${part}" has no value`);
     if (op === 'in') {
       if (!raw.startsWith('(') || !raw.endsWith(')')) throw new FilterError('an in filter lists (a,b,...)');
       const inner = raw.slice(1, -1);
-      const values = inner.trim() === '' ? [] : splitTop(inner, ',').map((v) => unquote(v.trim()));
+      const values = inner.trim() === '' ? [] : splitList(inner).map((v) => unquote(v.trim()));
       if (values.length === 0) throw new FilterError('an in filter needs at least one value');
       if (values.length > 100) throw new FilterError('an in filter takes at most 100 values');
       return { column, op: 'in', negate, values };

@@ -1,5 +1,6 @@
 import { quoteIdent, type Relation } from './catalogue.ts';
 import { parseError, RestError } from './errors.ts';
+import { operatorAndValue, splitTopLevel as splitList, unquote } from '../filter_text.ts';
 
 /** Collects bound values; SQL text only ever holds their placeholders. */
 export class Params {
@@ -13,37 +14,18 @@ export class Params {
 /** Query-string keys that are not column filters. */
 export const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
 
-/** Splits on commas that are outside double quotes and parentheses. */
+/** Splits on commas that are outside double quotes and parentheses; `what` names the text in the error. */
 export function splitTopLevel(text: string, what: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let quoted = false;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch === '\\') i++;
-      else if (ch === '"') quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === '(') depth++;
-    else if (ch === ')') {
-      depth--;
-      if (depth < 0) throw parseError(what, `unexpected ")" at position ${i + 1}`);
-    } else if (ch === ',' && depth === 0) {
-      parts.push(text.slice(start, i));
-      start = i + 1;
-    }
-  }
-  if (quoted) throw parseError(what, 'unterminated double quote');
-  if (depth !== 0) throw parseError(what, 'unbalanced parentheses');
-  parts.push(text.slice(start));
-  return parts;
-}
-
-function unquote(text: string): string {
-  if (text.length >= 2 && text.startsWith('"') && text.endsWith('"'))
-    return text.slice(1, -1).replace(/\\(.)/g, '$1');
-  return text;
+  return splitList(text, (kind, at) =>
+    parseError(
+      what,
+      kind === 'stray-close'
+        ? `unexpected ")" at position ${at + 1}`
+        : kind === 'open-quote'
+          ? 'unterminated double quote'
+          : 'unbalanced parentheses',
+    ),
+  );
 }
 
 /** A column of the relation, quoted; an unknown name is the database's "undefined column" error. */
@@ -170,16 +152,9 @@ export function condition(
 ): string {
   const what = `filter (${spec})`;
   const col = columnExpr(rel, column, params).sql;
-  let rest = spec;
-  let negate = false;
-  if (rest.startsWith('not.')) {
-    negate = true;
-    rest = rest.slice(4);
-  }
-  const dot = rest.indexOf('.');
-  if (dot < 0) throw parseError(what, 'expected an operator and a value such as "eq.1"');
-  const op = rest.slice(0, dot);
-  let value = rest.slice(dot + 1);
+  const { negate, op, value: raw } = operatorAndValue(spec);
+  if (raw === undefined) throw parseError(what, 'expected an operator and a value such as "eq.1"');
+  let value = raw;
   if (inLogicTree) value = unquote(value);
   let sql: string;
   const fts = /^(fts|plfts|phfts|wfts)(?:\(([^)]+)\))?$/.exec(op);
