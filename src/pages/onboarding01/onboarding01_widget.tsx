@@ -11,18 +11,10 @@ import {
 } from '../../kiln/animation_controller.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
-import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import {
-  BrandBackdrop,
-  BrandButton,
-  BrandPill,
-  BrandTextButton,
-  FeatureChip,
-  RiseIn,
-} from '../../utils/brand_kit.tsx';
+import { BrandBackdrop, BrandButton, BrandPill, FeatureChip, RiseIn } from '../../utils/brand_kit.tsx';
 import { Brand } from '../../utils/brand_theme.ts';
 import { useCompactLayout } from '../../utils/onboarding_layout.ts';
+import { OnboardingSignInLine, OnboardingStage, useOnboardingPush } from '../../utils/onboarding_stage.tsx';
 import { VeridaneMark, VeridaneWordmark } from '../../utils/veridane_logo.tsx';
 import {
   AMBIENT_MS,
@@ -54,15 +46,11 @@ function AmbientBackdrop(props: { ambient: AnimationController; children: ReactN
 /** The welcome screen of a signed-out user. */
 export function Onboarding01Widget() {
   useKilnModel(() => new Onboarding01Model());
-  const router = useKLRouter();
   const entrance = useAnimationController(ENTRANCE_MS, 'forward');
   const ambient = useAnimationController(AMBIENT_MS, 'repeat');
   const compact = useCompactLayout();
   const s = welcomeSpacing(compact);
-  const go = (name: string) =>
-    void router.pushNamed(name, {
-      extra: new TransitionInfo(true, TransitionKind.slideFromRight, 420).toExtra(),
-    });
+  const go = useOnboardingPush();
   const rise = (block: keyof typeof BLOCK_ENTRANCE, child: ReactNode, gap: number) => (
     <RiseIn controller={entrance} {...BLOCK_ENTRANCE[block]} style={{ marginBottom: gap }}>
       {child}
@@ -162,26 +150,13 @@ export function Onboarding01Widget() {
           'actions',
           <div>
             <BrandButton label="Get Started" height={58} onTap={() => go('Onboarding02')} />
-            <div
-              style={{
-                marginTop: 6,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                flexWrap: 'wrap',
-              }}
-            >
-              <span style={textCss(Brand.body('rgba(255, 255, 255, 0.78)', 14))}>
-                Already have an account?
-              </span>
-              <BrandTextButton
-                label="Sign in"
-                color="#9BEF6B"
-                fontSize={15}
-                fontWeight={700}
-                onTap={() => go('auth_2_Login')}
-              />
-            </div>
+            <OnboardingSignInLine
+              textColor="rgba(255, 255, 255, 0.78)"
+              fontSize={14}
+              linkFontSize={15}
+              onTap={() => go('auth_2_Login')}
+              style={{ marginTop: 6, flexWrap: 'wrap' }}
+            />
           </div>,
           s.afterActions,
         )}
@@ -203,17 +178,9 @@ export function Onboarding01Widget() {
   );
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        width: '100%',
-        background: '#061A40',
-        overflow: 'hidden',
-      }}
-    >
+    <OnboardingStage>
       <AmbientBackdrop ambient={ambient}>{column}</AmbientBackdrop>
-    </div>
+    </OnboardingStage>
   );
 }
 

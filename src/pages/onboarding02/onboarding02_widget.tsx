@@ -11,13 +11,12 @@ import { Curves } from '../../kiln/kiln_curves.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, textCss } from '../../kiln/kiln_theme.ts';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
-import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { BrandBackdrop, BrandButton, BrandPill, BrandTextButton } from '../../utils/brand_kit.tsx';
 import { Brand } from '../../utils/brand_theme.ts';
 import { css, cssLinearGradient, slideGradient } from '../../utils/onboarding_art.ts';
 import { illustrationFor } from '../../utils/onboarding_illustrations.tsx';
 import { useCompactLayout } from '../../utils/onboarding_layout.ts';
+import { OnboardingSignInLine, OnboardingStage, useOnboardingPush } from '../../utils/onboarding_stage.tsx';
 import { VeridaneAppTile, VeridaneWordmark } from '../../utils/veridane_logo.tsx';
 import {
   type BadgeIcon,
@@ -169,7 +168,6 @@ function PageDots(props: { position: PagePosition; index: number; onTap: (i: num
 /** The five-slide feature tour. */
 export function Onboarding02Widget() {
   useKilnModel(() => new Onboarding02Model());
-  const router = useKLRouter();
   const mounted = useIsMounted();
   const ambient = useAnimationController(AMBIENT_MS, 'repeat');
   const compact = useCompactLayout();
@@ -216,10 +214,7 @@ export function Onboarding02Widget() {
     jump.current = requestAnimationFrame(step);
   };
 
-  const push = (name: string) =>
-    void router.pushNamed(name, {
-      extra: new TransitionInfo(true, TransitionKind.slideFromRight, 420).toExtra(),
-    });
+  const push = useOnboardingPush();
   const next = () => {
     if (index < LAST_SLIDE) animateTo(index + 1);
     else push('auth_2_Create');
@@ -289,38 +284,24 @@ export function Onboarding02Widget() {
           <div style={{ height: compact ? 16 : 22 }} />
           <BrandButton label={mainButtonLabel(index)} height={compact ? 54 : 58} onTap={next} />
           <div style={{ height: compact ? 0 : 4 }} />
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span style={textCss(Brand.body('rgba(255, 255, 255, 0.72)', 13.5))}>
-              Already have an account?
-            </span>
-            <BrandTextButton
-              label="Sign in"
-              color="#9BEF6B"
-              fontSize={13.5}
-              fontWeight={700}
-              onTap={() => push('auth_2_Login')}
-            />
-          </div>
+          <OnboardingSignInLine
+            textColor="rgba(255, 255, 255, 0.72)"
+            fontSize={13.5}
+            linkFontSize={13.5}
+            onTap={() => push('auth_2_Login')}
+          />
         </div>
       </div>
     </div>
   );
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100dvh',
-        width: '100%',
-        background: '#061A40',
-        overflow: 'hidden',
-      }}
-    >
+    <OnboardingStage>
       <style>{'[data-tour-pager]::-webkit-scrollbar { display: none; }'}</style>
       <TourBackdrop ambient={ambient} position={position}>
         {column}
       </TourBackdrop>
-    </div>
+    </OnboardingStage>
   );
 }
 
