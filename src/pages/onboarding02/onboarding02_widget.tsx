@@ -10,7 +10,6 @@ import {
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, textCss } from '../../kiln/kiln_theme.ts';
-import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { BrandBackdrop, BrandButton, BrandPill, BrandTextButton } from '../../utils/brand_kit.tsx';
 import { Brand } from '../../utils/brand_theme.ts';
 import { css, cssLinearGradient, slideGradient } from '../../utils/onboarding_art.ts';
@@ -54,11 +53,11 @@ class PagePosition {
   };
 }
 
-function usePosition(position: PagePosition): number {
+function usePosition(position: PagePosition, read: (p: number) => number = (p) => p): number {
   return useSyncExternalStore(
     position.subscribe,
-    () => position.value,
-    () => position.value,
+    () => read(position.value),
+    () => read(position.value),
   );
 }
 
@@ -168,22 +167,19 @@ function PageDots(props: { position: PagePosition; index: number; onTap: (i: num
 /** The five-slide feature tour. */
 export function Onboarding02Widget() {
   useKilnModel(() => new Onboarding02Model());
-  const mounted = useIsMounted();
   const ambient = useAnimationController(AMBIENT_MS, 'repeat');
   const compact = useCompactLayout();
   const pagerRef = useRef<HTMLDivElement>(null);
   const [position] = useState(() => new PagePosition());
-  const [index, setIndex] = useState(0);
+  // Read from the pager's position, so the page re-renders only when the nearest slide changes.
+  const index = usePosition(position, nearestPage);
   const jump = useRef<number | null>(null);
 
   const onScroll = useCallback(() => {
     const el = pagerRef.current;
     if (!el || el.clientWidth === 0) return;
-    const p = el.scrollLeft / el.clientWidth;
-    position.set(p);
-    const nearest = nearestPage(p);
-    if (mounted()) setIndex(nearest);
-  }, [position, mounted]);
+    position.set(el.scrollLeft / el.clientWidth);
+  }, [position]);
 
   useEffect(
     () => () => {
