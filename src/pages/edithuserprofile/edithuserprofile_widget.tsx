@@ -1,23 +1,20 @@
 import { useEffect } from 'react';
-import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import { logOut } from '../../utils/account_auth_flow.ts';
 import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { useProfileSaveDeps } from '../../utils/account_profile_save_deps.ts';
 import { EdithuserprofileModel } from './edithuserprofile_model.ts';
 
 /** The profile tab: edits the stored profile and signs out. */
 export function EdithuserprofileWidget() {
   const model = useKilnModel(() => new EdithuserprofileModel());
-  const router = useKLRouter();
   const theme = useKilnTheme();
   const authDeps = useAuthFlowDeps();
-  const { mounted } = authDeps;
+  const saveDeps = useProfileSaveDeps(TransitionKind.slideFromLeft);
   useEffect(() => {
     void model.loadUserData();
   }, [model]);
@@ -41,19 +38,7 @@ export function EdithuserprofileWidget() {
       model={model}
       appBar={appBar}
       mainButtonText="Update Profile"
-      onMain={() =>
-        model.updateProfile({
-          setGoal: (grams) => FiberGoalService.instance.setLocal(grams),
-          snack: (req) => snackBars.show(req),
-          mounted,
-          goHome: () =>
-            void router.pushNamed('homepagerev1', {
-              extra: new TransitionInfo(true, TransitionKind.slideFromLeft, 600).toExtra(),
-            }),
-          colors: { primary: theme.primary, error: '#FF5963' },
-          textStyle: { ...theme.bodyMedium, color: '#FFFFFF' },
-        })
-      }
+      onMain={() => model.updateProfile(saveDeps)}
       onLogOut={() => logOut(authDeps)}
     />
   );
