@@ -132,3 +132,18 @@ it('shows only the signed-in user’s week and goes back from the app bar', asyn
   await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 10_000 });
   await context.close();
 });
+
+it('offers one way to clear the plant search, its own button', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/addPlant' });
+  const search = page.getByRole('searchbox', { name: 'Search plants' });
+  await search.waitFor({ timeout: 15_000 });
+  await search.fill('kale');
+  // The browser draws its own × at the field's right end; a tap there must not clear the field.
+  const box = await search.boundingBox();
+  if (!box) throw new Error('the search field is not on screen');
+  await page.mouse.click(box.x + box.width - 8, box.y + box.height / 2);
+  await expect(search.inputValue()).resolves.toBe('kale');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(search.inputValue()).resolves.toBe('');
+  await context.close();
+});

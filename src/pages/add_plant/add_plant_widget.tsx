@@ -306,7 +306,10 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
           }}
         >
           <SearchRounded style={{ color: theme.secondaryText, fontSize: 22 }} />
+          {/* The field has its own clear button; the browser's × would be a second one. */}
+          <style>{'[data-plant-search]::-webkit-search-cancel-button { display: none; }'}</style>
           <input
+            data-plant-search
             type="search"
             enterKeyHint="search"
             aria-label="Search plants"
