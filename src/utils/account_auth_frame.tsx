@@ -18,6 +18,7 @@ import { Curves } from '../kiln/kiln_curves.ts';
 import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { type KLButtonOptions, KLButtonWidget } from '../kiln/kiln_widgets.tsx';
+import type { AuthEmailFormModel } from './account_auth_form_model.ts';
 
 /** The card's entrance: it fades in, moves `fromY` into place, grows from 0.9 and unwinds a tilt. */
 export function authCardAnimation(fromY: number, tiltX: number): AnimationInfo {
@@ -193,6 +194,21 @@ export function AuthTextField(props: AuthTextFieldProps) {
           : undefined,
       }}
       sx={fieldSx(theme)}
+    />
+  );
+}
+
+/** The address field each account form opens with, focused. */
+export function AuthEmailField(props: { model: AuthEmailFormModel }) {
+  const { model } = props;
+  return (
+    <AuthTextField
+      label="Email"
+      kind="email"
+      autoComplete="email"
+      autoFocus
+      value={model.emailText}
+      onChange={(t) => model.setEmail(t)}
     />
   );
 }

@@ -4,6 +4,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
+  AuthEmailField,
   AuthLinkLine,
   AuthMainButton,
   AuthPageFrame,
@@ -24,14 +25,7 @@ export function Auth2CreateWidget() {
     <AuthPageFrame gradientEnd="#6EEE60" brandSize={30} animation={animation}>
       <AuthTitle text="Get Started" />
       <AuthSubtitle text="Create an account by using the form below." />
-      <AuthTextField
-        label="Email"
-        kind="email"
-        autoComplete="email"
-        autoFocus
-        value={model.emailText}
-        onChange={(t) => model.setEmail(t)}
-      />
+      <AuthEmailField model={model} />
       <AuthTextField
         label="Password"
         kind="password"

@@ -7,10 +7,10 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
+  AuthEmailField,
   AuthMainButton,
   AuthPageFrame,
   AuthSubtitle,
-  AuthTextField,
   AuthTitle,
   authCardAnimation,
 } from '../../utils/account_auth_frame.tsx';
@@ -43,14 +43,7 @@ export function Auth2ForgotPasswordWidget() {
       </div>
       <AuthTitle text="Forgot Password" />
       <AuthSubtitle text="Please fill out your email belo in order to recieve a reset password link." />
-      <AuthTextField
-        label="Email"
-        kind="email"
-        autoComplete="email"
-        autoFocus
-        value={model.emailText}
-        onChange={(t) => model.setEmail(t)}
-      />
+      <AuthEmailField model={model} />
       <AuthMainButton text="Send Reset Link" onPressed={() => model.sendResetLink(deps)} />
     </AuthPageFrame>
   );

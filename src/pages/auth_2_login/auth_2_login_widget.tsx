@@ -6,6 +6,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
 import {
+  AuthEmailField,
   AuthLinkLine,
   AuthMainButton,
   AuthPageFrame,
@@ -27,14 +28,7 @@ export function Auth2LoginWidget() {
     <AuthPageFrame gradientEnd="#6BEE60" brandSize={26} animation={animation}>
       <AuthTitle text="Welcome Back" />
       <AuthSubtitle text="Fill out the information below in order to access your account." />
-      <AuthTextField
-        label="Email"
-        kind="email"
-        autoComplete="email"
-        autoFocus
-        value={model.emailText}
-        onChange={(t) => model.setEmail(t)}
-      />
+      <AuthEmailField model={model} />
       <AuthTextField
         label="Password"
         kind="password"
