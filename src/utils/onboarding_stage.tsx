@@ -23,6 +23,25 @@ export function OnboardingStage(props: { children: ReactNode }) {
   );
 }
 
+/** The screen's content inside the safe area, marked with the layout it is drawn in. */
+export function OnboardingSafeArea(props: { compact: boolean; style?: CSSProperties; children: ReactNode }) {
+  return (
+    <div
+      data-layout={props.compact ? 'compact' : 'regular'}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        boxSizing: 'border-box',
+        ...props.style,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
 /** Opens a named page sliding in from the right, as every onboarding step does. */
 export function useOnboardingPush(): (name: string) => void {
   const router = useKLRouter();

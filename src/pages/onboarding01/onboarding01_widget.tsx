@@ -14,7 +14,12 @@ import { textCss } from '../../kiln/kiln_theme.ts';
 import { BrandBackdrop, BrandButton, BrandPill, FeatureChip, RiseIn } from '../../utils/brand_kit.tsx';
 import { Brand } from '../../utils/brand_theme.ts';
 import { useCompactLayout } from '../../utils/onboarding_layout.ts';
-import { OnboardingSignInLine, OnboardingStage, useOnboardingPush } from '../../utils/onboarding_stage.tsx';
+import {
+  OnboardingSafeArea,
+  OnboardingSignInLine,
+  OnboardingStage,
+  useOnboardingPush,
+} from '../../utils/onboarding_stage.tsx';
 import { VeridaneMark, VeridaneWordmark } from '../../utils/veridane_logo.tsx';
 import {
   AMBIENT_MS,
@@ -58,18 +63,7 @@ export function Onboarding01Widget() {
   );
 
   const column = (
-    <div
-      data-layout={compact ? 'compact' : 'regular'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-      }}
-    >
+    <OnboardingSafeArea compact={compact} style={{ overflowY: 'auto', overscrollBehavior: 'none' }}>
       <div
         style={{
           minHeight: '100%',
@@ -174,7 +168,7 @@ export function Onboarding01Widget() {
           0,
         )}
       </div>
-    </div>
+    </OnboardingSafeArea>
   );
 
   return (

@@ -15,7 +15,12 @@ import { Brand } from '../../utils/brand_theme.ts';
 import { css, cssLinearGradient, slideGradient } from '../../utils/onboarding_art.ts';
 import { illustrationFor } from '../../utils/onboarding_illustrations.tsx';
 import { useCompactLayout } from '../../utils/onboarding_layout.ts';
-import { OnboardingSignInLine, OnboardingStage, useOnboardingPush } from '../../utils/onboarding_stage.tsx';
+import {
+  OnboardingSafeArea,
+  OnboardingSignInLine,
+  OnboardingStage,
+  useOnboardingPush,
+} from '../../utils/onboarding_stage.tsx';
 import { VeridaneAppTile, VeridaneWordmark } from '../../utils/veridane_logo.tsx';
 import {
   type BadgeIcon,
@@ -218,18 +223,7 @@ export function Onboarding02Widget() {
   const last = isLastSlide(index);
 
   const column = (
-    <div
-      data-layout={compact ? 'compact' : 'regular'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <OnboardingSafeArea compact={compact} style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 560, height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
           style={{
@@ -288,7 +282,7 @@ export function Onboarding02Widget() {
           />
         </div>
       </div>
-    </div>
+    </OnboardingSafeArea>
   );
 
   return (
