@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
-import { BodyTooLarge, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
+import { BodyTooLarge, type Handler, pipeToReply, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
@@ -171,13 +171,5 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
     ctx.res.end();
     return;
   }
-  await new Promise<void>((resolve) => {
-    const stream = Readable.fromWeb(response.body as import('node:stream/web').ReadableStream);
-    stream.on('error', () => {
-      ctx.res.destroy();
-      resolve();
-    });
-    ctx.res.on('close', resolve);
-    stream.pipe(ctx.res);
-  });
+  await pipeToReply(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), ctx.res);
 }

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import type { Duplex } from 'node:stream';
+import type { Duplex, Readable } from 'node:stream';
 
 /** One request as a service sees it; `path` is the part after the service's prefix. */
 export interface RequestCtx {
@@ -54,6 +54,18 @@ export function sendJson(
     ...headers,
   });
   res.end(text);
+}
+
+/** Streams a body into the reply, settling when the reply closes; a failed read drops the connection. */
+export function pipeToReply(stream: Readable, res: ServerResponse): Promise<void> {
+  return new Promise<void>((resolve) => {
+    stream.on('error', () => {
+      res.destroy();
+      resolve();
+    });
+    res.on('close', resolve);
+    stream.pipe(res);
+  });
 }
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {

@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import type { Claims } from '../auth/jwt.ts';
 import type { Tx } from '../db/database.ts';
 import type { BackendDeps } from '../deps.ts';
-import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
+import {
+  BodyTooLarge,
+  CORS_HEADERS,
+  type Handler,
+  pipeToReply,
+  type RequestCtx,
+  sendJson,
+} from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import {
   baseMime,
@@ -287,15 +294,7 @@ export function createStorageService(deps: BackendDeps): Handler {
       ctx.res.end();
       return;
     }
-    await new Promise<void>((resolve) => {
-      const stream = createReadStream(fileOf(o.version));
-      stream.on('error', () => {
-        ctx.res.destroy();
-        resolve();
-      });
-      ctx.res.on('close', resolve);
-      stream.pipe(ctx.res);
-    });
+    await pipeToReply(createReadStream(fileOf(o.version)), ctx.res);
   }
 
   async function info(ctx: RequestCtx, bucketIdValue: string, name: string, publicRoute: boolean) {
