@@ -2,8 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { KLAppState } from '../../app_state.ts';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -15,13 +14,6 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { AddtotodayModel, type AddtotodayParams } from './addtotoday_model.ts';
 
 const TOAST_MS = 3000;
-
-function useAppStateUpdates(): void {
-  useSyncExternalStore(
-    (l) => (KLAppState.exists ? KLAppState.instance.subscribe(l) : () => {}),
-    () => 0,
-  );
-}
 
 function text(base: TextStyle, extra: Partial<TextStyle> = {}): CSSProperties {
   return textCss({ ...base, letterSpacing: 0, ...extra });
@@ -57,7 +49,6 @@ export function AddtotodayWidget(props: AddtotodayParams) {
         { subscribe: (l) => goal.goal.subscribe(l), refresh: () => goal.refresh() },
       ),
   );
-  useAppStateUpdates();
   const theme = useKilnTheme();
   const router = useKLRouter();
   // On this page the title styles sit on white cards, so the text takes the theme's text colour.

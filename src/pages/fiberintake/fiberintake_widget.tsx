@@ -7,8 +7,7 @@ import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import SentimentSatisfiedRounded from '@mui/icons-material/SentimentSatisfiedRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import { type CSSProperties, type ReactNode, useSyncExternalStore } from 'react';
-import { KLAppState } from '../../app_state.ts';
+import type { CSSProperties, ReactNode } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { EcoRounded } from '../../backend/foodlog/plant_icons.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -27,13 +26,6 @@ function style(
   extra: Partial<TextStyle> = {},
 ): CSSProperties {
   return textCss({ ...base, fontFamily: family, letterSpacing: 0, ...extra });
-}
-
-function useAppStateUpdates(): void {
-  useSyncExternalStore(
-    (l) => (KLAppState.exists ? KLAppState.instance.subscribe(l) : () => {}),
-    () => 0,
-  );
 }
 
 function logIconButtonPressed(): void {
@@ -99,7 +91,6 @@ export function FiberintakeWidget() {
         refresh: () => service.refresh(),
       }),
   );
-  useAppStateUpdates();
   const theme = useKilnTheme();
   // The cards are white in both looks, so their text keeps the light palette's colours.
   const cardTheme = theme.brightness === 'dark' ? new LightModeTheme() : theme;
