@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screenshot } from './browser.ts';
+import { appUrl, launch, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -183,5 +183,56 @@ it('follows a new daily goal saved elsewhere', async () => {
   const { error } = await client.from('users').update({ recommendedFiber: 38 }).eq('id', userId);
   expect(error).toBeNull();
   await expect.poll(() => headline(page).textContent(), { timeout: 15_000 }).toBe('38.0 g to go');
+  await context.close();
+});
+
+it('shows a long usual-food name as two whole lines above its portion', async () => {
+  const { context, page, client } = await signedInPage(browser);
+  const today = new Date();
+  const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const name = 'Organic Sprouted Whole Grain Multiseed Sourdough Bread With Flaxseed And Chia';
+  const { error } = await client.rpc('log_food_entries', {
+    p_entry_date: key,
+    p_items: [
+      {
+        barcode: null,
+        food_name: name,
+        brand: null,
+        serving_size: 60,
+        serving_label: null,
+        fiber_content: 4.5,
+        meal_time: 'Lunch',
+        calories_kcal: null,
+        carbs_g: null,
+        protein_g: null,
+        fat_g: null,
+        sugar_g: null,
+        photo_url: null,
+        source: 'manual',
+      },
+    ],
+  });
+  expect(error).toBeNull();
+  await page.goto(appUrl('/foodlog'));
+  const title = page.getByTestId('usual-food').getByText(name, { exact: true });
+  await title.waitFor();
+  const fit = await title.evaluate((el) => {
+    // One line of the same type, measured apart from the card.
+    const probe = document.createElement('div');
+    const style = getComputedStyle(el);
+    probe.style.font = style.font;
+    probe.style.lineHeight = style.lineHeight;
+    probe.style.position = 'absolute';
+    probe.textContent = 'Og';
+    document.body.append(probe);
+    const line = probe.getBoundingClientRect().height;
+    probe.remove();
+    const box = el.getBoundingClientRect();
+    const next = el.nextElementSibling?.getBoundingClientRect();
+    return { shown: box.height, twoLines: 2 * line, gap: (next?.top ?? 0) - box.bottom };
+  });
+  expect(fit.shown).toBeGreaterThanOrEqual(fit.twoLines - 0.5);
+  expect(fit.gap).toBeGreaterThanOrEqual(0);
+  await screenshot(page, 'foodlog-usual-long-name');
   await context.close();
 });

@@ -743,10 +743,14 @@ export function MyFoodCard(props: {
     >
       <FoodThumb product={food.product} size={42} theme={theme} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* Tight line heights so two name lines, the portion and the buttons fit the fixed card
+            without the column squeezing the name into a half-cut second line. */}
         <div
           style={{
             fontWeight: 700,
             fontSize: 13,
+            lineHeight: 1.2,
+            flexShrink: 0,
             color: theme.primaryText,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -756,7 +760,7 @@ export function MyFoodCard(props: {
         >
           {food.product.name}
         </div>
-        <div style={{ fontSize: 11, color: theme.secondaryText, marginTop: 2 }}>{line}</div>
+        <div style={{ fontSize: 11, lineHeight: 1.3, color: theme.secondaryText, marginTop: 2 }}>{line}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 'auto' }}>
           <MiniButton label="Log" enabled={!props.busy} onPress={props.onLog} />
           <button
