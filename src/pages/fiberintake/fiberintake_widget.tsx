@@ -32,6 +32,21 @@ function logIconButtonPressed(): void {
   console.log('IconButton pressed ...');
 }
 
+/** A white card's heading. */
+function CardTitle(props: { theme: KilnTheme; text: string }) {
+  const { theme } = props;
+  return (
+    <h2
+      style={{
+        ...style(theme.headlineSmall, 'Outfit', { color: theme.primaryText, fontWeight: 600 }),
+        margin: 0,
+      }}
+    >
+      {props.text}
+    </h2>
+  );
+}
+
 const card: CSSProperties = {
   background: '#FFFFFF',
   borderRadius: 16,
@@ -131,17 +146,7 @@ export function FiberintakeWidget() {
           </p>
 
           <section style={card} aria-label="Recommended Daily Intake">
-            <h2
-              style={{
-                ...style(cardTheme.headlineSmall, 'Outfit', {
-                  color: cardTheme.primaryText,
-                  fontWeight: 600,
-                }),
-                margin: 0,
-              }}
-            >
-              Recommended Daily Intake
-            </h2>
+            <CardTitle theme={cardTheme} text="Recommended Daily Intake" />
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 16 }}>
               <span
                 data-testid="fiber-goal"
@@ -198,17 +203,7 @@ export function FiberintakeWidget() {
           </section>
 
           <section style={card} aria-label="Tips to Reach Your Goal">
-            <h2
-              style={{
-                ...style(cardTheme.headlineSmall, 'Outfit', {
-                  color: cardTheme.primaryText,
-                  fontWeight: 600,
-                }),
-                margin: 0,
-              }}
-            >
-              Tips to Reach Your Goal
-            </h2>
+            <CardTitle theme={cardTheme} text="Tips to Reach Your Goal" />
             {tips(theme).map(([tint, icon, title, text]) => (
               <div key={title} style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
                 <div
