@@ -109,13 +109,6 @@ export class FloatingToasts {
   }
 }
 
-/** A page's toasts: made once, dropped (with any toast on screen) when the page goes. */
-export function useFloatingToasts(): FloatingToasts {
-  const [toasts] = useState(() => new FloatingToasts());
-  useEffect(() => () => toasts.dispose(), [toasts]);
-  return toasts;
-}
-
 const SWIPE_DISMISS_PX = 80;
 
 /**

@@ -12,14 +12,6 @@ export enum FiberRating {
   unknown = 'unknown',
 }
 
-export const FIBER_RATINGS: readonly FiberRating[] = [
-  FiberRating.excellent,
-  FiberRating.good,
-  FiberRating.some,
-  FiberRating.low,
-  FiberRating.unknown,
-];
-
 /** The colour of each rating wherever a rating is drawn. */
 export const FIBER_RATING_COLORS: Readonly<Record<FiberRating, number>> = {
   [FiberRating.excellent]: 0xff15a85c,
@@ -28,11 +20,6 @@ export const FIBER_RATING_COLORS: Readonly<Record<FiberRating, number>> = {
   [FiberRating.low]: 0xffff7a66,
   [FiberRating.unknown]: 0xff8b98ac,
 };
-
-/** Text form of a rating, as the other records print it. */
-export function fiberRatingText(rating: FiberRating): string {
-  return `FiberRating.${rating}`;
-}
 
 /** "excellent", "good", "some" or "low" exactly (case matters); anything else unknown. */
 export function fiberRatingFromText(value: unknown): FiberRating {

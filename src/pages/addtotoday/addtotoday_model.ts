@@ -6,8 +6,6 @@ import { calculateFiberContent, formatNumber, valueOrDefault } from '../../kiln/
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
 export const DEFAULT_FOOD_NAME = 'Quinoa Salad';
-export const DEFAULT_SERVING = 250.2;
-export const DEFAULT_FIBER = 18;
 /** The amount the preview shows while the field holds no number. */
 export const PREVIEW_GRAMS = 350;
 export const PREVIEW_DEBOUNCE_MS = 2000;
