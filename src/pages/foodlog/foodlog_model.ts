@@ -458,17 +458,9 @@ export class FoodlogModel extends KilnModel {
     this.notify();
   }
 
+  /** An empty query: back to the day, with any search in flight outdated. */
   clearSearch(): void {
-    clearTimeout(this.debounce);
-    this.debounce = undefined;
-    this.searchNumber++;
-    this.searchText = '';
-    this.mode = 'day';
-    this.searchResult = null;
-    this.searchError = null;
-    this.searchLoading = false;
-    this.collapse();
-    this.notify();
+    this.onQueryChanged('');
   }
 
   // Portion panel ---------------------------------------------------------------
