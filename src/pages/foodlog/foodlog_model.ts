@@ -324,16 +324,17 @@ export class FoodlogModel extends KilnModel {
     const next = shiftedDay(this.selectedDay, delta, this.now());
     if (next === null) return;
     this.haptics.selection();
-    this.selectedDay = next;
-    this.collapse();
-    this.notify();
-    void this.loadDay();
+    this.showDay(next);
   }
 
   /** A day picked in the date picker (a local date). */
   pickDate(picked: Date): void {
     const day = localMidnight(picked);
     if (day.getTime() > this.now().getTime()) return;
+    this.showDay(day);
+  }
+
+  private showDay(day: Date): void {
     this.selectedDay = day;
     this.collapse();
     this.notify();
