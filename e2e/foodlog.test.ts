@@ -236,3 +236,61 @@ it('shows a long usual-food name as two whole lines above its portion', async ()
   await screenshot(page, 'foodlog-usual-long-name');
   await context.close();
 });
+
+it.each(['light', 'dark'] as const)(
+  'draws an entry at rest without the red of its delete swipe (%s)',
+  async (colorScheme) => {
+    const { context, page, client } = await signedInPage(browser, { colorScheme });
+    const today = new Date();
+    const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const { error } = await client.rpc('log_food_entries', {
+      p_entry_date: key,
+      p_items: [
+        {
+          barcode: null,
+          food_name: 'Pear',
+          brand: null,
+          serving_size: 178,
+          serving_label: null,
+          fiber_content: 5.5,
+          meal_time: 'Snack',
+          calories_kcal: null,
+          carbs_g: null,
+          protein_g: null,
+          fat_g: null,
+          sugar_g: null,
+          photo_url: null,
+          source: 'manual',
+        },
+      ],
+    });
+    expect(error).toBeNull();
+    await page.goto(appUrl('/foodlog'));
+    const tile = page.getByRole('button', { name: 'Pear, 5.5 g fiber. Tap to edit' });
+    await tile.waitFor();
+    await page.waitForTimeout(500);
+    const box = await tile.boundingBox();
+    if (!box) throw new Error('the entry is not on screen');
+    // The tile's right edge and rounded corners: only border and page colours belong there.
+    const edge = await page.screenshot({
+      clip: { x: box.x + box.width - 5, y: box.y, width: 6, height: box.height },
+    });
+    const reddish = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      if (!g) return -1;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] - px[i + 1] > 40 && px[i] - px[i + 2] > 40) n++;
+      return n;
+    }, edge.toString('base64'));
+    expect(reddish).toBe(0);
+    await context.close();
+  },
+);

@@ -445,20 +445,23 @@ export function EntryTile(props: {
         transition: leaving ? 'max-height 300ms ease 200ms' : undefined,
       }}
     >
-      <div
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: CORAL,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          paddingRight: 18,
-        }}
-      >
-        <DeleteRounded style={{ color: '#FFFFFF' }} />
-      </div>
+      {/* Only while swiping: at rest its red bled through the tile's rounded corners. */}
+      {(dx < 0 || leaving) && (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: CORAL,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingRight: 18,
+          }}
+        >
+          <DeleteRounded style={{ color: '#FFFFFF' }} />
+        </div>
+      )}
       <button
         type="button"
         aria-label={`${entry.foodName}, ${entry.fiber.toFixed(1)} g fiber. Tap to edit`}
