@@ -23,7 +23,7 @@ export const BACKDROP_STOPS: readonly [string, number][] = [
   [BrandColors.brightBlue, 1.0],
 ];
 
-export const BACKDROP_GRADIENT = `linear-gradient(180deg, ${BACKDROP_STOPS.map(([c, s]) => `${c} ${s * 100}%`).join(', ')})`;
+export const BACKDROP_GRADIENT = `linear-gradient(180deg, ${BACKDROP_STOPS.map(([c, s]) => `${c} ${Math.round(s * 100)}%`).join(', ')})`;
 
 /** The green of the product name and the loading bar, left to right. */
 export const PRODUCT_GRADIENT = `linear-gradient(90deg, ${BrandColors.forestGreen}, ${BrandColors.leafGreen}, ${BrandColors.lime})`;

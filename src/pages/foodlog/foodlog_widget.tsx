@@ -23,6 +23,7 @@ import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { NAV_BAR_HEIGHT } from '../../kiln/nav/nav_bar_page.tsx';
+import { BACKDROP_GRADIENT } from '../../utils/brand_theme.ts';
 import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { countText } from './day_visuals.ts';
 import { EditEntrySheet } from './edit_entry_sheet.tsx';
@@ -46,7 +47,6 @@ import {
   SkeletonCard,
 } from './foodlog_views.tsx';
 
-const HEADER_GRADIENT = 'linear-gradient(180deg, #061A40 0%, #0A2A63 28%, #1450A8 68%, #1C74D4 100%)';
 const PULL_TO_REFRESH_PX = 70;
 
 function HeaderAction(props: { icon: ReactNode; label: string; onPress: () => void }) {
@@ -636,7 +636,7 @@ export function FoodlogWidget() {
       )}
       <header
         style={{
-          background: HEADER_GRADIENT,
+          background: BACKDROP_GRADIENT,
           padding: 'calc(14px + env(safe-area-inset-top)) 18px 40px',
           color: '#FFFFFF',
         }}

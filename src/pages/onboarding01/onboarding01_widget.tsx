@@ -36,16 +36,10 @@ const FEATURES = [
   { icon: <BoltRounded style={{ fontSize: 26 }} />, label: 'Gut-Brain\nEnergy', color: '#FFC24B' },
 ];
 
-const WELCOME_GRADIENT = 'linear-gradient(180deg, #061A40 0%, #0A2A63 28%, #1450A8 68%, #1C74D4 100%)';
-
 /** Only the backdrop follows the ambient loop; the content is handed through unchanged. */
 function AmbientBackdrop(props: { ambient: AnimationController; children: ReactNode }) {
   const t = useControllerValue(props.ambient);
-  return (
-    <BrandBackdrop t={t} gradient={WELCOME_GRADIENT}>
-      {props.children}
-    </BrandBackdrop>
-  );
+  return <BrandBackdrop t={t}>{props.children}</BrandBackdrop>;
 }
 
 /** The welcome screen of a signed-out user. */
