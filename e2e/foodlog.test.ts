@@ -294,3 +294,46 @@ it.each(['light', 'dark'] as const)(
     await context.close();
   },
 );
+
+it.each(['light', 'dark'] as const)(
+  'keeps the log button readable while it cannot log (%s)',
+  async (colorScheme) => {
+    const { context, page } = await signedInPage(browser, { path: '/foodlog', colorScheme });
+    await page.getByText('Nothing logged yet').waitFor();
+    await page.getByLabel('Search foods').fill('oats');
+    await page.getByRole('button', { name: /^Oats 10\.6 g \/ 100 g/ }).click();
+    const panel = page.getByTestId('portion-panel');
+    await panel.getByLabel('Portion in grams').fill('');
+    const button = panel.getByRole('button', { name: /^Add 0\.0 g fiber to / });
+    await expect(button.isDisabled()).resolves.toBe(true);
+    // Contrast of the label against its fill laid over the panel behind it.
+    const ratio = await button.evaluate((el) => {
+      const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+      const over = (top: number[], under: number[]) => {
+        const a = top[3] ?? 1;
+        return [0, 1, 2].map((i) => top[i] * a + under[i] * (1 - a));
+      };
+      let behind = [255, 255, 255];
+      const stack: number[][] = [];
+      for (let e: Element | null = el.parentElement; e; e = e.parentElement) {
+        const c = rgba(getComputedStyle(e).backgroundColor);
+        if ((c[3] ?? 1) > 0) stack.push(c);
+        if ((c[3] ?? 1) === 1) break;
+      }
+      for (const c of stack.reverse()) behind = over(c, behind);
+      const fill = over(rgba(getComputedStyle(el).backgroundColor), behind);
+      const text = over(rgba(getComputedStyle(el).color), fill);
+      const lum = (c: number[]) => {
+        const [r, g, b] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [hi, lo] = [lum(fill), lum(text)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    });
+    expect(ratio).toBeGreaterThanOrEqual(3);
+    await context.close();
+  },
+);

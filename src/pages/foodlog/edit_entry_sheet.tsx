@@ -158,6 +158,7 @@ function SheetBody(props: {
             label="Save changes"
             enabled={value > 0}
             busy={false}
+            theme={theme}
             onPress={() => props.onClose({ grams: value, meal, remove: false })}
           />
         </div>

@@ -821,6 +821,7 @@ export function PrimaryButton(props: {
   label: string;
   enabled: boolean;
   busy: boolean;
+  theme: KilnTheme;
   onPress: () => void;
 }) {
   const active = props.enabled && !props.busy;
@@ -839,8 +840,9 @@ export function PrimaryButton(props: {
         borderRadius: 14,
         background: props.enabled
           ? `linear-gradient(90deg, ${GREEN}, ${LIGHT_GREEN})`
-          : 'rgba(224, 227, 231, 0.45)',
-        color: '#FFFFFF',
+          : withOpacity(props.theme.alternate, 0.45),
+        // White would vanish on the pale disabled fill.
+        color: props.enabled ? '#FFFFFF' : props.theme.secondaryText,
         fontWeight: 800,
         fontSize: 15,
         fontFamily: FONT,
@@ -851,7 +853,7 @@ export function PrimaryButton(props: {
         cursor: active ? 'pointer' : 'default',
       }}
     >
-      {props.busy ? <CircularProgress size={20} style={{ color: '#FFFFFF' }} /> : props.label}
+      {props.busy ? <CircularProgress size={20} style={{ color: 'inherit' }} /> : props.label}
     </button>
   );
 }
@@ -1164,6 +1166,7 @@ export function PortionPanel(props: {
           label={logButtonLabel(props.fiberToLog, props.meal)}
           enabled={grams > 0 && !props.busy}
           busy={props.busy}
+          theme={theme}
           onPress={props.onLog}
         />
       </div>
