@@ -7,15 +7,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { CircularProgress, Tooltip } from '@mui/material';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
 import { PlantLogRepository } from '../../backend/foodlog/plant_log_repository.ts';
 import {
@@ -34,6 +26,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { useToastTimeout } from '../../utils/page_toast.ts';
 import { AddPlantModel, type PlantHaptics, type PlantToast } from './add_plant_model.ts';
 
 const PAGE_GREEN = '#43A047';
@@ -650,12 +643,7 @@ const TOAST_MS = 4000;
 
 function Toast(props: { model: AddPlantModel; theme: KilnTheme }) {
   const toast: PlantToast | null = props.model.toast;
-  const { model } = props;
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => model.dismissToast(toast.id), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast, model]);
+  useToastTimeout(props.model, TOAST_MS);
   if (!toast) return null;
   return (
     <div

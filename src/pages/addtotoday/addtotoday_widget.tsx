@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -11,6 +11,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { useToastTimeout } from '../../utils/page_toast.ts';
 import { AddtotodayModel, type AddtotodayParams } from './addtotoday_model.ts';
 
 const TOAST_MS = 3000;
@@ -295,11 +296,7 @@ function QuantityField(props: { model: AddtotodayModel; theme: KilnTheme }) {
 function Toast(props: { model: AddtotodayModel; theme: KilnTheme }) {
   const { model, theme } = props;
   const toast = model.toast;
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => model.dismissToast(toast.id), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast, model]);
+  useToastTimeout(model, TOAST_MS);
   if (!toast) return null;
   return (
     <div
