@@ -280,6 +280,24 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
     padding: '0 16px',
     scrollbarWidth: 'none',
   };
+  const idle: CSSProperties = {
+    background: theme.secondaryBackground,
+    color: theme.primaryText,
+    border: `1px solid ${theme.alternate}`,
+  };
+  // A category chip fills with its colour; a colour chip takes a tint of it.
+  const filledChip = (color: string): CSSProperties => ({
+    background: color,
+    color: '#FFFFFF',
+    fontWeight: 700,
+    border: `1px solid ${color}`,
+  });
+  const tintedChip = (color: string): CSSProperties => ({
+    background: withOpacity(color, 0.16),
+    color: theme.primaryText,
+    fontWeight: 600,
+    border: `1px solid ${color}`,
+  });
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '14px 0 10px', flex: '0 0 auto' }}
@@ -342,17 +360,8 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
           selected={model.selectedCategory === null}
           onTap={() => model.selectCategory(null)}
           lead={<GridViewRounded style={{ fontSize: 18 }} />}
-          selectedStyle={{
-            background: PAGE_GREEN,
-            color: '#FFFFFF',
-            fontWeight: 700,
-            border: `1px solid ${PAGE_GREEN}`,
-          }}
-          idleStyle={{
-            background: theme.secondaryBackground,
-            color: PAGE_GREEN,
-            border: `1px solid ${theme.alternate}`,
-          }}
+          selectedStyle={filledChip(PAGE_GREEN)}
+          idleStyle={{ ...idle, color: PAGE_GREEN }}
         />
         {model.presentCategories.map((code) => {
           const color = plantCategoryColor(code);
@@ -366,17 +375,8 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
               selected={selected}
               onTap={() => model.selectCategory(code)}
               lead={<Icon style={{ fontSize: 18, color: selected ? '#FFFFFF' : color }} />}
-              selectedStyle={{
-                background: color,
-                color: '#FFFFFF',
-                fontWeight: 700,
-                border: `1px solid ${color}`,
-              }}
-              idleStyle={{
-                background: theme.secondaryBackground,
-                color: theme.primaryText,
-                border: `1px solid ${theme.alternate}`,
-              }}
+              selectedStyle={filledChip(color)}
+              idleStyle={idle}
             />
           );
         })}
@@ -387,17 +387,8 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
           height={36}
           selected={model.selectedColor === null}
           onTap={() => model.selectColor(null)}
-          selectedStyle={{
-            background: withOpacity(PAGE_GREEN, 0.16),
-            color: theme.primaryText,
-            fontWeight: 600,
-            border: `1px solid ${PAGE_GREEN}`,
-          }}
-          idleStyle={{
-            background: theme.secondaryBackground,
-            color: theme.primaryText,
-            border: `1px solid ${theme.alternate}`,
-          }}
+          selectedStyle={tintedChip(PAGE_GREEN)}
+          idleStyle={idle}
         />
         {RAINBOW_COLORS.map((code) => {
           const swatch = plantColorSwatch(code);
@@ -409,17 +400,8 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
               selected={model.selectedColor === code}
               onTap={() => model.selectColor(code)}
               lead={<span style={{ width: 10, height: 10, borderRadius: 5, background: swatch }} />}
-              selectedStyle={{
-                background: withOpacity(swatch, 0.16),
-                color: theme.primaryText,
-                fontWeight: 600,
-                border: `1px solid ${swatch}`,
-              }}
-              idleStyle={{
-                background: theme.secondaryBackground,
-                color: theme.primaryText,
-                border: `1px solid ${theme.alternate}`,
-              }}
+              selectedStyle={tintedChip(swatch)}
+              idleStyle={idle}
             />
           );
         })}
