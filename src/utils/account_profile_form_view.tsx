@@ -7,8 +7,9 @@ import { KilnChoiceChips } from '../kiln/kiln_choice_chips.tsx';
 import { KilnDropDown } from '../kiln/kiln_drop_down.tsx';
 import { KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
-import { KilnIconButton, KLButtonWidget } from '../kiln/kiln_widgets.tsx';
+import { KLButtonWidget } from '../kiln/kiln_widgets.tsx';
 import { dismissKeyboardOnTap } from './account_auth_frame.tsx';
+import { GlassIconButton } from './glass_icon_button.tsx';
 import {
   ACTIVITY_LEVEL_OPTIONS,
   DIETARY_PREFERENCE_OPTIONS,
@@ -275,21 +276,15 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
             }}
           >
             <span style={{ pointerEvents: 'auto' }}>
-              <KilnIconButton
+              <GlassIconButton
                 label="Back"
-                buttonSize={48}
-                borderRadius={24}
-                fillColor="rgba(255, 255, 255, 0.2)"
                 icon={<ArrowBackRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
                 onPressed={logIconPress}
               />
             </span>
             <span style={{ pointerEvents: 'auto' }}>
-              <KilnIconButton
+              <GlassIconButton
                 label="Help"
-                buttonSize={48}
-                borderRadius={24}
-                fillColor="rgba(255, 255, 255, 0.2)"
                 icon={<HelpOutlineRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
                 onPressed={logIconPress}
               />

@@ -11,6 +11,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
 import { useToastTimeout } from '../../utils/page_toast.ts';
 import { AddtotodayModel, type AddtotodayParams } from './addtotoday_model.ts';
 
@@ -77,11 +78,8 @@ export function AddtotodayWidget(props: AddtotodayParams) {
         }}
       >
         <header style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-          <KilnIconButton
+          <GlassIconButton
             label="Back"
-            buttonSize={48}
-            borderRadius={24}
-            fillColor="rgba(255,255,255,0.2)"
             icon={<ArrowBackRounded style={{ color: '#FFFFFF', fontSize: 24 }} />}
             onPressed={() =>
               void router.pushNamed('foodlog', {
@@ -92,11 +90,8 @@ export function AddtotodayWidget(props: AddtotodayParams) {
           <h1 style={{ ...text(theme.headlineSmall, { color: '#FFFFFF', fontWeight: 700 }), margin: 0 }}>
             Add to Today
           </h1>
-          <KilnIconButton
+          <GlassIconButton
             label="Help"
-            buttonSize={48}
-            borderRadius={24}
-            fillColor="rgba(255,255,255,0.2)"
             icon={<HelpOutlineRounded style={{ color: '#FFFFFF', fontSize: 24 }} />}
             onPressed={() => console.log('IconButton pressed ...')}
           />

@@ -13,9 +13,10 @@ import { EcoRounded } from '../../backend/foodlog/plant_icons.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, LightModeTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
+import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
+import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
 import { FiberintakeModel } from './fiberintake_model.ts';
 
 const ACCENT = '#EE8B60';
@@ -111,14 +112,7 @@ export function FiberintakeWidget() {
   const cardTheme = theme.brightness === 'dark' ? new LightModeTheme() : theme;
   const router = useKLRouter();
   const roundButton = (icon: ReactNode, label: string) => (
-    <KilnIconButton
-      label={label}
-      buttonSize={48}
-      borderRadius={24}
-      fillColor="rgba(255,255,255,0.2)"
-      icon={icon}
-      onPressed={logIconButtonPressed}
-    />
+    <GlassIconButton label={label} icon={icon} onPressed={logIconButtonPressed} />
   );
 
   return (
