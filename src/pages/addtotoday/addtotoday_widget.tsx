@@ -2,7 +2,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -13,31 +13,13 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
 import { useToastTimeout } from '../../utils/page_toast.ts';
+import { WhiteCard } from '../../utils/white_card.tsx';
 import { AddtotodayModel, type AddtotodayParams } from './addtotoday_model.ts';
 
 const TOAST_MS = 3000;
 
 function text(base: TextStyle, extra: Partial<TextStyle> = {}): CSSProperties {
   return textCss({ ...base, letterSpacing: 0, ...extra });
-}
-
-function Card(props: { label: string; children: ReactNode }) {
-  return (
-    <section
-      aria-label={props.label}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 16,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
-        padding: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 20,
-      }}
-    >
-      {props.children}
-    </section>
-  );
 }
 
 /** Logs one named food to today's diary by the grams eaten, with a fibre preview. */
@@ -97,7 +79,7 @@ export function AddtotodayWidget(props: AddtotodayParams) {
           />
         </header>
 
-        <Card label="Food">
+        <WhiteCard label="Food" padding={20}>
           <h2 style={{ ...text(theme.headlineSmall, { color: dark }), margin: 0, overflowWrap: 'anywhere' }}>
             {model.title}
           </h2>
@@ -123,9 +105,9 @@ export function AddtotodayWidget(props: AddtotodayParams) {
               textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
             }}
           />
-        </Card>
+        </WhiteCard>
 
-        <Card label="Today's Fiber Intake">
+        <WhiteCard label="Today's Fiber Intake" padding={20}>
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
             <h2 style={{ ...text(theme.titleMedium, { color: dark, fontWeight: 600 }), margin: 0 }}>
               Today's Fiber Intake
@@ -198,9 +180,9 @@ export function AddtotodayWidget(props: AddtotodayParams) {
               ))
             )}
           </div>
-        </Card>
+        </WhiteCard>
 
-        <Card label="Fiber Intake Insights">
+        <WhiteCard label="Fiber Intake Insights" padding={20}>
           <h2 style={{ ...text(theme.titleMedium, { color: dark, fontWeight: 600 }), margin: 0 }}>
             Fiber Intake Insights
           </h2>
@@ -217,7 +199,7 @@ export function AddtotodayWidget(props: AddtotodayParams) {
             <TrendingUpRounded style={{ fontSize: 48, color: '#4CAF50' }} />
           </div>
           <p style={{ ...text(theme.bodyMedium, { color: dark }), margin: 0 }}>{model.coachText}</p>
-        </Card>
+        </WhiteCard>
 
         <KLButtonWidget
           text="View Detailed Fiber Report"

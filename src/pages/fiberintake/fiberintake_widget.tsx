@@ -17,6 +17,7 @@ import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
+import { WhiteCard } from '../../utils/white_card.tsx';
 import { FiberintakeModel } from './fiberintake_model.ts';
 
 const ACCENT = '#EE8B60';
@@ -47,16 +48,6 @@ function CardTitle(props: { theme: KilnTheme; text: string }) {
     </h2>
   );
 }
-
-const card: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: 16,
-  boxShadow: '0 2px 8px rgba(0,0,0,0.18)',
-  padding: 24,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 20,
-};
 
 const BENEFITS: [ReactNode, string][] = [
   [<FavoriteRounded key="f" style={{ color: ACCENT, fontSize: 24 }} />, 'Improved heart health'],
@@ -139,7 +130,7 @@ export function FiberintakeWidget() {
             Let's set your personalized daily fiber intake
           </p>
 
-          <section style={card} aria-label="Recommended Daily Intake">
+          <WhiteCard label="Recommended Daily Intake" padding={24}>
             <CardTitle theme={cardTheme} text="Recommended Daily Intake" />
             <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'baseline', gap: 16 }}>
               <span
@@ -194,9 +185,9 @@ export function FiberintakeWidget() {
                 </div>
               ))}
             </div>
-          </section>
+          </WhiteCard>
 
-          <section style={card} aria-label="Tips to Reach Your Goal">
+          <WhiteCard label="Tips to Reach Your Goal" padding={24}>
             <CardTitle theme={cardTheme} text="Tips to Reach Your Goal" />
             {tips(theme).map(([tint, icon, title, text]) => (
               <div key={title} style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -222,7 +213,7 @@ export function FiberintakeWidget() {
                 </div>
               </div>
             ))}
-          </section>
+          </WhiteCard>
 
           <KLButtonWidget
             text="Continue to Home"
