@@ -147,3 +147,16 @@ it('offers one way to clear the plant search, its own button', async () => {
   await expect(search.inputValue()).resolves.toBe('');
   await context.close();
 });
+
+it('says a tick made offline could not be saved, in words rather than the fetch error', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/addPlant' });
+  await page.getByRole('searchbox', { name: 'Search plants' }).waitFor({ timeout: 15_000 });
+  await context.setOffline(true);
+  await tile(page, 'Kale').click();
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Could not add Kale. You appear to be offline' })
+    .waitFor();
+  await expect(tile(page, 'Kale').getAttribute('aria-pressed')).resolves.toBe('false');
+  await context.close();
+});

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PlantCatalogueRow } from '../supabase/database/tables/plant_catalogue.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { FoodLogException } from './food_log_repository.ts';
 import { OTHER, type PlantLogRow, PlantOption } from './plant_taxonomy.ts';
 
 /** One tick as stored: the signed-in user's plant of a day. */
@@ -107,6 +108,8 @@ export class PlantLogRepository implements PlantLogGateway {
 
 /** A failure's own text, for "Could not add Kale. <text>". */
 export function plantErrorText(error: unknown): string {
+  // A lost connection reads as the food log says it, not as the fetch error's own words.
+  if (FoodLogException.from(error).message === FoodLogException.offline) return FoodLogException.offline;
   if (error && typeof error === 'object' && 'message' in error) {
     const message = (error as { message: unknown }).message;
     if (typeof message === 'string' && message !== '') return message;

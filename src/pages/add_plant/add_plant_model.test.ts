@@ -18,7 +18,7 @@ class FakeGateway implements PlantLogGateway {
   ];
   failCatalogue = false;
   failReads = false;
-  failWrites = false;
+  writeError: unknown = null;
   ticks: PlantTick[] = [];
   unticks: [string, readonly string[]][] = [];
   reads = 0;
@@ -33,7 +33,7 @@ class FakeGateway implements PlantLogGateway {
     return this.rows.filter((r) => (r.log_date ?? '') >= from).map((r) => ({ ...r }));
   }
   async tick(t: PlantTick) {
-    if (this.failWrites) throw new Error('permission denied');
+    if (this.writeError) throw this.writeError;
     this.ticks.push(t);
     const row = {
       plant_name: t.plantName,
@@ -45,7 +45,7 @@ class FakeGateway implements PlantLogGateway {
       this.rows.push(row);
   }
   async untick(dateKey: string, names: readonly string[]) {
-    if (this.failWrites) throw new Error('permission denied');
+    if (this.writeError) throw this.writeError;
     this.unticks.push([dateKey, names]);
     this.rows = this.rows.filter((r) => !(r.log_date === dateKey && names.includes(r.plant_name ?? '')));
   }
@@ -177,15 +177,19 @@ describe('ticking and unticking', () => {
     expect(model.isLogged('Kale')).toBe(true);
   });
 
+  // The backend client's form of a request that never left the device.
+  const offline = { message: 'TypeError: Failed to fetch', details: '', hint: '', code: '' };
   it.each([
-    ['tick', false, 'Could not add Kale. permission denied'],
-    ['untick', true, 'Could not remove Kale. permission denied'],
-  ])('reports a failed %s and keeps the state from before the tap', async (_kind, logged, message) => {
+    ['tick', false, new Error('permission denied'), 'Could not add Kale. permission denied'],
+    ['untick', true, new Error('permission denied'), 'Could not remove Kale. permission denied'],
+    ['tick while offline', false, offline, 'Could not add Kale. You appear to be offline'],
+    ['untick while offline', true, offline, 'Could not remove Kale. You appear to be offline'],
+  ])('reports a failed %s and keeps the state from before the tap', async (_kind, logged, error, message) => {
     const g = new FakeGateway();
     if (logged)
       g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
     const model = await openPage(g);
-    g.failWrites = true;
+    g.writeError = error;
     await model.togglePlant(kale);
     expect(model.toast).toMatchObject({ text: message, tone: 'error' });
     expect(model.isLogged('Kale')).toBe(logged);
