@@ -365,6 +365,11 @@ export class FoodlogModel extends KilnModel {
     this.toasts.showMessage(message, tone);
   }
 
+  /** A refused or failed call, in the words of its food-log error. */
+  private toastFailure(error: unknown): void {
+    this.toast(FoodLogException.from(error).message, 'error');
+  }
+
   showLoggedToast(result: LogResult, name: string): void {
     if (this.disposed) return;
     const title = `${result.fiberLogged.toFixed(1)} g fiber logged`;
@@ -415,7 +420,7 @@ export class FoodlogModel extends KilnModel {
       if (this.disposed) return;
       this.busy = false;
       this.notify();
-      this.toast(FoodLogException.from(error).message, 'error');
+      this.toastFailure(error);
     }
   }
 
@@ -523,7 +528,7 @@ export class FoodlogModel extends KilnModel {
       if (this.disposed) return;
       this.busy = false;
       this.notify();
-      this.toast(FoodLogException.from(error).message, 'error');
+      this.toastFailure(error);
     }
   }
 
@@ -546,7 +551,7 @@ export class FoodlogModel extends KilnModel {
       this.applyDayReply(day, key);
     } catch (error) {
       if (this.disposed) return;
-      this.toast(FoodLogException.from(error).message, 'error');
+      this.toastFailure(error);
     }
   }
 
@@ -565,7 +570,7 @@ export class FoodlogModel extends KilnModel {
       this.showUndoToast(entry, date);
     } catch (error) {
       if (this.disposed) return;
-      this.toast(FoodLogException.from(error).message, 'error');
+      this.toastFailure(error);
       void this.loadDay(true);
     }
   }
@@ -600,7 +605,7 @@ export class FoodlogModel extends KilnModel {
       void this.loadMyFoods();
     } catch (error) {
       if (this.disposed) return;
-      this.toast(FoodLogException.from(error).message, 'error');
+      this.toastFailure(error);
     }
   }
 }
