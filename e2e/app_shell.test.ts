@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { field, pick, snackBar, top } from './account_helpers.ts';
 import { appUrl, launch, phonePage, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
@@ -19,6 +20,27 @@ async function shellBodyShown(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const body = document.querySelector('[data-testid="shell-body"]');
     return body !== null && (body.textContent ?? '').trim().length > 0;
+  });
+}
+
+/** Texts of covered pages that the screen shows where the page on top should be. */
+async function showingThrough(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')];
+    const covered = layers.filter((l) => l.hasAttribute('aria-hidden'));
+    // Inert parts are skipped by hit testing; what matters here is what is painted on top.
+    for (const layer of covered) layer.inert = false;
+    const seen: string[] = [];
+    for (const layer of covered) {
+      for (const el of layer.querySelectorAll<HTMLElement>('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && layer.contains(hit)) seen.push((hit.textContent ?? '').trim() || hit.tagName);
+      }
+    }
+    for (const layer of covered) layer.inert = true;
+    return [...new Set(seen)];
   });
 }
 
@@ -196,6 +218,32 @@ describe('page stack', () => {
     // The popped page stays while it leaves, then goes.
     await expect(topLayer()).resolves.toMatchObject({ count: 2, running: true, duration: 300 });
     await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
+    await context.close();
+  });
+
+  it('shows nothing of the covered pages through the page on top', async () => {
+    // Set-up, then an update from the profile tab: each leads to Home pushed over the form.
+    const { context, page } = await signedInPage(browser, { path: '/userprofilesetup' });
+    const setup = top(page);
+    await setup.getByRole('heading', { name: 'Set Up Your Profile' }).waitFor({ timeout: 15_000 });
+    await field(page, 'Age').fill('42');
+    await field(page, 'Name').fill('Ana Fibre');
+    await pick(page, 'Select Gender', 'Male');
+    await field(page, 'Weight (kg)').fill('80');
+    await pick(page, 'Dietary Preference', 'Vegetarian');
+    await pick(page, 'Activity Level', 'Lightly Active');
+    await setup.getByRole('button', { name: 'Complete Profile Setup' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    await page.waitForTimeout(800);
+    await expect(showingThrough(page)).resolves.toEqual([]);
+
+    await page.getByRole('tab', { name: 'Dediz Profile' }).click();
+    await expect.poll(() => field(page, 'Name').inputValue()).toBe('Ana Fibre');
+    await top(page).getByRole('button', { name: 'Update Profile' }).click();
+    await snackBar(page, '✅ Profile updated successfully!').waitFor();
+    await page.waitForTimeout(800);
+    await expect(showingThrough(page)).resolves.toEqual([]);
+    await screenshot(page, 'stack-home-over-profile');
     await context.close();
   });
 

@@ -29,7 +29,9 @@ export function transitionKeyframes(kind: PageTransition['kind']): Keyframe[] {
   }
 }
 
-const LAYER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each page paints as one layer: a raised part of a covered page (a floating
+// field label, an app bar) must not show through the page on top of it.
+const LAYER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
 function PageLayer(props: {
   entry: PageEntry;
