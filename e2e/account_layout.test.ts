@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { top } from './account_helpers.ts';
 import { appUrl, launch, phonePage, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -59,5 +60,34 @@ it('switches layout when the screen is resized, and the tour swipes with Skip hi
   await tour.getByRole('button', { name: 'Skip' }).waitFor();
   await tour.getByRole('button', { name: 'Skip' }).click();
   await top(page).getByRole('heading', { name: 'Welcome Back' }).waitFor();
+  await context.close();
+});
+
+it('keeps the top band’s Back button on top of a field label scrolled under it', async () => {
+  const { context, page } = await signedInPage(browser, {
+    path: '/edithuserprofile',
+    profile: { display_name: 'Ana', age: 42, weight: 80, gender: 'Male', recommendedFiber: 38 },
+  });
+  await top(page).getByRole('button', { name: 'Update Profile' }).waitFor({ timeout: 15_000 });
+  // A typed weight raises its label to the field's top edge.
+  await top(page).getByRole('textbox', { name: 'Weight (kg)', exact: true }).fill('80');
+  const onTop = await top(page).evaluate((layer) => {
+    const back = layer.querySelector<HTMLElement>('button[aria-label="Back"]');
+    const label = [...layer.querySelectorAll('label')].find((l) => l.textContent?.startsWith('Weight'));
+    if (!back || !label) return 'missing';
+    let scroller = label.parentElement;
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY === 'auto')
+    )
+      scroller = scroller.parentElement;
+    if (!scroller) return 'no scroller';
+    const b = back.getBoundingClientRect();
+    const l = label.getBoundingClientRect();
+    scroller.scrollTop += l.top + l.height / 2 - (b.top + b.height / 2);
+    const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+    return back.contains(hit) ? 'back' : (hit?.textContent ?? hit?.tagName ?? 'nothing');
+  });
+  expect(onTop).toBe('back');
   await context.close();
 });

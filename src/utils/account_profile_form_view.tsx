@@ -263,6 +263,8 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
             WebkitBackdropFilter: 'blur(2px)',
             background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0))',
             pointerEvents: 'none',
+            // Above the fields' raised floating labels, which would otherwise draw over it.
+            zIndex: 2,
           }}
         >
           <div
