@@ -143,3 +143,14 @@ it('keeps the form readable on its white card in the dark look', async () => {
   await screenshot(page, 'account-profile-setup-dark');
   await context.close();
 });
+
+it('draws the drop-down arrows in the card’s text colour in the dark look', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/userprofilesetup', colorScheme: 'dark' });
+  const setup = top(page);
+  await setup.getByRole('heading', { name: 'Set Up Your Profile' }).waitFor({ timeout: 15_000 });
+  for (const name of ['Select Gender', 'Dietary Preference', 'Activity Level']) {
+    const arrow = setup.getByRole('combobox', { name }).locator('xpath=..').locator('svg');
+    await expect(arrow.evaluate((el) => getComputedStyle(el).color)).resolves.toBe('rgb(20, 24, 27)');
+  }
+  await context.close();
+});

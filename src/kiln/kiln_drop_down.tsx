@@ -78,7 +78,13 @@ export function KilnDropDown<T>(props: KilnDropDownProps<T>) {
           paddingTop: `${mt}px`,
           paddingBottom: `${mb}px`,
           '& .MuiSelect-select': { padding: 0, textAlign: 'left', '&:focus': { background: 'transparent' } },
-          '& .MuiSvgIcon-root': { fontSize: 24, right: `${me}px` },
+          // The arrow takes the label's colour: the fill is fixed, so the palette's own
+          // arrow colour (white in the dark look) could vanish on it.
+          '& .MuiSvgIcon-root': {
+            fontSize: 24,
+            right: `${me}px`,
+            ...(text.color ? { color: text.color } : {}),
+          },
         }}
         MenuProps={{
           anchorOrigin: { vertical: 'bottom', horizontal: 'left' },
