@@ -92,3 +92,25 @@ it('image details goes back to the page beneath it, or home when opened by its a
   await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 10_000 });
   await context.close();
 });
+
+it('lets taps between the header buttons through to the page beneath the band', async () => {
+  const { context, page } = await signedInPage(browser, {
+    profile: { recommendedFiber: 30 },
+    path: '/fiberintake',
+  });
+  await page.getByRole('heading', { name: 'Your Fiber Goals' }).waitFor({ timeout: 15_000 });
+  const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+  const help = await page.getByRole('button', { name: 'Help' }).boundingBox();
+  if (!back || !help) throw new Error('header buttons not laid out');
+  const x = (back.x + back.width + help.x) / 2;
+  const y = back.y + back.height / 2;
+  const hit = await page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px, py);
+      return { inButton: !!el?.closest('button'), scrollable: !!el?.closest('[style*="overflow-y: auto"]') };
+    },
+    [x, y] as const,
+  );
+  expect(hit).toEqual({ inButton: false, scrollable: true });
+  await context.close();
+});

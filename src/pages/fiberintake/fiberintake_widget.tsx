@@ -254,11 +254,15 @@ export function FiberintakeWidget() {
             right: 24,
             display: 'flex',
             justifyContent: 'space-between',
-            pointerEvents: 'auto',
           }}
         >
-          {roundButton(<ArrowBackRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Back')}
-          {roundButton(<HelpOutlineRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Help')}
+          {/* Only the two buttons take taps; the rest of the band lets them through to the page. */}
+          <span style={{ pointerEvents: 'auto' }}>
+            {roundButton(<ArrowBackRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Back')}
+          </span>
+          <span style={{ pointerEvents: 'auto' }}>
+            {roundButton(<HelpOutlineRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Help')}
+          </span>
         </div>
       </div>
     </div>
