@@ -1,6 +1,4 @@
 // The screen of the profile form shared by profile set-up and profile editing.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import { TextField } from '@mui/material';
 import type { ReactNode } from 'react';
 import { KilnChoiceChips } from '../kiln/kiln_choice_chips.tsx';
@@ -9,7 +7,7 @@ import { KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../kiln/kiln_widgets.tsx';
 import { dismissKeyboardOnTap } from './account_auth_frame.tsx';
-import { GlassIconButton } from './glass_icon_button.tsx';
+import { BlurredTopBand } from './blurred_top_band.tsx';
 import {
   ACTIVITY_LEVEL_OPTIONS,
   DIETARY_PREFERENCE_OPTIONS,
@@ -251,48 +249,7 @@ export function ProfileFormScreen(props: ProfileFormScreenProps) {
             <PillButton text="Log Out" onPressed={props.onLogOut} theme={theme} />
           </div>
         </div>
-        {/* The blurred band over the top of the content, with its two icon buttons. */}
-        <div
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 48,
-            right: 48,
-            height: 200,
-            backdropFilter: 'blur(2px)',
-            WebkitBackdropFilter: 'blur(2px)',
-            background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0.2), rgba(0, 0, 0, 0))',
-            pointerEvents: 'none',
-            // Above the fields' raised floating labels, which would otherwise draw over it.
-            zIndex: 2,
-          }}
-        >
-          <div
-            style={{
-              position: 'absolute',
-              top: 48,
-              left: 24,
-              right: 24,
-              display: 'flex',
-              justifyContent: 'space-between',
-            }}
-          >
-            <span style={{ pointerEvents: 'auto' }}>
-              <GlassIconButton
-                label="Back"
-                icon={<ArrowBackRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
-                onPressed={logIconPress}
-              />
-            </span>
-            <span style={{ pointerEvents: 'auto' }}>
-              <GlassIconButton
-                label="Help"
-                icon={<HelpOutlineRounded sx={{ color: '#FFFFFF', fontSize: 24 }} />}
-                onPressed={logIconPress}
-              />
-            </span>
-          </div>
-        </div>
+        <BlurredTopBand blurPx={2} onBack={logIconPress} onHelp={logIconPress} />
       </div>
     </div>
   );

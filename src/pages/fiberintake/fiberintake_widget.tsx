@@ -1,8 +1,5 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import LocalHospitalRounded from '@mui/icons-material/LocalHospitalRounded';
 import SentimentSatisfiedRounded from '@mui/icons-material/SentimentSatisfiedRounded';
@@ -16,7 +13,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
+import { BlurredTopBand } from '../../utils/blurred_top_band.tsx';
 import { WhiteCard } from '../../utils/white_card.tsx';
 import { FiberintakeModel } from './fiberintake_model.ts';
 
@@ -102,9 +99,6 @@ export function FiberintakeWidget() {
   // The cards are white in both looks, so their text keeps the light palette's colours.
   const cardTheme = theme.brightness === 'dark' ? new LightModeTheme() : theme;
   const router = useKLRouter();
-  const roundButton = (icon: ReactNode, label: string) => (
-    <GlassIconButton label={label} icon={icon} onPressed={logIconButtonPressed} />
-  );
 
   return (
     <div
@@ -233,38 +227,7 @@ export function FiberintakeWidget() {
           />
         </div>
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 48,
-          right: 48,
-          height: 200,
-          pointerEvents: 'none',
-          background: 'linear-gradient(0deg, rgba(0,0,0,0), rgba(0,0,0,0.2))',
-          backdropFilter: 'blur(10px)',
-          WebkitBackdropFilter: 'blur(10px)',
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            top: 48,
-            left: 24,
-            right: 24,
-            display: 'flex',
-            justifyContent: 'space-between',
-          }}
-        >
-          {/* Only the two buttons take taps; the rest of the band lets them through to the page. */}
-          <span style={{ pointerEvents: 'auto' }}>
-            {roundButton(<ArrowBackRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Back')}
-          </span>
-          <span style={{ pointerEvents: 'auto' }}>
-            {roundButton(<HelpOutlineRounded style={{ color: '#FFFFFF', fontSize: 24 }} />, 'Help')}
-          </span>
-        </div>
-      </div>
+      <BlurredTopBand blurPx={10} onBack={logIconButtonPressed} onHelp={logIconButtonPressed} />
     </div>
   );
 }
