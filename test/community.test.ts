@@ -54,7 +54,14 @@ async function notificationsOf(m: Member) {
     .eq('user_id', m.id)
     .order('created_at', { ascending: true });
   if (error) throw error;
-  return data as { id: string; type: string; title: string; body: string; read: boolean; data: Record<string, string> }[];
+  return data as {
+    id: string;
+    type: string;
+    title: string;
+    body: string;
+    read: boolean;
+    data: Record<string, string>;
+  }[];
 }
 
 async function feedItem(m: Member, postId: string, sort = FeedSort.latest) {
@@ -67,7 +74,9 @@ describe('community posts and feed', () => {
     const author = await member('Ada');
     const reader = await member('Ben');
     const path = `posts/${Date.now()}${randomUUID().slice(0, 4)}.png`;
-    const upload = await author.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' });
+    const upload = await author.client.storage
+      .from('community')
+      .upload(path, PNG, { contentType: 'image/png' });
     expect(upload.error).toBeNull();
     const imageUrl = author.client.storage.from('community').getPublicUrl(path).data.publicUrl;
     const word = `fibre${randomUUID().slice(0, 6).replace(/-/g, '')}`;
@@ -163,7 +172,9 @@ describe('likes, comments, follows and notifications', () => {
     expect(direct.error).toBeNull();
 
     await fan.client.from('community_comments').insert({ post_id: id, user_id: fan.id, content: 'Lovely!' });
-    await author.client.from('community_comments').insert({ post_id: id, user_id: author.id, content: 'Thanks' });
+    await author.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: author.id, content: 'Thanks' });
 
     const item = await feedItem(fan, id);
     expect(item).toMatchObject({ likeCount: 2, commentCount: 2, isLiked: true });
@@ -184,7 +195,9 @@ describe('likes, comments, follows and notifications', () => {
   it('mentions notify the named member once; a name nobody has notifies nobody', async () => {
     const writer = await member('Eve');
     const named = await member('Finn');
-    await post(writer, { content: `Ask @${named.name} and @${named.name}, or @nobody${randomUUID().slice(0, 4)}` });
+    await post(writer, {
+      content: `Ask @${named.name} and @${named.name}, or @nobody${randomUUID().slice(0, 4)}`,
+    });
     const notes = await notificationsOf(named);
     expect(notes.map((n) => n.type)).toEqual(['mention']);
     expect(await notificationsOf(writer)).toEqual([]);
@@ -269,7 +282,12 @@ describe('saves, reports and deletion', () => {
     await expect(other.repo.deletePost(id)).rejects.toThrow('You can only change your own posts');
     expect(await author.repo.deletePost(id)).toBeNull();
     const svc = service();
-    for (const table of ['community_post_likes', 'community_comments', 'community_post_bookmarks', 'community_post_reports']) {
+    for (const table of [
+      'community_post_likes',
+      'community_comments',
+      'community_post_bookmarks',
+      'community_post_reports',
+    ]) {
       const { data } = await svc.from(table).select('*').eq('post_id', id);
       expect(data, table).toEqual([]);
     }
@@ -301,6 +319,8 @@ describe('saves, reports and deletion', () => {
     expect((await a.repo.profile('not-a-uuid')).found).toBe(false);
     const { url, anonKey } = backendInfo();
     const anon = new CommunityRepository(createClient(url, anonKey, { auth: { persistSession: false } }));
-    await expect(anon.feed(FeedSort.latest, 0)).rejects.toThrow(/Sign in to join the conversation|Something went wrong/);
+    await expect(anon.feed(FeedSort.latest, 0)).rejects.toThrow(
+      /Sign in to join the conversation|Something went wrong/,
+    );
   });
 });

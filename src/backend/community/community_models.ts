@@ -68,7 +68,7 @@ function flag(json: Json, key: string): boolean {
 }
 
 function moment(json: Json, key: string): Date | null {
-  return parseIsoDateTime(idText(json[key]));
+  return parseIsoDateTime(idText(json[key])) ?? null;
 }
 
 function nestedMap(json: Json, key: string): Json {
@@ -126,7 +126,12 @@ export class CommunityCategory {
   static readonly all = new CommunityCategory('all', 'All', 'auto_awesome_rounded', 0xff6c63ff);
   static readonly recipe = new CommunityCategory('recipe', 'Recipes', 'restaurant_rounded', 0xff4caf50);
   static readonly tip = new CommunityCategory('tip', 'Tips', 'lightbulb_rounded', 0xffff9800);
-  static readonly experience = new CommunityCategory('experience', 'Stories', 'auto_stories_rounded', 0xff2196f3);
+  static readonly experience = new CommunityCategory(
+    'experience',
+    'Stories',
+    'auto_stories_rounded',
+    0xff2196f3,
+  );
   static readonly question = new CommunityCategory('question', 'Q&A', 'help_rounded', 0xff9c27b0);
   static readonly general = new CommunityCategory('general', 'General', 'chat_rounded', 0xff607d8b);
 
