@@ -29,8 +29,14 @@ describe('gut log tables', () => {
       ['stool_logs', stool(today(), 4, { urgency: 0 })],
       ['symptom_logs', { symptom_type: 'BLOATING', severity: 2, logged_at: `${today()}T09:00:00` }],
       ['symptom_logs', { symptom_type: 'GAS', severity: 4, logged_at: `${today()}T09:00:00` }],
-      ['symptom_logs', { symptom_type: 'GAS', severity: 2, duration_minutes: 30, logged_at: `${today()}T09:00:00` }],
-      ['symptom_logs', { symptom_type: 'GAS', severity: 2, timing: 'LATER', logged_at: `${today()}T09:00:00` }],
+      [
+        'symptom_logs',
+        { symptom_type: 'GAS', severity: 2, duration_minutes: 30, logged_at: `${today()}T09:00:00` },
+      ],
+      [
+        'symptom_logs',
+        { symptom_type: 'GAS', severity: 2, timing: 'LATER', logged_at: `${today()}T09:00:00` },
+      ],
       ['daily_logs', { log_date: today(), gut_feel_score: 6 }],
       ['daily_logs', { log_date: today(), water_intake_ml: -1 }],
     ];
@@ -146,9 +152,17 @@ describe('get_gut_log_stats', () => {
 
   it('answers empty figures to a new user and refuses a bad window, zone or caller', async () => {
     const user = await newUser('gut');
-    const { data } = await user.client.rpc('get_gut_log_stats', { p_days: 7, p_time_zone: 'Pacific/Auckland' });
+    const { data } = await user.client.rpc('get_gut_log_stats', {
+      p_days: 7,
+      p_time_zone: 'Pacific/Auckland',
+    });
     expect(data.windowDays).toBe(7);
-    expect(data.stool).toMatchObject({ count: 0, bristolAverage: null, distribution: {}, lastLoggedAt: null });
+    expect(data.stool).toMatchObject({
+      count: 0,
+      bristolAverage: null,
+      distribution: {},
+      lastLoggedAt: null,
+    });
     expect(data.symptoms).toMatchObject({ count: 0, topType: null, byType: [], taggedFoods: [] });
     expect(data.previous).toEqual({ symptomCount: 0, stoolCount: 0, idealCount: 0, bristolAverage: null });
 
@@ -176,7 +190,9 @@ async function call(
     const { data } = await user.client.auth.getSession();
     headers.Authorization = `Bearer ${data.session?.access_token}`;
   }
-  const res = await handler(new Request('http://fn.local/', { method: 'POST', headers, body: JSON.stringify(body) }));
+  const res = await handler(
+    new Request('http://fn.local/', { method: 'POST', headers, body: JSON.stringify(body) }),
+  );
   return { status: res.status, json: await res.json() };
 }
 
@@ -198,7 +214,10 @@ describe('evaluate-gut-challenges', () => {
       // The UTC week's Monday: not this user's week yet.
       { log_date: '2026-03-02', water_intake_ml: 3000 },
     ]);
-    await insert(user, 'stool_logs', [stool('2026-02-28', 4), { ...stool(sunday, 4), logged_at: `${sunday}T21:15:00` }]);
+    await insert(user, 'stool_logs', [
+      stool('2026-02-28', 4),
+      { ...stool(sunday, 4), logged_at: `${sunday}T21:15:00` },
+    ]);
     const { error } = await user.client.from('plant_diversity_logs').insert(
       ['Kale', 'Apple', 'Oats', 'Lentils', 'Carrots', 'Blueberries'].map((plant_name, i) => ({
         user_id: user.id,
@@ -251,7 +270,11 @@ describe('evaluate-gut-challenges', () => {
     const user = await newUser('gut');
     const handler = challengesHandler(env());
     const days = Array.from({ length: 7 }, (_, i) => addDays(today(), -i));
-    await insert(user, 'daily_logs', days.map((log_date) => ({ log_date })));
+    await insert(
+      user,
+      'daily_logs',
+      days.map((log_date) => ({ log_date })),
+    );
     const [a, b] = await Promise.all([call(handler, user), call(handler, user)]);
     const announced = [a, b].flatMap((r) => (r.json.data as { newlyCompleted: string[] }).newlyCompleted);
     expect(announced.filter((c) => c === 'LOG_STREAK_7')).toEqual(['LOG_STREAK_7']);
@@ -288,7 +311,12 @@ describe('get-daily-gut-insights', () => {
     const [user, other] = await Promise.all([newUser('gut'), newUser('gut')]);
     const handler = insightsHandler(env(), { now: () => new Date('2026-03-04T12:00:00Z') });
     const day = (n: number) => addDays('2026-03-04', -n);
-    await insert(user, 'stool_logs', [stool(day(0), 4), stool(day(1), 3), stool(day(3), 6), stool(day(20), 1)]);
+    await insert(user, 'stool_logs', [
+      stool(day(0), 4),
+      stool(day(1), 3),
+      stool(day(3), 6),
+      stool(day(20), 1),
+    ]);
     await insert(user, 'symptom_logs', [
       { symptom_type: 'BLOAT', severity: 2, logged_at: `${day(0)}T10:00:00` },
       { symptom_type: 'BLOAT', severity: 2, logged_at: `${day(2)}T10:00:00` },
@@ -316,6 +344,12 @@ describe('get-daily-gut-insights', () => {
       'Your gut feel averaged 3.7/5 over your last 3 check-ins.',
     ]);
     expect(data.dailyMessage).toBe(data.insights[0].message);
-    expect(data).toMatchObject({ plantsToday: 1, plantsThisWeek: 3, gutFeelScore: 4, energyScore: 3, moodScore: 5 });
+    expect(data).toMatchObject({
+      plantsToday: 1,
+      plantsThisWeek: 3,
+      gutFeelScore: 4,
+      energyScore: 3,
+      moodScore: 5,
+    });
   });
 });

@@ -2,7 +2,14 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { bearerToken, callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
 import { json, jsonBody, preflight } from '../_shared/http.ts';
-import { addDays, dayOfLocalMoment, daysBetween, localDateKey, mondayOf, requestTimeZone } from '../_shared/local_days.ts';
+import {
+  addDays,
+  dayOfLocalMoment,
+  daysBetween,
+  localDateKey,
+  mondayOf,
+  requestTimeZone,
+} from '../_shared/local_days.ts';
 
 export interface ChallengeOptions {
   /** The present moment; tests fix it. */
@@ -42,7 +49,9 @@ function failure(status: number, error: string): Response {
   return json({ success: false, error }, status);
 }
 
-async function rows<T>(query: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
+async function rows<T>(
+  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
+): Promise<T[]> {
   const { data, error } = await query;
   if (error) throw new Error(error.message);
   return (Array.isArray(data) ? data : []) as T[];
@@ -117,10 +126,12 @@ async function measureWeek(
         .limit(ROW_CAP),
     ),
   ]);
-  const goal = goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
+  const goal =
+    goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
 
   const fibreByDay = new Map<string, number>();
-  for (const e of food) fibreByDay.set(e.entry_date, (fibreByDay.get(e.entry_date) ?? 0) + (e.fiber_content ?? 0));
+  for (const e of food)
+    fibreByDay.set(e.entry_date, (fibreByDay.get(e.entry_date) ?? 0) + (e.fiber_content ?? 0));
   const inWeek = (day: string | null): day is string => day !== null && day >= monday && day <= sunday;
 
   const plantKeys = new Set<string>();
@@ -172,7 +183,8 @@ export function createHandler(
     const body = await jsonBody(req);
     if (body === null) return failure(400, 'Send a JSON object.');
     const timeZone = requestTimeZone(body);
-    if (timeZone === null) return failure(400, 'timeZone must be a known time zone name, such as Europe/London.');
+    if (timeZone === null)
+      return failure(400, 'timeZone must be a known time zone name, such as Europe/London.');
 
     const token = bearerToken(req);
     const client = callerClient(env, req);

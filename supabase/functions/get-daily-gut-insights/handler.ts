@@ -151,7 +151,9 @@ export function deriveInsights(input: {
   return out;
 }
 
-async function rows<T>(query: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
+async function rows<T>(
+  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
+): Promise<T[]> {
   const { data, error } = await query;
   if (error) throw new Error(error.message);
   return (Array.isArray(data) ? data : []) as T[];
@@ -162,7 +164,10 @@ async function rows<T>(query: PromiseLike<{ data: unknown; error: { message: str
  * today (in the time zone the body names as "timeZone", else UTC) and the
  * observations their last two weeks of logs support.
  */
-export function createHandler(env: FunctionEnv, options: InsightsOptions = {}): (req: Request) => Promise<Response> {
+export function createHandler(
+  env: FunctionEnv,
+  options: InsightsOptions = {},
+): (req: Request) => Promise<Response> {
   const now = options.now ?? (() => new Date());
   return async (req) => {
     const early = preflight(req);
@@ -172,7 +177,10 @@ export function createHandler(env: FunctionEnv, options: InsightsOptions = {}): 
     if (body === null) return json({ success: false, error: 'Send a JSON object.' }, 400);
     const timeZone = requestTimeZone(body);
     if (timeZone === null) {
-      return json({ success: false, error: 'timeZone must be a known time zone name, such as Europe/London.' }, 400);
+      return json(
+        { success: false, error: 'timeZone must be a known time zone name, such as Europe/London.' },
+        400,
+      );
     }
     const token = bearerToken(req);
     const client = callerClient(env, req);
@@ -186,38 +194,67 @@ export function createHandler(env: FunctionEnv, options: InsightsOptions = {}): 
       const end = `${addDays(today, 1)}T00:00:00`;
       const [plants, food, goalRows, stools, symptoms, checkins, analysis] = await Promise.all([
         rows<{ plant_name: string; log_date: string }>(
-          client.from('plant_diversity_logs').select('plant_name, log_date').eq('user_id', uid)
-            .gte('log_date', mondayOf(today)).lte('log_date', today),
+          client
+            .from('plant_diversity_logs')
+            .select('plant_name, log_date')
+            .eq('user_id', uid)
+            .gte('log_date', mondayOf(today))
+            .lte('log_date', today),
         ),
         rows<{ fiber_content: number }>(
           client.from('food_entries').select('fiber_content').eq('user_id', uid).eq('entry_date', today),
         ),
-        rows<{ recommendedFiber: number | null }>(client.from('users').select('recommendedFiber').eq('id', uid)),
+        rows<{ recommendedFiber: number | null }>(
+          client.from('users').select('recommendedFiber').eq('id', uid),
+        ),
         rows<StoolRow>(
-          client.from('stool_logs').select('bristol_type, logged_at').eq('user_id', uid)
-            .gte('logged_at', `${from}T00:00:00`).lt('logged_at', end).limit(2000),
+          client
+            .from('stool_logs')
+            .select('bristol_type, logged_at')
+            .eq('user_id', uid)
+            .gte('logged_at', `${from}T00:00:00`)
+            .lt('logged_at', end)
+            .limit(2000),
         ),
         rows<SymptomRow>(
-          client.from('symptom_logs').select('symptom_type, logged_at').eq('user_id', uid)
-            .gte('logged_at', `${from}T00:00:00`).lt('logged_at', end).limit(2000),
+          client
+            .from('symptom_logs')
+            .select('symptom_type, logged_at')
+            .eq('user_id', uid)
+            .gte('logged_at', `${from}T00:00:00`)
+            .lt('logged_at', end)
+            .limit(2000),
         ),
         rows<CheckinRow>(
-          client.from('daily_logs').select('log_date, gut_feel_score, energy_level_score, mood_score')
-            .eq('user_id', uid).gte('log_date', from).lte('log_date', today)
+          client
+            .from('daily_logs')
+            .select('log_date, gut_feel_score, energy_level_score, mood_score')
+            .eq('user_id', uid)
+            .gte('log_date', from)
+            .lte('log_date', today)
             .order('log_date', { ascending: false }),
         ),
         rows<{ title: string; data_points_count: number | null }>(
-          client.from('user_insights').select('title, data_points_count').eq('user_id', uid).eq('status', 'ACTIVE')
-            .order('confidence_score', { ascending: false, nullsFirst: false }).limit(2),
+          client
+            .from('user_insights')
+            .select('title, data_points_count')
+            .eq('user_id', uid)
+            .eq('status', 'ACTIVE')
+            .order('confidence_score', { ascending: false, nullsFirst: false })
+            .limit(2),
         ),
       ]);
       const key = (n: string) => n.trim().toLowerCase();
       const week = new Set(plants.map((p) => key(p.plant_name ?? '')).filter((k) => k !== ''));
       const todays = new Set(
-        plants.filter((p) => p.log_date === today).map((p) => key(p.plant_name ?? '')).filter((k) => k !== ''),
+        plants
+          .filter((p) => p.log_date === today)
+          .map((p) => key(p.plant_name ?? ''))
+          .filter((k) => k !== ''),
       );
       const fiberToday = Math.round(food.reduce((s, e) => s + (e.fiber_content ?? 0), 0) * 10) / 10;
-      const goal = goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
+      const goal =
+        goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
       const todayCheckin = checkins.find((c) => c.log_date === today);
       const insights = deriveInsights({
         stools: stools.filter((s) => dayOfLocalMoment(s.logged_at) !== null),
