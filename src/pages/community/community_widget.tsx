@@ -473,7 +473,9 @@ function Controls(props: { model: CommunityModel; theme: KilnTheme }) {
         >
           <SearchRounded style={{ color: theme.secondaryText }} />
           {/* The field draws its own clear button; the browser's would be a second one. */}
-          <style>{'.kl-feed-search::-webkit-search-cancel-button { -webkit-appearance: none; display: none; }'}</style>
+          <style>
+            {'.kl-feed-search::-webkit-search-cancel-button { -webkit-appearance: none; display: none; }'}
+          </style>
           <input
             className="kl-feed-search"
             type="search"
