@@ -8,6 +8,8 @@ import type { Engine, Tx } from './engine.ts';
 const INT8 = 20;
 const INT8_ARRAY = 1016;
 const DATE = 1082;
+const NAME_ARRAY = 1003;
+const TEXT_ARRAY = 1009;
 
 const parseDate = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : text);
 
@@ -16,6 +18,7 @@ const types = {
     if (format === undefined || format === 'text') {
       if (oid === INT8) return (text: string) => Number(text);
       if (oid === DATE) return parseDate;
+      if (oid === NAME_ARRAY) return pg.types.getTypeParser(TEXT_ARRAY as never);
       if (oid === INT8_ARRAY) {
         const parseArray = pg.types.getTypeParser(INT8_ARRAY as never) as (t: string) => (string | null)[];
         return (text: string) => parseArray(text).map((v) => (v === null ? null : Number(v)));

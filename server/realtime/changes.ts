@@ -119,7 +119,11 @@ export async function queueStart(tx: Tx): Promise<QueuePosition> {
  * The queued changes after `after`, in transaction order, of transactions
  * older than every one still running: nothing can appear before them later.
  */
-export async function queuedChanges(tx: Tx, after: QueuePosition, limit: number): Promise<Change[]> {
+export async function queuedChanges(
+  tx: Tx,
+  after: QueuePosition,
+  limit: number,
+): Promise<{ changes: Change[]; heldBack: boolean }> {
   const { rows } = await tx.query<{
     id: number;
     xid: string;
@@ -136,7 +140,16 @@ export async function queuedChanges(tx: Tx, after: QueuePosition, limit: number)
       order by xid, id limit $3`,
     [after.xid, after.id, limit],
   );
-  return rows.map((r) => ({
+  // Changes of transactions that ended after one still running wait for it; no notice tells when it ends.
+  const held =
+    rows.length < limit
+      ? await tx.query<{ held: boolean }>(
+          `select exists (select 1 from realtime.change_queue
+             where (xid, id) > ($1::xid8, $2::bigint) and xid >= pg_snapshot_xmin(pg_current_snapshot())) as held`,
+          rows.length > 0 ? [rows[rows.length - 1].xid, rows[rows.length - 1].id] : [after.xid, after.id],
+        )
+      : { rows: [{ held: false }] };
+  const changes = rows.map((r) => ({
     id: r.id,
     xid: r.xid,
     schema: r.schema_name,
@@ -146,6 +159,7 @@ export async function queuedChanges(tx: Tx, after: QueuePosition, limit: number)
     oldRecord: r.old_record,
     at: new Date(r.changed_at),
   }));
+  return { changes, heldBack: held.rows[0].held };
 }
 
 /** The old record as the hosted service sends it: the replica identity's columns. */

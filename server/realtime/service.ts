@@ -63,6 +63,7 @@ const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
+const HELD_BACK_RETRY_MS = 10;
 const MAX_BINDINGS = 100;
 
 class JoinError extends Error {}
@@ -80,6 +81,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   let nextBindingId = 1;
   let position: QueuePosition = { xid: '0', id: 0 };
   let pruned = 0;
+  let retry: NodeJS.Timeout | undefined;
   let draining: Promise<void> | undefined;
   let again = false;
   let closed = false;
@@ -117,7 +119,13 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
 
   async function drain(): Promise<void> {
     for (;;) {
-      const changes = await db.asSystem((tx) => queuedChanges(tx, position, BATCH));
+      const { changes, heldBack } = await db.asSystem((tx) => queuedChanges(tx, position, BATCH));
+      if (heldBack && !retry) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          wake();
+        }, HELD_BACK_RETRY_MS);
+      }
       if (changes.length === 0) return;
       // Catalogue facts are read afresh for each batch.
       visibility.reset();
@@ -497,6 +505,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
+      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);
