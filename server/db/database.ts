@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Claims } from '../auth/jwt.ts';
 import { type Engine, literal, type Rows, type Tx } from './engine.ts';
+import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
 
 export type { Tx } from './engine.ts';
 
@@ -33,6 +34,11 @@ export class Database {
   schemaVersion = 0;
 
   constructor(readonly engine: Engine) {}
+
+  /** The embedded engine on `dir` ('memory://' keeps it in memory). */
+  static async open(dir: string, options?: PgliteOptions): Promise<Database> {
+    return new Database(await PgliteEngine.open(dir, options));
+  }
 
   get kind(): Engine['kind'] {
     return this.engine.kind;

@@ -102,21 +102,44 @@ export class PgliteEngine implements Engine {
     };
   }
 
+  /**
+   * Whatever way a statement fails (including the engine running out of
+   * stack, which can leave the portal half torn down), the session is rolled
+   * back before the next caller's turn, so one request's failure never
+   * reaches another.
+   */
   transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       let open = true;
-      await this.pg.exec(begin);
+      let result: T;
       try {
-        const result = await fn(this.tx(() => open));
+        await this.pg.exec(begin);
+        result = await fn(this.tx(() => open));
         open = false;
-        await this.pg.exec('commit');
-        return result;
+        const [done] = await this.pg.exec('commit');
+        // A commit of an aborted transaction answers ROLLBACK rather than failing.
+        if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
       } catch (err) {
         open = false;
-        await this.pg.exec('rollback').catch(() => undefined);
+        await this.restore();
         throw err;
       }
+      return result;
     });
+  }
+
+  /** Leaves the session outside any transaction, whatever state a failure left it in. */
+  private async restore(): Promise<void> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      try {
+        await this.pg.exec('rollback');
+        const r = await this.pg.query<{ ok: number }>('select 1 as ok');
+        if (r.rows[0]?.ok === 1) return;
+      } catch {
+        // A rollback that fails half way leaves the session able to take the next one.
+      }
+    }
+    console.error('plenivo-backend: the database session could not be restored after a failure');
   }
 
   session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {

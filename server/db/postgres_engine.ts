@@ -98,7 +98,9 @@ export class PostgresEngine implements Engine {
       try {
         const result = await fn(asTx(client, () => open));
         open = false;
-        await client.query('commit');
+        const done = await client.query('commit');
+        // A commit of an aborted transaction answers ROLLBACK rather than failing.
+        if (done.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
         return result;
       } catch (err) {
         open = false;
