@@ -41,7 +41,7 @@ export function spearman(x: readonly number[], y: readonly number[]): number | n
 
 function logGamma(z: number): number {
   const c = [
-    76.18009172947146, -86.50532032941677, 24.01409824083091, -1.231739572450155, 0.1208650973866179e-2,
+    76.18009172947146, -86.50532032941678, 24.01409824083091, -1.231739572450155, 0.1208650973866179e-2,
     -0.5395239384953e-5,
   ];
   let x = z;
@@ -51,7 +51,7 @@ function logGamma(z: number): number {
   let ser = 1.000000000190015;
   for (const ci of c) ser += ci / ++y;
   x = z;
-  return -tmp + Math.log((2.5066282746310005 * ser) / x);
+  return -tmp + Math.log((2.5066282746310007 * ser) / x);
 }
 
 function betaContinuedFraction(a: number, b: number, x: number): number {
