@@ -37,6 +37,7 @@ import {
 import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
 import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
 import { formatMoment, isNear, percent, stoolTimeChips } from '../../utils/gut_moments.ts';
+import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
 import { type LogStoolModel, LogStoolModel as Model, type StoolFlag } from './log_stool_model.ts';
 
 const ACCENT = '#8D6E63';
@@ -450,72 +451,6 @@ function Details(props: { model: LogStoolModel; theme: KilnTheme }) {
         />
       </Section>
     </div>
-  );
-}
-
-export function GutSaveBar(props: {
-  theme: KilnTheme;
-  summary: string;
-  error: string | null;
-  enabled: boolean;
-  saving: boolean;
-  accent: string;
-  onSave: () => void;
-}) {
-  const { theme } = props;
-  return (
-    <footer
-      style={{
-        position: 'sticky',
-        bottom: 0,
-        padding: '12px 16px calc(12px + env(safe-area-inset-bottom))',
-        background: theme.primaryBackground,
-        borderTop: `1px solid ${theme.alternate}`,
-        boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
-      }}
-    >
-      {props.error && (
-        <div
-          role="alert"
-          style={{
-            display: 'flex',
-            gap: 8,
-            alignItems: 'center',
-            padding: 10,
-            marginBottom: 10,
-            borderRadius: 10,
-            background: `color-mix(in srgb, ${theme.error} 10%, transparent)`,
-            border: `1px solid color-mix(in srgb, ${theme.error} 40%, transparent)`,
-            ...body(theme, { fontSize: 13, color: theme.error }),
-          }}
-        >
-          <ErrorOutlineRounded style={{ color: theme.error }} />
-          {props.error}
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <span
-          data-testid="save-summary"
-          style={{ ...body(theme, { fontSize: 13, color: theme.secondaryText }), flex: 1 }}
-        >
-          {props.summary}
-        </span>
-        <ButtonBase
-          disabled={!props.enabled}
-          onClick={props.onSave}
-          aria-label="Save"
-          style={{
-            height: 48,
-            minWidth: 110,
-            borderRadius: 14,
-            background: props.enabled ? props.accent : theme.alternate,
-            ...body(theme, { fontWeight: 700, color: props.enabled ? '#FFFFFF' : theme.secondaryText }),
-          }}
-        >
-          {props.saving ? <CircularProgress size={20} style={{ color: '#FFFFFF' }} /> : 'Save'}
-        </ButtonBase>
-      </div>
-    </footer>
   );
 }
 
