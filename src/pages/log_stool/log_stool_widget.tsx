@@ -2,21 +2,12 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import MedicalInformationRounded from '@mui/icons-material/MedicalInformationRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import ReplayCircleFilledRounded from '@mui/icons-material/ReplayCircleFilledRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import {
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  IconButton,
-} from '@mui/material';
+import { Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
