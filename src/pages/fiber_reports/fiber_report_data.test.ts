@@ -7,7 +7,8 @@ import {
   ReportFormatError,
   TopFood,
 } from './fiber_report_data.ts';
-import { fixed, isoDate, roundAway } from './fiber_report_format.ts';
+import { localDateKey as isoDate } from '../../backend/supabase/database/iso_date.ts';
+import { fixed, roundAway } from './fiber_report_format.ts';
 import { replyJson, reportWith } from './fiber_report_test_data.ts';
 
 const day = (over: Record<string, unknown> = {}) => ({
@@ -82,7 +83,11 @@ describe('FiberReport.fromJson', () => {
       '"total_fiber" must be a number, not the text "12"',
     ],
     ['a day-first best day', { summary: { best_day: '02/03/2026' } }, '"best_day" must be an ISO-8601 date'],
-    ['an impossible date', { period: { start_date: '2026-02-30', end_date: '2026-03-05' } }, 'existing day'],
+    [
+      'an impossible date',
+      { period: { start_date: '2026-02-30', end_date: '2026-03-05' } },
+      'an ISO-8601 date',
+    ],
     ['a missing end date', { period: { start_date: '2026-02-27' } }, '"end_date" must be a date text'],
     ['a series day without a date', { series: [day({ date: undefined })] }, '"date" must be a date text'],
     ['a non-object element', { series: [1] }, '"series[]" must be an object'],

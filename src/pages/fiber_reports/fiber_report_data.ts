@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../../backend/supabase/database/iso_date.ts';
 import { dowLong, dowShort, fixed } from './fiber_report_format.ts';
 import { type ReportInsight, reportInsights, weakestWeekdayOf } from './fiber_report_insights.ts';
 
@@ -65,46 +66,9 @@ function list<T>(m: Json, key: string, make: (e: Json) => T): T[] {
   });
 }
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * An ISO-8601 date or date-time. Without a zone it is a local date-time;
- * with one it is that instant, seen in local time. Days that do not exist fail.
- */
+/** An ISO-8601 date or date-time, a text without a zone being local time; days that do not exist fail. */
 export function parseIsoDate(text: string, key = 'date'): Date {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) fail(key, 'an ISO-8601 date', text);
-  const [y, mo, d, h = '0', mi = '0', s = '0', frac = '0'] = m.slice(1, 8).map((p) => p ?? undefined);
-  const zone = m[8];
-  const nums = [Number(y), Number(mo), Number(d), Number(h), Number(mi), Number(s)];
-  const ms = Math.round(Number(`0.${frac}`) * 1000);
-  const [year, month, day, hour, minute, second] = nums;
-  const probe = new Date(Date.UTC(2000, month - 1, day));
-  probe.setUTCFullYear(year);
-  const real =
-    month >= 1 &&
-    month <= 12 &&
-    probe.getUTCMonth() === month - 1 &&
-    probe.getUTCDate() === day &&
-    hour <= 23 &&
-    minute <= 59 &&
-    second <= 59;
-  if (!real) fail(key, 'an existing day and time', text);
-  if (!zone) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return local;
-  }
-  let offsetMin = 0;
-  if (zone !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  }
-  const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-  utc.setUTCFullYear(year);
-  return new Date(utc.getTime() - offsetMin * 60_000);
+  return parseIsoDateTime(text) ?? fail(key, 'an ISO-8601 date', text);
 }
 
 function requiredDate(m: Json, key: string): Date {

@@ -48,11 +48,3 @@ export function isoWeekday(date: Date): number {
 export function monthShort(date: Date): string {
   return MONTHS[date.getMonth()];
 }
-
-/** A local date as "yyyy-MM-dd": the year padded to four digits, no time-zone conversion. */
-export function isoDate(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}

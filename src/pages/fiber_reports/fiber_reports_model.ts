@@ -1,7 +1,7 @@
 import { AnimationController } from '../../kiln/animation_controller.ts';
+import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FiberReport } from './fiber_report_data.ts';
-import { isoDate } from './fiber_report_format.ts';
 
 /** A failed load as the page tells it: a title and, maybe, the failure's own text. */
 export class ReportError {
@@ -60,7 +60,7 @@ export async function loadReport(source: ReportSource, days: number, today: Date
   if (!source.signedIn()) throw new ReportError(SIGNED_OUT);
   let reply: unknown;
   try {
-    reply = await source.fetch(days, isoDate(today));
+    reply = await source.fetch(days, localDateKey(today));
   } catch (e) {
     throw new ReportError(LOAD_FAILED, errorText(e));
   }

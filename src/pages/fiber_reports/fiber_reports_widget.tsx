@@ -40,6 +40,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { FiberTrendChart, MealSplitBar, WeekdayPatternChart } from './fiber_report_charts.tsx';
@@ -96,67 +97,6 @@ function cardStyle(theme: KilnTheme, extra: CSSProperties = {}): CSSProperties {
     boxSizing: 'border-box',
     ...extra,
   };
-}
-
-/** A circular percent indicator; `animate` eases it from its last value to a new one. */
-function PercentRing(props: {
-  radius: number;
-  lineWidth: number;
-  percent: number;
-  color: string;
-  track: string;
-  animate?: boolean;
-  children?: ReactNode;
-}) {
-  const { radius, lineWidth } = props;
-  const size = radius * 2;
-  const r = radius - lineWidth / 2;
-  const length = 2 * Math.PI * r;
-  const [shown, setShown] = useState(props.animate ? 0 : props.percent);
-  useEffect(() => {
-    if (!props.animate) return;
-    const frame = requestAnimationFrame(() => setShown(props.percent));
-    return () => cancelAnimationFrame(frame);
-  }, [props.animate, props.percent]);
-  const p = Math.min(1, Math.max(0, props.animate ? shown : props.percent));
-  return (
-    <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <svg
-        width={size}
-        height={size}
-        aria-hidden
-        style={{ position: 'absolute', inset: 0, transform: 'rotate(-90deg)' }}
-      >
-        <circle cx={radius} cy={radius} r={r} fill="none" stroke={props.track} strokeWidth={lineWidth} />
-        {p > 0 && (
-          <circle
-            cx={radius}
-            cy={radius}
-            r={r}
-            fill="none"
-            stroke={props.color}
-            strokeWidth={lineWidth}
-            strokeLinecap="round"
-            strokeDasharray={length}
-            strokeDashoffset={length * (1 - p)}
-            style={props.animate ? { transition: `stroke-dashoffset 600ms ${EASE_OUT_CUBIC}` } : undefined}
-          />
-        )}
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
 }
 
 // Cards -----------------------------------------------------------------------
@@ -217,18 +157,18 @@ function HeroCard(props: { report: FiberReport; progress: number }) {
           )}
         </div>
       </div>
-      <PercentRing
-        radius={46}
-        lineWidth={9}
-        percent={r.goalProgress * progress}
+      <ProgressRing
+        size={92}
+        strokeWidth={9}
+        progress={r.goalProgress * progress}
         color="#FFFFFF"
-        track="rgba(255,255,255,0.24)"
+        trackColor="rgba(255,255,255,0.24)"
       >
         <span
           style={{ fontSize: 20, fontWeight: 800 }}
         >{`${roundAway(r.goalProgress * 100 * progress)}%`}</span>
         <span style={{ fontSize: 10, color: dim }}>of goal</span>
-      </PercentRing>
+      </ProgressRing>
     </div>
   );
 }
@@ -437,17 +377,17 @@ function PlantDiversityCard(props: { report: FiberReport; theme: KilnTheme }) {
       testId="plant-card"
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <PercentRing
-          radius={38}
-          lineWidth={8}
-          percent={n / target}
+        <ProgressRing
+          size={76}
+          strokeWidth={8}
+          progress={n / target}
           color="#43A047"
-          track={theme.alternate}
-          animate
+          trackColor={theme.alternate}
+          animateMs={600}
         >
           <span style={{ fontSize: 20, fontWeight: 800, color: theme.primaryText, lineHeight: 1 }}>{n}</span>
           <span style={{ fontSize: 10.5, color: theme.secondaryText }}>{`of ${target}`}</span>
-        </PercentRing>
+        </ProgressRing>
         <div style={{ minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 14.5, color: theme.primaryText }}>
             {n < target ? `${target - n} to go this week` : 'Target cleared'}
