@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -125,6 +126,10 @@ it('shows a seeded month as 7, 30 and 90-day reports and shares the summary', as
   await page.getByRole('button', { name: 'Share report' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('plenivo-report.png');
+  const picture = readFileSync(await file.path());
+  // A real PNG of the cards, not an empty canvas.
+  expect(picture.subarray(1, 4).toString()).toBe('PNG');
+  expect(picture.length).toBeGreaterThan(20_000);
   await page.getByText(/^Report text copied and picture downloaded/).waitFor({ timeout: 20_000 });
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied.split('\n').slice(0, 2)).toEqual(['My Plenivo report — Last 90 days', '']);

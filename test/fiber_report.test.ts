@@ -274,7 +274,8 @@ describe('get_fiber_report', () => {
 
   it('refuses a signed-out caller', async () => {
     const { anonClient } = await import('./backend_client.ts');
-    const { error } = await anonClient().rpc('get_fiber_report', { p_days: 7, p_end_date: END });
-    expect(error).not.toBeNull();
+    const { data, error } = await anonClient().rpc('get_fiber_report', { p_days: 7, p_end_date: END });
+    expect(data).toBeNull();
+    expect(error?.message).toContain('not_authenticated');
   });
 });

@@ -225,5 +225,6 @@ begin
 end
 $$;
 
-revoke all on function public.get_fiber_report(integer, text) from public, anon;
-grant execute on function public.get_fiber_report(integer, text) to authenticated;
+-- A signed-out caller may call it only to be told "not_authenticated".
+revoke all on function public.get_fiber_report(integer, text) from public, anon, authenticated;
+grant execute on function public.get_fiber_report(integer, text) to authenticated, anon;
