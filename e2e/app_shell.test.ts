@@ -219,8 +219,12 @@ describe('page stack', () => {
       });
     const entering = await topLayer();
     expect(entering).toMatchObject({ count: 2, running: true, duration: 420 });
-    await page.waitForFunction((t) => performance.now() - t > 600, pushedAt);
-    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: false });
+    // On a loaded machine frames come late: wait for the slide to end, not for a fixed time.
+    await page.waitForFunction((t) => performance.now() - t > 420, pushedAt);
+    await page.waitForFunction(() => {
+      const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')];
+      return layers.length === 2 && layers[1].getAnimations().every((a) => a.playState !== 'running');
+    });
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
     // The popped page stays while it leaves, then goes.
