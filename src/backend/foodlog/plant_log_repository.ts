@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PlantCatalogueRow } from '../supabase/database/tables/plant_catalogue.ts';
+import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { FoodLogException } from './food_log_repository.ts';
 import { OTHER, type PlantLogRow, PlantOption } from './plant_taxonomy.ts';
@@ -39,9 +40,8 @@ export class PlantLogRepository implements PlantLogGateway {
     this.client = client ?? SupaKiln.client;
   }
 
-  private async uid(): Promise<string | null> {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user?.id ?? null;
+  private uid(): Promise<string | null> {
+    return sessionUserId(this.client);
   }
 
   async catalogue(): Promise<PlantOption[]> {
