@@ -242,6 +242,13 @@ describe('page stack', () => {
     await pick(page, 'Activity Level', 'Lightly Active');
     await setup.getByRole('button', { name: 'Complete Profile Setup' }).click();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    // Back to the form and saved again: the stored row is written over, not added twice.
+    await page.goBack();
+    await top(page).getByRole('heading', { name: 'Set Up Your Profile' }).waitFor();
+    await field(page, 'Age').fill('43');
+    await top(page).getByRole('button', { name: 'Complete Profile Setup' }).click();
+    await snackBar(page, '✅ Profile created successfully!').last().waitFor();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.waitForTimeout(800);
     await expect(showingThrough(page)).resolves.toEqual([]);
 

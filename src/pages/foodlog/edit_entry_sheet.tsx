@@ -1,5 +1,6 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { SwipeableDrawer } from '@mui/material';
+import { useKeyboardInset } from '../../kiln/keyboard_inset.ts';
 import { useState } from 'react';
 import {
   DIARY_MEALS,
@@ -42,6 +43,8 @@ export function EditEntrySheet(props: {
   onClose: (result: EditResult | null) => void;
 }) {
   const { entry, theme } = props;
+  // Lifted over the on-screen keyboard, so the grams field and Save stay in sight.
+  const keyboard = useKeyboardInset();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -55,7 +58,8 @@ export function EditEntrySheet(props: {
             background: theme.secondaryBackground,
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,
-            maxHeight: '90vh',
+            maxHeight: keyboard > 0 ? `calc(90vh - ${keyboard}px)` : '90vh',
+            bottom: keyboard,
             paddingBottom: 'env(safe-area-inset-bottom)',
           },
         },
