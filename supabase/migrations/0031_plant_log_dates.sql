@@ -15,3 +15,6 @@ $$;
 create trigger plant_logs_date_not_ahead
   before insert or update of log_date on public.plant_diversity_logs
   for each row execute function public.plant_logs_check_date();
+
+-- Runs as a trigger only; no caller runs it by name.
+revoke all on function public.plant_logs_check_date() from public, anon, authenticated;
