@@ -11,16 +11,8 @@ import {
 } from '../../backend/foodlog/food_log_models.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { clampGrams, type EditResult, parseGrams } from './foodlog_model.ts';
-import {
-  CORAL,
-  DISPLAY_FONT,
-  FONT,
-  GramsField,
-  GREEN,
-  MealChip,
-  PrimaryButton,
-  StepButton,
-} from './foodlog_views.tsx';
+import { CORAL, DISPLAY_FONT, FONT, GREEN } from './foodlog_look.tsx';
+import { GramsField, MealChip, PrimaryButton, StepButton } from './portion_panel.tsx';
 
 /** The sheet's first meal: the entry's diary meal, else the meal of the hour it was logged. */
 export function initialSheetMeal(entry: LoggedEntry): string {
