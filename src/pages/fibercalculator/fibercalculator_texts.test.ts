@@ -47,7 +47,7 @@ describe('calculator texts', () => {
     [plan(30, 35), [49.71, 58]],
   ])('scales bars %j', (steps, heights) => {
     const got = barHeights(result({ titration: { plan: steps } }));
-    got.forEach((h, i) => expect(h).toBeCloseTo(heights[i], 2));
+    expect(got.map((h) => Math.round(h * 100) / 100)).toEqual(heights);
   });
 
   it('gives no bar a height without a scale, and no animation a negative time', () => {
