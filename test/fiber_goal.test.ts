@@ -233,6 +233,15 @@ describe('apply_fiber_goal', () => {
 
       service.start();
       await expect.poll(() => service.grams, { timeout: 5000 }).toBe(38);
+      // The live channel must have joined before the next change is made.
+      await expect
+        .poll(
+          () => client.getChannels().some((c) => c.topic.includes('fiber_goal:') && c.state === 'joined'),
+          {
+            timeout: 10_000,
+          },
+        )
+        .toBe(true);
 
       // A new goal arrives live, without a refresh.
       const second = (
