@@ -32,6 +32,10 @@ export interface BackendConfig {
   seedDir: string;
   /** Extra migration folders applied after the project's own (test fixtures). */
   extraMigrations: string[];
+  /** A PostgreSQL server (15 or newer) to run on; empty means the embedded database in the data folder. */
+  databaseUrl: string;
+  /** Connections to that server this process keeps at most. */
+  databasePoolSize: number;
 }
 
 export interface AuthRateLimits {
@@ -83,6 +87,8 @@ export function loadConfig(
     migrationsDir: overrides.migrationsDir ?? '',
     seedDir: overrides.seedDir ?? '',
     extraMigrations: overrides.extraMigrations ?? [],
+    databaseUrl: overrides.databaseUrl ?? env.PLENIVO_DATABASE_URL ?? '',
+    databasePoolSize: overrides.databasePoolSize ?? positiveInt(env.PLENIVO_DATABASE_POOL_SIZE, 20),
   };
 }
 
