@@ -55,6 +55,7 @@ export function UserProfileWidget(props: { userId: string }) {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [collapsed, setCollapsed] = useState(false);
   const model = useKilnModel(
     () =>
       new UserProfileModel(props.userId, {
@@ -77,7 +78,7 @@ export function UserProfileWidget(props: { userId: string }) {
   if (screen === 'loading') {
     body = (
       <div style={{ height: '100%', overflowY: 'auto' }}>
-        <Header model={model} theme={theme} own={own} onBack={() => router.safePop()} />
+        <Header model={model} theme={theme} own={own} onBack={() => router.safePop()} toolbar />
         <Centred>
           <div style={{ height: 24 }} />
           {SkeletonLoader.postList(3)}
@@ -116,10 +117,19 @@ export function UserProfileWidget(props: { userId: string }) {
         style={{ height: '100%' }}
         onScroll={() => {
           const el = scrollRef.current;
-          if (el) model.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+          if (!el) return;
+          setCollapsed(el.scrollTop > 168 - 56);
+          model.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
         }}
       >
-        <Header model={model} theme={theme} own={own} onBack={() => router.safePop()} />
+        <Toolbar
+          model={model}
+          own={own}
+          onBack={() => router.safePop()}
+          background={collapsed ? theme.primary : 'transparent'}
+          sticky
+        />
+        <Header model={model} theme={theme} own={own} onBack={() => router.safePop()} toolbar={false} />
         <Centred>
           <IdentityCard model={model} theme={theme} own={own} />
           {own && <TabSwitcher model={model} theme={theme} />}
@@ -152,7 +162,60 @@ function gradientBanner(theme: KilnTheme): string {
   return `linear-gradient(135deg, ${theme.primary} 0%, ${theme.secondary} 55%, ${theme.tertiary} 100%)`;
 }
 
-function Header(props: { model: UserProfileModel; theme: KilnTheme; own: boolean; onBack: () => void }) {
+function Toolbar(props: {
+  model: UserProfileModel;
+  own: boolean;
+  onBack: () => void;
+  background: string;
+  sticky: boolean;
+}) {
+  const { model } = props;
+  return (
+    <div
+      style={{
+        position: props.sticky ? 'sticky' : 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 3,
+        height: 56,
+        marginBottom: props.sticky ? -56 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 4px',
+        background: props.background,
+        transition: 'background 150ms',
+      }}
+    >
+      <Tooltip title="Back">
+        <IconButton aria-label="Back" onClick={props.onBack} style={{ color: '#FFFFFF' }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Tooltip>
+      <div style={{ flex: 1 }} />
+      {props.own && (
+        <Tooltip title="Edit profile">
+          <IconButton
+            aria-label="Edit profile"
+            onClick={() => void model.editOwnProfile()}
+            style={{ color: '#FFFFFF' }}
+          >
+            <EditOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
+      <div style={{ width: 4 }} />
+    </div>
+  );
+}
+
+function Header(props: {
+  model: UserProfileModel;
+  theme: KilnTheme;
+  own: boolean;
+  onBack: () => void;
+  toolbar: boolean;
+}) {
   const { theme, model } = props;
   const cover = model.profile.coverPhotoUrl;
   const [coverFailed, setCoverFailed] = useState(false);
@@ -173,37 +236,15 @@ function Header(props: { model: UserProfileModel; theme: KilnTheme; own: boolean
           background: cover ? 'linear-gradient(180deg, rgba(0,0,0,0.35), rgba(0,0,0,0))' : 'transparent',
         }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 4px',
-        }}
-      >
-        <Tooltip title="Back">
-          <IconButton aria-label="Back" onClick={props.onBack} style={{ color: '#FFFFFF' }}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Tooltip>
-        <div style={{ flex: 1 }} />
-        {props.own && (
-          <Tooltip title="Edit profile">
-            <IconButton
-              aria-label="Edit profile"
-              onClick={() => void model.editOwnProfile()}
-              style={{ color: '#FFFFFF' }}
-            >
-              <EditOutlined />
-            </IconButton>
-          </Tooltip>
-        )}
-        <div style={{ width: 4 }} />
-      </div>
+      {props.toolbar && (
+        <Toolbar
+          model={model}
+          own={props.own}
+          onBack={props.onBack}
+          background="transparent"
+          sticky={false}
+        />
+      )}
     </div>
   );
 }
