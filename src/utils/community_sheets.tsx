@@ -9,7 +9,7 @@ import { CommunityCategory, type CommunityPost } from '../backend/community/comm
 import { CommunityException, type CommunityGateway } from '../backend/community/community_repository.ts';
 import { withOpacity } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
-import { CommunityUtils } from './community_utils.tsx';
+import { CommunityUtils, HostStack } from './community_utils.tsx';
 import { css, OUTFIT, READEX } from './community_views.tsx';
 
 export const REPORT_REASONS = [
@@ -86,7 +86,10 @@ export function closeCommunityModals(): void {
   close();
 }
 
+const modalHosts = new HostStack();
+
 export function CommunityModalHost() {
+  const top = modalHosts.useIsTop();
   const modal = useSyncExternalStore(
     (l) => {
       listeners.add(l);
@@ -96,7 +99,7 @@ export function CommunityModalHost() {
     () => current,
   );
   useEffect(() => () => closeCommunityModals(), []);
-  if (modal === null) return null;
+  if (modal === null || !top) return null;
   if (modal.kind === 'confirmDelete') return <DeleteDialog modal={modal} />;
   return (
     <Drawer

@@ -10,6 +10,7 @@ import {
   shareText,
   storagePathOf,
 } from './community_format.ts';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FloatingToastHost, FloatingToasts } from './floating_toast.tsx';
 
 const BUCKET = 'community';
@@ -20,8 +21,44 @@ const SHORT_TOAST_MS = 2000;
 /** The community pages' one toast; each page draws it with <CommunityToastHost />. */
 export const communityToasts = new FloatingToasts();
 
+/**
+ * One of several hosts of a shared overlay (toast, sheet): pages below the top
+ * one stay mounted, so only the newest host draws and the overlay shows once.
+ */
+export class HostStack {
+  private readonly ids: number[] = [];
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+
+  useIsTop(): boolean {
+    const [id] = useState(() => ++this.seq);
+    useEffect(() => {
+      this.ids.push(id);
+      this.emit();
+      return () => {
+        this.ids.splice(this.ids.indexOf(id), 1);
+        this.emit();
+      };
+    }, [id]);
+    const top = useSyncExternalStore(
+      (l) => {
+        this.listeners.add(l);
+        return () => this.listeners.delete(l);
+      },
+      () => this.ids.at(-1),
+    );
+    return top === id;
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const toastHosts = new HostStack();
+
 export function CommunityToastHost() {
-  return <FloatingToastHost toasts={communityToasts} />;
+  return toastHosts.useIsTop() ? <FloatingToastHost toasts={communityToasts} /> : null;
 }
 
 /** A picked picture, scaled and re-encoded, ready to upload. */
@@ -223,4 +260,24 @@ export function communityHaptic(kind: 'light' | 'selection' | 'medium'): void {
   } catch {
     // Not allowed here (no user gesture, or no vibration).
   }
+}
+
+let watchSeq = 0;
+
+/** Calls back on each new notification of the member (realtime, confined to them by the row rules); answers the stop. */
+export function watchNewNotifications(
+  userId: string,
+  onNew: () => void,
+  client: SupabaseClient = SupaKiln.client,
+): () => void {
+  if (userId === '') return () => {};
+  const channel = client
+    .channel(`notifications:${userId}:${++watchSeq}`)
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+      () => onNew(),
+    )
+    .subscribe();
+  return () => void client.removeChannel(channel);
 }

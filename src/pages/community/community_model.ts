@@ -31,6 +31,8 @@ export interface CommunityFeedEffects {
   push(route: string, params?: Record<string, string>): Promise<unknown>;
   scrollToTop(): void;
   toggleThemeWord(): void;
+  /** Calls back on each new notification of the member; answers the stop. */
+  watchNotifications?(onNew: () => void): () => void;
 }
 
 export const SEARCH_DEBOUNCE_MS = 350;
@@ -61,6 +63,8 @@ export class CommunityModel extends KilnModel {
   fabExtended = true;
   requestId = 0;
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
+  private stopWatching: (() => void) | undefined;
+  private unreadSeq = 0;
   private readonly toggles: PostToggles;
 
   constructor(
@@ -90,11 +94,22 @@ export class CommunityModel extends KilnModel {
   }
 
   override initState(): void {
+    this.stopWatching = this.effects.watchNotifications?.(() => void this.refreshUnread());
     void this.loadAll();
   }
 
   override dispose(): void {
     if (this.searchDebounce !== undefined) clearTimeout(this.searchDebounce);
+    this.stopWatching?.();
+  }
+
+  /** The bell follows new notifications as they arrive. */
+  async refreshUnread(): Promise<void> {
+    const seq = ++this.unreadSeq;
+    const unread = await this.effects.unreadCount();
+    if (this.disposed || seq !== this.unreadSeq) return;
+    this.unreadCount = unread;
+    this.notify();
   }
 
   get isFiltered(): boolean {

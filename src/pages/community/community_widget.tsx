@@ -10,6 +10,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { Chip, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
 import { CommunityCategory, type CommunityPost, FeedSort } from '../../backend/community/community_models.ts';
 import { useKLAppState } from '../../kiln/app_state_provider.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -23,7 +24,12 @@ import {
   showEditPostSheet,
   showReportSheet,
 } from '../../utils/community_sheets.tsx';
-import { CommunityToastHost, CommunityUtils, communityHaptic } from '../../utils/community_utils.tsx';
+import {
+  CommunityToastHost,
+  CommunityUtils,
+  communityHaptic,
+  watchNewNotifications,
+} from '../../utils/community_utils.tsx';
 import { CommunityPostCard, css, NamedIcon, OUTFIT, READEX } from '../../utils/community_views.tsx';
 import { PullToRefresh } from '../../utils/pull_to_refresh.tsx';
 import { getLevel, getLevelIcon, getLevelName } from '../../utils/reputation_levels.ts';
@@ -80,6 +86,7 @@ export function CommunityWidget(props: { tag?: string }) {
       unreadCount: () => CommunityUtils.getUnreadNotificationCount(),
       push: (route, params) => router.pushNamed(route, params ? { queryParameters: params } : undefined),
       scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
+      watchNotifications: (onNew) => watchNewNotifications(currentUserUid(), onNew),
       toggleThemeWord: () =>
         appState.update(() => {
           appState.themeMode = appState.themeMode === 'light' ? 'dark' : 'light';
