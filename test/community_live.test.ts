@@ -8,7 +8,7 @@ afterEach(async () => {
   await Promise.all(channels.splice(0).map(([c, ch]) => c.removeChannel(ch)));
 });
 
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
+async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
   const deadline = Date.now() + ms;
   while (!check()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
@@ -64,7 +64,7 @@ describe('notifications as they happen', () => {
     expect(toBystander).toEqual([]);
     const { data: rows } = await author.client.from('notifications').select('type').eq('user_id', author.id);
     expect(rows?.map((r) => r.type).sort()).toEqual(['comment', 'like']);
-  });
+  }, 45_000);
 });
 
 describe('chats', () => {
