@@ -8,6 +8,7 @@ import { PostgresEngine } from './db/postgres_engine.ts';
 import type { BackendDeps } from './deps.ts';
 import { createFunctionsService } from './functions/service.ts';
 import { HttpApp } from './http/app.ts';
+import { inProcessFetch } from './http/in_process.ts';
 import { createRealtimeService } from './realtime/service.ts';
 import { createRestService } from './rest/service.ts';
 import { createStorageService } from './storage/service.ts';
@@ -51,6 +52,8 @@ export async function startBackend(
       `<meta name="plenivo-anon-key" content="${anonKey}" />`,
     ),
   );
+  // Edge functions call back into the backend in process, not over sockets.
+  deps.localFetch = inProcessFetch(app);
   app.mount('/auth/v1', createAuthService(deps));
   app.mount('/rest/v1', createRestService(deps));
   app.mount(

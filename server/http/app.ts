@@ -29,6 +29,8 @@ export class HttpError extends Error {
 
 export class BodyTooLarge extends Error {}
 
+const LISTEN_BACKLOG = 4096;
+
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export const CORS_HEADERS: Record<string, string> = {
@@ -122,7 +124,7 @@ export class HttpApp {
     private readonly transformHtml: (html: string) => string = (h) => h,
   ) {
     this.server = createServer((req, res) => {
-      void this.dispatch(req, res);
+      void this.handle(req, res);
     });
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://local').pathname;
@@ -147,7 +149,8 @@ export class HttpApp {
   listen(port: number, host: string): Promise<number> {
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(port, host, () => {
+      // A burst of clients must wait in the queue, not be turned away (Node's default holds 511).
+      this.server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
         const addr = this.server.address();
         resolve(typeof addr === 'object' && addr ? addr.port : port);
       });
@@ -161,7 +164,8 @@ export class HttpApp {
     });
   }
 
-  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Serves one request; the server calls it, and so does the in-process fetch. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
     const mount = this.mounts.find(

@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Database } from './database.ts';
+import { pgliteSyncCount } from './pglite_engine.ts';
+
+describe('the embedded database on disk', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'plenivo-durable-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('syncs a commit to disk before answering it, and a read costs no sync', async () => {
+    const db = await Database.open(join(dir, 'pg'));
+    try {
+      const settings = await db.query<{ fsync: string; method: string }>(
+        "select current_setting('fsync') as fsync, current_setting('wal_sync_method') as method",
+      );
+      expect(settings.rows).toEqual([{ fsync: 'on', method: 'fsync' }]);
+      await db.asSystem((tx) => tx.exec('create table kept (n int)'));
+
+      const beforeWrite = pgliteSyncCount();
+      await db.asSystem((tx) => tx.query('insert into kept values (1)'));
+      expect(pgliteSyncCount()).toBeGreaterThan(beforeWrite);
+
+      const beforeRead = pgliteSyncCount();
+      await db.asSystem((tx) => tx.query('select * from kept'));
+      expect(pgliteSyncCount()).toBe(beforeRead);
+    } finally {
+      await db.close();
+    }
+    const reopened = await Database.open(join(dir, 'pg'));
+    try {
+      expect((await reopened.query('select n from kept')).rows).toEqual([{ n: 1 }]);
+    } finally {
+      await reopened.close();
+    }
+  });
+});
