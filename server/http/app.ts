@@ -1,7 +1,10 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Duplex, Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 /** One request as a service sees it; `path` is the part after the service's prefix. */
 export interface RequestCtx {
@@ -112,10 +115,36 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Built files worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.html']);
+
+interface Compressed {
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** The best encoding the client takes of the two kept: brotli, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) taken.add(name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
+}
+
 /** Routes requests by path prefix to the services; everything else is the built app. */
 export class HttpApp {
   private readonly mounts: { prefix: string; handler: Handler }[] = [];
   private readonly upgrades = new Map<string, UpgradeHandler>();
+  /** Compressed copies of the hashed built files, made once each (they never change). */
+  private readonly compressed = new Map<string, Promise<Compressed | null>>();
   readonly server: Server;
 
   constructor(
@@ -173,7 +202,7 @@ export class HttpApp {
     );
     try {
       if (!mount) {
-        this.serveStatic(url, method, res);
+        await this.serveStatic(url, method, req, res);
         return;
       }
       if (method === 'OPTIONS') {
@@ -208,7 +237,44 @@ export class HttpApp {
     }
   }
 
-  private serveStatic(url: URL, method: string, res: ServerResponse): void {
+  /** Starts compressing the built app's hashed files, so the first phone to ask need not wait. */
+  precompress(): void {
+    const dir = this.staticDir && join(this.staticDir, 'assets');
+    if (!dir || !existsSync(dir)) return;
+    for (const name of readdirSync(dir)) {
+      if (COMPRESSIBLE.has(extname(name))) void this.compressedCopy(join(dir, name)).catch(() => undefined);
+    }
+  }
+
+  private compressedCopy(file: string): Promise<Compressed | null> {
+    let copy = this.compressed.get(file);
+    if (!copy) {
+      copy = (async () => {
+        const raw = await readFile(file);
+        if (raw.length < 1024) return null;
+        const [br, gz] = await Promise.all([
+          brotliAsync(raw, {
+            params: {
+              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          }),
+          gzipAsync(raw, { level: 9 }),
+        ]);
+        return { br, gzip: gz };
+      })();
+      copy.catch(() => this.compressed.delete(file));
+      this.compressed.set(file, copy);
+    }
+    return copy;
+  }
+
+  private async serveStatic(
+    url: URL,
+    method: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if ((method !== 'GET' && method !== 'HEAD') || !this.staticDir || !existsSync(this.staticDir)) {
       sendJson(res, 404, { message: 'Not found' });
       return;
@@ -242,11 +308,23 @@ export class HttpApp {
     }
     const ext = extname(file);
     const hashed = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    if (hashed && COMPRESSIBLE.has(ext)) {
+      headers.vary = 'accept-encoding';
+      const encoding = pickEncoding(req.headers['accept-encoding']);
+      const copy = encoding ? await this.compressedCopy(file).catch(() => null) : null;
+      if (encoding && copy) {
+        const body = copy[encoding];
+        res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+        res.end(method === 'HEAD' ? undefined : body);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     if (method === 'HEAD') {
       res.end();
       return;
