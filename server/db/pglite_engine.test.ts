@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Database } from './database.ts';
-import { pgliteSyncCount } from './pglite_engine.ts';
+import { PgliteEngine, pgliteSyncCount } from './pglite_engine.ts';
 
 describe('the embedded database on disk', () => {
   const dir = mkdtempSync(join(tmpdir(), 'plenivo-durable-'));
@@ -33,6 +33,31 @@ describe('the embedded database on disk', () => {
       expect((await reopened.query('select n from kept')).rows).toEqual([{ n: 1 }]);
     } finally {
       await reopened.close();
+    }
+  });
+});
+
+describe('upkeep of the embedded database', () => {
+  it('vacuums and analyses after a run of committed writes, and reads do not count', async () => {
+    const engine = await PgliteEngine.open('memory://', { maintainEvery: 3 });
+    const db = new Database(engine);
+    try {
+      const lastRun = async () =>
+        (
+          await db.query<{ at: Date | null }>(
+            "select last_vacuum as at from pg_stat_user_tables where relname = 'churn'",
+          )
+        ).rows[0]?.at ?? null;
+      await db.asSystem((tx) => tx.exec('create table churn (n int)'));
+      await db.asSystem((tx) => tx.query('insert into churn values (1)'));
+      for (let i = 0; i < 5; i++) await db.asSystem((tx) => tx.query('select * from churn'));
+      await engine.maintained;
+      expect(await lastRun()).toBeNull();
+      await db.asSystem((tx) => tx.query('update churn set n = n + 1'));
+      await engine.maintained;
+      expect(await lastRun()).toBeInstanceOf(Date);
+    } finally {
+      await db.close();
     }
   });
 });
