@@ -1,4 +1,4 @@
-// Every test: typecheck, lint, unit and integration tests (on the embedded
+// Every test: typecheck, lint, edge functions' deployability, unit and integration tests (on the embedded
 // database and on a PostgreSQL server, side by side), the production build,
 // browser tests.
 import { spawn } from 'node:child_process';
@@ -10,6 +10,7 @@ const chromium = ensureChromium();
 const env = { ...process.env, PLENIVO_CHROMIUM: chromium };
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['biome', 'check', '.']);
+run('node', ['scripts/check_functions.mjs']);
 
 // PLENIVO_TEST_ENGINES=pglite skips the server run (a machine without PostgreSQL).
 const engines = (process.env.PLENIVO_TEST_ENGINES ?? 'pglite,postgres').split(',').map((e) => e.trim());
