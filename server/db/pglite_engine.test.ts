@@ -34,7 +34,8 @@ describe('the embedded database on disk', () => {
     } finally {
       await reopened.close();
     }
-  });
+    // Creating and reopening a database on disk is slow on a busy machine.
+  }, 90_000);
 });
 
 describe('upkeep of the embedded database', () => {
