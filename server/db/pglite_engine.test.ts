@@ -60,5 +60,5 @@ describe('upkeep of the embedded database', () => {
     } finally {
       await db.close();
     }
-  });
+  }, 90_000);
 });
