@@ -68,7 +68,7 @@ export async function startBackend(
   app.onUpgrade('/realtime/v1/websocket', realtime.upgrade);
 
   const port = await app.listen(config.port, config.host);
-  app.precompress();
+  void app.precompress();
   url = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${port}`;
   return {
     url,

@@ -24,6 +24,7 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'assets', 'big-abc.js'), BIG);
     app = new HttpApp(dir);
     base = `http://127.0.0.1:${await app.listen(0, '127.0.0.1')}`;
+    await app.precompress();
   });
   afterAll(async () => {
     await app.close();

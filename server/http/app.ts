@@ -121,19 +121,27 @@ const gzipAsync = promisify(gzip);
 /** Built files worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.html']);
 
+/** A file's two compressed copies (null for a file too small to gain); brotli at its best takes a while. */
 interface Compressed {
-  br: Buffer;
-  gzip: Buffer;
+  br: Promise<Buffer | null>;
+  gzip: Promise<Buffer | null>;
+  brReady: boolean;
 }
 
-/** The best encoding the client takes of the two kept: brotli, else gzip, else none. */
-export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+/** The encodings a client takes, by its Accept-Encoding header. */
+function acceptedEncodings(acceptEncoding: string | undefined): Set<string> {
   const taken = new Set<string>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (name && (q === undefined || Number(q) > 0)) taken.add(name);
   }
+  return taken;
+}
+
+/** The best encoding the client takes of the two kept: brotli, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = acceptedEncodings(acceptEncoding);
   if (taken.has('br')) return 'br';
   if (taken.has('gzip')) return 'gzip';
   return undefined;
@@ -144,7 +152,7 @@ export class HttpApp {
   private readonly mounts: { prefix: string; handler: Handler }[] = [];
   private readonly upgrades = new Map<string, UpgradeHandler>();
   /** Compressed copies of the hashed built files, made once each (they never change). */
-  private readonly compressed = new Map<string, Promise<Compressed | null>>();
+  private readonly compressed = new Map<string, Compressed>();
   readonly server: Server;
 
   constructor(
@@ -238,35 +246,64 @@ export class HttpApp {
   }
 
   /** Starts compressing the built app's hashed files, so the first phone to ask need not wait. */
-  precompress(): void {
+  async precompress(): Promise<void> {
     const dir = this.staticDir && join(this.staticDir, 'assets');
     if (!dir || !existsSync(dir)) return;
-    for (const name of readdirSync(dir)) {
-      if (COMPRESSIBLE.has(extname(name))) void this.compressedCopy(join(dir, name)).catch(() => undefined);
-    }
+    const copies = readdirSync(dir)
+      .filter((name) => COMPRESSIBLE.has(extname(name)))
+      .map((name) => this.compressedCopy(join(dir, name)));
+    await Promise.all(copies.flatMap((c) => [c.br, c.gzip])).catch(() => undefined);
   }
 
-  private compressedCopy(file: string): Promise<Compressed | null> {
+  private compressedCopy(file: string): Compressed {
     let copy = this.compressed.get(file);
     if (!copy) {
-      copy = (async () => {
-        const raw = await readFile(file);
-        if (raw.length < 1024) return null;
-        const [br, gz] = await Promise.all([
-          brotliAsync(raw, {
-            params: {
-              [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-              [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
-            },
-          }),
-          gzipAsync(raw, { level: 9 }),
-        ]);
-        return { br, gzip: gz };
-      })();
-      copy.catch(() => this.compressed.delete(file));
-      this.compressed.set(file, copy);
+      const raw = readFile(file);
+      const made: Compressed = {
+        gzip: raw.then((b) => (b.length < 1024 ? null : gzipAsync(b, { level: 9 }))),
+        br: raw.then((b) =>
+          b.length < 1024
+            ? null
+            : brotliAsync(b, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+                },
+              }),
+        ),
+        brReady: false,
+      };
+      made.br.then(
+        () => {
+          made.brReady = true;
+        },
+        () => this.compressed.delete(file),
+      );
+      made.gzip.catch(() => this.compressed.delete(file));
+      this.compressed.set(file, made);
+      copy = made;
     }
     return copy;
+  }
+
+  /** The file as the client takes it: brotli once made, gzip until then, else as it is. */
+  private async encodedCopy(
+    file: string,
+    accept: string | undefined,
+  ): Promise<{ encoding: 'br' | 'gzip'; body: Buffer } | undefined> {
+    const taken = acceptedEncodings(accept);
+    if (!taken.has('br') && !taken.has('gzip')) return undefined;
+    const copy = this.compressedCopy(file);
+    const br = async () => {
+      const body = await copy.br;
+      return body ? { encoding: 'br' as const, body } : undefined;
+    };
+    if (taken.has('br') && copy.brReady) return br();
+    if (taken.has('gzip')) {
+      const body = await copy.gzip;
+      return body ? { encoding: 'gzip', body } : undefined;
+    }
+    return br();
   }
 
   private async serveStatic(
@@ -315,12 +352,14 @@ export class HttpApp {
     };
     if (hashed && COMPRESSIBLE.has(ext)) {
       headers.vary = 'accept-encoding';
-      const encoding = pickEncoding(req.headers['accept-encoding']);
-      const copy = encoding ? await this.compressedCopy(file).catch(() => null) : null;
-      if (encoding && copy) {
-        const body = copy[encoding];
-        res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
-        res.end(method === 'HEAD' ? undefined : body);
+      const encoded = await this.encodedCopy(file, req.headers['accept-encoding']).catch(() => undefined);
+      if (encoded) {
+        res.writeHead(200, {
+          ...headers,
+          'content-encoding': encoded.encoding,
+          'content-length': encoded.body.length,
+        });
+        res.end(method === 'HEAD' ? undefined : encoded.body);
         return;
       }
     }
