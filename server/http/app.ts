@@ -118,10 +118,14 @@ const MIME: Record<string, string> = {
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
+// The highest quality costs over ten times the time for some 7 % less: a start with a fresh
+// build would keep a core busy for seconds.
+const BROTLI_QUALITY = 9;
+
 /** Built files worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.html']);
 
-/** A file's two compressed copies (null for a file too small to gain); brotli at its best takes a while. */
+/** A file's two compressed copies (null for a file too small to gain). */
 interface Compressed {
   br: Promise<Buffer | null>;
   gzip: Promise<Buffer | null>;
@@ -153,6 +157,7 @@ export class HttpApp {
   private readonly upgrades = new Map<string, UpgradeHandler>();
   /** Compressed copies of the hashed built files, made once each (they never change). */
   private readonly compressed = new Map<string, Compressed>();
+  private brotliQueue: Promise<Buffer | null> = Promise.resolve(null);
   readonly server: Server;
 
   constructor(
@@ -252,27 +257,31 @@ export class HttpApp {
     const copies = readdirSync(dir)
       .filter((name) => COMPRESSIBLE.has(extname(name)))
       .map((name) => this.compressedCopy(join(dir, name)));
-    await Promise.all(copies.flatMap((c) => [c.br, c.gzip])).catch(() => undefined);
+    await Promise.allSettled(copies.flatMap((c) => [c.br, c.gzip]));
   }
 
   private compressedCopy(file: string): Compressed {
     let copy = this.compressed.get(file);
     if (!copy) {
       const raw = readFile(file);
+      // One brotli job at a time, behind the others: it must not hold up the file reads and gzip
+      // copies that requests wait for.
+      const br = this.brotliQueue.then(async () => {
+        const b = await raw;
+        if (b.length < 1024) return null;
+        return brotliAsync(b, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        });
+      });
       const made: Compressed = {
         gzip: raw.then((b) => (b.length < 1024 ? null : gzipAsync(b, { level: 9 }))),
-        br: raw.then((b) =>
-          b.length < 1024
-            ? null
-            : brotliAsync(b, {
-                params: {
-                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                  [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
-                },
-              }),
-        ),
+        br,
         brReady: false,
       };
+      this.brotliQueue = made.br.catch(() => null);
       made.br.then(
         () => {
           made.brReady = true;
