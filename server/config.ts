@@ -24,6 +24,8 @@ export interface BackendConfig {
   seedDir: string;
   /** Extra migration folders applied after the project's own (test fixtures). */
   extraMigrations: string[];
+  /** The online food database the barcode lookup may ask; empty: catalogue only. */
+  productApiUrl: string;
 }
 
 export function loadConfig(
@@ -52,6 +54,7 @@ export function loadConfig(
     migrationsDir: overrides.migrationsDir ?? '',
     seedDir: overrides.seedDir ?? '',
     extraMigrations: overrides.extraMigrations ?? [],
+    productApiUrl: overrides.productApiUrl ?? env.PLENIVO_PRODUCT_API_URL ?? '',
   };
 }
 

@@ -57,6 +57,7 @@ export function createFunctionsService(
           supabaseUrl: deps.publicUrl(),
           anonKey: deps.anonKey,
           serviceRoleKey: deps.serviceKey,
+          productApiUrl: deps.config.productApiUrl,
         });
       });
       handler.catch(() => handlers.delete(name));

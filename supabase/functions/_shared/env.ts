@@ -5,4 +5,6 @@ export interface FunctionEnv {
   anonKey: string;
   /** Bypasses row rules: only for work the caller may not do as themselves. */
   serviceRoleKey: string;
+  /** The online food database's address; empty or absent: no outside requests. */
+  productApiUrl?: string;
 }
