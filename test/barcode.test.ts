@@ -2,6 +2,12 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type BarcodeLookupException,
+  BarcodeRepository,
+  LookupFailure,
+} from '../src/backend/barcode/barcode_repository.ts';
+import { FiberRating, PendingEntry, ScannedProduct } from '../src/backend/barcode/scanned_product.ts';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import { createHandler } from '../supabase/functions/barcode_lookup/handler.ts';
 import { anonClient, backendInfo, newUser, type TestUser } from './backend_client.ts';
@@ -357,5 +363,53 @@ describe('log_barcode_food', () => {
     await bob.client.from('food_entries').delete().eq('user_id', alice.id).in('id', ids);
     const still = await alice.client.from('food_entries').select('id');
     expect(still.data).toEqual([{ id: ids[0] }]);
+  });
+});
+
+describe('BarcodeRepository against the backend', () => {
+  it('looks up, keeps favourites with their use, and lists every found scan newest first', async () => {
+    const { client } = await newUser('repo');
+    const repo = new BarcodeRepository(client);
+    const flax = await repo.lookup('183837000082');
+    expect(flax.fiberRating).toBe(FiberRating.excellent);
+    expect(flax.gutFlags.map((f) => f.code)).toEqual(['high_fiber']);
+    await repo.lookup(FLAX);
+    await repo.lookup(MACARONI);
+    const missing = await repo.lookup(unknownCode('5')).catch((e: BarcodeLookupException) => e);
+    expect(missing).toMatchObject({ failure: LookupFailure.notFound });
+    expect((await repo.history()).map((p) => p.barcode)).toEqual([MACARONI, FLAX, FLAX]);
+
+    expect(await repo.isFavorite(FLAX)).toBe(false);
+    await repo.addFavorite(flax);
+    await repo.addFavorite(ScannedProduct.manual('555', 2, 'Own bread', 250));
+    expect(await repo.isFavorite(FLAX)).toBe(true);
+    await repo.touchFavorite(FLAX);
+    await repo.touchFavorite('not-a-favourite');
+    const favourites = await repo.favorites();
+    expect(favourites.map((p) => [p.barcode, p.servingSizeG])).toEqual([
+      [FLAX, 100], // stored with the default serving
+      ['555', 250],
+    ]);
+    const { data } = await client.from('favorite_foods').select('use_count').eq('barcode', FLAX).single();
+    expect(data).toEqual({ use_count: 1 });
+    await repo.removeFavorite(FLAX);
+    expect(await repo.isFavorite(FLAX)).toBe(false);
+  });
+
+  it('logs to today and undoes exactly the logged rows', async () => {
+    const { client } = await newUser('repo');
+    const repo = new BarcodeRepository(client);
+    const flax = await repo.lookup(FLAX);
+    const first = await repo.logEntries([new PendingEntry(flax, 30, 'Lunch')]);
+    const second = await repo.logEntries([
+      new PendingEntry(flax, 10, 'Snack'),
+      new PendingEntry(flax, 20, 'Dinner'),
+    ]);
+    expect(second.entryIds).toHaveLength(2);
+    expect(second.day.dayTotalFiber).toBeCloseTo(17.8 * 0.6, 6);
+    await repo.deleteEntries(second.entryIds);
+    const day = await repo.daySummary();
+    expect(day.entryCount).toBe(1);
+    expect(day.dayTotalFiber).toBeCloseTo(first.fiberLogged, 6);
   });
 });
