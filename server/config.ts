@@ -10,6 +10,10 @@ export interface BackendConfig {
   /** Folder of the built app served at "/"; missing means API only. */
   staticDir: string;
   functionTimeoutMs: number;
+  /** Largest request body a function is handed. */
+  functionBodyLimit: number;
+  /** Function calls served at once; more answer 503 until one ends. */
+  functionConcurrency: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
   /** bcrypt work factor for stored passwords. */
@@ -42,6 +46,9 @@ export function loadConfig(
     jwtSecret: overrides.jwtSecret ?? env.PLENIVO_JWT_SECRET ?? keptSecret(dataDir),
     staticDir: resolve(overrides.staticDir ?? env.PLENIVO_STATIC_DIR ?? './dist'),
     functionTimeoutMs: overrides.functionTimeoutMs ?? positiveInt(env.PLENIVO_FUNCTION_TIMEOUT_MS, 30_000),
+    functionBodyLimit:
+      overrides.functionBodyLimit ?? positiveInt(env.PLENIVO_FUNCTION_BODY_LIMIT, 2 * 1024 * 1024),
+    functionConcurrency: overrides.functionConcurrency ?? positiveInt(env.PLENIVO_FUNCTION_CONCURRENCY, 32),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
     bcryptCost: overrides.bcryptCost ?? bcryptCost(env.PLENIVO_BCRYPT_COST),
     siteUrl: overrides.siteUrl ?? env.PLENIVO_SITE_URL ?? '',

@@ -6,6 +6,7 @@ import bcrypt from 'bcryptjs';
 import type { BackendDeps } from '../deps.ts';
 import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, requestToken } from '../http/caller.ts';
+import { JsonTooDeep, parseJsonBounded } from '../http/json_body.ts';
 import {
   type AccountRow,
   accountByEmail,
@@ -68,8 +69,10 @@ async function jsonBody(ctx: RequestCtx): Promise<Record<string, unknown>> {
   if (raw.length === 0) return {};
   let body: unknown;
   try {
-    body = JSON.parse(raw.toString('utf8'));
-  } catch {
+    body = parseJsonBounded(raw.toString('utf8'));
+  } catch (err) {
+    if (err instanceof JsonTooDeep)
+      throw authError(400, 'bad_json', `Could not parse request body as JSON: ${err.message}`);
     throw authError(400, 'bad_json', 'Could not parse request body as JSON');
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body))

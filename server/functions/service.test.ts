@@ -104,6 +104,12 @@ describe('edge function gateway', () => {
     expect(Date.now() - started).toBeLessThan(10_000);
   });
 
+  it('refuses a body over the function limit with 413 before the handler runs', async () => {
+    const res = await call('fixture-echo', { body: 'x'.repeat(2 * 1024 * 1024 + 1) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ code: 'PAYLOAD_TOO_LARGE' });
+  });
+
   it('lets a handler finish within the limit', async () => {
     const res = await call('fixture-slow', { query: '?ms=50', body: '{}' });
     expect(res.status).toBe(200);

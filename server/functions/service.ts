@@ -11,8 +11,6 @@ import '../realtime/websocket_global.ts';
 export type FunctionHandler = (req: Request) => Promise<Response>;
 type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
 
-/** Largest request body a function receives, as on the hosted gateway. */
-const FUNCTION_BODY_LIMIT = 20 * 1024 * 1024;
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 
 /** Function folders (names not starting with "_") that hold a handler.ts; a name found twice is an error. */
@@ -42,6 +40,7 @@ export function createFunctionsService(
 ): Handler {
   const files = discoverFunctions(dirs);
   const handlers = new Map<string, Promise<FunctionHandler>>();
+  let inFlight = 0;
 
   // Handlers are built on first call: the backend's address is known only once it listens.
   const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
@@ -86,10 +85,36 @@ export function createFunctionsService(
       return;
     }
 
+    // Every call holds its body in memory while it runs: past the bound, callers wait their turn.
+    if (inFlight >= deps.config.functionConcurrency) {
+      ctx.req.resume();
+      sendJson(
+        res,
+        503,
+        { code: 'WORKER_LIMIT', message: 'Too many function calls at once' },
+        { 'retry-after': '1' },
+      );
+      return;
+    }
+    inFlight++;
+    try {
+      await call(ctx, name, rest, load);
+    } finally {
+      inFlight--;
+    }
+  };
+
+  async function call(
+    ctx: RequestCtx,
+    name: string,
+    rest: string[],
+    load: Promise<FunctionHandler>,
+  ): Promise<void> {
+    const { res } = ctx;
     let body: Buffer | undefined;
     if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
       try {
-        body = await ctx.readBody(FUNCTION_BODY_LIMIT);
+        body = await ctx.readBody(deps.config.functionBodyLimit);
       } catch (err) {
         if (!(err instanceof BodyTooLarge)) throw err;
         sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
@@ -124,7 +149,7 @@ export function createFunctionsService(
       return;
     }
     await relay(outcome, ctx);
-  };
+  }
 }
 
 function toRequest(
@@ -145,7 +170,11 @@ function toRequest(
   return new Request(url, {
     method: ctx.method,
     headers,
-    body: body && body.length > 0 ? new Uint8Array(body) : undefined,
+    // A view on the read bytes, not a copy of them.
+    body:
+      body && body.length > 0
+        ? (new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>)
+        : undefined,
     signal,
   });
 }

@@ -84,7 +84,7 @@ export class Catalogue {
   }
 
   private async loadRelation(name: string): Promise<Relation | undefined> {
-    const cols = await this.db.pg.query<{ oid: number; attname: string; type: string }>(
+    const cols = await this.db.query<{ oid: number; attname: string; type: string }>(
       `select c.oid, a.attname, format_type(a.atttypid, a.atttypmod) as type
        from pg_class c
        join pg_namespace n on n.oid = c.relnamespace
@@ -94,7 +94,7 @@ export class Catalogue {
       [EXPOSED_SCHEMA, name],
     );
     if (cols.rows.length === 0) return undefined;
-    const pk = await this.db.pg.query<{ attname: string }>(
+    const pk = await this.db.query<{ attname: string }>(
       `select a.attname
        from pg_index i
        join lateral unnest(i.indkey) with ordinality k(attnum, pos) on true
@@ -112,7 +112,7 @@ export class Catalogue {
   }
 
   private async loadFunctions(name: string): Promise<FunctionDef[]> {
-    const r = await this.db.pg.query<{
+    const r = await this.db.query<{
       pronargs: number;
       pronargdefaults: number;
       proretset: boolean;

@@ -4,6 +4,7 @@ import type { Tx } from '../db/database.ts';
 import type { BackendDeps } from '../deps.ts';
 import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
+import { parseJsonBounded } from '../http/json_body.ts';
 import { Catalogue, EXPOSED_SCHEMA, type FunctionDef, quoteIdent, type Relation } from './catalogue.ts';
 import { fromPgError, isPgError, RestError } from './errors.ts';
 import {
@@ -80,7 +81,7 @@ async function readJson(ctx: RequestCtx): Promise<{ text: string; value: unknown
   const text = raw.toString('utf8');
   if (text.trim() === '') return undefined;
   try {
-    return { text, value: JSON.parse(text) };
+    return { text, value: parseJsonBounded(text) };
   } catch (err) {
     throw new RestError(400, 'PGRST102', 'Empty or invalid json', err instanceof Error ? err.message : null);
   }

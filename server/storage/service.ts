@@ -14,6 +14,7 @@ import {
   sendJson,
 } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
+import { parseJsonBounded } from '../http/json_body.ts';
 import {
   baseMime,
   bucketId,
@@ -422,7 +423,7 @@ export function createStorageService(deps: BackendDeps): Handler {
     const raw = await ctx.readBody();
     if (raw.length === 0) return {};
     try {
-      const value: unknown = JSON.parse(raw.toString('utf8'));
+      const value: unknown = parseJsonBounded(raw.toString('utf8'));
       if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
         return value as Record<string, unknown>;
       }

@@ -1,3 +1,5 @@
+import { jsonNestsDeeper } from './json_depth.ts';
+
 /** Headers every function answers with, so browsers on other origins may call it. */
 export const corsHeaders: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -23,10 +25,11 @@ export function preflight(req: Request): Response | null {
   return req.method === 'OPTIONS' ? new Response('ok', { headers: corsHeaders }) : null;
 }
 
-/** The request's JSON body as an object; an empty body is {}; anything else is null. */
+/** The request's JSON body as an object; an empty body is {}; anything else (or over-deep JSON) is null. */
 export async function jsonBody(req: Request): Promise<Record<string, unknown> | null> {
   const text = await req.text();
   if (text.trim() === '') return {};
+  if (jsonNestsDeeper(text)) return null;
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)

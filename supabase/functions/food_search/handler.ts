@@ -20,6 +20,9 @@ export interface FoodSearchOptions {
 }
 
 const DEFAULT_LIMIT = 25;
+/** A search is a few words; the database refuses longer ones the same way. */
+const MAX_QUERY_CHARS = 200;
+const MAX_QUERY_WORDS = 16;
 const MAX_LIMIT = 50;
 const SOURCE_TIMEOUT_MS = 8000;
 
@@ -76,6 +79,16 @@ export function createHandler(
     const query = typeof body.query === 'string' ? body.query.trim() : '';
     if (query.length < 2) {
       return errorReply(400, 'query_too_short', 'Type at least 2 letters to search.');
+    }
+    if (
+      query.length > MAX_QUERY_CHARS ||
+      query.split(/[^\p{L}\p{N}]+/u).filter(Boolean).length > MAX_QUERY_WORDS
+    ) {
+      return errorReply(
+        400,
+        'query_too_long',
+        `Search with at most ${MAX_QUERY_CHARS} characters and ${MAX_QUERY_WORDS} words.`,
+      );
     }
     const limit = readLimit(body.limit);
     if (!req.headers.get('Authorization'))
