@@ -16,6 +16,7 @@ import { AppStateNotifier, TransitionInfo, TransitionKind } from './kiln/nav/nav
 import { KLRouterView } from './kiln/nav/router_view.tsx';
 import { preferenceStore } from './kiln/preference_store.ts';
 import { registerServiceWorker } from './kiln/service_worker_registration.ts';
+import { appToasts, FloatingToastHost } from './utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;
 
@@ -53,6 +54,7 @@ export function MyApp() {
   return (
     <KilnThemeProvider mode={themeMode}>
       <KLRouterView router={router} />
+      <FloatingToastHost toasts={appToasts} />
     </KilnThemeProvider>
   );
 }

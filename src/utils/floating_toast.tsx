@@ -109,6 +109,9 @@ export class FloatingToasts {
   }
 }
 
+/** Toasts that outlive the page that asked (a success message while the next page slides in). */
+export const appToasts = new FloatingToasts();
+
 const SWIPE_DISMISS_PX = 80;
 
 /**
