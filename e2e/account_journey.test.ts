@@ -14,8 +14,6 @@ afterAll(async () => {
 
 it('takes a new user from the welcome screen through the tour, sign-up and profile set-up to Home, then edits, signs out and back in', async () => {
   const { context, page } = await phonePage(browser);
-  // Lets the journey open a page no button of this flow leads to.
-  await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
   const email = `new-${randomUUID().slice(0, 8)}@example.com`;
   const password = 'fibre-for-life-42';
 
@@ -86,13 +84,11 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   });
   await screenshot(page, 'account-home-after-setup');
   // The goal service shows the new goal to the pages that follow it.
-  await page.evaluate(() => {
-    const w = window as unknown as { __plenivoRouter: { pushNamed(n: string): Promise<unknown> } };
-    void w.__plenivoRouter.pushNamed('fiberintake');
-  });
+  await page.getByRole('tab', { name: 'Fiber Calculator' }).click();
+  await top(page).getByRole('button', { name: 'What this goal does for your health' }).click();
   await expect.poll(() => top(page).getByTestId('fiber-goal').textContent(), { timeout: 10_000 }).toBe('38');
   await page.goBack();
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.getByRole('tab', { name: 'Fiber Calculator', selected: true }).waitFor();
 
   // The profile tab shows what was stored, and saves a change.
   await page.getByRole('tab', { name: 'Dediz Profile' }).click();
@@ -121,6 +117,12 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   await page.getByRole('tab', { name: 'Dediz Profile' }).click();
   await top(page).getByRole('button', { name: 'Log Out' }).click();
   await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
+  await expect(page.getByRole('tab').count()).resolves.toBe(0);
+  // Back leaves the app: nothing of the signed-in pages lies behind the welcome screen.
+  await page.goBack();
+  await expect.poll(() => new URL(page.url()).origin).not.toBe(new URL(appUrl('/')).origin);
+  await page.goForward();
+  await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor({ timeout: 15_000 });
   await expect(page.getByRole('tab').count()).resolves.toBe(0);
 
   // Signing in lands on Home.

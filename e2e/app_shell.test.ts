@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, pick, snackBar, top } from './account_helpers.ts';
-import { appUrl, launch, phonePage, screenshot } from './browser.ts';
+import { appUrl, launch, PHONE, phonePage, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -100,8 +100,27 @@ describe('start-up', () => {
     await page.waitForSelector(SPLASH, { state: 'visible' });
     await splashGone(page);
     expect(new URL(page.url()).pathname).toBe('/addtotoday');
-    const shown = page.getByText('Lentil Soup').or(page.getByRole('heading', { name: 'addtotoday' }));
-    await shown.first().waitFor();
+    // The page itself, not a placeholder: it shows the food the link names.
+    await top(page).getByText('Lentil Soup').first().waitFor();
+    await context.close();
+  });
+
+  it('offers to try again when a page file fails to load, and then shows the page', async () => {
+    // The service worker would fetch the file past the page's own requests.
+    const context = await browser.newContext({ viewport: PHONE, isMobile: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    let failing = true;
+    await page.route(/\/assets\/auth_2_login_widget-[^/]*\.js$/, (route) =>
+      failing ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(appUrl('/auth2Login'));
+    await splashGone(page);
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    await screenshot(page, 'app-page-load-failed');
+    failing = false;
+    await retry.click();
+    await top(page).getByRole('heading', { name: 'Welcome Back' }).waitFor();
     await context.close();
   });
 
@@ -154,50 +173,39 @@ describe('theme', () => {
 });
 
 describe('page stack', () => {
-  it('the browser back button pops a pushed page', async () => {
-    const { context, page } = await phonePage(browser);
-    await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
-    await page.goto(appUrl('/homePage'));
+  it('the browser back button pops a pushed page, and a double tap on Back pops only one', async () => {
+    const { context, page } = await signedInPage(browser, { path: '/gutHealthDashboard' });
     await splashGone(page);
-    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { __plenivoRouter: { pushNamed(n: string): Promise<unknown> } };
-      void w.__plenivoRouter.pushNamed('notifications');
-    });
-    await page.waitForURL(/\/notifications$/);
-    await expect(page.getByRole('heading', { name: 'Page Title' }).isVisible()).resolves.toBe(false);
+    const addPlant = top(page).getByRole('button', { name: 'Add Plant' });
+    await addPlant.click();
+    await page.waitForURL(/\/addPlant$/);
     await page.goBack();
-    await page.waitForURL(/\/homePage$/);
-    await page.getByRole('heading', { name: 'Page Title' }).waitFor({ state: 'visible' });
-    await expect(page.locator('[data-route-key]').count()).resolves.toBe(1);
+    await page.waitForURL(/\/gutHealthDashboard$/);
+    await addPlant.waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
+
+    await addPlant.click();
+    await page.waitForURL(/\/addPlant$/);
+    const back = top(page).getByRole('button', { name: 'Back' });
+    await back.waitFor();
+    await back.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await page.waitForURL(/\/gutHealthDashboard$/);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/gutHealthDashboard');
+    await top(page).getByRole('button', { name: 'Add Plant' }).waitFor();
     await context.close();
   });
 
-  it('a pushed page slides up over its duration and slides back out over 300 ms when popped', async () => {
+  it('a pushed page slides in over its duration and slides back out over 300 ms when popped', async () => {
     const { context, page } = await phonePage(browser);
-    await context.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
-    await page.goto(appUrl('/homePage'));
+    await page.goto(appUrl('/'));
     await splashGone(page);
-    await page.getByRole('heading', { name: 'Page Title' }).waitFor();
-    const pushedAt = await page.evaluate(() => {
-      type Nav = {
-        __plenivoRouter: { pushNamed(n: string, o: unknown): Promise<unknown> };
-        __plenivoTransitions: {
-          TransitionInfo: new (
-            on: boolean,
-            kind: string,
-            ms: number,
-          ) => { toExtra(): Record<string, unknown> };
-          TransitionKind: Record<string, string>;
-        };
-      };
-      const w = window as unknown as Nav;
-      const { TransitionInfo, TransitionKind } = w.__plenivoTransitions;
-      void w.__plenivoRouter.pushNamed('notifications', {
-        extra: new TransitionInfo(true, TransitionKind.slideFromBottom, 600).toExtra(),
-      });
-      return performance.now();
-    });
+    await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
+    const pushedAt = await page.evaluate(() => performance.now());
+    await top(page).getByRole('button', { name: 'Get Started' }).click();
     const topLayer = () =>
       page.evaluate(() => {
         const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')];
@@ -210,11 +218,11 @@ describe('page stack', () => {
         };
       });
     const entering = await topLayer();
-    expect(entering).toMatchObject({ count: 2, running: true, duration: 600 });
-    await page.waitForFunction((t) => performance.now() - t > 700, pushedAt);
+    expect(entering).toMatchObject({ count: 2, running: true, duration: 420 });
+    await page.waitForFunction((t) => performance.now() - t > 600, pushedAt);
     await expect(topLayer()).resolves.toMatchObject({ count: 2, running: false });
     await page.goBack();
-    await page.waitForURL(/\/homePage$/);
+    await page.waitForURL((u) => u.pathname === '/');
     // The popped page stays while it leaves, then goes.
     await expect(topLayer()).resolves.toMatchObject({ count: 2, running: true, duration: 300 });
     await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);

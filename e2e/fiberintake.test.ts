@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { launch, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -70,24 +70,10 @@ it('shows the goal cards readably in the dark look', async () => {
   await context.close();
 });
 
-it('image details goes back to the page beneath it, or home when opened by its address', async () => {
-  const { context, page } = await signedInPage(browser);
-  await page.addInitScript(() => localStorage.setItem('plenivo.e2e', '1'));
-  await page.goto(appUrl('/fiberintake'));
-  await page.getByRole('heading', { name: 'Your Fiber Goals' }).waitFor({ timeout: 15_000 });
-  await page.evaluate(() => {
-    const router = (window as unknown as { __plenivoRouter: { pushNamed(name: string): Promise<unknown> } })
-      .__plenivoRouter;
-    void router.pushNamed('image_Details');
-  });
-  await page.waitForFunction(() => location.pathname === '/imageDetails', undefined, { timeout: 10_000 });
-  const back = page.getByRole('button', { name: 'Back' }).last();
-  await screenshot(page, 'image-details');
-  await back.click();
-  await page.waitForFunction(() => location.pathname === '/fiberintake', undefined, { timeout: 10_000 });
-
-  await page.goto(appUrl('/imageDetails'));
+it('image details opened by its address goes home from its back button', async () => {
+  const { context, page } = await signedInPage(browser, { path: '/imageDetails' });
   await page.getByRole('button', { name: 'Back' }).waitFor({ timeout: 15_000 });
+  await screenshot(page, 'image-details');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForFunction(() => location.pathname === '/', undefined, { timeout: 10_000 });
   await context.close();

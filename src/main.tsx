@@ -12,28 +12,13 @@ import { AppStateProvider } from './kiln/app_state_provider.tsx';
 import { KilnTheme, type ThemePreferenceReader } from './kiln/kiln_theme.ts';
 import { KilnThemeProvider } from './kiln/kiln_theme_provider.tsx';
 import { createRouter } from './kiln/nav/nav.tsx';
-import { AppStateNotifier, TransitionInfo, TransitionKind } from './kiln/nav/nav_state.ts';
+import { AppStateNotifier } from './kiln/nav/nav_state.ts';
 import { KLRouterView } from './kiln/nav/router_view.tsx';
 import { preferenceStore } from './kiln/preference_store.ts';
 import { registerServiceWorker } from './kiln/service_worker_registration.ts';
 import { appToasts, FloatingToastHost } from './utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;
-
-// Browser journeys that must push a page reach the router here; only a storage flag they set turns it on.
-function exposeForBrowserTests<T>(router: T): T {
-  try {
-    if (localStorage.getItem('plenivo.e2e') === '1') {
-      Object.assign(window, {
-        __plenivoRouter: router,
-        __plenivoTransitions: { TransitionInfo, TransitionKind },
-      });
-    }
-  } catch {
-    // No storage: no hook.
-  }
-  return router;
-}
 
 /**
  * The root's two feeds of the notifier: every user change from the stream (the
@@ -49,7 +34,7 @@ export function feedNotifier(notifier: AppStateNotifier, stream: UserStream): ()
 export function MyApp() {
   const [themeMode] = useState(() => KilnTheme.themeMode);
   const [notifier] = useState(() => AppStateNotifier.instance);
-  const [router] = useState(() => exposeForBrowserTests(createRouter(notifier)));
+  const [router] = useState(() => createRouter(notifier));
   useEffect(() => feedNotifier(notifier, plenivorev1SupabaseUserStream()), [notifier]);
   return (
     <KilnThemeProvider mode={themeMode}>

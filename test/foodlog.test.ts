@@ -139,6 +139,12 @@ describe('the diary RPCs', () => {
     ['negative fibre', [item({ fiber_content: -1 })], 'invalid_fiber_content'],
     ['a huge nutrient', [item({ calories_kcal: 1e300 })], 'invalid_nutrient_value'],
     ['negative protein', [item({ protein_g: -0.1 })], 'invalid_nutrient_value'],
+    ['a portion no meal has', [item({ serving_size: 1e12, fiber_content: 1e12 })], 'invalid_serving_size'],
+    ['a portion over 5 kg', [item({ serving_size: 5000.5 })], 'invalid_serving_size'],
+    ['more fibre than the portion weighs', [item({ fiber_content: 40.5 })], 'invalid_fiber_content'],
+    ['a fibre figure said to be unknown', [item({ fiber_unknown: true })], 'invalid_fiber_content'],
+    ['more carbs than the portion weighs', [item({ carbs_g: 41 })], 'invalid_nutrient_value'],
+    ['over 9 kcal a gram', [item({ calories_kcal: 361 })], 'invalid_nutrient_value'],
     ['too many items', Array.from({ length: 51 }, () => item()), 'too_many_items'],
     // All or nothing: the good first item is not kept when the second is refused.
     ['a bad second item', [item(), item({ meal_time: 'Elevenses' })], 'invalid_meal_time'],
@@ -146,6 +152,19 @@ describe('the diary RPCs', () => {
     const { client } = await newUser('refuse');
     const { error } = await client.rpc('log_food_entries', { p_items: items, p_entry_date: DAY });
     expect(error?.message).toContain(code);
+    expect((await rpc(client, 'get_food_log_day', { p_date: DAY })).data.entry_count).toBe(0);
+  });
+
+  it('refuses an impossible amount written to the table directly', async () => {
+    const { client, id } = await newUser('direct');
+    const row = { user_id: id, entry_date: DAY, meal_time: 'Lunch', food_name: 'Oats' };
+    for (const bad of [
+      { serving_size: 1e12, fiber_content: 1e12 },
+      { serving_size: 40, fiber_content: 41 },
+    ]) {
+      const { error } = await client.from('food_entries').insert({ ...row, ...bad });
+      expect(error?.code).toBe('23514');
+    }
     expect((await rpc(client, 'get_food_log_day', { p_date: DAY })).data.entry_count).toBe(0);
   });
 
@@ -178,6 +197,7 @@ describe('the diary RPCs', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['an unknown meal', { p_serving_size: 50, p_meal_time: 'Unsorted' }, 'invalid_meal_time'],
     ['a zero portion', { p_serving_size: 0, p_meal_time: 'Lunch' }, 'invalid_serving_size'],
+    ['a portion over 5 kg', { p_serving_size: 6000, p_meal_time: 'Lunch' }, 'invalid_serving_size'],
     ['an unknown entry', { p_id: 987654321, p_serving_size: 50, p_meal_time: 'Lunch' }, 'entry_not_found'],
   ])('update_food_entry refuses %s', async (_name, params, code) => {
     const { client } = await newUser('editrefuse');
@@ -351,6 +371,22 @@ describe('FoodLogRepository against the backend', () => {
     const again = await repo.log([new PendingEntry(entry.toProduct(), entry.servingSize, 'Breakfast')], day);
     expect(again.fiberLogged).toBeCloseTo(4.24);
     expect((await fetchFiberDay(client, day)).entryCount).toBe(1);
+  });
+
+  it('keeps a food with no fibre figure unknown through the log, the usual foods and an undo', async () => {
+    const { client } = await newUser('unknownfibre');
+    const repo = new FoodLogRepository(client);
+    const day = new Date(2025, 2, 3);
+    const soup = ScannedProduct.manual('', null, 'Market soup', 300);
+    const logged = await repo.log([new PendingEntry(soup, 300, 'Lunch')], day);
+    expect(logged.fiberLogged).toBe(0);
+    const entry = (await repo.day(day)).populatedMeals[0].entries[0];
+    expect(entry.fiberPer100g).toBeNull();
+    const [usual] = await repo.myFoods();
+    expect(usual.product).toMatchObject({ name: 'Market soup', fiberG: null });
+    await repo.deleteEntries([entry.id], day);
+    await repo.log([new PendingEntry(entry.toProduct(), entry.servingSize, 'Lunch')], day);
+    expect((await repo.myFoods())[0].product.fiberG).toBeNull();
   });
 
   it('turns refusals into sentences and answers the empty day when signed out', async () => {

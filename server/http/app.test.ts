@@ -1,7 +1,40 @@
-import { expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../test/backend_client.ts';
+import { HttpApp } from './app.ts';
 
 it('answers health once ready', async () => {
   const res = await fetch(`${backendInfo().url}/auth/v1/health`);
   expect(res.status).toBe(200);
+});
+
+describe('the built app', () => {
+  let dir = '';
+  let app: HttpApp;
+  let base = '';
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'plenivo-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'assets', 'page-abc.js'), 'export default 1;');
+    app = new HttpApp(dir);
+    base = `http://127.0.0.1:${await app.listen(0, '127.0.0.1')}`;
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/assets/page-abc.js', 200, 'text/javascript'],
+    ['/assets/page-gone.js', 404, 'application/json'],
+    ['/foodlog', 200, 'text/html'],
+    ['/', 200, 'text/html'],
+  ])('%s answers %d', async (path, status, type) => {
+    const res = await fetch(base + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
 });

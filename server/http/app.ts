@@ -224,8 +224,15 @@ export class HttpApp {
       return;
     }
     const isFile = existsSync(file) && statSync(file).isFile();
-    // Unknown paths are app routes: the app's router decides what they show.
-    if (!isFile) file = join(root, 'index.html');
+    if (!isFile) {
+      // A missing built file (an older build's chunk) must fail as missing, not load the page as script.
+      if (rel.startsWith('/assets/')) {
+        sendJson(res, 404, { message: 'Not found' });
+        return;
+      }
+      // Unknown paths are app routes: the app's router decides what they show.
+      file = join(root, 'index.html');
+    }
     if (!existsSync(file)) {
       sendJson(res, 404, { message: 'Not found' });
       return;

@@ -3,9 +3,17 @@ import { useKilnTheme } from './kiln_theme_provider.tsx';
 import { textCss } from './kiln_theme.ts';
 import { KilnIconButton } from './kiln_widgets.tsx';
 import { useKLRouter } from './nav/nav.tsx';
+import { TransitionInfo, type TransitionKind } from './nav/nav_state.ts';
 
-/** A page that is not built yet: its route name and a way back. */
-export function PlaceholderPage(props: { routeName: string }) {
+/** A way from a page not built yet to a built one, as the finished page will offer it. */
+export interface PlaceholderLink {
+  label: string;
+  route: string;
+  transition?: { kind: TransitionKind; durationMs: number };
+}
+
+/** A page that is not built yet: its route name, a way back, and the links it will have. */
+export function PlaceholderPage(props: { routeName: string; links?: readonly PlaceholderLink[] }) {
   const theme = useKilnTheme();
   const router = useKLRouter();
   return (
@@ -39,6 +47,32 @@ export function PlaceholderPage(props: { routeName: string }) {
       <p style={{ ...textCss(theme.bodyMedium), color: theme.secondaryText, padding: 16, margin: 0 }}>
         This page is coming soon.
       </p>
+      {props.links?.map((link) => (
+        <button
+          key={link.route}
+          type="button"
+          onClick={() =>
+            void router.pushNamed(link.route, {
+              extra: link.transition
+                ? new TransitionInfo(true, link.transition.kind, link.transition.durationMs).toExtra()
+                : {},
+            })
+          }
+          style={{
+            ...textCss(theme.titleSmall),
+            margin: '0 16px 12px',
+            padding: '12px 16px',
+            borderRadius: 12,
+            border: `1px solid ${theme.alternate}`,
+            background: theme.secondaryBackground,
+            color: theme.primaryText,
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
+          {link.label}
+        </button>
+      ))}
     </div>
   );
 }

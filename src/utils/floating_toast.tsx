@@ -1,4 +1,5 @@
 import {
+  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useEffect,
@@ -42,6 +43,10 @@ export interface ToastOptions {
   action?: ToastAction;
   /** Accessible text when the content is not plain text. */
   label?: string;
+  /** Font of the text, where a page's own look differs from the toast's. */
+  textStyle?: CSSProperties;
+  /** What the toast reports (a page's own word: 'error', 'goal'...), for the page and its tests. */
+  kind?: string;
 }
 
 export interface ShownToast extends ToastOptions {
@@ -49,11 +54,13 @@ export interface ShownToast extends ToastOptions {
 }
 
 /**
- * One floating toast at a time: each new toast first hides the one on screen.
- * Plain state a page owns; FloatingToastHost draws it.
+ * The app's one toast: one at a time, each new toast first hides the one on
+ * screen; queued toasts wait for it instead. Plain state a page (or the app,
+ * for toasts that outlive their page) owns; FloatingToastHost draws it.
  */
 export class FloatingToasts {
   private shown: ShownToast | null = null;
+  private readonly pending: ShownToast[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
   private disposed = false;
@@ -63,28 +70,43 @@ export class FloatingToasts {
     return this.shown;
   }
 
+  /** Shows the toast at once, in place of the one on screen. */
   show(options: ToastOptions): number {
     if (this.disposed) return 0;
-    this.clearTimer();
-    const id = this.nextId++;
-    this.shown = { ...options, id };
-    if (options.durationMs !== null) this.timer = setTimeout(() => this.hide(id), options.durationMs);
-    this.emit();
-    return id;
+    const toast = { ...options, id: this.nextId++ };
+    this.present(toast);
+    return toast.id;
+  }
+
+  /** Shows the toast after the ones already on screen or waiting. */
+  enqueue(options: ToastOptions): number {
+    if (this.disposed) return 0;
+    const toast = { ...options, id: this.nextId++ };
+    if (this.shown === null) this.present(toast);
+    else this.pending.push(toast);
+    return toast.id;
   }
 
   /** A plain toast of one tone: the sentence alone, hidden after 4 s. */
   showMessage(message: string, tone: ToastTone, durationMs = 4000): number {
     const t = TOAST_TONES[tone];
-    return this.show({ content: message, background: argb(t.background), color: argb(t.text), durationMs });
+    return this.show({
+      content: message,
+      background: argb(t.background),
+      color: argb(t.text),
+      durationMs,
+      kind: tone,
+    });
   }
 
-  /** Hides the toast on screen, or only the given one when it is still shown. */
+  /** Hides the toast on screen, or only the given one when it is still shown; a waiting one follows. */
   hide(id?: number): void {
     if (this.shown === null || (id !== undefined && this.shown.id !== id)) return;
     this.clearTimer();
     this.shown = null;
-    this.emit();
+    const next = this.pending.shift();
+    if (next) this.present(next);
+    else this.emit();
   }
 
   subscribe(listener: () => void): () => void {
@@ -95,8 +117,16 @@ export class FloatingToasts {
   dispose(): void {
     this.clearTimer();
     this.shown = null;
+    this.pending.length = 0;
     this.disposed = true;
     this.listeners.clear();
+  }
+
+  private present(toast: ShownToast): void {
+    this.clearTimer();
+    this.shown = toast;
+    if (toast.durationMs !== null) this.timer = setTimeout(() => this.hide(toast.id), toast.durationMs);
+    this.emit();
   }
 
   private clearTimer(): void {
@@ -176,6 +206,7 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
         fontWeight: 600,
         fontSize: 14,
         fontFamily: "'Plus Jakarta Sans', sans-serif",
+        ...toast.textStyle,
       }}
     >
       {toast.check && <CheckCircleRounded style={{ fontSize: 26, flexShrink: 0 }} />}
@@ -185,12 +216,14 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
           style={
             toast.title
               ? { fontWeight: 500, fontSize: 13, opacity: 0.92 }
-              : {
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }
+              : !toast.action
+                ? undefined
+                : {
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }
           }
         >
           {toast.content}

@@ -130,6 +130,7 @@ describe('ScannedProduct', () => {
     const item = new PendingEntry(p, 250, 'Lunch').toJson();
     expect(item.barcode).toBeNull();
     expect(item.fiber_content).toBe(0);
+    expect(item.fiber_unknown).toBe(true);
     expect(item.source).toBe('manual');
   });
 });
@@ -145,7 +146,7 @@ describe('PendingEntry.toJson', () => {
     source: 'openfoodfacts',
   });
 
-  it('sends the 14 keys in order, scaled to the portion', () => {
+  it('sends its keys in order, scaled to the portion', () => {
     const item = new PendingEntry(product, 150, 'Snack').toJson();
     expect(Object.keys(item)).toEqual([
       'barcode',
@@ -162,12 +163,14 @@ describe('PendingEntry.toJson', () => {
       'sugar_g',
       'photo_url',
       'source',
+      'fiber_unknown',
     ]);
     expect(item).toMatchObject({
       calories_kcal: 600,
       protein_g: null,
       fiber_content: 9,
       source: 'openfoodfacts',
+      fiber_unknown: false,
     });
   });
 

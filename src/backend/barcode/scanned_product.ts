@@ -437,6 +437,8 @@ export interface PendingEntryJson {
   sugar_g: number | null;
   photo_url: string | null;
   source: string;
+  /** True when the product has no fibre figure: "fiber_content" then says 0, which is not a measurement. */
+  fiber_unknown: boolean;
 }
 
 /** One item to log: a product, the grams eaten and the meal. */
@@ -452,7 +454,7 @@ export class PendingEntry {
     return this.product.fiberForGrams(this.servingSize) ?? 0;
   }
 
-  /** The item as the logging calls take it: 14 keys, absent values as null, nothing rounded. */
+  /** The item as the logging calls take it: absent values as null, nothing rounded. */
   toJson(): PendingEntryJson {
     const p = this.product;
     const grams = this.servingSize;
@@ -474,6 +476,7 @@ export class PendingEntry {
       sugar_g: scaled(p.sugarG),
       photo_url: p.imageUrl,
       source: p.isManual ? 'manual' : p.source,
+      fiber_unknown: p.fiberG === null,
     };
   }
 }

@@ -1,9 +1,10 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { createBrowserRouter, matchRoutes, type RouteObject } from 'react-router';
 import { routeTable } from './route_table.tsx';
 import { KLParameters, TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './nav_state.ts';
 import {
+  type GenerationStore,
   type HistoryPort,
+  type HistoryState,
   NO_TRANSITION,
   PageStack,
   type PageTransition,
@@ -107,24 +108,25 @@ export function paramsOf(query: Record<string, string>, extra: Record<string, un
 export class KLAppRouter implements KLRouter {
   readonly stack: PageStack;
   private readonly byName = new Map<string, KLRoute>();
-  // react-router matches locations to the named routes (case-insensitive, trailing slash allowed).
-  private readonly routeObjects: RouteObject[];
+  private readonly byPath = new Map<string, KLRoute>();
 
   constructor(
     readonly notifier: RouterNotifier,
     readonly routes: readonly KLRoute[],
     history: HistoryPort,
     log: (line: string) => void = (line) => console.debug(line),
+    generations?: GenerationStore,
   ) {
-    for (const r of routes) this.byName.set(r.name, r);
-    this.routeObjects = routes.map((r) => ({ id: r.name, path: r.path }));
-    this.stack = new PageStack(history, log);
+    for (const r of routes) {
+      this.byName.set(r.name, r);
+      this.byPath.set(pathKey(r.path), r);
+    }
+    this.stack = new PageStack(history, log, generations);
   }
 
-  /** The route a path shows, or none (the error page). */
+  /** The route a path shows, or none (the error page): case-insensitive, a trailing slash allowed. */
   match(pathname: string): KLRoute | undefined {
-    const id = matchRoutes(this.routeObjects, pathname)?.[0]?.route.id;
-    return id === undefined ? undefined : this.byName.get(id);
+    return this.byPath.get(pathKey(pathname));
   }
 
   private pathOf(name: string): string {
@@ -162,6 +164,8 @@ export class KLAppRouter implements KLRouter {
   }
 
   safePop(): void {
+    // A second tap while the first pop is under way must not go home or leave the app.
+    if (this.stack.popping) return;
     if (this.canPop()) this.pop();
     else this.go('/');
   }
@@ -185,44 +189,72 @@ export class KLAppRouter implements KLRouter {
   }
 }
 
-/** The browser history through react-router's browser router. */
+function pathKey(pathname: string): string {
+  let path = pathname;
+  try {
+    path = decodeURI(pathname);
+  } catch {
+    // Malformed escapes match as typed.
+  }
+  return (path.replace(/\/+$/, '') || '/').toLowerCase();
+}
+
+/** The browser history, driven directly: the page stack is the app's one router. */
 export function browserHistoryPort(onPop: (url: string, state: unknown) => void): {
   port: HistoryPort;
   initialUrl: string;
   initialState: unknown;
+  generations: GenerationStore;
   dispose: () => void;
 } {
-  // One catch-all route: react-router keeps the history; the page stack renders.
-  const router = createBrowserRouter([{ path: '*', element: null }]);
-  let ownNavigation = false;
-  const unsubscribe = router.subscribe((state) => {
-    if (ownNavigation) return;
-    if (state.historyAction === 'POP') {
-      const loc = state.location;
-      onPop(`${loc.pathname}${loc.search}`, loc.state);
-    }
-  });
-  const loc = router.state.location;
+  const here = () => `${location.pathname}${location.search}`;
+  const listener = (e: PopStateEvent) => onPop(here(), e.state);
+  window.addEventListener('popstate', listener);
   return {
-    initialUrl: `${loc.pathname}${loc.search}`,
-    initialState: loc.state,
+    initialUrl: here(),
+    initialState: history.state,
+    generations: sessionGenerations(),
     port: {
-      navigate(url, state, replace) {
-        ownNavigation = true;
+      navigate(url: string, state: HistoryState, replace: boolean) {
+        if (!replace) {
+          history.pushState(state, '', url);
+          return;
+        }
         // Replacing the launch location keeps its fragment: a sign-in link carries its session there.
-        const here = router.state.location;
-        const keepHash = replace && url === `${here.pathname}${here.search}` ? here.hash : '';
-        void router.navigate(url + keepHash, { replace, state }).finally(() => {
-          ownNavigation = false;
-        });
+        const keepHash = url === here() ? location.hash : '';
+        history.replaceState(state, '', url + keepHash);
       },
-      back() {
-        void router.navigate(-1);
+      go(delta: number) {
+        history.go(delta);
       },
     },
     dispose() {
-      unsubscribe();
-      router.dispose();
+      window.removeEventListener('popstate', listener);
+    },
+  };
+}
+
+const GENERATION_KEY = 'plenivo.nav.gen';
+
+// Per tab and kept across reloads, so a reloaded entry a go dropped is still known as dropped.
+function sessionGenerations(): GenerationStore {
+  let memory = 0;
+  return {
+    get() {
+      try {
+        const n = Number(sessionStorage.getItem(GENERATION_KEY));
+        return Number.isFinite(n) ? Math.max(n, memory) : memory;
+      } catch {
+        return memory;
+      }
+    },
+    set(gen: number) {
+      memory = gen;
+      try {
+        sessionStorage.setItem(GENERATION_KEY, String(gen));
+      } catch {
+        // No storage: this document still remembers.
+      }
     },
   };
 }
@@ -246,7 +278,7 @@ export function createRouter(
 ): KLAppRouter {
   let router: KLAppRouter | undefined;
   const history = browserHistoryPort((url, state) => router?.stack.onPop(url, state));
-  router = new KLAppRouter(notifier, routes, history.port, navLog);
+  router = new KLAppRouter(notifier, routes, history.port, navLog, history.generations);
   router.stack.start(history.initialUrl, history.initialState);
   return router;
 }

@@ -3,11 +3,15 @@ import { routePath, transitionOf } from './nav.tsx';
 import { TransitionInfo, TransitionKind } from './nav_state.ts';
 import { type HistoryState, NO_TRANSITION, PageStack } from './nav_stack.ts';
 
-/** A browser history in memory: entries and an index, back fires the pop. */
+/**
+ * A browser history in memory: entries and an index. Moves arrive later, as
+ * in a browser: flush() delivers them.
+ */
 class FakeHistory {
   entries: { url: string; state: HistoryState }[] = [];
   index = -1;
   stack!: PageStack;
+  private moves: number[] = [];
   navigate(url: string, state: HistoryState, replace: boolean) {
     if (replace && this.index >= 0) this.entries[this.index] = { url, state };
     else {
@@ -16,17 +20,30 @@ class FakeHistory {
       this.index++;
     }
   }
+  go(delta: number) {
+    this.moves.push(delta);
+  }
+  flush() {
+    while (this.moves.length > 0) {
+      const delta = this.moves.shift() ?? 0;
+      const to = this.index + delta;
+      if (to < 0 || to >= this.entries.length) continue;
+      this.index = to;
+      const e = this.entries[to];
+      this.stack.onPop(e.url, e.state);
+    }
+  }
+  /** The browser's own Back and Forward buttons. */
   back() {
-    if (this.index <= 0) return;
-    this.index--;
-    const e = this.entries[this.index];
-    this.stack.onPop(e.url, e.state);
+    this.go(-1);
+    this.flush();
   }
   forward() {
-    if (this.index >= this.entries.length - 1) return;
-    this.index++;
-    const e = this.entries[this.index];
-    this.stack.onPop(e.url, e.state);
+    this.go(1);
+    this.flush();
+  }
+  get url() {
+    return this.entries[this.index]?.url;
   }
 }
 
@@ -57,42 +74,96 @@ describe('routePath', () => {
 
 describe('PageStack', () => {
   it('push adds a page, pop removes it and completes the push with the result', async () => {
-    const { stack, paths } = setup();
+    const { history, stack, paths } = setup();
     const done = stack.push('/foodlog', {}, {}, NO_TRANSITION);
     expect(paths()).toEqual(['/', '/foodlog']);
     expect(stack.canPop()).toBe(true);
     stack.pop('saved');
+    history.flush();
     await expect(done).resolves.toBe('saved');
     expect(paths()).toEqual(['/']);
     expect(stack.canPop()).toBe(false);
   });
 
-  it('go replaces the whole stack', () => {
-    const { stack, paths } = setup();
+  it('takes a pop once until the browser has moved: a double tap pops one page', () => {
+    const { history, stack, paths } = setup();
+    stack.push('/a', {}, {}, NO_TRANSITION);
+    stack.push('/b', {}, {}, NO_TRANSITION);
+    stack.pop();
+    stack.pop();
+    expect(stack.popping).toBe(true);
+    history.flush();
+    expect(paths()).toEqual(['/', '/a']);
+    expect(history.url).toBe('/a');
+    expect(stack.popping).toBe(false);
+  });
+
+  it.each([
+    ['after a few pushes', ['/a', '/b']],
+    ['from the first page', []],
+  ])('go leaves no dropped page behind it in the history (%s)', (_name, pushes) => {
+    const { history, stack, paths } = setup('/onboarding01');
+    for (const p of pushes) stack.push(p, {}, {}, NO_TRANSITION);
+    stack.go('/foodlog', {}, {}, NO_TRANSITION);
+    expect(paths()).toEqual(['/foodlog']);
+    history.flush();
+    expect(history.index).toBe(0);
+    expect(history.url).toBe('/foodlog');
+    history.back(); // nothing of the app behind it: the browser leaves the app
+    expect(history.index).toBe(0);
+    expect(paths()).toEqual(['/foodlog']);
+  });
+
+  it('steps back over a dropped page that Forward reaches', () => {
+    const { history, stack, paths } = setup();
     stack.push('/a', {}, {}, NO_TRANSITION);
     stack.push('/b', {}, {}, NO_TRANSITION);
     stack.go('/onboarding01', {}, {}, NO_TRANSITION);
+    history.flush();
+    history.forward(); // "/a" of the dropped stack still lies ahead
+    history.flush();
     expect(paths()).toEqual(['/onboarding01']);
-    expect(stack.canPop()).toBe(false);
+    expect(history.url).toBe('/onboarding01');
   });
 
-  it('the browser back button pops, and forward brings the page back', () => {
+  it('waits for a go to finish its walk back before pushing', () => {
     const { history, stack, paths } = setup();
-    stack.push('/a', { x: '1' }, {}, NO_TRANSITION);
+    stack.push('/a', {}, {}, NO_TRANSITION);
+    stack.go('/foodlog', {}, {}, NO_TRANSITION);
+    stack.push('/addtotoday', {}, {}, NO_TRANSITION);
+    history.flush();
+    expect(history.entries.map((e) => e.url)).toEqual(['/foodlog', '/addtotoday']);
+    expect(paths()).toEqual(['/foodlog', '/addtotoday']);
+    history.back();
+    expect(paths()).toEqual(['/foodlog']);
+  });
+
+  it('the browser back button pops, and forward brings the same visit back with its extra data', () => {
+    const { history, stack, paths } = setup();
+    const row = { id: 3 };
+    stack.push('/a', { x: '1' }, { row }, NO_TRANSITION);
+    const key = stack.top?.key;
     history.back();
     expect(paths()).toEqual(['/']);
     history.forward();
     expect(paths()).toEqual(['/', '/a']);
     expect(stack.top?.query).toEqual({ x: '1' });
+    expect(stack.top?.extra.row).toBe(row);
+    expect(stack.top?.key).toBe(key);
   });
 
-  it('back from the root of a stack made by go opens the older page alone', () => {
-    const { history, stack, paths } = setup();
-    stack.push('/a', {}, {}, NO_TRANSITION);
-    stack.go('/b', {}, {}, NO_TRANSITION);
-    history.back(); // the browser still holds "/" behind "/b"
-    expect(paths()).toEqual(['/']);
-    expect(stack.canPop()).toBe(false);
+  it('a reloaded entry that a go dropped opens "/" instead of its page', () => {
+    const gens = { n: 0, get: () => gens.n, set: (v: number) => (gens.n = v) };
+    const history = new FakeHistory();
+    const first = new PageStack(history, () => {}, gens);
+    history.stack = first;
+    first.start('/foodlog', null);
+    const dropped = history.entries[0].state;
+    first.go('/onboarding01', {}, {}, NO_TRANSITION);
+    // The browser loads the dropped entry again (an older document, a restored tab).
+    const later = new PageStack(new FakeHistory(), () => {}, gens);
+    later.start('/foodlog', dropped);
+    expect(later.pages.map((p) => p.pathname)).toEqual(['/']);
   });
 
   it('keeps query and extra data with the visit', () => {

@@ -1,5 +1,5 @@
 // Every page is its own chunk, loaded the first time it shows.
-import { lazy } from 'react';
+import { lazyPage as lazy } from './lazy_page.tsx';
 
 export const Pages = {
   HomePageWidget: lazy(() => import('../../pages/home_page/home_page_widget.tsx')),

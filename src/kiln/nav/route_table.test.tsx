@@ -115,7 +115,7 @@ describe('route table', () => {
 });
 
 describe('router operations', () => {
-  const history = { navigate: () => {}, back: () => {} };
+  const history = { navigate: () => {}, go: () => {} };
 
   it('matches paths case-insensitively and without a trailing slash; unknown paths match nothing', () => {
     const r = new KLAppRouter(signedOut, table, history, () => {});

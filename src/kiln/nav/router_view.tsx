@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { BrandSplashWidget } from '../../splash/brand_splash_widget.tsx';
 import { useKilnTheme } from '../kiln_theme_provider.tsx';
+import { PageErrorBoundary, preloadPagesOf } from './lazy_page.tsx';
 import { type KLAppRouter, KLRouterContext, paramsOf } from './nav.tsx';
 import { EXIT_DURATION_MS, type PageEntry, type PageTransition } from './nav_stack.ts';
 import { homeOrWelcome } from './route_table.tsx';
@@ -123,8 +124,13 @@ export function KLRouterView(props: { router: KLAppRouter }) {
     const route = router.match(entry.pathname);
     // A location no route matches: built like "/", without the splash gate.
     if (!route) return homeOrWelcome(notifier);
-    if (notifier.showSplash) return <BrandSplashWidget />;
-    return route.builder(paramsOf(entry.query, entry.extra), notifier);
+    const page = route.builder(paramsOf(entry.query, entry.extra), notifier);
+    if (notifier.showSplash) {
+      // The page's files download while the splash plays, not after it.
+      preloadPagesOf(page);
+      return <BrandSplashWidget />;
+    }
+    return page;
   };
 
   const layers = [...pages, ...leaving];
@@ -142,7 +148,9 @@ export function KLRouterView(props: { router: KLAppRouter }) {
             leaving={i > topIndex}
             onLeft={onLeft}
           >
-            <Suspense fallback={null}>{build(entry)}</Suspense>
+            <PageErrorBoundary>
+              <Suspense fallback={null}>{build(entry)}</Suspense>
+            </PageErrorBoundary>
           </PageLayer>
         ))}
       </div>

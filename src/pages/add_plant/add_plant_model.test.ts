@@ -141,7 +141,7 @@ describe('ticking and unticking', () => {
       0,
     ]);
     expect(model.pending.size).toBe(0);
-    expect(model.toast).toBeNull();
+    expect(model.toasts.current).toBeNull();
   });
 
   it('unticks the row shown as logged even when it is stored in another letter case', async () => {
@@ -191,7 +191,7 @@ describe('ticking and unticking', () => {
     const model = await openPage(g);
     g.writeError = error;
     await model.togglePlant(kale);
-    expect(model.toast).toMatchObject({ text: message, tone: 'error' });
+    expect(model.toasts.current).toMatchObject({ content: message, kind: 'error' });
     expect(model.isLogged('Kale')).toBe(logged);
     expect(model.pending.size).toBe(0);
   });
@@ -206,7 +206,7 @@ describe('ticking and unticking', () => {
     const model = await openPage(g);
     g.failReads = true;
     await model.togglePlant(kale);
-    expect(model.toast).toBeNull();
+    expect(model.toasts.current).toBeNull();
     expect(model.isLogged('Kale')).toBe(!logged);
     expect(model.stats.plantsToday).toBe(logged ? 0 : 1);
     expect(model.pending.size).toBe(0);
@@ -247,15 +247,15 @@ describe('the 30-plant message', () => {
     const model = await openPage(g);
     await model.togglePlant(kale);
     expect(model.stats.distinctPlants).toBe(30);
-    expect(model.toast).toMatchObject({ text: GOAL_REACHED_MESSAGE, tone: 'goal' });
-    model.dismissToast(model.toast!.id);
+    expect(model.toasts.current).toMatchObject({ content: GOAL_REACHED_MESSAGE, kind: 'goal' });
+    model.toasts.hide();
     await model.togglePlant(new PlantOption('Basil', 'HERB_SPICE', 'GREEN', '🌿'));
     await model.togglePlant(kale);
-    expect(model.toast).toBeNull();
+    expect(model.toasts.current).toBeNull();
 
     const reopened = await openPage(g);
     await reopened.togglePlant(new PlantOption('Blueberries', 'FRUIT', 'BLUE_PURPLE', '🫐'));
-    expect(reopened.toast?.text).toBe(GOAL_REACHED_MESSAGE);
+    expect(reopened.toasts.current?.content).toBe(GOAL_REACHED_MESSAGE);
   });
 
   it('shows after ticking a plant already counted this week when the week holds 30', async () => {
@@ -264,7 +264,7 @@ describe('the 30-plant message', () => {
     const model = await openPage(g);
     await model.togglePlant(new PlantOption('Plant 3', 'OTHER', 'GREEN', '🌱'));
     expect(model.stats.distinctPlants).toBe(30);
-    expect(model.toast?.text).toBe(GOAL_REACHED_MESSAGE);
+    expect(model.toasts.current?.content).toBe(GOAL_REACHED_MESSAGE);
   });
 
   it('is not shown by an untick that leaves 30', async () => {
@@ -273,6 +273,6 @@ describe('the 30-plant message', () => {
     const model = await openPage(g);
     await model.togglePlant(kale);
     expect(model.stats.distinctPlants).toBe(30);
-    expect(model.toast).toBeNull();
+    expect(model.toasts.current).toBeNull();
   });
 });

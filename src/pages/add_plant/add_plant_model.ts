@@ -11,15 +11,12 @@ import {
   plantKey,
 } from '../../backend/foodlog/plant_taxonomy.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
+import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { builtInPlants } from './built_in_plants.ts';
 
 export const GOAL_REACHED_MESSAGE = '🎉 30 plants this week — you hit the gold standard!';
 
-export interface PlantToast {
-  id: number;
-  text: string;
-  tone: 'error' | 'goal';
-}
+const GOAL_GREEN = '#43A047';
 
 /** Feedback the page gives by touch; a no-op where the device has none. */
 export interface PlantHaptics {
@@ -41,12 +38,11 @@ export class AddPlantModel extends KilnModel {
   pending: ReadonlySet<string> = new Set();
   /** The 30-plant message has been shown while the page is open. */
   celebrated = false;
-  toast: PlantToast | null = null;
+  readonly toasts = new FloatingToasts();
 
   /** The week's rows as last applied, so a write can be reflected when its re-read fails. */
   private weekRows: PlantLogRow[] = [];
   private refreshSeq = 0;
-  private toastSeq = 0;
 
   constructor(
     private readonly gateway: PlantLogGateway,
@@ -59,6 +55,11 @@ export class AddPlantModel extends KilnModel {
 
   override initState(): void {
     void this.load();
+  }
+
+  override dispose(): void {
+    this.toasts.dispose();
+    super.dispose();
   }
 
   get query(): string {
@@ -108,12 +109,6 @@ export class AddPlantModel extends KilnModel {
 
   selectColor(code: string | null): void {
     this.selectedColor = code;
-    this.notify();
-  }
-
-  dismissToast(id: number): void {
-    if (this.toast?.id !== id) return;
-    this.toast = null;
     this.notify();
   }
 
@@ -234,8 +229,15 @@ export class AddPlantModel extends KilnModel {
     this.applyLogs(rows, this.stats.weekStart);
   }
 
-  private showToast(text: string, tone: PlantToast['tone']): void {
-    this.toast = { id: ++this.toastSeq, text, tone };
-    this.notify();
+  private showToast(text: string, tone: 'error' | 'goal'): void {
+    if (tone === 'error') this.toasts.showMessage(text, 'error');
+    else
+      this.toasts.show({
+        content: text,
+        background: GOAL_GREEN,
+        color: '#FFFFFF',
+        durationMs: 4000,
+        kind: tone,
+      });
   }
 }

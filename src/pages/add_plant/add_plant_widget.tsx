@@ -26,8 +26,9 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { useToastTimeout } from '../../utils/page_toast.ts';
-import { AddPlantModel, type PlantHaptics, type PlantToast } from './add_plant_model.ts';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
+import { FloatingToastHost } from '../../utils/floating_toast.tsx';
+import { AddPlantModel, type PlantHaptics } from './add_plant_model.ts';
 
 const PAGE_GREEN = '#43A047';
 const GRADIENT_END = '#7CB342';
@@ -102,53 +103,7 @@ export function AddPlantWidget() {
           <PlantGrid model={model} theme={theme} />
         </div>
       )}
-      <Toast model={model} theme={theme} />
-    </div>
-  );
-}
-
-function ProgressRing(props: { progress: number; children: ReactNode }) {
-  const radius = 42;
-  const stroke = 8;
-  const r = radius - stroke / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <div style={{ position: 'relative', width: radius * 2, height: radius * 2, flex: '0 0 auto' }}>
-      <svg width={radius * 2} height={radius * 2} style={{ transform: 'rotate(-90deg)' }} aria-hidden>
-        <circle
-          cx={radius}
-          cy={radius}
-          r={r}
-          fill="none"
-          stroke="rgba(255,255,255,0.28)"
-          strokeWidth={stroke}
-        />
-        <circle
-          cx={radius}
-          cy={radius}
-          r={r}
-          fill="none"
-          stroke="#FFFFFF"
-          strokeWidth={stroke}
-          strokeLinecap="round"
-          strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - props.progress)}
-          style={{ transition: 'stroke-dashoffset 600ms ease-out' }}
-        />
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#FFFFFF',
-        }}
-      >
-        {props.children}
-      </div>
+      <FloatingToastHost toasts={model.toasts} />
     </div>
   );
 }
@@ -175,7 +130,14 @@ function ProgressHeader(props: { model: AddPlantModel }) {
         flex: '0 0 auto',
       }}
     >
-      <ProgressRing progress={stats.progress}>
+      <ProgressRing
+        progress={stats.progress}
+        size={84}
+        strokeWidth={8}
+        color="#FFFFFF"
+        trackColor="rgba(255,255,255,0.28)"
+        animateMs={600}
+      >
         <span data-testid="plant-count" style={{ fontSize: 26, fontWeight: 700, lineHeight: 1 }}>
           {stats.distinctPlants}
         </span>
@@ -618,36 +580,6 @@ function CustomTile(props: { model: AddPlantModel; theme: KilnTheme }) {
       </span>
       <span style={{ fontSize: 11, color: theme.secondaryText }}>Not in the list</span>
     </button>
-  );
-}
-
-const TOAST_MS = 4000;
-
-function Toast(props: { model: AddPlantModel; theme: KilnTheme }) {
-  const toast: PlantToast | null = props.model.toast;
-  useToastTimeout(props.model, TOAST_MS);
-  if (!toast) return null;
-  return (
-    <div
-      role="status"
-      style={{
-        position: 'fixed',
-        left: 16,
-        right: 16,
-        bottom: 'calc(16px + env(safe-area-inset-bottom))',
-        padding: '14px 16px',
-        borderRadius: 10,
-        background: toast.tone === 'goal' ? PAGE_GREEN : props.theme.error,
-        color: '#FFFFFF',
-        fontWeight: 600,
-        fontFamily: FONT,
-        fontSize: 14,
-        boxShadow: '0 6px 18px rgba(0,0,0,0.25)',
-        zIndex: 10,
-      }}
-    >
-      {toast.text}
-    </div>
   );
 }
 

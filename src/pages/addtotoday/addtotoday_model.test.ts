@@ -237,7 +237,7 @@ describe('the page model', () => {
   it.each(['', 'abc', '0', '-1'])('refuses the amount %j and sends nothing', async (text) => {
     model.setQuantityText(text);
     await model.addToToday();
-    expect(model.toast).toMatchObject({ text: ENTER_GRAMS, isError: true });
+    expect(model.toasts.current).toMatchObject({ content: ENTER_GRAMS, kind: 'error' });
     expect(diary.logged).toEqual([]);
   });
 
@@ -245,7 +245,7 @@ describe('the page model', () => {
     const bad = new AddtotodayModel({ ...DEFAULTS, fiber: -50 }, diary, goal, () => LUNCH);
     bad.setQuantityText('100');
     await bad.addToToday();
-    expect(bad.toast).toMatchObject({ text: BAD_FIBER, isError: true });
+    expect(bad.toasts.current).toMatchObject({ content: BAD_FIBER, kind: 'error' });
     expect(diary.logged).toEqual([]);
     bad.dispose();
   });
@@ -263,7 +263,7 @@ describe('the page model', () => {
     await done;
     expect(model.saving).toBe(false);
     expect(diary.logged).toHaveLength(1);
-    expect(model.toast).toMatchObject({ text: 'Added 7.2 g fiber to Lunch', isError: false });
+    expect(model.toasts.current).toMatchObject({ content: 'Added 7.2 g fiber to Lunch', kind: 'added' });
     expect(model.pillText).toBe('7.2g/30g');
   });
 
@@ -275,7 +275,22 @@ describe('the page model', () => {
     model.setQuantityText('100');
     await model.addToToday();
     expect(model.saving).toBe(false);
-    expect(model.toast).toMatchObject({ text: sentence, isError: true });
+    expect(model.toasts.current).toMatchObject({ content: sentence, kind: 'error' });
+  });
+
+  it('keeps the newest day when an older read answers after it', async () => {
+    let answerFirst: (day: FoodLogDay) => void = () => {};
+    const first = new Promise<FoodLogDay>((r) => {
+      answerFirst = r;
+    });
+    const reads = [first, Promise.resolve(FoodLogDay.fromJson(dayJson(7.19, 30, [['Quinoa Salad', 7.19]])))];
+    diary.day = () => reads.shift() ?? Promise.resolve(FoodLogDay.fromJson(dayJson(0)));
+    model._init(); // the first read stalls
+    model.setQuantityText('100');
+    await model.addToToday(); // logs and reads again
+    answerFirst(FoodLogDay.fromJson(dayJson(0)));
+    await settle();
+    expect(model.entries.map((e) => e.foodName)).toEqual(['Quinoa Salad']);
   });
 
   it('drops what arrives after the page has closed', async () => {
@@ -283,6 +298,6 @@ describe('the page model', () => {
     const done = model.addToToday();
     model.dispose();
     await done;
-    expect(model.toast).toBeNull();
+    expect(model.toasts.current).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { type FoodLogDay, type LoggedEntry, MealSlot } from '../../backend/foodl
 import { FoodLogException, type FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
 import { calculateFiberContent, formatNumber, valueOrDefault } from '../../kiln/kiln_util.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
+import { FloatingToasts } from '../../utils/floating_toast.tsx';
 
 export const DEFAULT_FOOD_NAME = 'Quinoa Salad';
 /** The amount the preview shows while the field holds no number. */
@@ -84,11 +85,8 @@ export interface GoalSource {
   refresh(): Promise<unknown>;
 }
 
-export interface AddtotodayToast {
-  id: number;
-  text: string;
-  isError: boolean;
-}
+const ADDED_GREEN = '#249689';
+const TOAST_MS = 3000;
 
 type DiaryGateway = Pick<FoodLogRepository, 'day' | 'log'>;
 
@@ -101,11 +99,11 @@ export class AddtotodayModel extends KilnModel {
   today: FoodLogDay | null = null;
   loading = true;
   saving = false;
-  toast: AddtotodayToast | null = null;
+  readonly toasts = new FloatingToasts();
 
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private unsubscribeGoal: (() => void) | undefined;
-  private toastSeq = 0;
+  private daySeq = 0;
 
   constructor(
     readonly params: AddtotodayParams,
@@ -125,6 +123,8 @@ export class AddtotodayModel extends KilnModel {
   override dispose(): void {
     this.unsubscribeGoal?.();
     clearTimeout(this.debounce);
+    this.toasts.dispose();
+    super.dispose();
   }
 
   get title(): string {
@@ -170,22 +170,18 @@ export class AddtotodayModel extends KilnModel {
     this.notify();
   }
 
-  dismissToast(id: number): void {
-    if (this.toast?.id !== id) return;
-    this.toast = null;
-    this.notify();
-  }
-
   async loadFiberDay(): Promise<void> {
+    // A later read wins: an older one answering late must not hide a just-logged entry.
+    const seq = ++this.daySeq;
     try {
       const day = await this.repo.day();
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.daySeq) return;
       this.today = day;
       this.loading = false;
       this.notify();
     } catch (error) {
       console.log(`Failed to load today's fiber: ${String(error)}`);
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.daySeq) return;
       this.loading = false;
       this.notify();
     }
@@ -226,7 +222,14 @@ export class AddtotodayModel extends KilnModel {
   }
 
   private showToast(text: string, isError: boolean): void {
-    this.toast = { id: ++this.toastSeq, text, isError };
-    this.notify();
+    if (isError) this.toasts.showMessage(text, 'error', TOAST_MS);
+    else
+      this.toasts.show({
+        content: text,
+        background: ADDED_GREEN,
+        color: '#FFFFFF',
+        durationMs: TOAST_MS,
+        kind: 'added',
+      });
   }
 }

@@ -12,11 +12,9 @@ import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { GlassIconButton } from '../../utils/glass_icon_button.tsx';
-import { useToastTimeout } from '../../utils/page_toast.ts';
+import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { WhiteCard } from '../../utils/white_card.tsx';
 import { AddtotodayModel, type AddtotodayParams } from './addtotoday_model.ts';
-
-const TOAST_MS = 3000;
 
 function text(base: TextStyle, extra: Partial<TextStyle> = {}): CSSProperties {
   return textCss({ ...base, letterSpacing: 0, ...extra });
@@ -214,7 +212,7 @@ export function AddtotodayWidget(props: AddtotodayParams) {
           }}
         />
       </div>
-      <Toast model={model} theme={theme} />
+      <FloatingToastHost toasts={model.toasts} />
     </div>
   );
 }
@@ -267,34 +265,6 @@ function QuantityField(props: { model: AddtotodayModel; theme: KilnTheme }) {
         )}
       </span>
     </label>
-  );
-}
-
-function Toast(props: { model: AddtotodayModel; theme: KilnTheme }) {
-  const { model, theme } = props;
-  const toast = model.toast;
-  useToastTimeout(model, TOAST_MS);
-  if (!toast) return null;
-  return (
-    <div
-      role="status"
-      style={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: '14px 24px',
-        paddingBottom: 'calc(14px + env(safe-area-inset-bottom))',
-        background: toast.isError ? theme.error : theme.success,
-        color: '#FFFFFF',
-        fontWeight: 600,
-        fontFamily: "'Readex Pro', sans-serif",
-        fontSize: 14,
-        zIndex: 10,
-      }}
-    >
-      {toast.text}
-    </div>
   );
 }
 

@@ -16,7 +16,7 @@ import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import WbTwilightRounded from '@mui/icons-material/WbTwilightRounded';
 import { CircularProgress } from '@mui/material';
 import { createSvgIcon } from '@mui/material/utils';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import {
   FIBER_RATING_COLORS,
   FiberRating,
@@ -24,6 +24,7 @@ import {
 } from '../../backend/barcode/scanned_product.ts';
 import type { FoodLogDay, LoggedEntry, MealGroup, MyFood } from '../../backend/foodlog/food_log_models.ts';
 import { argb, type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { TOAST_TONES, type ToastTone } from '../../utils/floating_toast.tsx';
 import {
   cellText,
@@ -230,42 +231,6 @@ export function SectionHeading(props: { theme: KilnTheme; left: ReactNode; right
 
 // Day headline and ring ------------------------------------------------------
 
-export function Ring(props: { progress: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const { progress } = props;
-  useEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const size = 78;
-    canvas.width = size * dpr;
-    canvas.height = size * dpr;
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, size, size);
-    const c = size / 2;
-    const r = c - 5;
-    ctx.lineWidth = 7;
-    ctx.strokeStyle = 'rgba(255,255,255,0.22)';
-    ctx.beginPath();
-    ctx.arc(c, c, r, 0, Math.PI * 2);
-    ctx.stroke();
-    if (progress > 0) {
-      const start = -Math.PI / 2;
-      const gradient = ctx.createConicGradient(start, c, c);
-      gradient.addColorStop(0, '#9BEF6B');
-      gradient.addColorStop(0.5, '#2ED573');
-      gradient.addColorStop(1, '#9BEF6B');
-      ctx.strokeStyle = gradient;
-      ctx.lineCap = 'round';
-      ctx.beginPath();
-      ctx.arc(c, c, r, start, start + progress * Math.PI * 2);
-      ctx.stroke();
-    }
-  }, [progress]);
-  return <canvas ref={ref} style={{ width: 78, height: 78, position: 'absolute', inset: 0 }} aria-hidden />;
-}
-
 export function DayHeadline(props: {
   total: number;
   goal: number;
@@ -281,19 +246,14 @@ export function DayHeadline(props: {
         aria-label={`${props.total.toFixed(1)} of ${props.goal} grams of fiber`}
         data-testid="fiber-ring"
         data-progress={props.progress.toFixed(3)}
-        style={{ position: 'relative', width: 78, height: 78, flexShrink: 0 }}
+        style={{ flexShrink: 0, color: '#FFFFFF' }}
       >
-        <Ring progress={props.progress} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: '#FFFFFF',
-          }}
+        <ProgressRing
+          progress={props.progress}
+          size={78}
+          strokeWidth={7}
+          color={['#9BEF6B', '#2ED573']}
+          trackColor="rgba(255,255,255,0.22)"
         >
           {props.loading ? (
             <CircularProgress size={20} style={{ color: '#FFFFFF' }} />
@@ -305,7 +265,7 @@ export function DayHeadline(props: {
               <span style={{ fontFamily: FONT, fontSize: 11, opacity: 0.8 }}>of {props.goal} g</span>
             </>
           )}
-        </div>
+        </ProgressRing>
       </div>
       <div style={{ color: '#FFFFFF', minWidth: 0 }}>
         <div data-testid="headline-title" style={{ fontFamily: DISPLAY_FONT, fontWeight: 700, fontSize: 22 }}>

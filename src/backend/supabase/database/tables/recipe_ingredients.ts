@@ -11,7 +11,13 @@ export class RecipeIngredientsTable extends SupabaseTable<RecipeIngredientsRow> 
   }
 }
 
-export class RecipeIngredientsRow extends defineRow({}) {
+export class RecipeIngredientsRow extends defineRow({
+  recipeId: ['recipe_id', 'string', '!'],
+  position: ['position', 'int', '!'],
+  ndbNo: ['ndb_no', 'string', '!'],
+  grams: ['grams', 'double', '!'],
+  label: ['label', 'string', '!'],
+}) {
   get table(): RecipeIngredientsTable {
     return new RecipeIngredientsTable();
   }
