@@ -20,6 +20,7 @@ import { CircularProgress } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { FiberRating, type GutFlag, type ScannedProduct } from '../../backend/barcode/scanned_product.ts';
 import { argb, type KilnTheme } from '../../kiln/kiln_theme.ts';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 
 export const FONT = "'Plus Jakarta Sans', 'Readex Pro', sans-serif";
 export const DISPLAY_FONT = "'Outfit', sans-serif";
@@ -456,63 +457,28 @@ export function EmptyState(props: { icon: ReactNode; title: string; message: str
   );
 }
 
-/** The goal ring: track, what the portion would add, then today's share. */
+/** The goal ring: the track with what the portion would add, today's share drawn over it. */
 export function GoalRing(props: { current: number; added: number; track: string; percent: number }) {
-  const size = 58;
-  const r = size / 2 - 5;
-  const c = 2 * Math.PI * r;
-  const projected = Math.min(1, Math.max(0, props.current + props.added));
-  const current = Math.min(1, Math.max(0, props.current));
+  const projected = props.current + props.added;
   return (
-    <div style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <defs>
-          <linearGradient id="scanner-goal-ring" x1="1" y1="0.5" x2="0" y2="0.5">
-            <stop offset="0" stopColor="#0B7A42" />
-            <stop offset="0.5" stopColor="#2ED573" />
-            <stop offset="1" stopColor="#9BEF6B" />
-          </linearGradient>
-        </defs>
-        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={props.track} strokeWidth={8} />
-        {props.added > 0 && (
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke="rgba(46, 213, 115, 0.45)"
-            strokeWidth={8}
-            strokeLinecap="round"
-            strokeDasharray={`${projected * c} ${c}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-        {current > 0 && (
-          <circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke="url(#scanner-goal-ring)"
-            strokeWidth={8}
-            strokeLinecap="round"
-            strokeDasharray={`${current * c} ${c}`}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        )}
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'grid',
-          placeItems: 'center',
-          fontFamily: FONT,
-          fontWeight: 800,
-          fontSize: 13,
-        }}
-      >
-        {props.percent}%
+    <div style={{ position: 'relative', width: 58, height: 58, flexShrink: 0 }}>
+      <ProgressRing
+        progress={props.added > 0 ? projected : 0}
+        size={58}
+        strokeWidth={8}
+        color="rgba(46, 213, 115, 0.45)"
+        trackColor={props.track}
+      />
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ProgressRing
+          progress={props.current}
+          size={58}
+          strokeWidth={8}
+          color={['#0B7A42', '#9BEF6B']}
+          trackColor="transparent"
+        >
+          <span style={{ fontFamily: FONT, fontWeight: 800, fontSize: 13 }}>{props.percent}%</span>
+        </ProgressRing>
       </div>
     </div>
   );
