@@ -13,7 +13,13 @@ export async function setup(project: TestProject): Promise<void> {
   const dist = process.env.PLENIVO_E2E_DIST ?? join(PROJECT_ROOT, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('build the app first (npx vite build)');
   dataDir = mkdtempSync(join(tmpdir(), 'plenivo-e2e-'));
-  backend = await startBackend({ port: 0, dataDir, staticDir: dist });
+  // Journeys sign up several people from one browser: the auth limits would stop them.
+  backend = await startBackend({
+    port: 0,
+    dataDir,
+    staticDir: dist,
+    rateLimits: { signInsSignUps: 0, tokenRefresh: 0, verify: 0, emailIntervalSeconds: 0 },
+  });
   project.provide('app', {
     url: backend.url,
     anonKey: backend.anonKey,

@@ -16,6 +16,10 @@ export interface BackendConfig {
   functionConcurrency: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
+  /** How long a just-rotated refresh token still works (two tabs refreshing at once), in seconds. */
+  refreshTokenReuseInterval: number;
+  /** Auth requests allowed per client address (and per e-mail address) in five minutes; 0 turns one off. */
+  rateLimits: AuthRateLimits;
   /** bcrypt work factor for stored passwords. */
   bcryptCost: number;
   /** Where auth links land when no allowed redirect is given; empty means this backend's own origin. */
@@ -30,6 +34,16 @@ export interface BackendConfig {
   extraMigrations: string[];
   /** The online food database the barcode lookup may ask; empty: catalogue only. */
   productApiUrl: string;
+}
+
+export interface AuthRateLimits {
+  /** Sign-ups and password sign-ins, per client and per e-mail address. */
+  signInsSignUps: number;
+  tokenRefresh: number;
+  /** E-mail link verifications, per client. */
+  verify: number;
+  /** Least time between two auth e-mails to one address, in seconds. */
+  emailIntervalSeconds: number;
 }
 
 export function loadConfig(
@@ -50,6 +64,16 @@ export function loadConfig(
       overrides.functionBodyLimit ?? positiveInt(env.PLENIVO_FUNCTION_BODY_LIMIT, 2 * 1024 * 1024),
     functionConcurrency: overrides.functionConcurrency ?? positiveInt(env.PLENIVO_FUNCTION_CONCURRENCY, 32),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
+    refreshTokenReuseInterval:
+      overrides.refreshTokenReuseInterval ?? nonNegativeInt(env.PLENIVO_REFRESH_TOKEN_REUSE_INTERVAL, 10),
+    // The hosted auth service's defaults.
+    rateLimits: {
+      signInsSignUps: nonNegativeInt(env.PLENIVO_RATE_LIMIT_SIGN_IN_SIGN_UPS, 30),
+      tokenRefresh: nonNegativeInt(env.PLENIVO_RATE_LIMIT_TOKEN_REFRESH, 150),
+      verify: nonNegativeInt(env.PLENIVO_RATE_LIMIT_VERIFY, 30),
+      emailIntervalSeconds: nonNegativeInt(env.PLENIVO_RATE_LIMIT_EMAIL_INTERVAL, 60),
+      ...overrides.rateLimits,
+    },
     bcryptCost: overrides.bcryptCost ?? bcryptCost(env.PLENIVO_BCRYPT_COST),
     siteUrl: overrides.siteUrl ?? env.PLENIVO_SITE_URL ?? '',
     redirectUrls:
@@ -77,6 +101,13 @@ function positiveInt(text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0) throw new Error(`expected a positive whole number, got "${text}"`);
+  return n;
+}
+
+function nonNegativeInt(text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`expected a whole number of 0 or more, got "${text}"`);
   return n;
 }
 

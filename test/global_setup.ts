@@ -17,6 +17,11 @@ export async function setup(project: TestProject): Promise<void> {
     functionTimeoutMs: 3000,
     // Sign-ups run in every test: the lowest bcrypt cost keeps the shared backend responsive.
     bcryptCost: 4,
+    // Every test signs up its own users from this one client: the auth limits are off here and
+    // tested on a backend of their own.
+    rateLimits: { signInsSignUps: 0, tokenRefresh: 0, verify: 0, emailIntervalSeconds: 0 },
+    // A spent refresh token ends its session at once here; the grace interval has its own test.
+    refreshTokenReuseInterval: 0,
     // An outside address auth links may lead to, for the redirect checks.
     redirectUrls: ['https://app.example.com/welcome'],
     functionsDirs: [join(import.meta.dirname, 'fixtures', 'functions')],

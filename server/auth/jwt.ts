@@ -52,7 +52,14 @@ export class JwtSigner {
       throw new TokenError('invalid JWT: unable to parse or verify signature');
     }
     if (typeof claims !== 'object' || claims === null) throw new TokenError('invalid JWT: bad claims');
+    // A time claim that is present but not a number is refused, never taken as "no limit".
+    for (const time of ['exp', 'nbf', 'iat'] as const) {
+      const v = claims[time];
+      if (v !== undefined && (typeof v !== 'number' || !Number.isFinite(v)))
+        throw new TokenError(`invalid JWT: ${time} claim must be a number`);
+    }
     if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) throw new TokenError('JWT expired');
+    if (typeof claims.nbf === 'number' && claims.nbf > nowSeconds) throw new TokenError('JWT not yet valid');
     if (typeof claims.role !== 'string' || !ROLES.has(claims.role))
       throw new TokenError('invalid JWT: unknown role');
     if (claims.role === 'authenticated' && typeof claims.sub !== 'string') {

@@ -18,12 +18,29 @@ import {
 } from './accounts.ts';
 import { authError, invalidCredentials } from './errors.ts';
 import { type Claims, TokenError } from './jwt.ts';
+import { RateLimiter } from './rate_limit.ts';
 
 const MIN_PASSWORD = 6;
 // bcrypt reads only the first 72 bytes; longer passwords would be silently cut.
 const MAX_PASSWORD_BYTES = 72;
 const AUTH_BODY_LIMIT = 64 * 1024;
 const RECOVERY_TTL_SECONDS = 3600;
+/** User metadata rides in every access token: past this a token outgrows a request header. */
+const MAX_METADATA_BYTES = 4096;
+const RATE_WINDOW_MS = 5 * 60 * 1000;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const overRateLimit = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+/** Metadata as it will be stored: an object of at most MAX_METADATA_BYTES as JSON. */
+function checkMetadata(data: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(data)) > MAX_METADATA_BYTES)
+    throw authError(
+      422,
+      'validation_failed',
+      `User metadata must be at most ${MAX_METADATA_BYTES} bytes as JSON`,
+    );
+}
 
 const EMAIL_RE =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)+$/;
@@ -84,8 +101,42 @@ function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === '23505';
 }
 
+/**
+ * The answer for a sign-in method this project does not offer: the hosted
+ * service's own refusal for a provider or feature that is switched off, so a
+ * caller learns the feature is off rather than that the address is wrong.
+ */
+function switchedOff(path: string, grant: string | null): Error {
+  if (path === '/otp' || path === '/magiclink')
+    return authError(422, 'otp_disabled', 'Signups and logins with a one-time code or link are disabled');
+  if (path === '/authorize' || path === '/callback' || (path === '/token' && grant === 'id_token'))
+    return authError(400, 'validation_failed', 'Unsupported provider: provider is not enabled');
+  if (path.startsWith('/factors'))
+    return authError(422, 'mfa_totp_enroll_not_enabled', 'MFA enroll is disabled for TOTP');
+  if (path.startsWith('/sso') || path.startsWith('/saml'))
+    return authError(404, 'saml_provider_disabled', 'SAML 2.0 is disabled');
+  if (path.startsWith('/user/identities'))
+    return authError(404, 'manual_linking_disabled', 'Manual linking is disabled');
+  if (path === '/invite' || path.startsWith('/admin') || path === '/resend' || path === '/reauthenticate')
+    return authError(
+      501,
+      'not_implemented',
+      `${path} is not served by the local backend; use the hosted project for it`,
+    );
+  if (path === '/token') return authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+  return authError(404, 'not_found', 'Not found');
+}
+
 export function createAuthService(deps: BackendDeps): Handler {
   const { db, signer, config } = deps;
+  const limits = config.rateLimits;
+  const signInLimit = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
+  const accountLimit = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
+  const refreshLimit = new RateLimiter(limits.tokenRefresh, RATE_WINDOW_MS);
+  const verifyLimit = new RateLimiter(limits.verify, RATE_WINDOW_MS);
+  const mailLimit = new RateLimiter(1, limits.emailIntervalSeconds * 1000);
+  const mailLimitOn = limits.emailIntervalSeconds > 0;
+  const client = (ctx: RequestCtx) => ctx.req.socket.remoteAddress ?? 'unknown';
   const issuer = new SessionIssuer(signer, config.accessTokenTtl, () => `${deps.publicUrl()}/auth/v1`);
   let dummyHash: Promise<string> | undefined;
 
@@ -151,12 +202,15 @@ export function createAuthService(deps: BackendDeps): Handler {
     }
     if (claims.role !== 'authenticated' || typeof claims.sub !== 'string')
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+    if (!UUID.test(claims.sub)) throw authError(403, 'bad_jwt', 'invalid claim: sub claim must be a UUID');
     const sub = claims.sub;
+    const sessionId =
+      typeof claims.session_id === 'string' && UUID.test(claims.session_id) ? claims.session_id : null;
     const found = await db.asSystem(async (tx) => {
       const account = await accountById(tx, sub);
-      if (!account) return { account };
+      if (!account || sessionId === null) return { account, session: false };
       const s = await tx.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
-        String(claims.session_id ?? ''),
+        sessionId,
         sub,
       ]);
       return { account, session: s.rows.length > 0 };
@@ -175,10 +229,15 @@ export function createAuthService(deps: BackendDeps): Handler {
     const body = await jsonBody(ctx);
     if (body.email === undefined && body.phone !== undefined)
       throw authError(422, 'phone_provider_disabled', 'Phone signups are disabled');
+    if (body.email === undefined && body.password === undefined)
+      throw authError(422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     const email = normalEmail(body.email);
     const password = checkPassword(body.password, 'Signup requires a valid password');
-    const data =
-      typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {};
+    const data = (
+      typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? body.data : {}
+    ) as Record<string, unknown>;
+    checkMetadata(data);
+    if (!signInLimit.take(client(ctx))) throw overRateLimit();
     const hash = await hashPassword(password);
     try {
       const session = await db.asSystem(async (tx) => {
@@ -203,6 +262,7 @@ export function createAuthService(deps: BackendDeps): Handler {
     if (typeof body.email !== 'string' || typeof body.password !== 'string' || body.password === '')
       throw invalidCredentials();
     const email = body.email.trim();
+    if (!signInLimit.take(client(ctx)) || !accountLimit.take(email.toLowerCase())) throw overRateLimit();
     const account = await db.asSystem((tx) => accountByEmail(tx, email));
     // Compare against a stand-in hash for unknown addresses so timing does not tell which was wrong.
     dummyHash ??= hashPassword(newSecretToken());
@@ -222,20 +282,33 @@ export function createAuthService(deps: BackendDeps): Handler {
     const body = await jsonBody(ctx);
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
       throw authError(400, 'validation_failed', 'refresh_token required');
+    if (!refreshLimit.take(client(ctx))) throw overRateLimit();
     const hash = tokenHash(body.refresh_token);
     const outcome = await db.asSystem(async (tx) => {
-      const r = await tx.query<{ id: string; revoked: boolean; session_id: string; user_id: string }>(
-        'select id, revoked, session_id, user_id from auth.refresh_tokens where token_hash = $1 for update',
-        [hash],
+      const r = await tx.query<{
+        id: string;
+        revoked: boolean;
+        just_spent: boolean;
+        session_id: string;
+        user_id: string;
+      }>(
+        `select id, revoked, coalesce(revoked_at > now() - make_interval(secs => $2), false) as just_spent,
+                session_id, user_id
+           from auth.refresh_tokens where token_hash = $1 for update`,
+        [hash, config.refreshTokenReuseInterval],
       );
       const row = r.rows[0];
       if (!row) return { kind: 'missing' as const };
-      if (row.revoked) {
+      if (row.revoked && !row.just_spent) {
         // A spent token presented again may be stolen: end the whole session it belongs to.
         await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
         return { kind: 'reused' as const };
       }
-      await tx.query('update auth.refresh_tokens set revoked = true where id = $1', [row.id]);
+      // Within the reuse interval a spent token gets the session's tokens anew instead of ending it.
+      if (!row.revoked)
+        await tx.query('update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1', [
+          row.id,
+        ]);
       const s = await tx.query<{ sign_in_method: string; created_at: Date }>(
         'update auth.sessions set updated_at = now() where id = $1 returning sign_in_method, created_at',
         [row.session_id],
@@ -287,6 +360,14 @@ export function createAuthService(deps: BackendDeps): Handler {
     const data = body.data;
     if (data !== undefined && (typeof data !== 'object' || data === null || Array.isArray(data)))
       throw authError(400, 'validation_failed', 'data must be an object');
+    if (data !== undefined) {
+      const merged: Record<string, unknown> = { ...account.raw_user_meta_data };
+      for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+        if (v === null) delete merged[k];
+        else merged[k] = v;
+      }
+      checkMetadata(merged);
+    }
     try {
       const updated = await db.asSystem(async (tx) => {
         if (email !== undefined && email !== account.email)
@@ -321,6 +402,12 @@ export function createAuthService(deps: BackendDeps): Handler {
     const email = normalEmail(body.email);
     const redirect = allowedRedirect(ctx.url.searchParams.get('redirect_to'));
     const token = newSecretToken();
+    if (mailLimitOn && !mailLimit.take(email))
+      throw authError(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${limits.emailIntervalSeconds} seconds.`,
+      );
     const account = await db.asSystem(async (tx) => {
       const found = await accountByEmail(tx, email);
       if (!found) return undefined;
@@ -442,7 +529,10 @@ export function createAuthService(deps: BackendDeps): Handler {
     if (path === '/health' && method === 'GET')
       return sendJson(res, 200, { version: 'local', name: 'plenivo-auth', description: 'ready' });
     if (path === '/settings' && method === 'GET') return sendJson(res, 200, settings);
-    if (path === '/verify' && method === 'GET') return verifyLink(ctx);
+    if (path === '/verify' && method === 'GET') {
+      if (!verifyLimit.take(client(ctx))) throw overRateLimit();
+      return verifyLink(ctx);
+    }
 
     requireApiKey(ctx.req.headers, url);
     if (path === '/signup' && method === 'POST') return signUp(ctx);
@@ -450,7 +540,7 @@ export function createAuthService(deps: BackendDeps): Handler {
       const grant = url.searchParams.get('grant_type');
       if (grant === 'password') return passwordGrant(ctx);
       if (grant === 'refresh_token') return refreshGrant(ctx);
-      throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+      throw switchedOff(path, grant);
     }
     if (path === '/logout' && method === 'POST') return logout(ctx);
     if (path === '/user' && method === 'GET') {
@@ -459,6 +549,6 @@ export function createAuthService(deps: BackendDeps): Handler {
     }
     if (path === '/user' && method === 'PUT') return updateUser(ctx);
     if (path === '/recover' && method === 'POST') return recover(ctx);
-    throw authError(404, 'not_found', 'Not found');
+    throw switchedOff(path, url.searchParams.get('grant_type'));
   };
 }

@@ -1,11 +1,18 @@
 import type { Database } from '../db/database.ts';
+import { RestError } from './errors.ts';
 
 /** The one schema the REST service exposes. */
 export const EXPOSED_SCHEMA = 'public';
 
 /** Quotes an identifier for SQL. Callers pass only names taken from the catalogue or checked aliases. */
 export function quoteIdent(name: string): string {
-  if (name.includes('\0')) throw new Error('identifier with a NUL character');
+  if (name.includes('\0'))
+    throw new RestError(
+      400,
+      'PGRST100',
+      '"failed to parse select parameter"',
+      'a name holds a NUL character',
+    );
   return `"${name.replace(/"/g, '""')}"`;
 }
 

@@ -160,6 +160,7 @@ export function condition(
   const fts = /^(fts|plfts|phfts|wfts)(?:\(([^)]+)\))?$/.exec(op);
   if (op in OPERATORS) {
     if (op === 'like' || op === 'ilike') value = value.replace(/\*/g, '%');
+    if (op === 'match' || op === 'imatch') checkPattern(value);
     sql = `${col} ${OPERATORS[op]} ${params.bind(value)}`;
   } else if (op === 'in') {
     const m = /^\((.*)\)$/s.exec(value);
@@ -186,6 +187,68 @@ export function condition(
     throw parseError(what, `unknown operator "${op}"`);
   }
   return negate ? `not (${sql})` : sql;
+}
+
+/** Longest regular expression a filter may hold. */
+export const MAX_PATTERN_LENGTH = 256;
+
+/**
+ * Refuses regular expressions whose matching time can grow without bound:
+ * back-references and a repeated group that itself repeats. A hosted
+ * database stops such a statement at its time limit; the embedded one has
+ * none, so one request would hold every other caller.
+ */
+export function checkPattern(pattern: string): void {
+  const refuse = (why: string) =>
+    new RestError(
+      400,
+      '2201B',
+      `invalid regular expression: ${why}`,
+      null,
+      'Use a simpler pattern or like/ilike.',
+    );
+  if (pattern.length > MAX_PATTERN_LENGTH) throw refuse(`longer than ${MAX_PATTERN_LENGTH} characters`);
+  // Per open group: whether anything inside it repeats.
+  const groups: boolean[] = [];
+  let inClass = false;
+  let lastGroupRepeats = false;
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i];
+    if (c === '\\') {
+      const next = pattern[i + 1] ?? '';
+      if (!inClass && /[1-9k]/.test(next)) throw refuse('back-references are not allowed');
+      i++;
+      lastGroupRepeats = false;
+      continue;
+    }
+    if (inClass) {
+      if (c === ']') inClass = false;
+      continue;
+    }
+    if (c === '[') {
+      inClass = true;
+      if (pattern[i + 1] === '^') i++;
+      if (pattern[i + 1] === ']') i++;
+      lastGroupRepeats = false;
+    } else if (c === '(') {
+      groups.push(false);
+      lastGroupRepeats = false;
+    } else if (c === ')') {
+      lastGroupRepeats = groups.pop() ?? false;
+      if (groups.length > 0 && lastGroupRepeats) groups[groups.length - 1] = true;
+      continue;
+    } else if (c === '*' || c === '+' || c === '?' || c === '{') {
+      if (c === '?' && /[*+?}]/.test(pattern[i - 1] ?? '')) continue;
+      const repeats = c !== '?';
+      if (repeats && lastGroupRepeats) throw refuse('a repeated group may not itself repeat');
+      if (repeats && groups.length > 0) groups[groups.length - 1] = true;
+      if (c === '{') {
+        const close = pattern.indexOf('}', i);
+        if (close > i) i = close;
+      }
+    }
+    lastGroupRepeats = false;
+  }
 }
 
 /** A logic tree such as "(a.eq.1,and(b.gt.2,c.is.null))", joined with `joiner`. */

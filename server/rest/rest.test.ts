@@ -327,13 +327,14 @@ describe('writes', () => {
       .upsert({ ...row, note: 'one' }, { onConflict: key })
       .select()
       .single();
-    expect(first.error).toBeNull();
+    expect(first).toMatchObject({ error: null, status: 201 });
     const merged = await u.client
       .from('rest_logs')
       .upsert({ ...row, note: 'two' }, { onConflict: key })
       .select()
       .single();
-    expect(merged.error).toBeNull();
+    // Every row existed: nothing was created.
+    expect(merged).toMatchObject({ error: null, status: 200 });
     expect(merged.data).toMatchObject({ id: first.data?.id, note: 'two' });
     const ignored = await u.client
       .from('rest_logs')
@@ -342,15 +343,15 @@ describe('writes', () => {
     expect(ignored).toMatchObject({ error: null, data: [] });
     const { data } = await u.client.from('rest_logs').select('note');
     expect(data).toEqual([{ note: 'two' }]);
-    // With missing=default a row that leaves out a column keeps what is stored there.
+    // With missing=default a merged row that leaves out a column has it set to its default.
     const partial = await u.client
       .from('rest_logs')
       .upsert([row, { ...row, plant_name: 'leek', note: 'new' }], { onConflict: key, defaultToNull: false })
       .select('plant_name, note')
       .order('plant_name');
-    expect(partial.error).toBeNull();
+    expect(partial).toMatchObject({ error: null, status: 201 });
     expect(partial.data).toEqual([
-      { plant_name: 'kale', note: 'two' },
+      { plant_name: 'kale', note: null },
       { plant_name: 'leek', note: 'new' },
     ]);
     const dup = await u.client.from('rest_logs').insert({ ...row, note: 'four' });

@@ -30,6 +30,8 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
 interface Result {
   body: string | null;
   count: number;
+  /** Of an upsert's rows, how many were new. */
+  inserted?: number;
 }
 
 function send(
@@ -137,13 +139,44 @@ export function createRestService(deps: BackendDeps): Handler {
   }
 
   async function run(tx: Tx, sql: string, params: Params): Promise<Result> {
-    const r = await tx.query<[string | null, number]>(sql, params.values, { rowMode: 'array' });
+    const r = await tx.query<[string | null, number, number?]>(sql, params.values, { rowMode: 'array' });
     const row = r.rows[0];
-    return { body: row?.[0] ?? null, count: Number(row?.[1] ?? 0) };
+    // Every statement here answers one row; none means the engine failed without saying so.
+    if (!row) throw new Error('the statement answered no row');
+    return {
+      body: row[0] ?? null,
+      count: Number(row[1] ?? 0),
+      inserted: row[2] === undefined ? undefined : Number(row[2]),
+    };
   }
 
   function wantsObject(ctx: RequestCtx): boolean {
     return (header(ctx.req.headers, 'accept') ?? '').includes(OBJECT_MEDIA);
+  }
+
+  /** The Prefer max-affected bound of an update or delete, if any. */
+  function maxAffected(prefs: Map<string, string>): number | undefined {
+    const raw = prefs.get('max-affected');
+    if (raw === undefined) return undefined;
+    if (!/^\d{1,15}$/.test(raw))
+      throw new RestError(
+        400,
+        'PGRST122',
+        'Invalid preferences given with handling=strict',
+        `Invalid preferences: max-affected=${raw}`,
+      );
+    return Number(raw);
+  }
+
+  /** A guarded write that would touch more rows than allowed changes nothing. */
+  function checkAffected(limit: number | undefined, count: number): void {
+    if (limit !== undefined && count > limit)
+      throw new RestError(
+        400,
+        'PGRST124',
+        'Query result exceeds max-affected preference constraint',
+        `The query affects ${count} rows`,
+      );
   }
 
   /** The rows of a write as the client asked for them; a single-object request must touch exactly one. */
@@ -217,9 +250,14 @@ export function createRestService(deps: BackendDeps): Handler {
     if (parsed === undefined) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
     const { rows, columns } = bodyRows(rel, parsed.value, q.get('columns'));
     const representation = prefs.get('return') === 'representation';
+    // The rows' own columns only: the upsert's marker column stays out of the reply.
+    const allColumns = [...rel.columns.keys()].map(quoteIdent).join(', ');
     // Checked now; each statement below binds its own copy of the list's values.
-    const colsFor = (params: Params) => (representation ? selectList(rel, q.get('select'), params) : '');
-    colsFor(new Params());
+    const colsFor = (params: Params) => {
+      const cols = selectList(rel, q.get('select'), params);
+      return cols === '*' ? allColumns : cols;
+    };
+    if (representation) colsFor(new Params());
 
     const resolution = prefs.get('resolution');
     let target: string[] | undefined;
@@ -235,7 +273,8 @@ export function createRestService(deps: BackendDeps): Handler {
           'there is no unique or exclusion constraint matching the ON CONFLICT specification',
         );
     }
-    // A merge sets only the columns the row itself carries.
+    const upsert = target !== undefined;
+    // A merge sets every column the request names, so with missing=default a left-out one takes its default.
     const conflictFor = (keys: string[]): string => {
       if (!target) return '';
       const targetSql = target.map(quoteIdent).join(', ');
@@ -246,37 +285,60 @@ export function createRestService(deps: BackendDeps): Handler {
       return ` on conflict (${targetSql}) do update set ${sets}`;
     };
 
+    // An upsert also counts its new rows (xmax is 0 only for a row this statement inserted).
+    const returning =
+      (representation ? 'returning *' : 'returning 1') + (upsert ? ', xmax = 0 as _pgrst_new' : '');
+    const tail = (params: Params) => {
+      const body = representation
+        ? `(select coalesce(json_agg(_r), '[]')::text from (select ${colsFor(params)} from _w) _r)`
+        : 'null::text';
+      const inserted = upsert ? ', (select count(*)::int from _w where _pgrst_new)' : '';
+      return `select ${body}, (select count(*)::int from _w)${inserted}`;
+    };
+
     const statement = (keys: string[], json: string, params: Params) => {
-      const returning = representation ? 'returning *' : 'returning 1';
       const conflict = conflictFor(keys);
       const list = keys.map(quoteIdent).join(', ');
       const ins =
         keys.length === 0
           ? `insert into ${rel.sql} default values${conflict} ${returning}`
           : `insert into ${rel.sql} (${list}) select ${list} from json_populate_recordset(null::${rel.sql}, ${params.bind(json)}::json)${conflict} ${returning}`;
-      return representation
-        ? `with _w as (${ins}) select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${colsFor(params)} from _w) _r`
-        : `with _w as (${ins}) select null::text, count(*)::int from _w`;
+      return `with _w as (${ins}) ${tail(params)}`;
+    };
+
+    // One row with missing=default: the columns it leaves out are written as DEFAULT.
+    const rowWithDefaults = (row: Record<string, unknown>, params: Params) => {
+      if (columns.length === 0) return statement([], '[]', params);
+      const json = params.bind(JSON.stringify(row));
+      const values = columns
+        .map((c) =>
+          c in row
+            ? `(select ${quoteIdent(c)} from json_populate_record(null::${rel.sql}, ${json}::json))`
+            : 'default',
+        )
+        .join(', ');
+      const ins = `insert into ${rel.sql} (${columns.map(quoteIdent).join(', ')}) values (${values})${conflictFor(columns)} ${returning}`;
+      return `with _w as (${ins}) ${tail(params)}`;
     };
 
     const single = wantsObject(ctx);
     const result = await asCaller(claims, async (tx) => {
       let result: Result;
       if (rows.length === 0) {
-        result = { body: '[]', count: 0 };
+        result = { body: '[]', count: 0, inserted: 0 };
       } else if (prefs.get('missing') === 'default' || columns.length === 0) {
-        // Each row sets only its own keys, so the others take their defaults.
         const bodies: string[] = [];
         let count = 0;
+        let inserted = 0;
         for (const row of rows) {
           const params = new Params();
-          const keys = q.get('columns') !== null ? columns.filter((c) => c in row) : Object.keys(row);
-          const r = await run(tx, statement(keys, JSON.stringify([row]), params), params);
+          const r = await run(tx, rowWithDefaults(row, params), params);
           count += r.count;
+          inserted += r.inserted ?? r.count;
           const items = r.body?.slice(1, -1).trim();
           if (items) bodies.push(items);
         }
-        result = { body: `[${bodies.join(', ')}]`, count };
+        result = { body: `[${bodies.join(', ')}]`, count, inserted };
       } else {
         const params = new Params();
         const json = Array.isArray(parsed.value) ? parsed.text : `[${parsed.text}]`;
@@ -286,7 +348,9 @@ export function createRestService(deps: BackendDeps): Handler {
       if (single && result.count !== 1) throw notOneRow(result.count);
       return result;
     });
-    writeReply(ctx, result, 201, prefs);
+    // An upsert whose every row already existed created nothing.
+    const created = !upsert || result.count === 0 || (result.inserted ?? 1) > 0;
+    writeReply(ctx, result, created ? 201 : 200, prefs);
   }
 
   async function update(ctx: RequestCtx, claims: Claims, rel: Relation): Promise<void> {
@@ -321,9 +385,11 @@ export function createRestService(deps: BackendDeps): Handler {
       : 'select null::text, count(*)::int from _w';
     const sql = `with _v as (select * from json_populate_record(null::${rel.sql}, ${json}::json)),
       _w as (update ${rel.sql} set ${sets}${where} ${returning}) ${tail}`;
+    const limit = maxAffected(prefs);
     const result = await asCaller(claims, async (tx) => {
       const r = await run(tx, sql, params);
       if (single && r.count !== 1) throw notOneRow(r.count);
+      checkAffected(limit, r.count);
       return r;
     });
     writeReply(ctx, result, 200, prefs);
@@ -344,21 +410,45 @@ export function createRestService(deps: BackendDeps): Handler {
       : 'select null::text, count(*)::int from _w';
     const sql = `with _w as (delete from ${rel.sql}${where} ${returning}) ${tail}`;
     const single = wantsObject(ctx);
+    const limit = maxAffected(prefs);
     const result = await asCaller(claims, async (tx) => {
       const r = await run(tx, sql, params);
       if (single && r.count !== 1) throw notOneRow(r.count);
+      checkAffected(limit, r.count);
       return r;
     });
     writeReply(ctx, result, 200, prefs);
   }
 
-  /** The overload whose arguments the call names: every given name known, every required one given. */
-  function pickFunction(name: string, defs: FunctionDef[], given: string[]): FunctionDef {
+  /** Takes the whole JSON body as its one argument: a function of a single unnamed json or text parameter. */
+  function takesWholeBody(d: FunctionDef): boolean {
+    return d.args.length === 1 && d.args[0].name === '' && /^(json|jsonb|text)$/.test(d.args[0].type);
+  }
+
+  /**
+   * The one function the call's argument names fit: every given name known,
+   * every required one given. Functions with unnamed parameters cannot be
+   * called by name; more than one fit is refused rather than guessed.
+   */
+  function pickFunction(name: string, defs: FunctionDef[], given: string[], post: boolean): FunctionDef {
     const fits = defs.filter((d) => {
+      if (d.args.some((a) => a.name === '')) return false;
       const names = new Set(d.args.map((a) => a.name));
       if (!given.every((g) => names.has(g))) return false;
       return d.args.slice(0, d.required).every((a) => given.includes(a.name));
     });
+    if (fits.length === 0 && post) fits.push(...defs.filter(takesWholeBody));
+    if (fits.length > 1) {
+      const sig = (d: FunctionDef) =>
+        `${EXPOSED_SCHEMA}.${name}(${d.args.map((a) => `${a.name} => ${a.type}`).join(', ')})`;
+      throw new RestError(
+        300,
+        'PGRST203',
+        `Could not choose the best candidate function between: ${fits.map(sig).join(', ')}`,
+        null,
+        'Try renaming the parameters or the function itself in the database so function overloading can be resolved',
+      );
+    }
     if (fits.length === 0) {
       const sig = given.length === 0 ? '' : given.join(', ');
       throw new RestError(
@@ -368,8 +458,6 @@ export function createRestService(deps: BackendDeps): Handler {
         `Searched for the function ${EXPOSED_SCHEMA}.${name}${given.length ? ` with parameters ${given.join(', ')}` : ' without parameters'}, but no matches were found in the schema cache.`,
       );
     }
-    // The closest fit leaves the fewest arguments to their defaults.
-    fits.sort((a, b) => a.args.length - b.args.length);
     return fits[0];
   }
 
@@ -407,12 +495,14 @@ export function createRestService(deps: BackendDeps): Handler {
       throw new RestError(405, 'PGRST101', 'Only GET and POST verbs are allowed for functions');
     }
     const given = Object.keys(args);
-    const fn = pickFunction(name, defs, given);
+    const fn = pickFunction(name, defs, given, ctx.method === 'POST');
     const params = new Params();
     const used = fn.args.filter((a) => given.includes(a.name));
     let records = '';
     let call = `${fn.sql}()`;
-    if (used.length > 0) {
+    if (takesWholeBody(fn)) {
+      call = `${fn.sql}(${params.bind(argsJson)}::${fn.args[0].type})`;
+    } else if (used.length > 0) {
       // Postgres turns each JSON value into the argument's declared type, as its own input rules say.
       const record = used.map((a) => `${quoteIdent(a.name)} ${a.type}`).join(', ');
       records = `json_to_record(${params.bind(argsJson)}::json) as _a(${record})`;

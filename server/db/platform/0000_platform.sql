@@ -72,6 +72,8 @@ grant execute on all functions in schema auth to anon, authenticated, service_ro
 grant usage on schema extensions to anon, authenticated, service_role;
 
 grant usage on schema public to anon, authenticated, service_role;
+-- A hosted project's defaults. Migration 0036 takes them back from anon and
+-- authenticated: every later migration grants its own objects' rights.
 alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
 alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
 alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;

@@ -17,6 +17,13 @@ export class DailyLogsRow extends defineRow({
   moodScore: ['mood_score', 'int'],
   energyLevelScore: ['energy_level_score', 'int'],
   gutFeelScore: ['gut_feel_score', 'int'],
+  userId: ['user_id', 'string'],
+  stressLevel: ['stress_level', 'int'],
+  sleepQuality: ['sleep_quality', 'int'],
+  sleepHours: ['sleep_hours', 'double'],
+  waterIntakeMl: ['water_intake_ml', 'int'],
+  exerciseMinutes: ['exercise_minutes', 'int'],
+  notes: ['notes', 'string'],
 }) {
   get table(): DailyLogsTable {
     return new DailyLogsTable();

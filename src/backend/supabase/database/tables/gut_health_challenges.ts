@@ -13,6 +13,9 @@ export class GutHealthChallengesTable extends SupabaseTable<GutHealthChallengesR
 
 export class GutHealthChallengesRow extends defineRow({
   status: ['status', 'string', '!'],
+  userId: ['user_id', 'string'],
+  startDate: ['start_date', 'string'],
+  challengeCode: ['challenge_code', 'string'],
 }) {
   get table(): GutHealthChallengesTable {
     return new GutHealthChallengesTable();

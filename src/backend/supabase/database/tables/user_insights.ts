@@ -13,6 +13,8 @@ export class UserInsightsTable extends SupabaseTable<UserInsightsRow> {
 
 export class UserInsightsRow extends defineRow({
   title: ['title', 'string', '!'],
+  userId: ['user_id', 'string'],
+  status: ['status', 'string'],
   description: ['description', 'string', '!'],
   insightType: ['insight_type', 'string', '!'],
   confidenceScore: ['confidence_score', 'double'],

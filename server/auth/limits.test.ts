@@ -1,0 +1,134 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningBackend, startBackend } from '../backend.ts';
+
+// A backend of its own with small limits, so counting requests here never disturbs other tests.
+let backend: RunningBackend;
+let dataDir: string;
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'plenivo-limits-'));
+  backend = await startBackend({
+    port: 0,
+    dataDir,
+    jwtSecret: 'limits-test-secret-0123456789-0123456789',
+    bcryptCost: 4,
+    seedDir: join(dataDir, 'no-seed'),
+    rateLimits: { signInsSignUps: 4, tokenRefresh: 10, verify: 30, emailIntervalSeconds: 60 },
+    refreshTokenReuseInterval: 10,
+    functionConcurrency: 1,
+    functionsDirs: [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'functions')],
+  });
+});
+afterAll(async () => {
+  await backend?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const email = (p: string) => `${p}-${randomUUID().slice(0, 8)}@example.com`;
+
+/** A POST to the backend on 127.0.0.1, sent from the loopback address `from`, so each test is its own client. */
+function post(
+  path: string,
+  body: unknown,
+  from: string,
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const data = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: backend.port,
+        localAddress: from,
+        path,
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${backend.anonKey}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(data),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => {
+          text += c;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : {} }));
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+describe('auth rate limits', () => {
+  it('answers 429 once a client has used up its sign-ins, then per address from any client', async () => {
+    const address = email('limited');
+    const password = 'secret-pass';
+    const statuses = [(await post('/auth/v1/signup', { email: address, password }, '127.0.0.2')).status];
+    for (const attempt of ['wrong', 'wrong', 'wrong', password]) {
+      statuses.push(
+        (await post('/auth/v1/token?grant_type=password', { email: address, password: attempt }, '127.0.0.2'))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([200, 400, 400, 400, 429]);
+    // Another client still signs in, until the address itself has had its attempts.
+    const other = await post('/auth/v1/token?grant_type=password', { email: address, password }, '127.0.0.3');
+    expect(other.status).toBe(200);
+    const over = await post('/auth/v1/token?grant_type=password', { email: address, password }, '127.0.0.4');
+    expect(over).toEqual({
+      status: 429,
+      json: { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    });
+  });
+
+  it('sends at most one reset mail per address in the interval', async () => {
+    const address = email('reset');
+    expect((await post('/auth/v1/recover', { email: address }, '127.0.0.5')).status).toBe(200);
+    const again = await post('/auth/v1/recover', { email: address }, '127.0.0.6');
+    expect(again.status).toBe(429);
+    expect(again.json).toMatchObject({ error_code: 'over_email_send_rate_limit' });
+  });
+});
+
+describe('refreshing one session from two tabs at once', () => {
+  it('keeps the user signed in in both', async () => {
+    const from = '127.0.0.7';
+    const signUp = await post('/auth/v1/signup', { email: email('tabs'), password: 'secret-pass' }, from);
+    const refresh = signUp.json.refresh_token;
+    const both = await Promise.all([
+      post('/auth/v1/token?grant_type=refresh_token', { refresh_token: refresh }, from),
+      post('/auth/v1/token?grant_type=refresh_token', { refresh_token: refresh }, from),
+    ]);
+    expect(both.map((r) => r.status)).toEqual([200, 200]);
+    // Each tab goes on with its own token of the one session.
+    for (const tab of both) {
+      const next = await post(
+        '/auth/v1/token?grant_type=refresh_token',
+        { refresh_token: tab.json.refresh_token },
+        from,
+      );
+      expect(next.status).toBe(200);
+    }
+  });
+});
+
+describe('function calls in flight', () => {
+  it('answers 503 past the bound while one call runs, and serves again after', async () => {
+    const slow = post('/functions/v1/fixture-slow?ms=800', {}, '127.0.0.8');
+    let refused: { status: number; json: Record<string, unknown> } | undefined;
+    for (let i = 0; i < 50 && !refused; i++) {
+      const r = await post('/functions/v1/fixture-echo', {}, '127.0.0.8');
+      if (r.status === 503) refused = r;
+    }
+    expect(refused?.json).toMatchObject({ code: 'WORKER_LIMIT' });
+    expect((await slow).status).toBe(200);
+    expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.8')).status).toBe(200);
+  });
+});

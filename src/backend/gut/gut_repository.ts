@@ -1,0 +1,215 @@
+// The gut pages' calls to the backend: the statistics, the two gut functions,
+// and the table reads and writes of the dashboard and the log pages. Pages get
+// it as an interface so tests can hand them a fake.
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { PlantLogRow } from '../foodlog/plant_taxonomy.ts';
+import { DailyLogsRow } from '../supabase/database/tables/daily_logs.ts';
+import { GutHealthChallengesRow } from '../supabase/database/tables/gut_health_challenges.ts';
+import { UserInsightsRow } from '../supabase/database/tables/user_insights.ts';
+import { SupaKiln } from '../supabase/supabase.ts';
+import { deviceTimeZone, GutLogStats } from '../../utils/gut_log_stats.ts';
+
+/** What an edge function answered: its status and its body (decoded JSON, or text). */
+export interface FunctionReply {
+  status: number;
+  body: unknown;
+}
+
+/** A refused or failed function call, with the status and the server's own words. */
+export class FunctionCallError extends Error {
+  constructor(
+    message: string,
+    readonly status: number | null,
+  ) {
+    super(message);
+    this.name = 'FunctionCallError';
+  }
+}
+
+/** A recent diary row, as the symptom page offers its food. */
+export interface RecentFoodRow {
+  food_name?: string | null;
+  meal_time?: string | null;
+}
+
+export interface GutGateway {
+  stats(): Promise<GutLogStats>;
+  /** A function call; a transport failure or a status outside 2xx throws a FunctionCallError. */
+  invoke(name: string, body?: Record<string, unknown>): Promise<FunctionReply>;
+  todayCheckin(dateKey: string): Promise<DailyLogsRow | null>;
+  weekPlants(mondayKey: string): Promise<PlantLogRow[]>;
+  weekChallenges(mondayKey: string): Promise<GutHealthChallengesRow[]>;
+  activeInsights(): Promise<UserInsightsRow[]>;
+  history(): Promise<DailyLogsRow[]>;
+  recentFoods(sinceKey: string): Promise<RecentFoodRow[]>;
+  insertStool(row: Record<string, unknown>): Promise<void>;
+  insertSymptoms(rows: Record<string, unknown>[]): Promise<void>;
+  /** Stores the day's check-in: the day's row is updated when there is one, else inserted. */
+  saveCheckin(dateKey: string, values: Record<string, unknown>, updatedAt: string): Promise<void>;
+}
+
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The server's own sentence in an error body ({"error": …} or {"message": …}). */
+export function serverMessage(body: unknown): string | null {
+  if (typeof body === 'object' && body !== null) {
+    const b = body as Record<string, unknown>;
+    for (const key of ['error', 'message'])
+      if (typeof b[key] === 'string' && b[key] !== '') return b[key] as string;
+  }
+  return typeof body === 'string' && body.trim() !== '' ? body : null;
+}
+
+export class GutRepository implements GutGateway {
+  private readonly client: SupabaseClient;
+
+  constructor(client?: SupabaseClient) {
+    this.client = client ?? SupaKiln.client;
+  }
+
+  private async uid(): Promise<string> {
+    const { data } = await this.client.auth.getSession();
+    const id = data.session?.user?.id;
+    if (!id) throw new Error('not_authenticated: Sign in first');
+    return id;
+  }
+
+  stats(): Promise<GutLogStats> {
+    return GutLogStats.fetch(this.client);
+  }
+
+  async invoke(name: string, body: Record<string, unknown> = {}): Promise<FunctionReply> {
+    const { data, error, response } = await this.client.functions.invoke(name, {
+      body: { timeZone: deviceTimeZone(), ...body },
+    });
+    if (error) {
+      const context = (error as { context?: unknown }).context;
+      if (context instanceof Response) {
+        const reply = await bodyOf(context.clone()).catch(() => null);
+        const words = serverMessage(reply) ?? context.statusText;
+        throw new FunctionCallError(`${words} (status ${context.status})`, context.status);
+      }
+      throw new FunctionCallError(error.message, null);
+    }
+    return { status: response?.status ?? 200, body: data };
+  }
+
+  async todayCheckin(dateKey: string): Promise<DailyLogsRow | null> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('daily_logs')
+      .select('*')
+      .eq('user_id', uid)
+      .eq('log_date', dateKey)
+      .limit(1)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? new DailyLogsRow(data as Record<string, unknown>) : null;
+  }
+
+  async weekPlants(mondayKey: string): Promise<PlantLogRow[]> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('plant_diversity_logs')
+      .select('*')
+      .eq('user_id', uid)
+      .gte('log_date', mondayKey);
+    if (error) throw error;
+    return (data ?? []) as PlantLogRow[];
+  }
+
+  async weekChallenges(mondayKey: string): Promise<GutHealthChallengesRow[]> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('gut_health_challenges')
+      .select('*')
+      .eq('user_id', uid)
+      .eq('start_date', mondayKey);
+    if (error) throw error;
+    return ((data ?? []) as Record<string, unknown>[]).map((r) => new GutHealthChallengesRow(r));
+  }
+
+  async activeInsights(): Promise<UserInsightsRow[]> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('user_insights')
+      .select('*')
+      .eq('user_id', uid)
+      .eq('status', 'ACTIVE')
+      .order('confidence_score', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return ((data ?? []) as Record<string, unknown>[]).map((r) => new UserInsightsRow(r));
+  }
+
+  async history(): Promise<DailyLogsRow[]> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('daily_logs')
+      .select('*')
+      .eq('user_id', uid)
+      .order('log_date', { ascending: false, nullsFirst: false })
+      .limit(30);
+    if (error) throw error;
+    return ((data ?? []) as Record<string, unknown>[]).map((r) => new DailyLogsRow(r));
+  }
+
+  async recentFoods(sinceKey: string): Promise<RecentFoodRow[]> {
+    const uid = await this.uid();
+    const { data, error } = await this.client
+      .from('food_entries')
+      .select('*')
+      .eq('user_id', uid)
+      .gte('entry_date', sinceKey)
+      .order('created_at', { ascending: false, nullsFirst: false })
+      .limit(40);
+    if (error) throw error;
+    return (data ?? []) as RecentFoodRow[];
+  }
+
+  async insertStool(row: Record<string, unknown>): Promise<void> {
+    const uid = await this.uid();
+    const { error } = await this.client.from('stool_logs').insert({ ...row, user_id: uid });
+    if (error) throw error;
+  }
+
+  async insertSymptoms(rows: Record<string, unknown>[]): Promise<void> {
+    const uid = await this.uid();
+    const { error } = await this.client
+      .from('symptom_logs')
+      .insert(rows.map((r) => ({ ...r, user_id: uid })));
+    if (error) throw error;
+  }
+
+  async saveCheckin(dateKey: string, values: Record<string, unknown>, updatedAt: string): Promise<void> {
+    const uid = await this.uid();
+    const existing = await this.client
+      .from('daily_logs')
+      .select('id')
+      .eq('user_id', uid)
+      .eq('log_date', dateKey)
+      .limit(1);
+    if (existing.error) throw existing.error;
+    const id = (existing.data?.[0] as { id?: string } | undefined)?.id;
+    if (id) {
+      const { error } = await this.client
+        .from('daily_logs')
+        .update({ ...values, updated_at: updatedAt })
+        .eq('id', id);
+      if (error) throw error;
+      return;
+    }
+    // The day's row is unique: a save racing this one makes the insert a conflict,
+    // and the values then land on the row the other save made.
+    const { error } = await this.client
+      .from('daily_logs')
+      .upsert({ user_id: uid, log_date: dateKey, ...values }, { onConflict: 'user_id,log_date' });
+    if (error) throw error;
+  }
+}

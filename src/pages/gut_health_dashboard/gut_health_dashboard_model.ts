@@ -1,0 +1,301 @@
+import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
+import {
+  currentPlantWeekStart,
+  type PlantLogRow,
+  plantDateKey,
+} from '../../backend/foodlog/plant_taxonomy.ts';
+import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
+import type { GutHealthChallengesRow } from '../../backend/supabase/database/tables/gut_health_challenges.ts';
+import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
+import { KilnModel } from '../../kiln/kiln_model.ts';
+import type { GutSnack, GutSnackHolder } from '../../utils/gut_snack_bar.tsx';
+import { GutLogStats } from '../../utils/gut_log_stats.ts';
+
+type Json = Record<string, unknown>;
+
+/** The name of a reply body's kind, for the messages that name it. */
+export function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function decode(body: unknown): unknown {
+  return typeof body === 'string' ? JSON.parse(body) : body;
+}
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The "data" of a daily-insights reply; anything but a 200 with "success" true throws. */
+export function readDailyInsightsReply(reply: FunctionReply): Json {
+  const body = decode(reply.body);
+  if (!isObject(body)) throw new Error(`Unexpected response format: ${kindOf(body)}`);
+  if (reply.status === 200 && body.success === true) {
+    if (body.data === null || body.data === undefined) return {};
+    if (isObject(body.data)) return body.data;
+    throw new Error(`Failed to load insights: data is ${kindOf(body.data)}, not an object`);
+  }
+  throw new Error(
+    `Failed to load insights: ${typeof body.error === 'string' ? body.error : 'Unknown error'}`,
+  );
+}
+
+/** The figures of an analysis run: "data", or the reply itself when it has none. */
+export interface EngineFigures {
+  found: number;
+  dataPoints: number;
+  retired: number;
+  windowDays: number | null;
+}
+
+const trunc = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
+
+/** The numbers of an object's values, each truncated, added up; anything else gives 0. */
+export function sumDataAnalyzed(value: unknown): number {
+  if (!isObject(value)) return 0;
+  return Object.values(value).reduce<number>((sum, v) => sum + (trunc(v) ?? 0), 0);
+}
+
+export class AnalysisError extends Error {}
+
+/** The figures of a run that worked: status 200 and "success" true; anything else throws. */
+export function readEngineReply(reply: FunctionReply): EngineFigures {
+  const body = decode(reply.body);
+  if (!isObject(body)) throw new AnalysisError(`Unexpected response format: ${kindOf(body)}`);
+  if (reply.status !== 200 || body.success !== true) {
+    throw new AnalysisError(
+      body.error !== null && body.error !== undefined
+        ? String(body.error)
+        : 'The analysis could not be completed.',
+    );
+  }
+  const d = isObject(body.data) ? body.data : body;
+  return {
+    found: trunc(d.insightsGenerated) ?? (Array.isArray(d.insights) ? d.insights.length : 0),
+    dataPoints: trunc(d.dataPointsAnalyzed) ?? sumDataAnalyzed(d.dataAnalyzed),
+    retired: trunc(d.insightsArchived) ?? 0,
+    windowDays: trunc(d.windowDays),
+  };
+}
+
+/** "3 insights from 120 data points over the last 30 days. 1 no longer supported by your data has been retired" */
+export function engineSummaryText(f: EngineFigures): string {
+  let text = `${f.found} insight${f.found === 1 ? '' : 's'} from ${f.dataPoints} data points`;
+  if (f.windowDays !== null) text += ` over the last ${f.windowDays} days`;
+  if (f.retired > 0)
+    text += `. ${f.retired} no longer supported by your data ha${f.retired === 1 ? 's' : 've'} been retired`;
+  return text;
+}
+
+/** A failure as the snack bar words it: the run's own reasons, or the client's description of a refusal. */
+export function analysisFailureText(error: unknown): string {
+  if (error instanceof AnalysisError) return `Exception: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** One of the dashboard's table reads: its latest result, or that it failed. */
+export interface Section<T> {
+  /** A result has arrived (kept while a newer read runs). */
+  readonly loaded: boolean;
+  readonly value: T;
+  /** The latest read failed; the section says so instead of looking empty. */
+  readonly failed: boolean;
+}
+
+function pending<T>(value: T): Section<T> {
+  return { loaded: false, value, failed: false };
+}
+
+export const DASHBOARD_TABS = ['Dashboard', 'Insights', 'History'] as const;
+
+/** The local date as "yyyy-MM-dd". */
+export function todayKey(now: Date = new Date()): string {
+  return plantDateKey(now);
+}
+
+/**
+ * The gut health dashboard: the 30-day statistics, today's insights and the
+ * five table reads behind its three tabs. Reads run again when the page is
+ * shown anew (first open, a tab change, a return from a page it opened); each
+ * section shows only its newest read.
+ */
+export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder {
+  tabIndex = 0;
+  dailyInsights: Json | null = null;
+  isLoadingInsights = false;
+  isRunningEngine = false;
+  gutStats: GutLogStats = GutLogStats.empty;
+  isLoadingStats = true;
+  /** The last statistics load failed (the figures on screen, if any, are older). */
+  statsFailed = false;
+
+  checkin: Section<DailyLogsRow | null> = pending(null);
+  plants: Section<PlantLogRow[]> = pending([]);
+  challenges: Section<GutHealthChallengesRow[]> = pending([]);
+  insights: Section<UserInsightsRow[]> = pending([]);
+  history: Section<DailyLogsRow[]> = pending([]);
+
+  snack: GutSnack | null = null;
+  private snackSeq = 0;
+  private statsSeq = 0;
+  private readonly seqs = new Map<string, number>();
+
+  constructor(
+    readonly gateway: GutGateway,
+    private readonly clock: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.loadDailyInsights();
+    void this.loadGutStats();
+    this.refreshReads();
+  }
+
+  get weekStart(): Date {
+    return currentPlantWeekStart(this.clock());
+  }
+
+  get todayKey(): string {
+    return todayKey(this.clock());
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notify();
+    this.refreshReads();
+  }
+
+  /** Starts the five reads again; a section keeps its former result until its new one lands. */
+  refreshReads(): void {
+    const monday = plantDateKey(this.weekStart);
+    this.read('checkin', () => this.gateway.todayCheckin(this.todayKey));
+    this.read('plants', () => this.gateway.weekPlants(monday));
+    this.read('challenges', () => this.gateway.weekChallenges(monday));
+    this.read('insights', () => this.gateway.activeInsights());
+    this.read('history', () => this.gateway.history());
+  }
+
+  private read<K extends 'checkin' | 'plants' | 'challenges' | 'insights' | 'history'>(
+    key: K,
+    load: () => Promise<this[K]['value']>,
+  ): void {
+    const seq = (this.seqs.get(key) ?? 0) + 1;
+    this.seqs.set(key, seq);
+    load().then(
+      (value) => {
+        if (this.disposed || this.seqs.get(key) !== seq) return;
+        (this as Record<K, Section<unknown>>)[key] = { loaded: true, value, failed: false };
+        this.notify();
+      },
+      (error: unknown) => {
+        if (this.disposed || this.seqs.get(key) !== seq) return;
+        console.log(`Error reading ${key}: ${error instanceof Error ? error.message : String(error)}`);
+        const former = (this as Record<K, Section<unknown>>)[key];
+        (this as Record<K, Section<unknown>>)[key] = { loaded: false, value: former.value, failed: true };
+        this.notify();
+      },
+    );
+  }
+
+  /** The 30-day statistics; the newest load wins, and a reload keeps the figures on screen. */
+  async loadGutStats(): Promise<void> {
+    const seq = ++this.statsSeq;
+    try {
+      const stats = await this.gateway.stats();
+      if (this.disposed || seq !== this.statsSeq) return;
+      this.gutStats = stats;
+      this.statsFailed = false;
+    } catch (error) {
+      console.log(`Error loading gut log stats: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.disposed || seq !== this.statsSeq) return;
+      this.statsFailed = true;
+    }
+    this.isLoadingStats = false;
+    this.notify();
+  }
+
+  /** Today's insights; a call while one runs is dropped, and a failure keeps the last good data. */
+  async loadDailyInsights(): Promise<void> {
+    if (this.isLoadingInsights) return;
+    this.isLoadingInsights = true;
+    this.notify();
+    try {
+      const reply = await this.gateway.invoke('get-daily-gut-insights');
+      console.log(`Daily Insights Response Status: ${reply.status}`);
+      console.log(`Daily Insights Response Data Type: ${kindOf(reply.body)}`);
+      const data = readDailyInsightsReply(reply);
+      if (this.disposed) return;
+      this.dailyInsights = data;
+    } catch (error) {
+      console.log(`Error loading daily insights: ${error instanceof Error ? error.message : String(error)}`);
+      if (error instanceof Error && error.stack) console.log(`Stack trace: ${error.stack}`);
+    } finally {
+      this.isLoadingInsights = false;
+      this.notify();
+    }
+  }
+
+  showSnack(snack: Omit<GutSnack, 'id'>): void {
+    this.snack = { ...snack, id: ++this.snackSeq };
+    this.notify();
+  }
+
+  dismissSnack(id: number): void {
+    if (this.snack?.id !== id) return;
+    this.snack = null;
+    this.notify();
+  }
+
+  /** Asks the backend to analyse the user's logs; a second tap during a run does nothing. */
+  async runCorrelationEngine(primaryColor = '#4B39EF', errorColor = '#FF5963'): Promise<void> {
+    if (this.isRunningEngine) return;
+    this.isRunningEngine = true;
+    this.notify();
+    this.showSnack({
+      text: 'Analyzing your data for insights...',
+      background: primaryColor,
+      durationMs: 10_000,
+      spinner: true,
+    });
+    try {
+      const figures = readEngineReply(await this.gateway.invoke('gut-health-correlation-engine'));
+      this.snack = null;
+      if (this.disposed) return;
+      this.showSnack({
+        title: 'Analysis Complete!',
+        text: engineSummaryText(figures),
+        background: '#4CAF50',
+        durationMs: 5000,
+        action: { label: 'VIEW', run: () => this.selectTab(1) },
+      });
+      await this.loadDailyInsights();
+      if (this.disposed) return;
+      this.refreshReads();
+    } catch (error) {
+      if (this.snack?.spinner) this.snack = null;
+      if (this.disposed) return;
+      this.showSnack({
+        text: `Analysis failed: ${analysisFailureText(error)}`,
+        background: errorColor,
+        durationMs: 5000,
+      });
+    } finally {
+      if (!this.disposed) {
+        this.isRunningEngine = false;
+        this.notify();
+      }
+    }
+  }
+
+  /** After a page the dashboard opened has closed: the logs may have changed. */
+  returnedFromLogPage(): void {
+    void this.loadGutStats();
+    this.refreshReads();
+  }
+}
