@@ -143,10 +143,17 @@ export function createHandler(
       return errorReply(405, 'method_not_allowed', 'Look a barcode up with a POST request.');
     const token = bearerToken(req);
     const caller = callerClient(env, req);
-    const { data: auth } = token ? await caller.auth.getUser(token) : { data: { user: null } };
+    const body = await jsonBody(req);
+    const gtin = normaliseBarcode(body?.barcode);
+    // who is calling and what the catalogue holds, asked at once
+    const [{ data: auth }, catalogue] = await Promise.all([
+      token ? caller.auth.getUser(token) : Promise.resolve({ data: { user: null } }),
+      gtin.ok
+        ? caller.from('product_catalogue').select(CATALOGUE_COLUMNS).in('barcode', gtin.candidates)
+        : Promise.resolve(null),
+    ]);
     const userId = auth.user?.id;
     if (!userId) return errorReply(401, 'not_authenticated', 'Sign in to look products up.');
-    const body = await jsonBody(req);
     if (body === null) return errorReply(400, 'invalid_body', 'Send the lookup as a JSON object.');
     const log = body.log === true;
     const refresh = body.refresh === true;
@@ -164,16 +171,13 @@ export function createHandler(
     };
 
     const scanned = typeof body.barcode === 'string' ? body.barcode.trim().slice(0, 64) : '';
-    const gtin = normaliseBarcode(body.barcode);
     if (!gtin.ok) {
       if (scanned === '') return errorReply(400, gtin.error, gtin.message);
       return refuse(gtin.error === 'invalid_checksum' ? 422 : 400, gtin.error, gtin.message, scanned);
     }
 
-    const { data: rows, error: readError } = await caller
-      .from('product_catalogue')
-      .select(CATALOGUE_COLUMNS)
-      .in('barcode', gtin.candidates);
+    // read above whenever the code is valid
+    const { data: rows, error: readError } = catalogue as NonNullable<typeof catalogue>;
     if (readError) {
       console.error('barcode_lookup: catalogue unavailable:', readError.message);
       return errorReply(500, 'catalogue_unavailable', 'The product catalogue could not be read.');
