@@ -444,7 +444,7 @@ function Overlay(props: { model: BarcodeScannerModel; frame: Rect; dimmed: boole
                   height: 68,
                   background:
                     'linear-gradient(180deg, rgba(46,213,115,0) 0%, rgba(46,213,115,0.27) 50%, rgba(46,213,115,0) 100%)',
-                  animation: 'scanner-sweep 2200ms ease-in-out infinite',
+                  animation: 'scanner-sweep 2200ms cubic-bezier(0.37, 0, 0.63, 1) infinite',
                 } as CSSProperties
               }
             >
