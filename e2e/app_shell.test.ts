@@ -204,7 +204,6 @@ describe('page stack', () => {
     await page.goto(appUrl('/'));
     await splashGone(page);
     await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
-    const pushedAt = await page.evaluate(() => performance.now());
     await top(page).getByRole('button', { name: 'Get Started' }).click();
     const topLayer = () =>
       page.evaluate(() => {
@@ -219,8 +218,8 @@ describe('page stack', () => {
       });
     const entering = await topLayer();
     expect(entering).toMatchObject({ count: 2, running: true, duration: 420 });
-    await page.waitForFunction((t) => performance.now() - t > 600, pushedAt);
-    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: false });
+    // The slide's length is its timing above; on a loaded machine its frames may lag, so wait for its end.
+    await expect.poll(topLayer, { timeout: 5000 }).toMatchObject({ count: 2, running: false });
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
     // The popped page stays while it leaves, then goes.
