@@ -49,7 +49,7 @@ const bench: Bench = async ({ backend, report }) => {
           .eq('id', ids[i % ids.length]);
         if (r.error) throw r.error;
       },
-      direct: (i) => db.pg.query('select * from public.rest_items where id = $1', [ids[i % ids.length]]),
+      direct: (i) => db.query('select * from public.rest_items where id = $1', [ids[i % ids.length]]),
     },
     {
       name: 'insert',
@@ -58,7 +58,7 @@ const bench: Bench = async ({ backend, report }) => {
         if (r.error) throw r.error;
       },
       direct: (i) =>
-        db.pg.query('insert into public.rest_items (owner, name, qty) values ($1, $2, $3)', [
+        db.query('insert into public.rest_items (owner, name, qty) values ($1, $2, $3)', [
           uid,
           `direct-${i}`,
           i,
@@ -70,7 +70,7 @@ const bench: Bench = async ({ backend, report }) => {
         const r = await client.rpc('rest_add', { a: i, b: 1 });
         if (r.error) throw r.error;
       },
-      direct: (i) => db.pg.query('select public.rest_add($1, $2)', [i, 1]),
+      direct: (i) => db.query('select public.rest_add($1, $2)', [i, 1]),
     },
   ];
 

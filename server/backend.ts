@@ -3,6 +3,8 @@ import { createAuthService } from './auth/service.ts';
 import { JwtSigner, projectKeys } from './auth/jwt.ts';
 import { type BackendConfig, loadConfig } from './config.ts';
 import { Database } from './db/database.ts';
+import { PgliteEngine } from './db/pglite_engine.ts';
+import { PostgresEngine } from './db/postgres_engine.ts';
 import type { BackendDeps } from './deps.ts';
 import { createFunctionsService } from './functions/service.ts';
 import { HttpApp } from './http/app.ts';
@@ -28,7 +30,10 @@ export async function startBackend(
   } = {},
 ): Promise<RunningBackend> {
   const config = loadConfig(process.env, overrides);
-  const db = await Database.open(join(config.dataDir, 'pg'));
+  const engine = config.databaseUrl
+    ? await PostgresEngine.open(config.databaseUrl, { poolSize: config.databasePoolSize })
+    : await PgliteEngine.open(join(config.dataDir, 'pg'));
+  const db = new Database(engine);
   await db.migrate(
     config.migrationsDir || join(PROJECT_ROOT, 'supabase', 'migrations'),
     config.extraMigrations,

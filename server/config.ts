@@ -34,6 +34,10 @@ export interface BackendConfig {
   extraMigrations: string[];
   /** The online food database the barcode lookup may ask; empty: catalogue only. */
   productApiUrl: string;
+  /** A PostgreSQL server (15 or newer) to run on; empty means the embedded database in the data folder. */
+  databaseUrl: string;
+  /** Connections to that server this process keeps at most. */
+  databasePoolSize: number;
 }
 
 export interface AuthRateLimits {
@@ -86,6 +90,8 @@ export function loadConfig(
     seedDir: overrides.seedDir ?? '',
     extraMigrations: overrides.extraMigrations ?? [],
     productApiUrl: overrides.productApiUrl ?? env.PLENIVO_PRODUCT_API_URL ?? '',
+    databaseUrl: overrides.databaseUrl ?? env.PLENIVO_DATABASE_URL ?? '',
+    databasePoolSize: overrides.databasePoolSize ?? positiveInt(env.PLENIVO_DATABASE_POOL_SIZE, 20),
   };
 }
 

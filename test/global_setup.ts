@@ -1,16 +1,46 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { PROJECT_ROOT, type RunningBackend, startBackend } from '../server/backend.ts';
 
-// One real local backend for the whole run, on a free port and a fresh data folder.
+// One real local backend for the whole run, on a free port and a fresh data
+// folder; on a fresh database of the server PLENIVO_TEST_DATABASE_URL names, if set.
 let backend: RunningBackend | undefined;
 let dataDir = '';
+let dropDatabase: (() => Promise<void>) | undefined;
+
+/** Makes a database of its own for this run on the server at `adminUrl`; answers its address. */
+async function freshDatabase(adminUrl: string): Promise<string> {
+  const name = `plenivo_test_${process.pid}_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`create database ${name}`);
+  } finally {
+    await admin.end();
+  }
+  dropDatabase = async () => {
+    const c = new pg.Client({ connectionString: adminUrl });
+    await c.connect();
+    try {
+      await c.query(`drop database if exists ${name} with (force)`);
+    } finally {
+      await c.end();
+    }
+  };
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
 
 export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'plenivo-test-'));
+  const adminUrl = process.env.PLENIVO_TEST_DATABASE_URL;
+  const databaseUrl = adminUrl ? await freshDatabase(adminUrl) : '';
   backend = await startBackend({
+    databaseUrl,
     port: 0,
     dataDir,
     jwtSecret: 'test-secret-for-the-local-backend-0123456789',
@@ -34,16 +64,29 @@ export async function setup(project: TestProject): Promise<void> {
     serviceKey: backend.serviceKey,
     jwtSecret: 'test-secret-for-the-local-backend-0123456789',
     dataDir,
+    engine: backend.deps.db.kind,
+    databaseUrl,
   });
 }
 
 export async function teardown(): Promise<void> {
   await backend?.close();
+  await dropDatabase?.();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    backend: { url: string; anonKey: string; serviceKey: string; jwtSecret: string; dataDir: string };
+    backend: {
+      url: string;
+      anonKey: string;
+      serviceKey: string;
+      jwtSecret: string;
+      dataDir: string;
+      /** The engine the backend runs on; tests of one engine's behaviour check it. */
+      engine: 'pglite' | 'postgres';
+      /** The server database the backend runs on, empty on the embedded engine. */
+      databaseUrl: string;
+    };
   }
 }

@@ -135,6 +135,18 @@ export function createFunctionsService(
       }
     }
 
+    // The time limit is for the function's own run: loading its module on first call is not counted.
+    let handler: FunctionHandler;
+    try {
+      handler = await load;
+    } catch (err) {
+      console.error(
+        `plenivo-functions: ${name} failed to load:`,
+        err instanceof Error ? err.message : String(err),
+      );
+      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
+      return;
+    }
     const abort = new AbortController();
     const request = toRequest(ctx, name, rest, body, abort.signal, deps.publicUrl());
     let timer: NodeJS.Timeout | undefined;
@@ -143,7 +155,7 @@ export function createFunctionsService(
     });
     let outcome: Response | 'timeout';
     try {
-      outcome = await Promise.race([load.then((handler) => handler(request)), timedOut]);
+      outcome = await Promise.race([handler(request), timedOut]);
     } catch (err) {
       console.error(`plenivo-functions: ${name} failed:`, err instanceof Error ? err.message : String(err));
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });

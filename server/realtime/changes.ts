@@ -25,6 +25,8 @@ export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
 /** One committed row change taken from the queue. */
 export interface Change {
   id: number;
+  /** The transaction that made it, as text (a 64-bit number). */
+  xid: string;
   schema: string;
   table: string;
   type: ChangeType;
@@ -99,10 +101,32 @@ export async function publishedTables(tx: Tx, schema: string): Promise<TableInfo
   return rows.map(toInfo).filter((t) => t.published);
 }
 
-/** The queued changes after `afterId`, oldest first. */
-export async function queuedChanges(tx: Tx, afterId: number, limit: number): Promise<Change[]> {
+/** Where a reader of the queue stands: the last change it took. */
+export interface QueuePosition {
+  xid: string;
+  id: number;
+}
+
+/** The position after every change whose transaction has already ended. */
+export async function queueStart(tx: Tx): Promise<QueuePosition> {
+  const { rows } = await tx.query<{ xid: string }>(
+    'select pg_snapshot_xmin(pg_current_snapshot())::text as xid',
+  );
+  return { xid: rows[0].xid, id: 0 };
+}
+
+/**
+ * The queued changes after `after`, in transaction order, of transactions
+ * older than every one still running: nothing can appear before them later.
+ */
+export async function queuedChanges(
+  tx: Tx,
+  after: QueuePosition,
+  limit: number,
+): Promise<{ changes: Change[]; heldBack: boolean }> {
   const { rows } = await tx.query<{
     id: number;
+    xid: string;
     schema_name: string;
     table_name: string;
     op: ChangeType;
@@ -110,12 +134,24 @@ export async function queuedChanges(tx: Tx, afterId: number, limit: number): Pro
     old_record: Record<string, unknown> | null;
     changed_at: Date;
   }>(
-    `select id::float8 as id, schema_name, table_name, op, record, old_record, changed_at
-       from realtime.change_queue where id > $1 order by id limit $2`,
-    [afterId, limit],
+    `select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
+       from realtime.change_queue
+      where (xid, id) > ($1::xid8, $2::bigint) and xid < pg_snapshot_xmin(pg_current_snapshot())
+      order by xid, id limit $3`,
+    [after.xid, after.id, limit],
   );
-  return rows.map((r) => ({
+  // Changes of transactions that ended after one still running wait for it; no notice tells when it ends.
+  const held =
+    rows.length < limit
+      ? await tx.query<{ held: boolean }>(
+          `select exists (select 1 from realtime.change_queue
+             where (xid, id) > ($1::xid8, $2::bigint) and xid >= pg_snapshot_xmin(pg_current_snapshot())) as held`,
+          rows.length > 0 ? [rows[rows.length - 1].xid, rows[rows.length - 1].id] : [after.xid, after.id],
+        )
+      : { rows: [{ held: false }] };
+  const changes = rows.map((r) => ({
     id: r.id,
+    xid: r.xid,
     schema: r.schema_name,
     table: r.table_name,
     type: r.op,
@@ -123,6 +159,7 @@ export async function queuedChanges(tx: Tx, afterId: number, limit: number): Pro
     oldRecord: r.old_record,
     at: new Date(r.changed_at),
   }));
+  return { changes, heldBack: held.rows[0].held };
 }
 
 /** The old record as the hosted service sends it: the replica identity's columns. */
@@ -138,11 +175,7 @@ export function oldRecordFor(info: TableInfo, change: Change): Record<string, un
 }
 
 // The same settings Database.asCaller makes, so row rules read the subscriber's claims.
-const AS_CALLER_SQL = `select set_config('role', $1, true),
-  set_config('request.jwt.claims', $2, true),
-  set_config('request.jwt.claim.sub', $3, true),
-  set_config('request.jwt.claim.role', $1, true),
-  set_config('request.jwt.claim.email', $4, true)`;
+const AS_CALLER_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
 
 interface Right {
   role: string;
@@ -151,7 +184,7 @@ interface Right {
 }
 
 function callerParams(claims: Claims): string[] {
-  return [claims.role, JSON.stringify(claims), claims.sub ?? '', claims.email ?? ''];
+  return [claims.role, JSON.stringify(claims)];
 }
 
 /**

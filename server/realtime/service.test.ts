@@ -269,7 +269,10 @@ describe('postgres changes over realtime', () => {
   ])('applies a %s filter to the changed row', async (_case, filter, expected) => {
     const user = await userWithProfile();
     const listener = listen(user.client, `filter-${filter}`, { event: 'UPDATE', filter });
+    // A second channel sees every update; the last one marks the end of the stream.
+    const sentinel = listen(user.client, `sentinel-${filter}`, { event: 'UPDATE' });
     await subscribed(listener);
+    await subscribed(sentinel);
     for (const age of [35, 30, 25]) {
       const { error } = await user.client
         .from('users')
@@ -277,12 +280,12 @@ describe('postgres changes over realtime', () => {
         .eq('id', user.id);
       if (error) throw error;
     }
-    // A last update, seen by a second channel, marks the end of the stream.
-    const sentinel = listen(user.client, `sentinel-${filter}`, { event: 'UPDATE' });
-    await subscribed(sentinel);
     // A null age meets no condition, negated or not, as in SQL.
     await setGoal(user, 29, { age: null });
-    await until(() => sentinel.changes.length === 1, 'the sentinel');
+    await until(
+      () => sentinel.changes.some((c) => (c.new as { recommendedFiber: number }).recommendedFiber === 29),
+      'the sentinel',
+    );
     expect(listener.changes.map((c) => (c.new as { age: number }).age)).toEqual(expected);
   });
 });

@@ -10,7 +10,9 @@ import {
   loadTable,
   oldRecordFor,
   publishedTables,
+  type QueuePosition,
   queuedChanges,
+  queueStart,
   type TableInfo,
   VisibilityCheck,
 } from './changes.ts';
@@ -60,6 +62,8 @@ const BATCH = 200;
 const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
+const PRUNE_EVERY_MS = 10_000;
+const HELD_BACK_RETRY_MS = 10;
 const MAX_BINDINGS = 100;
 
 class JoinError extends Error {}
@@ -75,7 +79,9 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   const connections = new Set<Connection>();
   const visibility = new VisibilityCheck(db);
   let nextBindingId = 1;
-  let lastId = 0;
+  let position: QueuePosition = { xid: '0', id: 0 };
+  let pruned = 0;
+  let retry: NodeJS.Timeout | undefined;
   let draining: Promise<void> | undefined;
   let again = false;
   let closed = false;
@@ -83,11 +89,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
 
   const ready = (async () => {
     await db.asSystem(async (tx) => {
+      // Backends starting together on one server would add the same triggers.
+      await tx.query('select pg_advisory_xact_lock(7340212)');
       await tx.query('select realtime.sync_capture()');
-      // Changes from before this start have no subscribers left to reach.
-      await tx.query('delete from realtime.change_queue');
+      // Changes from before this start have no subscribers here to reach.
+      position = await queueStart(tx);
+      if (db.kind === 'pglite') await tx.query('delete from realtime.change_queue');
     });
-    unlisten = await db.pg.listen('plenivo_realtime', () => wake());
+    unlisten = await db.engine.listen('plenivo_realtime', () => wake());
   })();
   ready.catch((err) => console.error('plenivo-realtime: change capture failed to start:', errText(err)));
 
@@ -110,14 +119,20 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
 
   async function drain(): Promise<void> {
     for (;;) {
-      const changes = await db.asSystem((tx) => queuedChanges(tx, lastId, BATCH));
+      const { changes, heldBack } = await db.asSystem((tx) => queuedChanges(tx, position, BATCH));
+      if (heldBack && !retry) {
+        retry = setTimeout(() => {
+          retry = undefined;
+          wake();
+        }, HELD_BACK_RETRY_MS);
+      }
       if (changes.length === 0) return;
       // Catalogue facts are read afresh for each batch.
       visibility.reset();
       const tables = new Map<string, Promise<TableInfo | undefined>>();
       for (const change of changes) {
         // Moved past first: a change that fails is logged and skipped, never sent twice.
-        lastId = change.id;
+        position = { xid: change.xid, id: change.id };
         const key = `${change.schema}.${change.table}`;
         if (!followed(key)) continue;
         try {
@@ -133,9 +148,31 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
           console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
         }
       }
-      await db.asSystem((tx) => tx.query('delete from realtime.change_queue where id <= $1', [lastId]));
+      await prune();
       if (changes.length < BATCH) return;
     }
+  }
+
+  /**
+   * Drops delivered changes. The embedded engine has this one reader; on a
+   * server other backends read the same queue, so changes are kept a while.
+   */
+  async function prune(): Promise<void> {
+    if (db.kind === 'pglite') {
+      const { xid, id } = position;
+      await db.asSystem((tx) =>
+        tx.query('delete from realtime.change_queue where (xid, id) <= ($1::xid8, $2::bigint)', [xid, id]),
+      );
+      return;
+    }
+    if (Date.now() - pruned < PRUNE_EVERY_MS) return;
+    pruned = Date.now();
+    await db.asSystem((tx) =>
+      tx.query(
+        `delete from realtime.change_queue
+          where changed_at < now() - interval '5 minutes' and xid < pg_snapshot_xmin(pg_current_snapshot())`,
+      ),
+    );
   }
 
   /** Whether any channel listens to a table at all. */
@@ -468,6 +505,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
+      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);

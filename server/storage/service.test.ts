@@ -203,7 +203,7 @@ describe('file storage', () => {
     );
   });
 
-  it('keeps a private bucket’s objects to their owner; only the service role makes buckets', async () => {
+  it('lets no signed-in user into a bucket that no rule opens; only the service role makes buckets', async () => {
     const [owner, other] = await Promise.all([newUser('priv'), newUser('nosy')]);
     const id = `private-${randomUUID().slice(0, 8)}`;
     expect((await owner.client.storage.createBucket(id, { public: false })).error).toMatchObject({
@@ -216,16 +216,78 @@ describe('file storage', () => {
 
     const path = 'notes/a.txt';
     const body = Buffer.from('private words');
+    const refused = await owner.client.storage.from(id).upload(path, body, { contentType: 'text/plain' });
+    expect(refused.error).toMatchObject({
+      status: 403,
+      message: 'new row violates row-level security policy',
+    });
     expect(
-      (await owner.client.storage.from(id).upload(path, body, { contentType: 'text/plain' })).error,
+      (await serviceClient().storage.from(id).upload(path, body, { contentType: 'text/plain' })).error,
     ).toBeNull();
-    const mine = await owner.client.storage.from(id).download(path);
-    expect(await mine.data?.text()).toBe('private words');
+    const served = await serviceClient().storage.from(id).download(path);
+    expect(await served.data?.text()).toBe('private words');
     expect((await other.client.storage.from(id).download(path)).error).toMatchObject({ status: 404 });
     expect((await other.client.storage.from(id).list('notes')).data).toEqual([]);
     const { url } = backendInfo();
     expect((await fetch(`${url}/storage/v1/object/public/${id}/${path}`)).status).toBe(404);
     expect((await other.client.storage.getBucket(id)).error).toMatchObject({ status: 404 });
+  });
+
+  it('decides by the row rules on storage objects: each user writes and reads only their own folder', async () => {
+    const [a, b] = await Promise.all([newUser('folder-a'), newUser('folder-b')]);
+    const txt = (t: string) => Buffer.from(t);
+    const own = `${a.id}/note.txt`;
+    const bucket = (u: typeof a) => u.client.storage.from('fixture-folders');
+    expect((await bucket(a).upload(own, txt('mine'), { contentType: 'text/plain' })).error).toBeNull();
+    expect(
+      (await bucket(a).upload(`${b.id}/planted.txt`, txt('not yours'), { contentType: 'text/plain' })).error,
+    ).toMatchObject({ status: 403 });
+    expect(await (await bucket(a).download(own)).data?.text()).toBe('mine');
+    expect((await bucket(b).download(own)).error).toMatchObject({ status: 404 });
+    // No rule lets anyone replace or remove here, not even the owner.
+    expect(
+      (await bucket(a).upload(own, txt('again'), { contentType: 'text/plain', upsert: true })).error,
+    ).toMatchObject({ status: 403 });
+    expect((await bucket(a).remove([own])).data).toEqual([]);
+    expect(await (await bucket(a).download(own)).data?.text()).toBe('mine');
+  });
+
+  it('refuses an upload with the unexpired token of a deleted account', async () => {
+    const u = await newUser('gone');
+    expect((await u.client.rpc('rest_forget_me')).error).toBeNull();
+    const up = await u.client.storage
+      .from('community')
+      .upload(postPath(), new Uint8Array(PNG), { contentType: 'image/png' });
+    expect(up.error).toMatchObject({ status: 403 });
+  });
+
+  it.each([
+    ['POST', '/object/sign/community/posts/a.png', 'Signed URLs'],
+    ['POST', '/object/upload/sign/community/posts/a.png', 'Signed URLs'],
+    ['POST', '/object/list-v2/community', 'Listing (v2)'],
+    ['POST', '/object/move', 'Moving objects'],
+    ['POST', '/object/copy', 'Copying objects'],
+    ['PUT', '/bucket/community', 'Updating a bucket'],
+    ['DELETE', '/bucket/community', 'Deleting a bucket'],
+    ['POST', '/bucket/community/empty', 'Emptying a bucket'],
+    ['GET', '/render/image/public/community/posts/a.png', 'Image transformation'],
+  ])('%s %s answers that the feature is off, not that a bucket is missing', async (method, path, what) => {
+    const { url, serviceKey } = backendInfo();
+    const res = await fetch(`${url}/storage/v1${path}`, {
+      method,
+      headers: {
+        apikey: serviceKey,
+        authorization: `Bearer ${serviceKey}`,
+        'content-type': 'application/json',
+      },
+      body: method === 'GET' ? undefined : '{}',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      statusCode: '400',
+      error: 'FeatureNotEnabled',
+      message: `${what} is not enabled on this backend`,
+    });
   });
 
   it('answers errors in the storage JSON shape', async () => {

@@ -95,19 +95,36 @@ export function createStorageService(deps: BackendDeps): Handler {
     return claims.role === 'service_role';
   }
 
+  /**
+   * Object reads and writes run as the caller, so the row rules on
+   * storage.objects decide who may do what, as on a hosted project; a refusal
+   * by those rules is the storage service's 403.
+   */
+  async function asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    try {
+      return await db.asCaller(claims, fn);
+    } catch (err) {
+      if ((err as { code?: unknown }).code === '42501')
+        throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+      throw err;
+    }
+  }
+
+  /** A signed-in caller's account must still exist: a deleted user's unexpired token writes nothing. */
+  async function requireAccount(claims: Claims): Promise<void> {
+    if (claims.role !== 'authenticated') return;
+    const { rows } = await db.asSystem((tx) =>
+      tx.query('select 1 from auth.users where id = $1', [String(claims.sub)]),
+    );
+    if (rows.length === 0) throw storageError(403, 'Unauthorized', 'User not found');
+  }
+
   async function bucket(tx: Tx, id: string): Promise<Bucket> {
     const { rows } = await tx.query<Bucket>(`select ${BUCKET_COLUMNS} from storage.buckets where id = $1`, [
       id,
     ]);
     if (!rows[0]) throw storageError(404, 'Bucket not found', 'Bucket not found');
     return rows[0];
-  }
-
-  /** Whether the caller may read an object: anyone in a public bucket, else its owner or the service. */
-  function mayRead(claims: Claims | null, b: Pick<Bucket, 'public'>, o: StoredObject): boolean {
-    if (b.public) return true;
-    if (!claims) return false;
-    return isService(claims) || (o.owner !== null && o.owner === claims.sub);
   }
 
   async function findObject(tx: Tx, bucketIdValue: string, name: string): Promise<StoredObject | undefined> {
@@ -175,10 +192,7 @@ export function createStorageService(deps: BackendDeps): Handler {
 
   async function upload(ctx: RequestCtx, bucketIdValue: string, name: string): Promise<void> {
     const claims = caller(ctx);
-    const service = isService(claims);
-    if (!service && !(claims.role === 'authenticated' && claims.sub)) {
-      throw storageError(403, 'Unauthorized', 'Sign in to upload files');
-    }
+    await requireAccount(claims);
     const b = await db.asSystem((tx) => bucket(tx, bucketIdValue));
     const limit = Math.min(b.file_size_limit ?? MAX_OBJECT_BYTES, MAX_OBJECT_BYTES);
     const upsert = ctx.method === 'PUT' || String(ctx.req.headers['x-upsert']).toLowerCase() === 'true';
@@ -214,24 +228,32 @@ export function createStorageService(deps: BackendDeps): Handler {
     };
     let outcome: { id: string; replaced?: string };
     try {
-      outcome = await db.asSystem(async (tx) => {
-        const existing = await findObject(tx, bucketIdValue, name);
+      // Whether the name is taken is a fact about the bucket, whatever the caller may read.
+      const existing = await db.asSystem((tx) => findObject(tx, bucketIdValue, name));
+      if (existing && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
+      outcome = await asCaller(claims, async (tx) => {
         if (existing) {
-          if (!upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
-          if (!service && existing.owner !== claims.sub) {
-            throw storageError(403, 'Unauthorized', 'Only the owner may replace this object');
-          }
-          await tx.query(
+          const { rows } = await tx.query<{ id: string }>(
             `update storage.objects set metadata = $2::jsonb, version = $3, updated_at = $4, last_accessed_at = $4
-             where id = $1`,
+             where id = $1 returning id`,
             [existing.id, JSON.stringify(metadata), version, now],
           );
+          // The rules hid the row from this caller's update: it is not theirs to replace.
+          if (rows.length === 0)
+            throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
           return { id: existing.id, replaced: existing.version };
         }
         const { rows } = await tx.query<{ id: string }>(
           `insert into storage.objects (bucket_id, name, owner, metadata, version, created_at, updated_at, last_accessed_at)
            values ($1, $2, $3, $4::jsonb, $5, $6, $6, $6) returning id`,
-          [bucketIdValue, name, service ? null : claims.sub, JSON.stringify(metadata), version, now],
+          [
+            bucketIdValue,
+            name,
+            isService(claims) ? null : (claims.sub ?? null),
+            JSON.stringify(metadata),
+            version,
+            now,
+          ],
         );
         return { id: rows[0].id };
       });
@@ -250,19 +272,18 @@ export function createStorageService(deps: BackendDeps): Handler {
     publicRoute: boolean,
   ): Promise<StoredObject> {
     const notFound = () => storageError(404, 'not_found', 'Object not found');
-    const { rows } = await db.asSystem((tx) =>
-      tx.query<StoredObject & { bucket_public: boolean }>(
-        `select o.id, o.bucket_id, o.name, o.owner, o.metadata, o.version, o.created_at, o.updated_at,
-                o.last_accessed_at, b.public as bucket_public
-           from storage.objects o join storage.buckets b on b.id = o.bucket_id
-          where o.bucket_id = $1 and o.name = $2`,
-        [bucketIdValue, name],
-      ),
-    );
-    const o = rows[0];
-    if (!o || (publicRoute && !o.bucket_public)) throw notFound();
-    // An object the caller may not read looks the same as a missing one.
-    if (!mayRead(claims, { public: o.bucket_public }, o)) throw notFound();
+    // A public bucket's objects are served to anyone by address; everything else as the caller,
+    // so an object the rules hide looks the same as a missing one.
+    const o = publicRoute
+      ? await db.asSystem(async (tx) => {
+          const { rows } = await tx.query<{ public: boolean }>(
+            'select public from storage.buckets where id = $1',
+            [bucketIdValue],
+          );
+          return rows[0]?.public ? findObject(tx, bucketIdValue, name) : undefined;
+        })
+      : await asCaller(claims!, (tx) => findObject(tx, bucketIdValue, name));
+    if (!o) throw notFound();
     return o;
   }
 
@@ -352,13 +373,13 @@ export function createStorageService(deps: BackendDeps): Handler {
     const search = typeof body.search === 'string' ? body.search.toLowerCase() : '';
     const folder = prefix === '' ? '' : `${prefix}/`;
 
-    const rows = await db.asSystem(async (tx) => {
-      const b = await bucket(tx, bucketIdValue);
+    await db.asSystem((tx) => bucket(tx, bucketIdValue));
+    const rows = await asCaller(claims, async (tx) => {
       const { rows } = await tx.query<StoredObject>(
         `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and starts_with(name, $2)`,
         [bucketIdValue, folder],
       );
-      return rows.filter((o) => mayRead(claims, b, o));
+      return rows;
     });
     const folders = new Set<string>();
     const files: StoredObject[] = [];
@@ -393,21 +414,16 @@ export function createStorageService(deps: BackendDeps): Handler {
 
   async function remove(ctx: RequestCtx, bucketIdValue: string, names: string[]): Promise<void> {
     const claims = caller(ctx);
-    const service = isService(claims);
-    if (!service && !(claims.role === 'authenticated' && claims.sub)) {
-      throw storageError(403, 'Unauthorized', 'Sign in to remove files');
-    }
+    await requireAccount(claims);
     if (names.length > MAX_REMOVE)
       throw storageError(400, 'InvalidRequest', `at most ${MAX_REMOVE} objects at once`);
     for (const n of names) checkName(n);
-    const removed = await db.asSystem(async (tx) => {
-      await bucket(tx, bucketIdValue);
-      // Objects of other owners stay where they are and are not reported as removed.
+    await db.asSystem((tx) => bucket(tx, bucketIdValue));
+    // Objects the rules keep from this caller stay where they are and are not reported as removed.
+    const removed = await asCaller(claims, async (tx) => {
       const { rows } = await tx.query<StoredObject>(
-        `delete from storage.objects
-          where bucket_id = $1 and name = any($2::text[]) and ($3 or owner = $4::uuid)
-          returning ${OBJECT_COLUMNS}`,
-        [bucketIdValue, names, service, service ? null : claims.sub],
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
+        [bucketIdValue, names],
       );
       return rows;
     });
@@ -442,6 +458,8 @@ export function createStorageService(deps: BackendDeps): Handler {
     const parts = ctx.path.split('/').slice(1);
     const [area, ...rest] = parts;
     const m = ctx.method;
+    const off = notServed(area, rest, m);
+    if (off) throw storageError(400, 'FeatureNotEnabled', `${off} is not enabled on this backend`);
     if (area === 'bucket') {
       if (rest.length === 0 || (rest.length === 1 && rest[0] === '')) {
         if (m === 'GET') return listBuckets(ctx);
@@ -482,6 +500,27 @@ export function createStorageService(deps: BackendDeps): Handler {
     }
     throw storageError(404, 'not_found', 'No such storage route');
   };
+}
+
+/**
+ * Routes of the hosted storage API this backend does not serve, answered as a
+ * switched-off feature rather than read as a bucket or object name.
+ */
+function notServed(area: string | undefined, rest: string[], method: string): string | undefined {
+  if (area === 'render') return 'Image transformation';
+  if (area === 'bucket' && rest.length >= 1 && rest[0] !== '') {
+    if (method === 'PUT') return 'Updating a bucket';
+    if (method === 'DELETE') return 'Deleting a bucket';
+    if (rest[1] === 'empty') return 'Emptying a bucket';
+  }
+  if (area === 'object') {
+    const first = rest[0];
+    if (first === 'sign' || (first === 'upload' && rest[1] === 'sign')) return 'Signed URLs';
+    if (first === 'list-v2') return 'Listing (v2)';
+    if (first === 'move' && rest.length === 1) return 'Moving objects';
+    if (first === 'copy' && rest.length === 1) return 'Copying objects';
+  }
+  return undefined;
 }
 
 function boundedInt(raw: unknown, fallback: number, min: number, max: number, what: string): number {

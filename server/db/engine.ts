@@ -1,0 +1,43 @@
+/** What a statement answered; `rows` are objects, or arrays with rowMode 'array'. */
+export interface Rows<T> {
+  rows: T[];
+}
+
+export interface QueryOptions {
+  rowMode?: 'array' | 'object';
+}
+
+/** One connection's worth of statements: a request's transaction, or a session of its own. */
+export interface Tx {
+  query<T = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: QueryOptions,
+  ): Promise<Rows<T>>;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+}
+
+/** A Postgres the backend runs on: embedded PGlite or a server reached through a pool. */
+export interface Engine {
+  readonly kind: 'pglite' | 'postgres';
+  /**
+   * Runs `fn` in a transaction opened by `begin` (BEGIN and the settings that
+   * go with it, sent as one round trip); commits when `fn` settles, rolls
+   * back when it throws.
+   */
+  transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  /** Runs `fn` on one connection of its own, outside any request's transaction. */
+  session<T>(fn: (s: Tx) => Promise<T>): Promise<T>;
+  /** Loads CSV text (with a header line) into `table (columns)` within `s`. */
+  copyCsv(s: Tx, table: string, columns: string, text: string): Promise<void>;
+  /** Calls `onNotify` for every notification on `channel`, from any process; answers a stop. */
+  listen(channel: string, onNotify: () => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+}
+
+/** A string as an SQL literal, for the one batched round trip that cannot take parameters. */
+export function literal(value: string): string {
+  if (value.includes('\0')) throw new Error('a setting cannot hold a NUL character');
+  return `'${value.replace(/'/g, "''")}'`;
+}

@@ -1,0 +1,191 @@
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import pg from 'pg';
+import { from as copyFrom } from 'pg-copy-streams';
+import type { Engine, Tx } from './engine.ts';
+
+// Values arrive as the embedded engine gives them, so both engines answer alike.
+const INT8 = 20;
+const INT8_ARRAY = 1016;
+const DATE = 1082;
+const NAME_ARRAY = 1003;
+const TEXT_ARRAY = 1009;
+
+const parseDate = (text: string) => (/^\d{4}-\d{2}-\d{2}$/.test(text) ? new Date(`${text}T00:00:00Z`) : text);
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (format === undefined || format === 'text') {
+      if (oid === INT8) return (text: string) => Number(text);
+      if (oid === DATE) return parseDate;
+      if (oid === NAME_ARRAY) return pg.types.getTypeParser(TEXT_ARRAY as never);
+      if (oid === INT8_ARRAY) {
+        const parseArray = pg.types.getTypeParser(INT8_ARRAY as never) as (t: string) => (string | null)[];
+        return (text: string) => parseArray(text).map((v) => (v === null ? null : Number(v)));
+      }
+    }
+    // biome-ignore lint/suspicious/noExplicitAny: pg's parser table is untyped per oid
+    return pg.types.getTypeParser(oid, format as any);
+  },
+};
+
+const clients = new WeakMap<Tx, pg.PoolClient>();
+
+function asTx(client: pg.PoolClient, isOpen: () => boolean): Tx {
+  const check = () => {
+    if (!isOpen()) throw new Error('the transaction has ended');
+  };
+  const tx: Tx = {
+    async query<T>(sql: string, params: unknown[] = [], options: { rowMode?: 'array' | 'object' } = {}) {
+      check();
+      const r = await client.query({
+        text: sql,
+        values: params,
+        ...(options.rowMode === 'array' ? { rowMode: 'array' } : {}),
+      });
+      return { rows: r.rows as T[] };
+    },
+    async exec(sql: string) {
+      check();
+      await client.query(sql);
+    },
+  };
+  clients.set(tx, client);
+  return tx;
+}
+
+export interface PostgresOptions {
+  /** Connections this process keeps at most. */
+  poolSize?: number;
+}
+
+/** A PostgreSQL server reached through a pool: requests run side by side, each on its own connection. */
+export class PostgresEngine implements Engine {
+  readonly kind = 'postgres';
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly connectionString: string,
+  ) {}
+
+  static async open(connectionString: string, options: PostgresOptions = {}): Promise<PostgresEngine> {
+    const pool = new pg.Pool({
+      connectionString,
+      max: options.poolSize ?? 20,
+      types,
+      application_name: 'plenivo-backend',
+    });
+    // A connection the server dropped while idle is replaced on the next checkout.
+    pool.on('error', (err) => console.error('plenivo-db: idle connection failed:', err.message));
+    const client = await pool.connect();
+    try {
+      const { rows } = await client.query<{ v: number }>(
+        "select current_setting('server_version_num')::int as v",
+      );
+      if (rows[0].v < 150000) throw new Error('PostgreSQL 15 or newer is needed');
+    } finally {
+      client.release();
+    }
+    return new PostgresEngine(pool, connectionString);
+  }
+
+  async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let open = true;
+    let broken: Error | undefined;
+    try {
+      await client.query(begin);
+      try {
+        const result = await fn(asTx(client, () => open));
+        open = false;
+        const done = await client.query('commit');
+        // A commit of an aborted transaction answers ROLLBACK rather than failing.
+        if (done.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+        return result;
+      } catch (err) {
+        open = false;
+        await client.query('rollback').catch((e: Error) => {
+          broken = e;
+        });
+        throw err;
+      }
+    } catch (err) {
+      // A failed BEGIN leaves the connection in an unknown state too.
+      if (open) broken = err as Error;
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    let open = true;
+    let failed: Error | undefined;
+    try {
+      return await fn(asTx(client, () => open));
+    } catch (err) {
+      // What a failed session left behind (a lock, a setting) must not reach the next user.
+      failed = err as Error;
+      throw err;
+    } finally {
+      open = false;
+      client.release(failed);
+    }
+  }
+
+  async copyCsv(s: Tx, table: string, columns: string, text: string): Promise<void> {
+    const client = clients.get(s);
+    if (!client) throw new Error('a copy runs in a session of this engine');
+    await pipeline(
+      Readable.from([Buffer.from(text)]),
+      client.query(copyFrom(`copy ${table} (${columns}) from stdin with (format csv, header true)`)),
+    );
+  }
+
+  /** Notifications come on one connection of their own, kept open and restored when it drops. */
+  async listen(channel: string, onNotify: () => void): Promise<() => Promise<void>> {
+    let stopped = false;
+    let client: pg.Client | undefined;
+    let retry: NodeJS.Timeout | undefined;
+    const connect = async (): Promise<void> => {
+      const c = new pg.Client({
+        connectionString: this.connectionString,
+        application_name: 'plenivo-listen',
+      });
+      c.on('notification', (n) => {
+        if (n.channel === channel) onNotify();
+      });
+      c.on('error', () => {
+        if (stopped || client !== c) return;
+        client = undefined;
+        c.end().catch(() => undefined);
+        schedule();
+      });
+      await c.connect();
+      await c.query(`listen "${channel.replace(/"/g, '""')}"`);
+      client = c;
+      // Changes made while the connection was down are still in the queue.
+      onNotify();
+    };
+    const schedule = () => {
+      if (stopped) return;
+      retry = setTimeout(() => {
+        connect().catch((err: Error) => {
+          console.error('plenivo-db: listening connection failed:', err.message);
+          schedule();
+        });
+      }, 1000);
+    };
+    await connect();
+    return async () => {
+      stopped = true;
+      clearTimeout(retry);
+      await client?.end().catch(() => undefined);
+    };
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
