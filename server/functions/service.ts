@@ -41,7 +41,7 @@ export function createFunctionsService(
   const files = discoverFunctions(dirs);
   const handlers = new Map<string, Promise<FunctionHandler>>();
   // Modules load in the background from the start, so a first call does not
-  // spend its time limit compiling the function.
+  // wait for the function to compile.
   const modules = new Map<string, Promise<HandlerModule>>();
   const moduleFor = (name: string, file: string): Promise<HandlerModule> => {
     let mod = modules.get(name);
