@@ -70,6 +70,7 @@ export function createFunctionsService(
           anonKey: deps.anonKey,
           serviceRoleKey: deps.serviceKey,
           productApiUrl: deps.config.productApiUrl,
+          fetch: deps.localFetch,
         });
       });
       handler.catch(() => handlers.delete(name));

@@ -7,4 +7,6 @@ export interface FunctionEnv {
   serviceRoleKey: string;
   /** The online food database's address; empty or absent: no outside requests. */
   productApiUrl?: string;
+  /** How the function reaches the backend; the global fetch when not given (the hosted runtime). */
+  fetch?: typeof fetch;
 }

@@ -131,6 +131,7 @@ export function createHandler(
   let service: SupabaseClient | null = null;
   const serviceClient = () => {
     service ??= createClient(env.supabaseUrl, env.serviceRoleKey, {
+      global: env.fetch ? { fetch: env.fetch } : {},
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     });
     return service;
