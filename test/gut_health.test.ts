@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, localDateKey, mondayOf } from '../supabase/functions/_shared/local_days.ts';
 import { createHandler as challengesHandler } from '../supabase/functions/evaluate-gut-challenges/handler.ts';
 import { createHandler as insightsHandler } from '../supabase/functions/get-daily-gut-insights/handler.ts';
+import { GutRepository } from '../src/backend/gut/gut_repository.ts';
 import { anonClient, backendInfo, newUser, type TestUser } from './backend_client.ts';
 
 const today = () => localDateKey(new Date(), 'UTC');
@@ -75,6 +76,78 @@ describe('gut log tables', () => {
     expect(forged.error?.code).toBe('42501');
     const anon = await anonClient().from('stool_logs').select('*');
     expect(anon.data ?? []).toEqual([]);
+  });
+});
+
+describe('the gut pages’ writes', () => {
+  it('insert a check-in once a day and update it after, with updated_at only then', async () => {
+    const user = await newUser('gut');
+    const repo = new GutRepository(user.client);
+    const values = {
+      gut_feel_score: 4,
+      sleep_hours: 7.4,
+      water_intake_ml: 2000,
+      exercise_minutes: 45,
+      notes: '',
+    };
+    await repo.saveCheckin(today(), values, '2026-03-04T08:00:00.000');
+    const first = await user.client.from('daily_logs').select('*');
+    expect(first.data).toEqual([
+      expect.objectContaining({
+        log_date: today(),
+        gut_feel_score: 4,
+        sleep_hours: 7.4,
+        notes: '',
+        updated_at: null,
+      }),
+    ]);
+    await Promise.all([
+      repo.saveCheckin(today(), { ...values, gut_feel_score: 2 }, '2026-03-04T21:00:00.000'),
+      repo.saveCheckin(today(), { ...values, gut_feel_score: 2 }, '2026-03-04T21:00:00.000'),
+    ]);
+    const second = await user.client.from('daily_logs').select('id, gut_feel_score, updated_at');
+    expect(second.data).toEqual([
+      { id: first.data?.[0].id, gut_feel_score: 2, updated_at: '2026-03-04T21:00:00' },
+    ]);
+  });
+
+  it('store a stool and a batch of symptoms as the signed-in user, and refuse bad values with nothing kept', async () => {
+    const user = await newUser('gut');
+    const repo = new GutRepository(user.client);
+    await repo.insertStool({
+      bristol_type: 4,
+      color: null,
+      ease_of_passage: 3,
+      logged_at: `${today()}T08:00:00.000`,
+    });
+    await expect(
+      repo.insertStool({ bristol_type: 9, logged_at: `${today()}T08:00:00.000` }),
+    ).rejects.toMatchObject({
+      code: '23514',
+    });
+    await repo.insertSymptoms([
+      {
+        symptom_type: 'BLOAT',
+        severity: 2,
+        related_foods: ['Lentils'],
+        related_meal_time: 'Lunch',
+        logged_at: `${today()}T09:00:00.000`,
+      },
+      {
+        symptom_type: 'GAS',
+        severity: 1,
+        related_foods: ['Lentils'],
+        related_meal_time: 'Lunch',
+        logged_at: `${today()}T09:00:00.000`,
+      },
+    ]);
+    const { data } = await user.client.from('symptom_logs').select('user_id, symptom_type, related_foods');
+    expect(data).toEqual([
+      { user_id: user.id, symptom_type: 'BLOAT', related_foods: ['Lentils'] },
+      { user_id: user.id, symptom_type: 'GAS', related_foods: ['Lentils'] },
+    ]);
+    const stools = await user.client.from('stool_logs').select('bristol_type');
+    expect(stools.data).toEqual([{ bristol_type: 4 }]);
   });
 });
 

@@ -293,3 +293,119 @@ export function distributionBars(distribution: ReadonlyMap<number, number>, span
     color: k > 0 ? bristolInfo(i + 1).color : null,
   }));
 }
+
+export const BRISTOL_CATEGORY_LABELS: Record<BristolCategory, string> = {
+  [BristolCategory.firm]: 'Firm',
+  [BristolCategory.ideal]: 'Ideal',
+  [BristolCategory.loose]: 'Loose',
+};
+
+export class StoolColorInfo {
+  constructor(
+    readonly code: string,
+    readonly label: string,
+    readonly swatch: string,
+    readonly flagged: boolean,
+    readonly note: string,
+  ) {}
+}
+
+export const stoolColors: readonly StoolColorInfo[] = [
+  new StoolColorInfo('BROWN', 'Brown', '#8B5A2B', false, 'The usual colour.'),
+  new StoolColorInfo(
+    'DARK_BROWN',
+    'Dark brown',
+    '#5D3A1A',
+    false,
+    'Still typical. Often just diet or iron-rich foods.',
+  ),
+  new StoolColorInfo('LIGHT_BROWN', 'Light brown', '#B08155', false, 'Within the normal range.'),
+  new StoolColorInfo(
+    'YELLOW',
+    'Yellow',
+    '#D9A93A',
+    false,
+    'Can point to fat not being absorbed, or a fast transit.',
+  ),
+  new StoolColorInfo(
+    'GREEN',
+    'Green',
+    '#5A8F3C',
+    false,
+    'Often leafy greens, or food moving through quickly.',
+  ),
+  new StoolColorInfo('ORANGE', 'Orange', '#D97A2B', false, 'Commonly carrots, squash or supplements.'),
+  new StoolColorInfo(
+    'RED',
+    'Red',
+    '#B3352E',
+    true,
+    'Often beetroot. Worth mentioning to a doctor either way.',
+  ),
+  new StoolColorInfo(
+    'BLACK',
+    'Black or tarry',
+    '#2B2724',
+    true,
+    'Often iron tablets. Worth mentioning to a doctor either way.',
+  ),
+  new StoolColorInfo(
+    'PALE',
+    'Pale or clay',
+    '#D8CDB8',
+    true,
+    'Can relate to bile flow. Worth mentioning to a doctor.',
+  ),
+];
+
+/** The colour of a code, exactly as stored; null for any other text. */
+export function stoolColorInfo(code: string | null | undefined): StoolColorInfo | null {
+  return stoolColors.find((c) => c.code === code) ?? null;
+}
+
+export interface StoolAdvisory {
+  title: string;
+  body: string;
+  seeDoctor: boolean;
+}
+
+const FLUIDS: StoolAdvisory = {
+  title: 'Keep your fluids up',
+  body:
+    'Fully liquid stools lose a lot of water and salts. Sip fluids steadily rather than in one go. If this carries on ' +
+    'for more than a couple of days, is bloody, or comes with a fever, see someone.',
+  seeDoctor: false,
+};
+
+const SLOW: StoolAdvisory = {
+  title: 'Things are moving slowly',
+  body:
+    'Hard pellets usually respond to soluble fibre — oats, chia, psyllium, kiwi — plus more water and a bit of ' +
+    'movement. Give any change about a week before judging it.',
+  seeDoctor: false,
+};
+
+/** What to say about one entry: the doctor advisory for blood or a flagged colour, else a hint for type 7 or 1. */
+export function evaluateStoolAdvisory(
+  bloodPresent: boolean,
+  bristolType: number | null,
+  colorCode: string | null,
+): StoolAdvisory | null {
+  const color = stoolColorInfo(colorCode);
+  if (!bloodPresent && !color?.flagged) {
+    if (bristolType === 7) return FLUIDS;
+    if (bristolType === 1) return SLOW;
+    return null;
+  }
+  const findings: string[] = [];
+  if (bloodPresent) findings.push('visible blood');
+  if (color?.flagged) findings.push(`${color.label.toLowerCase()} colour`);
+  return {
+    title: 'Worth mentioning to a doctor',
+    body:
+      `You have recorded ${findings.join(' and ')}. This often has an ordinary explanation — beetroot, iron ` +
+      'tablets and haemorrhoids are common ones — but it is also what a clinician most wants to hear about ' +
+      'directly. Please raise it at your next appointment. We have saved it to your log so you have the date to hand.',
+    seeDoctor: true,
+  };
+}

@@ -65,3 +65,34 @@ export function symptomLabel(code: string | null | undefined): string {
 export function symptomsIn(group: SymptomGroup): SymptomInfo[] {
   return symptomTable.filter((s) => s.group === group);
 }
+
+const SEVERITY_LABELS = ['Mild', 'Moderate', 'Severe'];
+const SEVERITY_COLORS = ['#E8A33D', '#E2703A', '#C7433B'];
+const severityIndex = (severity: number) => Math.min(2, Math.max(0, Math.round(severity) - 1));
+
+export function severityLabel(severity: number): string {
+  return SEVERITY_LABELS[severityIndex(severity)];
+}
+
+export function severityColor(severity: number): string {
+  return SEVERITY_COLORS[severityIndex(severity)];
+}
+
+export const SYMPTOM_TIMINGS: readonly { code: string; label: string }[] = [
+  { code: 'WAKING_UP', label: 'On waking' },
+  { code: 'BEFORE_MEAL', label: 'Before eating' },
+  { code: 'DURING_MEAL', label: 'While eating' },
+  { code: 'AFTER_MEAL_30MIN', label: '30 min after' },
+  { code: 'AFTER_MEAL_1HR', label: '1 hr after' },
+  { code: 'AFTER_MEAL_2HR', label: '2 hrs after' },
+  { code: 'BEFORE_SLEEP', label: 'Before bed' },
+  { code: 'OTHER', label: 'Other' },
+];
+
+export const SYMPTOM_DURATIONS: readonly { minutes: number; label: string }[] = [
+  { minutes: 15, label: 'Minutes' },
+  { minutes: 60, label: 'About an hour' },
+  { minutes: 180, label: 'A few hours' },
+  { minutes: 480, label: 'Most of the day' },
+  { minutes: 1440, label: 'All day' },
+];

@@ -5,6 +5,8 @@ import {
   ChallengeFilter,
   celebrationOf,
   challengeFilterMatches,
+  daysLeftText,
+  EMPTY_STATES,
   GutChallenge,
   GutChallengesModel,
   readBoardReply,
@@ -109,6 +111,40 @@ describe('challenge readers', () => {
     const open = GutChallenge.fromJson({});
     expect([done, open].filter((c) => challengeFilterMatches(ChallengeFilter.inProgress, c))).toEqual([open]);
     expect([done, open].filter((c) => challengeFilterMatches(ChallengeFilter.completed, c))).toEqual([done]);
+  });
+});
+
+describe('challenge page texts', () => {
+  it.each([
+    [1, 'Last day of the week'],
+    [0, '0 days left this week'],
+    [3, '3 days left this week'],
+  ])('days left %d reads %s', (n, text) => {
+    expect(daysLeftText(n)).toBe(text);
+  });
+
+  it('counts filters from the flags and says why a filtered list is empty', () => {
+    const board = ChallengeBoard.fromJson({
+      challenges: [
+        { code: 'A', completed: true },
+        { code: 'B' },
+        { code: 'C' },
+        { code: 'D', target: 0, current: 5 },
+      ],
+      completedCount: 9,
+    });
+    const model = new GutChallengesModel({} as GutGateway);
+    model.board = board;
+    expect(
+      [ChallengeFilter.all, ChallengeFilter.inProgress, ChallengeFilter.completed].map((f) =>
+        model.countFor(f),
+      ),
+    ).toEqual([4, 3, 1]);
+    expect(board.boardProgress).toBe(2.25);
+    expect(board.challenges[3]).toMatchObject({ progress: 0, toGo: 0 });
+    expect(GutChallenge.fromJson({ cadence: 'MONTHLY' }).isStreak).toBe(false);
+    expect(EMPTY_STATES[ChallengeFilter.completed][0]).toBe('Nothing completed yet this week');
+    expect(EMPTY_STATES[ChallengeFilter.inProgress][0]).toBe('All done for this week!');
   });
 });
 

@@ -176,6 +176,20 @@ export function challengeFilterMatches(filter: ChallengeFilter, challenge: GutCh
   return true;
 }
 
+/** "Last day of the week", or the days left. */
+export function daysLeftText(daysLeft: number): string {
+  return daysLeft === 1 ? 'Last day of the week' : `${daysLeft} days left this week`;
+}
+
+export const EMPTY_STATES: Record<ChallengeFilter, [string, string]> = {
+  [ChallengeFilter.completed]: [
+    'Nothing completed yet this week',
+    'Log meals, plants and check-ins to start earning.',
+  ],
+  [ChallengeFilter.all]: ['All done for this week!', 'Come back on Monday for a fresh set.'],
+  [ChallengeFilter.inProgress]: ['All done for this week!', 'Come back on Monday for a fresh set.'],
+};
+
 /** Feedback by touch; a no-op where the device has none. */
 export interface ChallengeHaptics {
   mediumImpact(): void;

@@ -34,10 +34,13 @@ export function GutHealthDashboardWidget() {
   const actions = useMemo<DashboardActions>(() => {
     const bottomUp = new TransitionInfo(true, TransitionKind.slideFromBottom, 300).toExtra();
     return {
+      // The check-in card reads the day's row again once the page closes.
       openCheckin: () =>
-        void router.pushNamed('daily_checkin', {
-          extra: new TransitionInfo(true, TransitionKind.slideFromRight, 300).toExtra(),
-        }),
+        void router
+          .pushNamed('daily_checkin', {
+            extra: new TransitionInfo(true, TransitionKind.slideFromRight, 300).toExtra(),
+          })
+          .then(() => model.refreshReads()),
       openLogSymptom: () =>
         void router.pushNamed('log_symptom', { extra: bottomUp }).then(() => model.returnedFromLogPage()),
       openLogStool: () =>

@@ -1,7 +1,537 @@
-import { PlaceholderPage } from '../../kiln/placeholder_page.tsx';
+import AccessibilityNewRounded from '@mui/icons-material/AccessibilityNewRounded';
+import AirRounded from '@mui/icons-material/AirRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
+import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
+import BoltRounded from '@mui/icons-material/BoltRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloudRounded from '@mui/icons-material/CloudRounded';
+import DonutLargeRounded from '@mui/icons-material/DonutLargeRounded';
+import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
+import FaceRetouchingNaturalRounded from '@mui/icons-material/FaceRetouchingNaturalRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HourglassBottomRounded from '@mui/icons-material/HourglassBottomRounded';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
+import SickRounded from '@mui/icons-material/SickRounded';
+import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
+import { ButtonBase, IconButton } from '@mui/material';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { type ComponentType, type CSSProperties, type ReactNode, useState } from 'react';
+import { GutRepository } from '../../backend/gut/gut_repository.ts';
+import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
+import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
+import { formatMoment, isNear, symptomTimeChips } from '../../utils/gut_moments.ts';
+import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
+import {
+  SYMPTOM_DURATIONS,
+  SYMPTOM_GROUP_TITLES,
+  SYMPTOM_TIMINGS,
+  SymptomGroup,
+  type SymptomIconName,
+  type SymptomInfo,
+  severityColor,
+  symptomInfo,
+  symptomsIn,
+} from '../../utils/symptom_taxonomy.ts';
+import { historyComparison, historyLine, LogSymptomModel } from './log_symptom_model.ts';
+
+const ACCENT = '#E05C5C';
+
+const ICONS: Record<SymptomIconName, ComponentType<SvgIconProps>> = {
+  donut_large: DonutLargeRounded,
+  air: AirRounded,
+  bolt: BoltRounded,
+  local_fire_department: LocalFireDepartmentRounded,
+  sick: SickRounded,
+  hourglass_bottom: HourglassBottomRounded,
+  water_drop: WaterDropRounded,
+  sentiment_dissatisfied: SentimentDissatisfiedRounded,
+  cloud: CloudRounded,
+  accessibility_new: AccessibilityNewRounded,
+  face_retouching_natural: FaceRetouchingNaturalRounded,
+  keyboard_control: MoreHorizRounded,
+};
+
+function vibrate(ms: number): void {
+  try {
+    navigator.vibrate?.(ms);
+  } catch {
+    // No vibration on this device.
+  }
+}
+const selectionClick = () => vibrate(8);
+
+const body = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}): CSSProperties =>
+  textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
+
+function Title(props: { theme: KilnTheme; text: string; hint?: string }) {
+  return (
+    <div style={{ marginTop: 24, marginBottom: 10 }}>
+      <h2 style={{ ...body(props.theme, { fontSize: 17, fontWeight: 700 }), margin: 0 }}>{props.text}</h2>
+      {props.hint && (
+        <p
+          style={{
+            ...body(props.theme, { fontSize: 13, color: props.theme.secondaryText }),
+            margin: '4px 0 0',
+          }}
+        >
+          {props.hint}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function Pill(props: {
+  theme: KilnTheme;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: ReactNode;
+}) {
+  const { theme, selected } = props;
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-pressed={selected}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 14px',
+        borderRadius: 999,
+        background: selected ? ACCENT : theme.secondaryBackground,
+        border: `1px solid ${selected ? ACCENT : theme.alternate}`,
+        transition: 'background 160ms, border-color 160ms',
+        ...body(theme, { fontSize: 13, fontWeight: 600, color: selected ? '#FFFFFF' : theme.primaryText }),
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+const wrap: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
+
+function HistoryStrip(props: { model: LogSymptomModel; theme: KilnTheme }) {
+  const { model, theme } = props;
+  const box: CSSProperties = {
+    padding: 16,
+    borderRadius: 16,
+    background: theme.secondaryBackground,
+    border: `1px solid ${theme.alternate}`,
+  };
+  if (model.loadingContext) return <div style={{ ...box, height: 86, boxSizing: 'border-box' }} />;
+  const s = model.stats.symptoms;
+  if (s.count === 0) {
+    return (
+      <div style={{ ...box, display: 'flex', gap: 12, alignItems: 'center' }}>
+        <InsightsRounded style={{ color: ACCENT }} />
+        <p style={{ ...body(theme, { fontSize: 13, color: theme.secondaryText }), margin: 0 }}>
+          No symptoms logged in the last 30 days. Long may it last — and if something does come up, logging it
+          is what lets us find the pattern.
+        </p>
+      </div>
+    );
+  }
+  const comparison = historyComparison(model.stats);
+  return (
+    <div style={box} data-testid="symptom-history">
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span style={body(theme, { fontWeight: 600 })}>Last {model.stats.windowDays} days</span>
+        {comparison && (
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              ...body(theme, { fontSize: 12, color: comparison.up ? '#E2703A' : '#43A047' }),
+            }}
+          >
+            {comparison.up ? (
+              <ArrowUpwardRounded style={{ fontSize: 16 }} />
+            ) : (
+              <ArrowDownwardRounded style={{ fontSize: 16 }} />
+            )}
+            {comparison.text}
+          </span>
+        )}
+      </div>
+      <p style={{ ...body(theme, { fontSize: 13 }), margin: '6px 0 0' }}>{historyLine(model.stats)}</p>
+      {s.byType.length > 0 && (
+        <div style={{ ...wrap, marginTop: 8 }}>
+          {s.byType.slice(0, 4).map((t) => {
+            const info = symptomInfo(t.type);
+            const Icon = ICONS[info.icon];
+            return (
+              <span
+                key={t.type}
+                style={{
+                  display: 'inline-flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  padding: '3px 8px',
+                  borderRadius: 999,
+                  border: `1px solid ${theme.alternate}`,
+                  ...body(theme, { fontSize: 12 }),
+                }}
+              >
+                <Icon style={{ fontSize: 14 }} />
+                {info.label} {t.count}
+              </span>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SymptomChip(props: { model: LogSymptomModel; theme: KilnTheme; info: SymptomInfo }) {
+  const { model, theme, info } = props;
+  const severity = model.severities.get(info.code);
+  const chosen = severity !== undefined;
+  const color = chosen ? severityColor(severity) : theme.primaryText;
+  const Icon = chosen ? CheckRounded : ICONS[info.icon];
+  return (
+    <ButtonBase
+      aria-pressed={chosen}
+      onClick={() => {
+        selectionClick();
+        model.toggleSymptom(info.code);
+      }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 12px',
+        borderRadius: 999,
+        background: chosen ? `color-mix(in srgb, ${color} 12%, transparent)` : theme.secondaryBackground,
+        border: chosen ? `2px solid ${color}` : `1px solid ${theme.alternate}`,
+        transition: 'all 170ms',
+        ...body(theme, { fontSize: 13, fontWeight: 600, color }),
+      }}
+    >
+      <Icon style={{ fontSize: 18, color }} />
+      {info.label}
+    </ButtonBase>
+  );
+}
+
+function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
+  const { model, theme } = props;
+  return (
+    <>
+      <Title theme={theme} text="How bad is it?" />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {model.chosenInTableOrder.map((code) => {
+          const info = symptomInfo(code);
+          const severity = model.severities.get(code) ?? 2;
+          const Icon = ICONS[info.icon];
+          return (
+            <div
+              key={code}
+              role="group"
+              aria-label={`${info.label} severity`}
+              style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+            >
+              <Icon style={{ color: severityColor(severity) }} />
+              <span
+                style={{
+                  ...body(theme, { fontWeight: 600 }),
+                  flex: 1,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {info.label}
+              </span>
+              {['Mild', 'Moderate', 'Severe'].map((label, i) => {
+                const on = severity === i + 1;
+                const c = severityColor(i + 1);
+                return (
+                  <ButtonBase
+                    key={label}
+                    aria-pressed={on}
+                    onClick={() => {
+                      selectionClick();
+                      model.setSeverity(code, i + 1);
+                    }}
+                    style={{
+                      padding: '6px 10px',
+                      borderRadius: 999,
+                      background: on ? c : 'transparent',
+                      border: `1px solid ${on ? c : theme.alternate}`,
+                      ...body(theme, {
+                        fontSize: 12,
+                        fontWeight: 600,
+                        color: on ? '#FFFFFF' : theme.primaryText,
+                      }),
+                    }}
+                  >
+                    {label}
+                  </ButtonBase>
+                );
+              })}
+            </div>
+          );
+        })}
+      </div>
+    </>
+  );
+}
+
+function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: () => void }) {
+  const { model, theme } = props;
+  const now = model.clock();
+  return (
+    <div style={{ animation: 'kl-rise-in 260ms ease-out' }}>
+      <Title theme={theme} text="When did it happen?" />
+      <div style={wrap}>
+        {symptomTimeChips(now).map((chip) => (
+          <Pill
+            key={chip.label}
+            theme={theme}
+            label={chip.label}
+            selected={isNear(model.loggedAt, chip.moment)}
+            onTap={() => {
+              model.setLoggedAt(chip.moment);
+              selectionClick();
+            }}
+          />
+        ))}
+        <Pill
+          theme={theme}
+          label={formatMoment(model.loggedAt)}
+          selected={false}
+          icon={<EditCalendarRounded style={{ fontSize: 16 }} />}
+          onTap={props.onPick}
+        />
+      </div>
+      <Title theme={theme} text="Relative to eating" hint="Optional. Skip it if you are not sure." />
+      <div style={wrap}>
+        {SYMPTOM_TIMINGS.map((t) => (
+          <Pill
+            key={t.code}
+            theme={theme}
+            label={t.label}
+            selected={model.timing === t.code}
+            onTap={() => {
+              selectionClick();
+              model.toggleTiming(t.code);
+            }}
+          />
+        ))}
+      </div>
+      <Title theme={theme} text="How long did it last?" />
+      <div style={wrap}>
+        {SYMPTOM_DURATIONS.map((d) => (
+          <Pill
+            key={d.minutes}
+            theme={theme}
+            label={d.label}
+            selected={model.durationMinutes === d.minutes}
+            onTap={() => {
+              selectionClick();
+              model.toggleDuration(d.minutes);
+            }}
+          />
+        ))}
+      </div>
+      <Title
+        theme={theme}
+        text="Anything you think set it off?"
+        hint={
+          model.suggestions.length > 0
+            ? 'From what you have eaten recently. Your hunch counts for more than our guesswork, so tag anything you suspect.'
+            : 'Log your meals and they will show up here to tag.'
+        }
+      />
+      <div style={wrap}>
+        {model.suggestions.map((food) => {
+          const on = model.relatedFoods.has(food.name);
+          const Icon = on ? CheckRounded : food.fromPastTags ? HistoryRounded : RestaurantRounded;
+          return (
+            <ButtonBase
+              key={food.name}
+              aria-pressed={on}
+              aria-label={`Tag ${food.name}`}
+              onClick={() => {
+                selectionClick();
+                model.toggleFood(food);
+              }}
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '8px 12px',
+                borderRadius: 999,
+                background: on ? `color-mix(in srgb, ${ACCENT} 12%, transparent)` : theme.secondaryBackground,
+                border: on ? `2px solid ${ACCENT}` : `1px solid ${theme.alternate}`,
+                transition: 'all 160ms',
+                ...body(theme, { fontSize: 13, fontWeight: 600, color: on ? ACCENT : theme.primaryText }),
+              }}
+            >
+              <Icon style={{ fontSize: 16 }} />
+              <span
+                style={{ maxWidth: 170, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              >
+                {food.name}
+              </span>
+            </ButtonBase>
+          );
+        })}
+      </div>
+      <Title theme={theme} text="Notes" />
+      <textarea
+        aria-label="Notes"
+        placeholder="What was happening around it?"
+        rows={3}
+        autoCapitalize="sentences"
+        value={model.notes}
+        onChange={(e) => model.setNotes(e.target.value)}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${theme.alternate}`,
+          background: theme.secondaryBackground,
+          resize: 'none',
+          outlineColor: ACCENT,
+          ...body(theme),
+        }}
+      />
+    </div>
+  );
+}
 
 export function LogSymptomWidget() {
-  return <PlaceholderPage routeName="log_symptom" />;
+  const model = useKilnModel(() => new LogSymptomModel(new GutRepository()));
+  const theme = useKilnTheme();
+  const router = useKLRouter();
+  const [picking, setPicking] = useState(false);
+
+  const save = async () => {
+    const message = await model.save();
+    if (message === null || model.disposed) return;
+    vibrate(20);
+    snackBars.show({ message, background: ACCENT, durationMs: 2200 });
+    router.safePop();
+  };
+
+  const count = model.severities.size;
+  return (
+    <div
+      style={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: theme.primaryBackground,
+      }}
+      onPointerDown={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement))
+          (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <style>
+        {'@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}'}
+      </style>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          padding: '8px 8px 8px 4px',
+          paddingTop: 'max(8px, env(safe-area-inset-top))',
+          background: `linear-gradient(135deg, ${ACCENT}, #C9455F)`,
+        }}
+      >
+        <IconButton aria-label="Back" onClick={() => router.safePop()}>
+          <ArrowBackRounded style={{ color: '#FFFFFF' }} />
+        </IconButton>
+        <h1
+          style={{
+            ...textCss({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: '#FFFFFF' }),
+            margin: 0,
+          }}
+        >
+          Log a Symptom
+        </h1>
+      </header>
+      <main style={{ flex: 1, padding: 16 }}>
+        <HistoryStrip model={model} theme={theme} />
+        <Title theme={theme} text="What are you feeling?" hint="Pick as many as apply." />
+        {[SymptomGroup.digestive, SymptomGroup.systemic, SymptomGroup.other].map((group) => {
+          const symptoms = symptomsIn(group);
+          if (symptoms.length === 0) return null;
+          return (
+            <div key={group} style={{ marginBottom: 14 }}>
+              <div
+                style={{
+                  ...body(theme, {
+                    fontSize: 11,
+                    fontWeight: 700,
+                    letterSpacing: 1,
+                    color: theme.secondaryText,
+                  }),
+                  marginBottom: 6,
+                }}
+              >
+                {SYMPTOM_GROUP_TITLES[group].toUpperCase()}
+              </div>
+              <div style={wrap}>
+                {symptoms.map((info) => (
+                  <SymptomChip key={info.code} model={model} theme={theme} info={info} />
+                ))}
+              </div>
+            </div>
+          );
+        })}
+        {count > 0 && <SeveritySection model={model} theme={theme} />}
+        {count > 0 && <RestOfForm model={model} theme={theme} onPick={() => setPicking(true)} />}
+      </main>
+      <GutSaveBar
+        theme={theme}
+        accent={ACCENT}
+        summary={
+          count === 0 ? 'Pick at least one symptom' : `${count} selected · ${formatMoment(model.loggedAt)}`
+        }
+        error={
+          model.saveError === null ? null : 'Could not save. Nothing has been lost — tap Save to try again.'
+        }
+        enabled={model.canSave}
+        saving={model.saving}
+        onSave={() => void save()}
+      />
+      {picking && (
+        <MomentPickerDialog
+          open
+          current={model.loggedAt}
+          now={model.clock()}
+          dateHelp="When did it happen?"
+          accent={ACCENT}
+          onClose={(picked) => {
+            setPicking(false);
+            if (picked) {
+              model.setLoggedAt(picked);
+              selectionClick();
+            }
+          }}
+        />
+      )}
+    </div>
+  );
 }
 
 export default LogSymptomWidget;

@@ -1,0 +1,116 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { plantDateKey } from '../src/backend/foodlog/plant_taxonomy.ts';
+import { launch, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+async function backToDashboard(page: Page): Promise<void> {
+  await page.waitForURL(/\/gutHealthDashboard$/);
+  await page.getByRole('heading', { name: 'Gut Health Tracker' }).waitFor();
+}
+
+it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the analysis', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/gutHealthDashboard' });
+  const today = plantDateKey(new Date());
+  const seeded = await client.from('food_entries').insert({
+    user_id: userId,
+    entry_date: today,
+    food_name: 'Lentil soup',
+    meal_time: 'Lunch',
+    serving_size: 250,
+    fiber_content: 8,
+  });
+  expect(seeded.error).toBeNull();
+  await page.getByRole('heading', { name: 'Gut Health Tracker' }).waitFor({ timeout: 15_000 });
+
+  // A stool of type 4.
+  await page.getByRole('button', { name: 'Log Stool' }).click();
+  await page.getByRole('heading', { name: 'Log a Movement' }).waitFor();
+  await page.getByText('Pick the closest match above').waitFor();
+  await page.getByRole('button', { name: 'Type 4: Smooth and soft' }).click();
+  await page.getByRole('button', { name: 'Colour: Brown' }).click();
+  await page.getByText('The usual colour.').waitFor();
+  await screenshot(page, 'gut-stool-type-4');
+  await page.getByRole('button', { name: 'Save' }).dblclick();
+  await backToDashboard(page);
+  await page.getByText('Logged type 4 · Ideal').waitFor();
+  await page.getByTestId('digestion-bristol-average').getByText('4.0').waitFor();
+
+  // A symptom with a severity and a tagged food.
+  await page.getByRole('button', { name: 'Log Symptom' }).click();
+  await page.getByRole('heading', { name: 'Log a Symptom' }).waitFor();
+  await page.getByRole('button', { name: 'Bloating' }).click();
+  await page
+    .getByRole('group', { name: 'Bloating severity' })
+    .getByRole('button', { name: 'Severe' })
+    .click();
+  await page.getByRole('button', { name: 'Tag Lentil soup' }).click();
+  await page.getByText('1 selected · ').waitFor();
+  await screenshot(page, 'gut-symptom-bloating');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await backToDashboard(page);
+  await page.getByText('Logged Bloating').waitFor();
+  await page.getByText('most often Bloating').waitFor();
+
+  // The daily check-in, then its row on the dashboard.
+  await page.getByRole('button', { name: 'Start Check-in' }).click();
+  await page.getByRole('heading', { name: 'Daily Check-in' }).waitFor();
+  const gut = page.getByRole('slider', { name: 'Gut Feel' });
+  await gut.focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  expect(await page.getByTestId('badge-gutFeel').textContent()).toBe('5');
+  await page.getByRole('button', { name: 'Save Check-in' }).click();
+  await backToDashboard(page);
+  await page.getByText("✅ Today's Check-in Complete").waitFor();
+  await page.getByRole('img', { name: 'Gut Feel: 5 of 5' }).waitFor();
+
+  const rows = await Promise.all([
+    client.from('stool_logs').select('bristol_type, color'),
+    client.from('symptom_logs').select('symptom_type, severity, related_foods, related_meal_time'),
+    client.from('daily_logs').select('gut_feel_score, water_intake_ml'),
+  ]);
+  expect(rows.map((r) => r.data)).toEqual([
+    [{ bristol_type: 4, color: 'BROWN' }],
+    [{ symptom_type: 'BLOAT', severity: 3, related_foods: ['Lentil soup'], related_meal_time: 'Lunch' }],
+    [{ gut_feel_score: 5, water_intake_ml: 2000 }],
+  ]);
+
+  // Twenty plants this week complete a challenge: celebrated once.
+  const plants = Array.from({ length: 20 }, (_, i) => ({
+    user_id: userId,
+    plant_name: `Plant ${i}`,
+    log_date: today,
+  }));
+  expect((await client.from('plant_diversity_logs').insert(plants)).error).toBeNull();
+  await page.getByRole('button', { name: /^Challenges/ }).click();
+  await page.getByRole('heading', { name: 'Gut Challenges' }).waitFor();
+  await page.getByText('Challenge complete!').waitFor();
+  await page.getByText('🌱 Eat 20 different plants').waitFor();
+  await page.getByRole('button', { name: /^Completed \(1\)$/ }).click();
+  await page
+    .getByRole('article', { name: 'Eat 20 different plants' })
+    .getByText('Complete', { exact: true })
+    .waitFor();
+  await screenshot(page, 'gut-challenges-complete');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await backToDashboard(page);
+  await page.getByText(/^1 of \d+ done$/).waitFor();
+
+  // The analysis: too little data for a finding, and it says what it looked at.
+  await page.getByRole('button', { name: 'Analyse my data' }).click();
+  await page.getByText('Analysis Complete!').waitFor({ timeout: 15_000 });
+  await page.getByText(/^0 insights from \d+ data points over the last 30 days$/).waitFor();
+  await page.getByRole('button', { name: 'VIEW' }).click();
+  await page.getByText('AI-Generated Insights').waitFor();
+  await screenshot(page, 'gut-analysis-done');
+  await context.close();
+});
