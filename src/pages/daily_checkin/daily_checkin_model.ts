@@ -61,7 +61,8 @@ export class DailyCheckinModel extends KilnModel {
     this.dateKey = plantDateKey(clock());
   }
 
-  override initState(): void {
+  /** Starts the page's loads; the view calls it once the page is on screen. */
+  start(): void {
     void this.load();
   }
 

@@ -212,7 +212,8 @@ export class GutChallengesModel extends KilnModel implements GutSnackHolder {
     super();
   }
 
-  override initState(): void {
+  /** Starts the page's loads; the view calls it once the page is on screen. */
+  start(): void {
     void this.load();
   }
 

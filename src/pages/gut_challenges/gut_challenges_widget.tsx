@@ -8,6 +8,7 @@ import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { type CSSProperties, useRef, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { useStarted } from '../../utils/use_started.ts';
 import { argb, type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -15,7 +16,6 @@ import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
 import { PercentRing } from '../../utils/gut_widgets.tsx';
 import {
   CHALLENGE_FILTERS,
-  ChallengeFilter,
   challengeFilterLabel,
   daysLeftText,
   EMPTY_STATES,
@@ -208,6 +208,7 @@ export function GutChallengesWidget() {
         },
       }),
   );
+  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const [pull, setPull] = useState(0);

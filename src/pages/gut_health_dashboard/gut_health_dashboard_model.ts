@@ -150,7 +150,8 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
     super();
   }
 
-  override initState(): void {
+  /** Starts the page's loads; the view calls it once the page is on screen. */
+  start(): void {
     void this.loadDailyInsights();
     void this.loadGutStats();
     this.refreshReads();

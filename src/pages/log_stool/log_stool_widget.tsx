@@ -2,24 +2,16 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
 import MedicalInformationRounded from '@mui/icons-material/MedicalInformationRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import ReplayCircleFilledRounded from '@mui/icons-material/ReplayCircleFilledRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import {
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  IconButton,
-} from '@mui/material';
+import { Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
+import { useStarted } from '../../utils/use_started.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -460,6 +452,7 @@ export const GUT_PAGE_KEYFRAMES =
 
 export function LogStoolWidget() {
   const model = useKilnModel(() => new Model(new GutRepository()));
+  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const [picking, setPicking] = useState(false);

@@ -73,7 +73,8 @@ export class LogSymptomModel extends KilnModel {
     this.loggedAt = clock();
   }
 
-  override initState(): void {
+  /** Starts the page's loads; the view calls it once the page is on screen. */
+  start(): void {
     void this.loadContext();
   }
 
