@@ -28,6 +28,8 @@ $$;
 grant usage on schema auth, storage, extensions to project_owner;
 grant all on auth.users to project_owner;
 grant execute on all functions in schema auth to project_owner;
+-- The storage tables' owner reads through its schema (foreign key checks run as it).
+grant usage on schema storage to storage_admin;
 alter table storage.buckets owner to storage_admin;
 alter table storage.objects owner to storage_admin;
 alter function storage.foldername(text) owner to storage_admin;
