@@ -38,11 +38,23 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await page.getByRole('button', { name: 'Type 4: Smooth and soft' }).click();
   await page.getByRole('button', { name: 'Colour: Brown' }).click();
   await page.getByText('The usual colour.').waitFor();
+  await page.getByRole('button', { name: 'Blood' }).click();
+  await page.getByRole('alert').getByText('Worth mentioning to a doctor').waitFor();
   await screenshot(page, 'gut-stool-type-4');
+  // A double tap stores one log; the doctor's advisory comes before the page closes.
   await page.getByRole('button', { name: 'Save' }).dblclick();
+  await page
+    .getByRole('dialog')
+    .getByText(/^You have recorded visible blood\./)
+    .waitFor();
+  await page.getByRole('button', { name: 'Got it' }).click();
   await backToDashboard(page);
   await page.getByText('Logged type 4 · Ideal').waitFor();
   await page.getByTestId('digestion-bristol-average').getByText('4.0').waitFor();
+  await page
+    .getByRole('note')
+    .getByText(/worth mentioning to a doctor/)
+    .waitFor();
 
   // A symptom with a severity and a tagged food.
   await page.getByRole('button', { name: 'Log Symptom' }).click();
@@ -74,12 +86,12 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await page.getByRole('img', { name: 'Gut Feel: 5 of 5' }).waitFor();
 
   const rows = await Promise.all([
-    client.from('stool_logs').select('bristol_type, color'),
+    client.from('stool_logs').select('bristol_type, color, blood_present'),
     client.from('symptom_logs').select('symptom_type, severity, related_foods, related_meal_time'),
     client.from('daily_logs').select('gut_feel_score, water_intake_ml'),
   ]);
   expect(rows.map((r) => r.data)).toEqual([
-    [{ bristol_type: 4, color: 'BROWN' }],
+    [{ bristol_type: 4, color: 'BROWN', blood_present: true }],
     [{ symptom_type: 'BLOAT', severity: 3, related_foods: ['Lentil soup'], related_meal_time: 'Lunch' }],
     [{ gut_feel_score: 5, water_intake_ml: 2000 }],
   ]);
