@@ -25,8 +25,12 @@ function precacheManifest(): Plugin {
 
 // The backend address and anonymous key are build settings; the local backend
 // serves the app from its own origin, so the default endpoint is that origin.
+// Only variables under this prefix reach the built app: no server setting
+// (the signing secret among them) may share it.
+export const APP_ENV_PREFIX = 'PLENIVO_APP_';
+
 export default defineConfig({
   plugins: [react(), precacheManifest()],
-  envPrefix: 'PLENIVO_',
+  envPrefix: APP_ENV_PREFIX,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
 });

@@ -1,12 +1,42 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { Bench } from './run.ts';
 
 // The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
 const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
 const RUNS = 5;
+const THROTTLED_RUNS = 3;
+
+// A mid-range phone on a slow mobile network: 4x CPU slowdown and the "slow 4G"
+// shaping of DevTools (562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up).
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+async function throttle(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+}
+
+/** Milliseconds from navigation to the splash, and to the first page after it. */
+async function timeStart(page: Page, url: string): Promise<{ splash: number; first: number }> {
+  const t0 = Date.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  await page.waitForSelector('[data-testid="brand-splash"]', { state: 'visible', timeout: 60_000 });
+  const splash = Date.now() - t0;
+  await page.waitForSelector('[data-testid="brand-splash"]', { state: 'detached', timeout: 60_000 });
+  await page.waitForFunction(
+    () => {
+      const layer = document.querySelector('[data-route-key] > div');
+      return layer !== null && layer.childElementCount > 0;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  return { splash, first: Date.now() - t0 };
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -54,17 +84,35 @@ const bench: Bench = async ({ backend, report }) => {
         const url = new URL(req.url());
         if (url.origin === origin && !url.pathname.startsWith('/auth/')) loaded.add(url.pathname);
       });
-      const t0 = Date.now();
-      await page.goto(backend.url, { waitUntil: 'commit' });
-      await page.waitForSelector('[data-testid="brand-splash"]', { state: 'visible' });
-      splashShown.push(Date.now() - t0);
-      await page.waitForSelector('[data-testid="brand-splash"]', { state: 'detached', timeout: 20_000 });
-      await page.waitForFunction(() => {
-        const layer = document.querySelector('[data-route-key] > div');
-        return layer !== null && layer.childElementCount > 0;
-      });
-      firstPage.push(Date.now() - t0);
+      const t = await timeStart(page, backend.url);
+      splashShown.push(t.splash);
+      firstPage.push(t.first);
       await context.close();
+    }
+    // Throttled: a cold start in a fresh context, and a warm one (files in the HTTP cache).
+    for (const [name, warm] of [
+      ['cold start, 4x CPU and slow 4G (median)', false],
+      ['warm start, 4x CPU and slow 4G (median)', true],
+    ] as const) {
+      const splash: number[] = [];
+      const first: number[] = [];
+      for (let run = 0; run < THROTTLED_RUNS; run++) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          serviceWorkers: 'block',
+        });
+        const page = await context.newPage();
+        if (warm) await timeStart(page, backend.url);
+        await throttle(context, page);
+        const t = await timeStart(page, backend.url);
+        splash.push(t.splash);
+        first.push(t.first);
+        await context.close();
+      }
+      report(name, { runs: THROTTLED_RUNS, splash_ms: median(splash), first_page_ms: median(first) });
     }
   } finally {
     await browser.close();

@@ -29,8 +29,11 @@ it('checks the set-up form in order and refuses what it would store wrongly, wri
   // An age that is not a whole number would be stored as nothing: the form refuses it.
   await field(page, 'Age').fill('abc');
   await complete.click();
-  await snackBar(page, 'Please fill in all required fields').waitFor();
-  await snackBar(page, 'Please fill in all required fields').waitFor({ state: 'detached', timeout: 6000 });
+  await snackBar(page, 'Enter your age in whole years, from 1 to 120').waitFor();
+  await snackBar(page, 'Enter your age in whole years, from 1 to 120').waitFor({
+    state: 'detached',
+    timeout: 6000,
+  });
 
   await field(page, 'Age').fill('30');
   await complete.click();

@@ -204,7 +204,6 @@ describe('page stack', () => {
     await page.goto(appUrl('/'));
     await splashGone(page);
     await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
-    const pushedAt = await page.evaluate(() => performance.now());
     await top(page).getByRole('button', { name: 'Get Started' }).click();
     const topLayer = () =>
       page.evaluate(() => {
@@ -219,8 +218,9 @@ describe('page stack', () => {
       });
     const entering = await topLayer();
     expect(entering).toMatchObject({ count: 2, running: true, duration: 420 });
-    await page.waitForFunction((t) => performance.now() - t > 600, pushedAt);
-    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: false });
+    // It ends by itself (a busy machine may start it late, so no fixed wait).
+    await expect.poll(async () => (await topLayer()).running, { timeout: 5000 }).toBe(false);
+    expect((await topLayer()).count).toBe(2);
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
     // The popped page stays while it leaves, then goes.
@@ -241,6 +241,13 @@ describe('page stack', () => {
     await pick(page, 'Dietary Preference', 'Vegetarian');
     await pick(page, 'Activity Level', 'Lightly Active');
     await setup.getByRole('button', { name: 'Complete Profile Setup' }).click();
+    await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+    // Back to the form and saved again: the stored row is written over, not added twice.
+    await page.goBack();
+    await top(page).getByRole('heading', { name: 'Set Up Your Profile' }).waitFor();
+    await field(page, 'Age').fill('43');
+    await top(page).getByRole('button', { name: 'Complete Profile Setup' }).click();
+    await snackBar(page, '✅ Profile created successfully!').last().waitFor();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
     await page.waitForTimeout(800);
     await expect(showingThrough(page)).resolves.toEqual([]);

@@ -158,5 +158,15 @@ it('says a tick made offline could not be saved, in words rather than the fetch 
     .filter({ hasText: 'Could not add Kale. You appear to be offline' })
     .waitFor();
   await expect(tile(page, 'Kale').getAttribute('aria-pressed')).resolves.toBe('false');
+  // A week that cannot be read says so, rather than showing an empty week as if nothing was logged.
+  await context.setOffline(false);
+  await page.route(/\/rest\/v1\/plant_diversity_logs/, (route) =>
+    route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.reload();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: "Could not load this week's plants. You appear to be offline" })
+    .waitFor({ timeout: 15_000 });
   await context.close();
 });

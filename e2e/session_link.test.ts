@@ -6,7 +6,11 @@ import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { inject } from 'vitest';
-import { PASSWORD_RESET_REQUESTED_KEY, SESSION_STORAGE_KEY } from '../src/backend/supabase/supabase.ts';
+import {
+  LINK_OTHER_DEVICE_MESSAGE,
+  PASSWORD_RESET_REQUESTED_KEY,
+  SESSION_STORAGE_KEY,
+} from '../src/backend/supabase/supabase.ts';
 import { encodePreferenceValue } from '../src/kiln/preference_store.ts';
 import { appUrl, launch, phonePage } from './browser.ts';
 
@@ -56,11 +60,12 @@ it('takes the reset link of a reset asked for on this device', async () => {
   await context.close();
 });
 
-it('ignores a token link it did not ask for and wipes the tokens from the address', async () => {
+it('ignores a token link it did not ask for, says why, and wipes the tokens from the address', async () => {
   const { link } = await resetLinkFor();
   const { context, page } = await phonePage(browser);
   await page.goto(link);
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('');
+  await page.getByRole('status').getByText(LINK_OTHER_DEVICE_MESSAGE).waitFor();
   await page.waitForTimeout(500);
   expect(await storedUserId(page)).toBeNull();
   await context.close();

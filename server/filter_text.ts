@@ -53,6 +53,22 @@ export function unquote(text: string): string {
   return text;
 }
 
+const QUOTED_ITEM = /^"(?:[^"\\]|\\.)*"$/s;
+
+/**
+ * One item of an "in" list: a double-quoted item with its escapes undone, or
+ * bare text. A quote anywhere else (`"a"b"`, `a"b`) is refused, as the hosted
+ * service refuses it, rather than read as some other value.
+ */
+export function listItem(text: string, fault: () => Error): string {
+  if (text.startsWith('"')) {
+    if (!QUOTED_ITEM.test(text)) throw fault();
+    return text.slice(1, -1).replace(/\\(.)/gs, '$1');
+  }
+  if (text.includes('"')) throw fault();
+  return text;
+}
+
 /** "op.value" or "not.op.value"; without a dot the whole rest is the operator and there is no value. */
 export function operatorAndValue(spec: string): { negate: boolean; op: string; value: string | undefined } {
   let rest = spec;

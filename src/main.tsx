@@ -16,6 +16,7 @@ import { AppStateNotifier } from './kiln/nav/nav_state.ts';
 import { KLRouterView } from './kiln/nav/router_view.tsx';
 import { preferenceStore } from './kiln/preference_store.ts';
 import { registerServiceWorker } from './kiln/service_worker_registration.ts';
+import { snackBars } from './utils/account_snack_bar.tsx';
 import { appToasts, FloatingToastHost } from './utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;
@@ -78,7 +79,8 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
 export function main(root: Root): Promise<void> {
   const appState = KLAppState.instance;
   return startUp({
-    initializeBackend: () => SupaKiln.initialize(),
+    initializeBackend: () =>
+      SupaKiln.initialize({ onLinkRefused: (message) => snackBars.show({ message, durationMs: 8000 }) }),
     initializeTheme: () => KilnTheme.initialize(themePreferences()),
     loadAppState: () => appState.initializePersistedState(),
     startGoalService: () => FiberGoalService.instance.start(),

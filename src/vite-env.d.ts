@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
-  readonly PLENIVO_SUPABASE_URL?: string;
-  readonly PLENIVO_SUPABASE_ANON_KEY?: string;
+  readonly PLENIVO_APP_SUPABASE_URL?: string;
+  readonly PLENIVO_APP_SUPABASE_ANON_KEY?: string;
 }

@@ -424,10 +424,24 @@ describe('food_search', () => {
       fiber_rating: 'excellent',
       barcode: '',
     });
-    // Every result names lentils, and within the best matches fibre falls.
+    // Lentils as eaten lead; the raw figure (an outlier of the reference data) does not decide the top.
     expect(names.slice(0, 4).every((n) => String(n).startsWith('Lentils'))).toBe(true);
-    const fibres = reply.results.slice(0, 4).map((r) => r.fiber_g as number);
-    expect([...fibres].sort((a, b) => b - a)).toEqual(fibres);
+    expect(names[0]).toMatch(/cooked/);
+    expect(names.indexOf('Lentils, raw')).toBeGreaterThan(cooked);
+  });
+
+  it.each<[string, string[]]>([
+    ['oats', ['Oats', 'Cereals, oats, regular and quick, not fortified, dry']],
+    ['oatmeal', ['Bread, oatmeal']],
+  ])('ranks the foods named %s above those that only hold the word', async (query, wanted) => {
+    const { client } = await newUser('rank');
+    const { data } = await client.functions.invoke('food_search', { body: { query, limit: 25 } });
+    const names = (data as { results: { name: string }[] }).results.map((r) => r.name);
+    for (const name of wanted) expect(names.indexOf(name), name).toBeLessThan(10);
+    if (query === 'oats') {
+      expect(names[0]).toBe('Oats');
+      expect(names.some((n) => /oats.*cooked/.test(n))).toBe(true);
+    }
   });
 
   it('also finds the foods this user logged, and reads into the search records', async () => {

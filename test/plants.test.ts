@@ -1,6 +1,6 @@
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { PlantLogRepository } from '../src/backend/foodlog/plant_log_repository.ts';
+import { inList, PlantLogRepository } from '../src/backend/foodlog/plant_log_repository.ts';
 import { PLANT_CATEGORIES, RAINBOW_COLORS } from '../src/backend/foodlog/plant_taxonomy.ts';
 import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
@@ -130,6 +130,41 @@ describe('plant_diversity_logs', () => {
     await repo.untick(WEDNESDAY, ['Dragon Fruit', 'dragon fruit']);
     const left = (await repo.weekLogs(MONDAY)).map((r) => `${r.log_date} ${r.plant_name}`).sort();
     expect(left).toEqual([`${MONDAY} Kale`, `${WEDNESDAY} Basil`]);
+  });
+
+  it('reads the seven days of the week only, oldest first, so a later row cannot count in it', async () => {
+    const { client, id } = await newUser('plants');
+    const repo = new PlantLogRepository(client);
+    for (const [name, dateKey] of [
+      ['Next week', '2025-03-10'],
+      ['Sunday', '2025-03-09'],
+      ['Wednesday', WEDNESDAY],
+      ['Monday', MONDAY],
+    ]) {
+      await repo.tick({ plantName: name, category: 'FRUIT', color: 'RED', dateKey });
+    }
+    expect((await repo.weekLogs(MONDAY)).map((r) => r.plant_name)).toEqual(['Monday', 'Wednesday', 'Sunday']);
+    // A row far ahead of today is refused outright.
+    const ahead = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+    const { error } = await client
+      .from('plant_diversity_logs')
+      .insert({ user_id: id, plant_name: 'Kale', log_date: ahead });
+    expect(error?.message).toContain('invalid_log_date');
+  });
+
+  it.each(['Mum\'s "special" salad', 'back\\slash', 'a, b (c)'])(
+    'unticks a custom plant named %s',
+    async (name) => {
+      const { client } = await newUser('plants');
+      const repo = new PlantLogRepository(client);
+      await repo.tick({ plantName: name, category: 'OTHER', color: 'OTHER', dateKey: WEDNESDAY });
+      await repo.untick(WEDNESDAY, [name]);
+      expect(await repo.weekLogs(MONDAY)).toEqual([]);
+    },
+  );
+
+  it('quotes every value of an in list as the REST service reads it', () => {
+    expect(inList(['a"b', 'c\\d', 'e,f'])).toBe('("a\\"b","c\\\\d","e,f")');
   });
 
   it('refuses a blank plant name and an unknown colour code', async () => {

@@ -1,4 +1,4 @@
-import { operatorAndValue, splitTopLevel, unquote } from '../filter_text.ts';
+import { listItem, operatorAndValue, splitTopLevel, unquote } from '../filter_text.ts';
 
 /** One condition of a postgres_changes filter, e.g. `id=eq.42` or `status=not.in.(a,b)`. */
 export interface Condition {
@@ -34,7 +34,12 @@ export function parseFilter(filter: string): Condition[] {
     if (op === 'in') {
       if (!raw.startsWith('(') || !raw.endsWith(')')) throw new FilterError('an in filter lists (a,b,...)');
       const inner = raw.slice(1, -1);
-      const values = inner.trim() === '' ? [] : splitList(inner).map((v) => unquote(v.trim()));
+      const values =
+        inner.trim() === ''
+          ? []
+          : splitList(inner).map((v) =>
+              listItem(v.trim(), () => new FilterError('a quoted value must be the whole list item')),
+            );
       if (values.length === 0) throw new FilterError('an in filter needs at least one value');
       if (values.length > 100) throw new FilterError('an in filter takes at most 100 values');
       return { column, op: 'in', negate, values };

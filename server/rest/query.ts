@@ -1,6 +1,6 @@
 import { quoteIdent, type Relation } from './catalogue.ts';
 import { parseError, RestError } from './errors.ts';
-import { operatorAndValue, splitTopLevel as splitList, unquote } from '../filter_text.ts';
+import { listItem, operatorAndValue, splitTopLevel as splitList, unquote } from '../filter_text.ts';
 
 /** Collects bound values; SQL text only ever holds their placeholders. */
 export class Params {
@@ -165,7 +165,12 @@ export function condition(
   } else if (op === 'in') {
     const m = /^\((.*)\)$/s.exec(value);
     if (!m) throw parseError(what, 'expected a list such as "in.(1,2,3)"');
-    const items = m[1] === '' ? [] : splitTopLevel(m[1], what).map(unquote);
+    const items =
+      m[1] === ''
+        ? []
+        : splitTopLevel(m[1], what).map((item) =>
+            listItem(item, () => parseError(what, `a quoted value must be the whole list item: ${item}`)),
+          );
     sql = items.length === 0 ? 'false' : `${col} in (${items.map((v) => params.bind(v)).join(', ')})`;
   } else if (op === 'is') {
     const word = value.toLowerCase();

@@ -97,6 +97,11 @@ describe('select', () => {
       ['apple', 'dates, dried'],
     ],
     ['in of nothing', (t) => t.select('name').in('name', []), []],
+    [
+      'in with a quote and a backslash escaped inside quotes',
+      (t) => t.select('name').filter('name', 'in', '("dates, dried","say \\"hi\\" \\\\o/")'),
+      ['dates, dried'],
+    ],
     ['is null', (t) => t.select('name').is('qty', null), ['carrot']],
     ['is true', (t) => t.select('name').is('flag', true).order('id'), ['apple', 'dates, dried']],
     ['is false', (t) => t.select('name').is('flag', false), ['Banana']],
@@ -389,6 +394,18 @@ describe('bad input answers a 4xx error and writes nothing', () => {
     [
       'an unknown operator',
       () => u.client.from('rest_items').select().filter('qty', 'between', '1'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a quote inside an in-list value, as a client that does not escape it sends',
+      () => u.client.from('rest_items').select().filter('name', 'in', '("say "hi"")'),
+      400,
+      'PGRST100',
+    ],
+    [
+      'a quote in a bare in-list value',
+      () => u.client.from('rest_items').select().filter('name', 'in', '(a"b)'),
       400,
       'PGRST100',
     ],

@@ -166,7 +166,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
       label={props.label}
       value={props.value}
       onChange={(e) => props.onChange(e.target.value)}
-      type={props.kind === 'email' ? 'email' : hidden ? 'password' : 'text'}
+      // type="email" would trim what was typed; the e-mail keyboard comes from inputMode alone.
+      type={hidden ? 'password' : 'text'}
       autoComplete={props.autoComplete}
       autoFocus={props.autoFocus}
       fullWidth

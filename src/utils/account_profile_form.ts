@@ -27,6 +27,8 @@ export const ACTIVITY_LEVEL_OPTIONS = [
 
 export const NAME_REQUIRED_MESSAGE = 'Please enter your name';
 export const FIELDS_REQUIRED_MESSAGE = 'Please fill in all required fields';
+export const AGE_INVALID_MESSAGE = 'Enter your age in whole years, from 1 to 120';
+export const WEIGHT_INVALID_MESSAGE = 'Enter your weight in kg, from 2 to 500';
 
 // The database holds the same ranges (users_age_plausible, users_weight_plausible).
 export const AGE_RANGE = { min: 1, max: 120 } as const;
@@ -95,7 +97,9 @@ export function validateProfileForm(v: ProfileFormValues): string | null {
   ) {
     return FIELDS_REQUIRED_MESSAGE;
   }
-  if (!plausibleAge(v.age) || weightOutOfRange(v.weight)) return FIELDS_REQUIRED_MESSAGE;
+  // Every field is filled here: a refused value says what is wrong with it.
+  if (!plausibleAge(v.age)) return AGE_INVALID_MESSAGE;
+  if (weightOutOfRange(v.weight)) return WEIGHT_INVALID_MESSAGE;
   return null;
 }
 

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { localDate } from '../barcode/local_date.ts';
 import { DaySummary, isJsonObject } from '../barcode/scanned_product.ts';
+import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { BackendCallError } from './food_log_repository.ts';
 
@@ -9,8 +10,7 @@ export async function fetchFiberDay(
   client: SupabaseClient = SupaKiln.client,
   now: Date = new Date(),
 ): Promise<DaySummary> {
-  const { data: session } = await client.auth.getSession();
-  if (!session.session?.user) return DaySummary.empty;
+  if ((await sessionUserId(client)) === null) return DaySummary.empty;
   const { data, error } = await client.rpc('get_fiber_day_summary', { p_date: localDate(now) });
   if (error)
     throw new BackendCallError(error.message ?? '', error.code ?? '', error.details ?? '', error.hint ?? '');

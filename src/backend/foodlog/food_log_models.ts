@@ -118,6 +118,8 @@ export class LoggedEntry {
     readonly proteinG: number | null = null,
     readonly fatG: number | null = null,
     readonly sugarG: number | null = null,
+    /** The diary day it belongs to ("yyyy-MM-dd"), as the backend stored it. */
+    readonly entryDate: string | null = null,
   ) {}
 
   static fromJson(map: Record<string, unknown>): LoggedEntry {
@@ -139,7 +141,17 @@ export class LoggedEntry {
       readNum(map.protein_g),
       readNum(map.fat_g),
       readNum(map.sugar_g),
+      typeof map.entry_date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(map.entry_date)
+        ? map.entry_date
+        : null,
     );
+  }
+
+  /** Its diary day as a local date, when the backend said it. */
+  get day(): Date | null {
+    if (this.entryDate === null) return null;
+    const [y, m, d] = this.entryDate.split('-').map(Number);
+    return new Date(y, m - 1, d);
   }
 
   /** The serving label, else the grams ("250 g", "12.5 g"). */

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { localDate } from '../barcode/local_date.ts';
 import { isJsonObject, LogResult, type PendingEntry, textForm } from '../barcode/scanned_product.ts';
+import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { FoodLogDay, FoodSearchResult, MyFood } from './food_log_models.ts';
 
@@ -114,8 +115,7 @@ export class FoodLogRepository {
 
   /** The signed-in user's id as the client knows it, or null. */
   async _uid(): Promise<string | null> {
-    const { data } = await this.client.auth.getSession();
-    return data.session?.user?.id ?? null;
+    return sessionUserId(this.client);
   }
 
   private async rpc(name: string, params: Record<string, unknown>): Promise<unknown> {

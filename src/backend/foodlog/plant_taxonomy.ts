@@ -96,6 +96,20 @@ export function plantKey(name: string): string {
   return name.trim().toLowerCase();
 }
 
+/** The longest plant name the log stores. */
+export const PLANT_NAME_MAX = 80;
+
+/** A name's last word in the singular, lower case: "Blueberries" and "blueberry" read alike. */
+export function singularPlantName(name: string): string {
+  const words = name.trim().toLowerCase().split(/\s+/);
+  const last = words.pop() ?? '';
+  let one = last;
+  if (last.length > 4 && last.endsWith('ies')) one = `${last.slice(0, -3)}y`;
+  else if (last.length > 3 && /(?:oes|ches|shes|sses|xes)$/.test(last)) one = last.slice(0, -2);
+  else if (last.length > 3 && last.endsWith('s') && !last.endsWith('ss')) one = last.slice(0, -1);
+  return [...words, one].join(' ');
+}
+
 /** What a catalogue row offers; `PlantCatalogueRow` satisfies it. */
 export interface PlantCatalogueRowLike {
   name: string;
@@ -128,11 +142,18 @@ export class PlantOption {
     return plantKey(this.name);
   }
 
+  /** The query names this plant: its name or a search term, in the singular or the plural. */
+  isNamed(query: string): boolean {
+    const q = singularPlantName(query);
+    return q !== '' && [this.name, ...this.searchTerms].some((n) => singularPlantName(n) === q);
+  }
+
   /** Name, category label or a search term contains the query; the colour label is not searched. */
   matches(query: string): boolean {
     const q = query.trim().toLowerCase();
     if (q === '') return true;
     if (this.name.toLowerCase().includes(q)) return true;
+    if (this.isNamed(q)) return true;
     if (plantCategoryLabel(this.category).toLowerCase().includes(q)) return true;
     return this.searchTerms.some((t) => t.toLowerCase().includes(q));
   }

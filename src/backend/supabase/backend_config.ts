@@ -10,11 +10,11 @@ export interface BackendConfig {
 
 export function backendConfig(): BackendConfig {
   const url =
-    import.meta.env.PLENIVO_SUPABASE_URL || (typeof location !== 'undefined' ? location.origin : '');
+    import.meta.env.PLENIVO_APP_SUPABASE_URL || (typeof location !== 'undefined' ? location.origin : '');
   const fromPage =
     typeof document !== 'undefined'
       ? (document.querySelector('meta[name="plenivo-anon-key"]')?.getAttribute('content') ?? '')
       : '';
-  const anonKey = import.meta.env.PLENIVO_SUPABASE_ANON_KEY || fromPage;
+  const anonKey = import.meta.env.PLENIVO_APP_SUPABASE_ANON_KEY || fromPage;
   return { url, anonKey };
 }

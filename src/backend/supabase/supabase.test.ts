@@ -1,24 +1,54 @@
 import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../../kiln/preference_store.ts';
-import { acceptSessionLink, notePasswordResetRequested, PASSWORD_RESET_REQUESTED_KEY } from './supabase.ts';
+import {
+  acceptSessionLink,
+  LINK_ERROR_MESSAGE,
+  LINK_NOT_USED_MESSAGE,
+  LINK_OTHER_DEVICE_MESSAGE,
+  LINK_TOO_OLD_MESSAGE,
+  notePasswordResetRequested,
+  PASSWORD_RESET_REQUESTED_KEY,
+} from './supabase.ts';
 
 const HOUR = 60 * 60 * 1000;
 const tokens = { access_token: 'a', refresh_token: 'r', expires_in: '3600', token_type: 'bearer' };
 
 describe('acceptSessionLink', () => {
-  it.each<[string, Record<string, string>, number | undefined, boolean]>([
-    ['a recovery link of a reset asked for here', { ...tokens, type: 'recovery' }, 5 * 60 * 1000, true],
-    ['a recovery link with no reset asked for', { ...tokens, type: 'recovery' }, undefined, false],
-    ['a recovery link after the window', { ...tokens, type: 'recovery' }, HOUR + 1, false],
-    ['a sign-in link (someone else’s tokens)', { ...tokens, type: 'signup' }, 5 * 60 * 1000, false],
-    ['tokens with no type', tokens, 5 * 60 * 1000, false],
-    ['an error link', { error: 'access_denied', error_description: 'expired' }, 5 * 60 * 1000, false],
-    ['an address without tokens', {}, 5 * 60 * 1000, false],
-  ])('%s: %s', (_name, params, askedAgo, accepted) => {
+  it.each<[string, Record<string, string>, number | undefined, string | null]>([
+    ['a recovery link of a reset asked for here', { ...tokens, type: 'recovery' }, 5 * 60 * 1000, null],
+    [
+      'a recovery link with no reset asked for',
+      { ...tokens, type: 'recovery' },
+      undefined,
+      LINK_OTHER_DEVICE_MESSAGE,
+    ],
+    ['a recovery link after the window', { ...tokens, type: 'recovery' }, HOUR + 1, LINK_TOO_OLD_MESSAGE],
+    [
+      'a sign-in link (someone else’s tokens)',
+      { ...tokens, type: 'signup' },
+      5 * 60 * 1000,
+      LINK_NOT_USED_MESSAGE,
+    ],
+    ['tokens with no type', tokens, 5 * 60 * 1000, LINK_NOT_USED_MESSAGE],
+    [
+      'an error link',
+      { error: 'access_denied', error_description: 'expired' },
+      5 * 60 * 1000,
+      LINK_ERROR_MESSAGE,
+    ],
+  ])('%s: says %s', (_name, params, askedAgo, refusal) => {
     const store = PreferenceStore.memory();
     const now = 10 * HOUR;
     if (askedAgo !== undefined) store.setInt(PASSWORD_RESET_REQUESTED_KEY, now - askedAgo);
-    expect(acceptSessionLink(params, store, now)).toBe(accepted);
+    const told: string[] = [];
+    expect(acceptSessionLink(params, store, now, (s) => told.push(s))).toBe(refusal === null);
+    expect(told).toEqual(refusal === null ? [] : [refusal]);
+  });
+
+  it('says nothing of an address without tokens', () => {
+    const told: string[] = [];
+    expect(acceptSessionLink({}, PreferenceStore.memory(), 0, (s) => told.push(s))).toBe(false);
+    expect(told).toEqual([]);
   });
 
   it('takes a reset link only once', () => {

@@ -20,7 +20,15 @@ export interface SupaKilnOptions {
   store?: PreferenceStore;
   /** Extra client options, e.g. a WebSocket transport where the runtime has none. */
   realtime?: SupabaseClientOptions<'public'>['realtime'];
+  /** Tells the user why a sign-in or reset link they opened did nothing. */
+  onLinkRefused?: (sentence: string) => void;
 }
+
+export const LINK_ERROR_MESSAGE = 'That link has expired or was already used. Ask for a new one.';
+export const LINK_OTHER_DEVICE_MESSAGE =
+  'Open the password reset link on the device where you asked for it, or ask for a new one here.';
+export const LINK_TOO_OLD_MESSAGE = 'That reset link is more than an hour old. Ask for a new one.';
+export const LINK_NOT_USED_MESSAGE = 'Sign-in links are not used here. Sign in with your email and password.';
 
 /** Marks that this device asked for a password reset, so the link it mails back is accepted. */
 export function notePasswordResetRequested(store: PreferenceStore = preferenceStore()): void {
@@ -41,6 +49,7 @@ export function acceptSessionLink(
   params: Record<string, string>,
   store: PreferenceStore,
   now: number = Date.now(),
+  onRefused: (sentence: string) => void = () => {},
 ): boolean {
   const carriesSession = Boolean(params.access_token || params.error_description || params.error);
   if (!carriesSession) return false;
@@ -50,15 +59,27 @@ export function acceptSessionLink(
   } catch {
     requestedAt = undefined;
   }
-  const accepted =
-    params.type === 'recovery' &&
-    Boolean(params.access_token) &&
-    requestedAt !== undefined &&
-    now - requestedAt >= 0 &&
-    now - requestedAt <= RESET_LINK_WINDOW_MS;
-  if (accepted) store.remove(PASSWORD_RESET_REQUESTED_KEY);
-  else wipeTokensFromAddress();
-  return accepted;
+  const refusal = sessionLinkRefusal(params, requestedAt, now);
+  if (refusal === null) {
+    store.remove(PASSWORD_RESET_REQUESTED_KEY);
+    return true;
+  }
+  wipeTokensFromAddress();
+  onRefused(refusal);
+  return false;
+}
+
+/** Why a token-carrying link is not taken, in the user's words; null when it is taken. */
+export function sessionLinkRefusal(
+  params: Record<string, string>,
+  requestedAt: number | undefined,
+  now: number,
+): string | null {
+  if (params.error || params.error_description) return LINK_ERROR_MESSAGE;
+  if (params.type !== 'recovery' || !params.access_token) return LINK_NOT_USED_MESSAGE;
+  if (requestedAt === undefined || now - requestedAt < 0) return LINK_OTHER_DEVICE_MESSAGE;
+  if (now - requestedAt > RESET_LINK_WINDOW_MS) return LINK_TOO_OLD_MESSAGE;
+  return null;
 }
 
 function wipeTokensFromAddress(): void {
@@ -94,7 +115,8 @@ export class SupaKiln {
         flowType: 'implicit',
         autoRefreshToken: true,
         persistSession: true,
-        detectSessionInUrl: (_url, params) => acceptSessionLink(params, store),
+        detectSessionInUrl: (_url, params) =>
+          acceptSessionLink(params, store, Date.now(), options.onLinkRefused),
         storageKey: SESSION_STORAGE_KEY,
         storage: {
           getItem: (key) => {

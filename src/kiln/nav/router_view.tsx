@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BrandSplashWidget } from '../../splash/brand_splash_widget.tsx';
+import { useKeyboardInset } from '../keyboard_inset.ts';
 import { useKilnTheme } from '../kiln_theme_provider.tsx';
 import { PageErrorBoundary, preloadPagesOf } from './lazy_page.tsx';
 import { type KLAppRouter, KLRouterContext, paramsOf } from './nav.tsx';
@@ -73,6 +74,8 @@ function PageLayer(props: {
     return () => anim.cancel();
   }, [entry, leaving, onLeft]);
   const inactive = props.inactive || leaving;
+  // Room to scroll a focused field out from under the on-screen keyboard.
+  const keyboard = useKeyboardInset();
   return (
     <div
       ref={ref}
@@ -86,7 +89,15 @@ function PageLayer(props: {
         visibility: props.hidden ? 'hidden' : undefined,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          paddingBottom: inactive ? undefined : keyboard || undefined,
+        }}
+      >
         {props.children}
       </div>
     </div>

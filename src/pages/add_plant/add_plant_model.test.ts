@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlantLogGateway, PlantTick } from '../../backend/foodlog/plant_log_repository.ts';
 import { OTHER, type PlantLogRow, PlantOption } from '../../backend/foodlog/plant_taxonomy.ts';
-import { AddPlantModel, GOAL_REACHED_MESSAGE } from './add_plant_model.ts';
+import { AddPlantModel, CUSTOM_NAME_TOO_LONG, GOAL_REACHED_MESSAGE } from './add_plant_model.ts';
 
 // Wednesday 5 March 2025; the week began on Monday 3 March.
 const NOW = new Date(2025, 2, 5, 12, 0);
@@ -72,13 +72,34 @@ describe('loading', () => {
     expect(model.loading).toBe(false);
   });
 
-  it('keeps the empty week and leaves loading when the week read fails', async () => {
+  it('says why when the week read fails, and keeps what it showed', async () => {
     const g = new FakeGateway();
-    g.failReads = true;
+    g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
     const model = await openPage(g);
+    g.reads = 0;
+    g.weekLogs = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await model.load();
     expect(model.loading).toBe(false);
-    expect(model.stats.distinctPlants).toBe(0);
+    expect(model.weekError).toBe("Could not load this week's plants. You appear to be offline");
+    expect([model.stats.distinctPlants, model.isLogged('Kale')]).toEqual([1, true]);
     expect(model.catalogue).toHaveLength(4);
+  });
+
+  it('reads the week afresh on return once the day has changed', async () => {
+    const g = new FakeGateway();
+    g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
+    let now = NOW;
+    const model = new AddPlantModel(g, undefined, () => now);
+    await model.load();
+    model.resume();
+    expect(g.reads).toBe(1);
+    now = new Date(2025, 2, 6, 0, 5);
+    model.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(g.reads).toBe(2);
+    expect([model.isLogged('Kale'), model.stats.plantsToday]).toEqual([false, 0]);
   });
 
   it('marks what was logged today, not earlier in the week', async () => {
@@ -104,6 +125,10 @@ describe('search and filters', () => {
     ['KALE', null, null, ['Kale'], false],
     ['Dragon fruit', null, null, [], true],
     ['  herb ', null, null, ['Basil'], true],
+    // A singular or plural of a catalogue plant is that plant, not one of the user's own.
+    ['blueberry', null, null, ['Blueberries'], false],
+    ['kales', null, null, ['Kale'], false],
+    ['x'.repeat(81), null, null, [], false],
   ])('query %j, category %s, colour %s', async (query, category, color, names, custom) => {
     const model = await openPage(new FakeGateway());
     model.setSearchText(query);
@@ -210,6 +235,41 @@ describe('ticking and unticking', () => {
     expect(model.isLogged('Kale')).toBe(!logged);
     expect(model.stats.plantsToday).toBe(logged ? 0 : 1);
     expect(model.pending.size).toBe(0);
+  });
+
+  it('keeps both of two overlapping ticks when the later re-read fails', async () => {
+    const g = new FakeGateway();
+    const model = await openPage(g);
+    let releaseFirst: () => void = () => {};
+    const slow = new Promise<void>((r) => (releaseFirst = r));
+    const realRead = g.weekLogs.bind(g);
+    let calls = 0;
+    g.weekLogs = async (from) => {
+      const n = ++calls;
+      const rows = await realRead(from);
+      if (n === 1) await slow; // Kale's re-read: overtaken
+      if (n === 2) throw new Error('read failed'); // Basil's re-read
+      return rows;
+    };
+    const a = model.togglePlant(kale);
+    await new Promise((r) => setTimeout(r, 0));
+    await model.togglePlant(new PlantOption('Basil', 'HERB_SPICE', 'GREEN', '🌿'));
+    releaseFirst();
+    await a;
+    expect(g.rows).toHaveLength(2);
+    expect([model.isLogged('Kale'), model.isLogged('Basil'), model.stats.distinctPlants]).toEqual([
+      true,
+      true,
+      2,
+    ]);
+  });
+
+  it('refuses a plant name longer than the log stores, saying why', async () => {
+    const g = new FakeGateway();
+    const model = await openPage(g);
+    await model.togglePlant(PlantOption.custom('x'.repeat(81)));
+    expect(g.ticks).toEqual([]);
+    expect(model.toasts.current?.content).toBe(CUSTOM_NAME_TOO_LONG);
   });
 
   it('drops a week read that a later read has overtaken', async () => {

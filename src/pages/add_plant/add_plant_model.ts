@@ -3,6 +3,7 @@ import {
   currentPlantWeekStart,
   OTHER,
   PLANT_CATEGORIES,
+  PLANT_NAME_MAX,
   PLANT_WEEK_GOAL,
   type PlantLogRow,
   type PlantOption,
@@ -13,6 +14,9 @@ import {
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { builtInPlants } from './built_in_plants.ts';
+
+export const CUSTOM_NAME_TOO_LONG = `Plant names can be at most ${PLANT_NAME_MAX} characters.`;
+export const WEEK_NOT_LOADED = "Could not load this week's plants.";
 
 export const GOAL_REACHED_MESSAGE = '🎉 30 plants this week — you hit the gold standard!';
 
@@ -40,9 +44,19 @@ export class AddPlantModel extends KilnModel {
   celebrated = false;
   readonly toasts = new FloatingToasts();
 
-  /** The week's rows as last applied, so a write can be reflected when its re-read fails. */
+  /** Why the week could not be read (offline, too slow); what was shown stays. */
+  weekError: string | null = null;
+
+  /** The week's rows as shown. */
   private weekRows: PlantLogRow[] = [];
+  /** The rows of the last read that landed. */
+  private readRows: PlantLogRow[] = [];
+  /** Writes stored but not yet seen in a read that landed, oldest first. */
+  private unseen: { id: number; key: string; row: PlantLogRow; removed: boolean }[] = [];
+  private writeSeq = 0;
   private refreshSeq = 0;
+  /** The day (yyyy-MM-dd) the page last counted as today. */
+  private shownDay = '';
 
   constructor(
     private readonly gateway: PlantLogGateway,
@@ -76,11 +90,16 @@ export class AddPlantModel extends KilnModel {
     );
   }
 
+  /** A name the catalogue does not hold under any of its names, singular or plural. */
   get canAddCustom(): boolean {
     const q = this.query;
-    if (q.length < 2) return false;
-    const lower = q.toLowerCase();
-    return !this.catalogue.some((p) => p.name.toLowerCase() === lower);
+    if (q.length < 2 || q.length > PLANT_NAME_MAX) return false;
+    return !this.catalogue.some((p) => p.isNamed(q));
+  }
+
+  /** Why the typed name cannot be a plant of its own, when it is too long. */
+  get customNameProblem(): string | null {
+    return this.query.length > PLANT_NAME_MAX ? CUSTOM_NAME_TOO_LONG : null;
   }
 
   /** Category codes, in their fixed order, that at least one catalogue plant has exactly. */
@@ -117,6 +136,7 @@ export class AddPlantModel extends KilnModel {
     this.notify();
     const weekStart = currentPlantWeekStart(this.clock());
     const seq = ++this.refreshSeq;
+    const upTo = this.writeSeq;
     const [catalogue, logs] = await Promise.allSettled([
       this.gateway.catalogue(),
       this.gateway.weekLogs(plantDateKey(weekStart)),
@@ -124,9 +144,37 @@ export class AddPlantModel extends KilnModel {
     if (this.disposed) return;
     if (catalogue.status === 'fulfilled' && catalogue.value.length > 0) this.catalogue = catalogue.value;
     else if (this.catalogue.length === 0) this.catalogue = builtInPlants();
-    if (logs.status === 'fulfilled' && seq === this.refreshSeq) this.applyLogs(logs.value, weekStart);
+    if (seq === this.refreshSeq) {
+      if (logs.status === 'fulfilled') this.landRead(logs.value, weekStart, upTo);
+      else this.weekError = `${WEEK_NOT_LOADED} ${plantErrorText(logs.reason)}`;
+    }
     this.loading = false;
     this.notify();
+  }
+
+  /** Back on the page: a new day (the page was left open past midnight) is read afresh. */
+  resume(): void {
+    if (this.disposed || this.loading) return;
+    if (plantDateKey(this.clock()) !== this.shownDay) void this.load();
+  }
+
+  private landRead(rows: readonly PlantLogRow[], weekStart: Date, upTo: number): void {
+    this.readRows = [...rows];
+    // Writes made before the read began are in it; later ones still show on top.
+    this.unseen = this.unseen.filter((w) => w.id > upTo);
+    this.weekError = null;
+    this.applyLogs(this.withUnseen(this.readRows), weekStart);
+  }
+
+  private withUnseen(rows: readonly PlantLogRow[]): PlantLogRow[] {
+    let out = [...rows];
+    for (const w of this.unseen) {
+      const same = (r: PlantLogRow) =>
+        r.log_date === w.row.log_date && plantKey(r.plant_name ?? '') === w.key;
+      if (w.removed) out = out.filter((r) => !same(r));
+      else if (!out.some(same)) out.push(w.row);
+    }
+    return out;
   }
 
   private applyLogs(rows: readonly PlantLogRow[], weekStart: Date): void {
@@ -134,6 +182,7 @@ export class AddPlantModel extends KilnModel {
     this.weekRows = [...rows];
     this.stats = PlantWeekStats.fromLogs(rows, weekStart, now);
     const today = plantDateKey(now);
+    this.shownDay = today;
     this.loggedToday = new Set(
       rows
         .filter((r) => r.log_date === today)
@@ -146,9 +195,10 @@ export class AddPlantModel extends KilnModel {
   private async refreshLogs(): Promise<void> {
     const weekStart = currentPlantWeekStart(this.clock());
     const seq = ++this.refreshSeq;
+    const upTo = this.writeSeq;
     const rows = await this.gateway.weekLogs(plantDateKey(weekStart));
     if (this.disposed || seq !== this.refreshSeq) return;
-    this.applyLogs(rows, weekStart);
+    this.landRead(rows, weekStart, upTo);
   }
 
   /** The names today's rows store this plant under, whatever their letter case. */
@@ -161,6 +211,10 @@ export class AddPlantModel extends KilnModel {
   async togglePlant(plant: PlantOption): Promise<void> {
     const key = plantKey(plant.name);
     if (this.pending.has(key) || key === '') return;
+    if (plant.name.trim().length > PLANT_NAME_MAX) {
+      this.showToast(CUSTOM_NAME_TOO_LONG, 'error');
+      return;
+    }
     const wasLogged = this.isLogged(plant.name);
     const dateKey = plantDateKey(this.clock());
     const name = plant.name.trim();
@@ -182,13 +236,14 @@ export class AddPlantModel extends KilnModel {
         );
         return;
       }
+      this.noteWrite(key, name, plant, dateKey, wasLogged);
       try {
         await this.refreshLogs();
       } catch (error) {
-        // The write is stored; show it as done from what is known locally.
+        // The write is stored; show it, and every other stored write, from what is known locally.
         console.log(`Error refreshing plant logs: ${plantErrorText(error)}`);
         if (this.disposed) return;
-        this.reflectWrite(key, name, plant, dateKey, wasLogged);
+        this.applyLogs(this.withUnseen(this.readRows), this.stats.weekStart);
       }
       if (this.disposed) return;
       if (!wasLogged) {
@@ -208,25 +263,15 @@ export class AddPlantModel extends KilnModel {
     }
   }
 
-  private reflectWrite(
-    key: string,
-    name: string,
-    plant: PlantOption,
-    dateKey: string,
-    wasLogged: boolean,
-  ): void {
-    const rows = wasLogged
-      ? this.weekRows.filter((r) => !(r.log_date === dateKey && plantKey(r.plant_name ?? '') === key))
-      : [
-          ...this.weekRows,
-          {
-            plant_name: name,
-            log_date: dateKey,
-            plant_category: plant.category,
-            plant_color: plant.color === OTHER ? null : plant.color,
-          },
-        ];
-    this.applyLogs(rows, this.stats.weekStart);
+  /** A stored write the page keeps showing until a read that began after it lands. */
+  private noteWrite(key: string, name: string, plant: PlantOption, dateKey: string, removed: boolean): void {
+    const row: PlantLogRow = {
+      plant_name: name,
+      log_date: dateKey,
+      plant_category: plant.category,
+      plant_color: plant.color === OTHER ? null : plant.color,
+    };
+    this.unseen.push({ id: ++this.writeSeq, key, row, removed });
   }
 
   private showToast(text: string, tone: 'error' | 'goal'): void {

@@ -7,11 +7,20 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { CircularProgress, Tooltip } from '@mui/material';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
 import { PlantLogRepository } from '../../backend/foodlog/plant_log_repository.ts';
 import {
   PLANT_COLOR_GOAL,
+  PLANT_NAME_MAX,
   PLANT_WEEK_GOAL,
   type PlantOption,
   PlantOption as Plant,
@@ -28,7 +37,7 @@ import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { FloatingToastHost } from '../../utils/floating_toast.tsx';
-import { AddPlantModel, type PlantHaptics } from './add_plant_model.ts';
+import { AddPlantModel, CUSTOM_NAME_TOO_LONG, type PlantHaptics } from './add_plant_model.ts';
 
 const PAGE_GREEN = '#43A047';
 const GRADIENT_END = '#7CB342';
@@ -55,6 +64,18 @@ export function AddPlantWidget() {
   const model = useKilnModel(() => new AddPlantModel(new PlantLogRepository(), haptics));
   const theme = useKilnTheme();
   const router = useKLRouter();
+  useEffect(() => {
+    // A page left open overnight counts the new day when it is looked at again.
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') model.resume();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    window.addEventListener('focus', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      window.removeEventListener('focus', onVisible);
+    };
+  }, [model]);
 
   return (
     <div
@@ -92,7 +113,22 @@ export function AddPlantWidget() {
           Plant Diversity
         </h1>
       </header>
-      {model.loading ? (
+      {model.weekError && (
+        <div
+          role="alert"
+          style={{
+            padding: '10px 16px',
+            background: theme.warning,
+            color: '#0C1524',
+            fontSize: 14,
+            fontWeight: 600,
+            flex: '0 0 auto',
+          }}
+        >
+          {model.weekError}
+        </div>
+      )}
+      {model.loading && model.catalogue.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress sx={{ color: PAGE_GREEN }} aria-label="Loading plants" />
         </div>
@@ -288,6 +324,7 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
             aria-label="Search plants"
             placeholder={`Search ${model.catalogue.length} plants…`}
             value={model.searchText}
+            maxLength={PLANT_NAME_MAX}
             onChange={(e) => model.setSearchText(e.target.value)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -315,6 +352,11 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
           )}
         </label>
       </div>
+      {model.searchText.length >= PLANT_NAME_MAX && (
+        <div role="note" style={{ padding: '0 20px', fontSize: 13, color: theme.secondaryText }}>
+          {CUSTOM_NAME_TOO_LONG}
+        </div>
+      )}
       <div style={row} role="group" aria-label="Categories">
         <Chip
           label="All"

@@ -1,13 +1,13 @@
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
 import { UsersTable } from '../../backend/supabase/database/tables/users.ts';
-import { buildUpdateRow, formFromRow, type ProfileFormValues } from '../../utils/account_profile_form.ts';
+import { formFromRow, type ProfileFormValues } from '../../utils/account_profile_form.ts';
 import {
   ProfileFormModel,
   type ProfileSaveDeps,
   type ProfileSaveOutcome,
   saveProfile,
 } from '../../utils/account_profile_form_model.ts';
-import { insertProfileRow } from '../../utils/account_profile_rows.ts';
+import { saveProfileRow } from '../../utils/account_profile_rows.ts';
 
 export const PROFILE_UPDATED_MESSAGE = '✅ Profile updated successfully!';
 export const PROFILE_UPDATE_ERROR_PREFIX = 'Error updating profile: ';
@@ -31,15 +31,8 @@ export const loadStoredProfile: ProfileLoader = async () => {
   });
 };
 
-/**
- * Writes the edited profile over the stored row. A user without a row yet
- * (set-up was left by a tab) gets one, so a save reported as done is stored.
- */
-export async function saveEditedProfile(values: ProfileFormValues): Promise<void> {
-  const uid = currentUserUid();
-  const updated = await new UsersTable().update(buildUpdateRow(values), (q) => q.eq('id', uid), true);
-  if (updated.length === 0) await insertProfileRow(values);
-}
+/** Writes the edited profile over the stored row (or a new one when set-up was left early). */
+export const saveEditedProfile = saveProfileRow;
 
 /** The profile tab: the set-up form filled from the stored row. */
 export class EdithuserprofileModel extends ProfileFormModel {

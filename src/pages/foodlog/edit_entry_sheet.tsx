@@ -1,5 +1,6 @@
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { SwipeableDrawer } from '@mui/material';
+import { useKeyboardInset } from '../../kiln/keyboard_inset.ts';
 import { useState } from 'react';
 import {
   DIARY_MEALS,
@@ -10,16 +11,8 @@ import {
 } from '../../backend/foodlog/food_log_models.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { clampGrams, type EditResult, parseGrams } from './foodlog_model.ts';
-import {
-  CORAL,
-  DISPLAY_FONT,
-  FONT,
-  GramsField,
-  GREEN,
-  MealChip,
-  PrimaryButton,
-  StepButton,
-} from './foodlog_views.tsx';
+import { CORAL, DISPLAY_FONT, FONT, GREEN } from './foodlog_look.tsx';
+import { GramsField, MealChip, PrimaryButton, StepButton } from './portion_panel.tsx';
 
 /** The sheet's first meal: the entry's diary meal, else the meal of the hour it was logged. */
 export function initialSheetMeal(entry: LoggedEntry): string {
@@ -42,6 +35,8 @@ export function EditEntrySheet(props: {
   onClose: (result: EditResult | null) => void;
 }) {
   const { entry, theme } = props;
+  // Lifted over the on-screen keyboard, so the grams field and Save stay in sight.
+  const keyboard = useKeyboardInset();
   return (
     <SwipeableDrawer
       anchor="bottom"
@@ -55,7 +50,8 @@ export function EditEntrySheet(props: {
             background: theme.secondaryBackground,
             borderTopLeftRadius: 22,
             borderTopRightRadius: 22,
-            maxHeight: '90vh',
+            maxHeight: keyboard > 0 ? `calc(90vh - ${keyboard}px)` : '90vh',
+            bottom: keyboard,
             paddingBottom: 'env(safe-area-inset-bottom)',
           },
         },

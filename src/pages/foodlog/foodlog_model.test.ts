@@ -308,6 +308,41 @@ describe('FoodlogModel', () => {
     });
   });
 
+  it('takes the old day off screen while a new one loads, and keeps deletes and undos on the entry’s own day', async () => {
+    const { model, take } = started();
+    take('day').resolve(
+      FoodLogDay.fromJson(
+        dayJson('2025-03-05', {
+          meals: [{ meal_time: 'Breakfast', entries: [entryJson(1, { entry_date: '2025-03-05' })] }],
+        }),
+      ),
+    );
+    await vi.waitFor(() => expect(model.day).not.toBeNull());
+    const entry = model.day!.meals[0].entries[0];
+    model.shiftDate(-1);
+    expect(model.day).toBeNull();
+    // A swipe that was already under way when the day changed.
+    void model.deleteEntry(entry);
+    const del = take('deleteEntries');
+    expect((del.args[1] as Date).getDate()).toBe(5);
+    del.resolve(FoodLogDay.fromJson(dayJson('2025-03-05', { meals: [] })));
+    await vi.waitFor(() => expect(model.toasts.current?.content).toBe('Removed Food 1'));
+    expect(model.day).toBeNull(); // the 5th's reply does not stand in for the 4th
+    model.toasts.current?.action?.onPress();
+    expect((take('log').args[1] as Date).getDate()).toBe(5);
+  });
+
+  it('keeps the newest usual foods when an older read answers late', async () => {
+    const { model, take } = started();
+    const first = take('myFoods');
+    void model.loadMyFoods();
+    take('myFoods').resolve([MyFood.fromJson({ food_name: 'Pear', fiber_g: 3 })]);
+    await vi.waitFor(() => expect(model.myFoods.map((f) => f.product.name)).toEqual(['Pear']));
+    first.resolve([]);
+    await flush();
+    expect(model.myFoods.map((f) => f.product.name)).toEqual(['Pear']);
+  });
+
   it('undoes with the entry’s photo and serving label kept', () => {
     const { model, take } = started();
     const entry = LoggedEntry.fromJson({

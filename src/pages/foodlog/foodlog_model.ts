@@ -216,6 +216,7 @@ export class FoodlogModel extends KilnModel {
 
   private debounce: ReturnType<typeof setTimeout> | undefined;
   private loadSeq = 0;
+  private myFoodsSeq = 0;
   private readonly repo: FoodLogGateway;
   private readonly goal: GoalSource;
   private readonly haptics: Haptics;
@@ -336,6 +337,8 @@ export class FoodlogModel extends KilnModel {
 
   private showDay(day: Date): void {
     this.selectedDay = day;
+    // The day left behind must not stay on screen (nor take swipes) while the new one loads.
+    if (this.day && localDate(this.day.date) !== localDate(day)) this.day = null;
     this.collapse();
     this.notify();
     void this.loadDay();
@@ -387,13 +390,15 @@ export class FoodlogModel extends KilnModel {
   // Usual foods -----------------------------------------------------------------
 
   async loadMyFoods(): Promise<void> {
+    // A later read wins: one started before a log must not bring back the older list.
+    const seq = ++this.myFoodsSeq;
     try {
       const foods = await this.repo.myFoods();
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.myFoodsSeq) return;
       this.myFoods = foods;
     } catch {
       // A failed read keeps the strip as it was.
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.myFoodsSeq) return;
     }
     this.myFoodsLoading = false;
     this.notify();
@@ -537,7 +542,7 @@ export class FoodlogModel extends KilnModel {
   async applyEdit(entry: LoggedEntry, result: EditResult | null): Promise<void> {
     if (result === null || this.disposed) return;
     if (result.remove) return this.deleteEntry(entry);
-    const date = this.selectedDay;
+    const date = entry.day ?? this.selectedDay;
     const key = localDate(date);
     try {
       const day = await this.repo.updateEntry(
@@ -556,9 +561,10 @@ export class FoodlogModel extends KilnModel {
   }
 
   async deleteEntry(entry: LoggedEntry): Promise<void> {
-    const date = this.selectedDay;
+    // The entry's own day, not the selection: the user may have moved on while it showed.
+    const date = entry.day ?? this.selectedDay;
     const key = localDate(date);
-    if (this.day) {
+    if (this.day && key === localDate(this.selectedDay)) {
       this.day = withoutEntry(this.day, entry);
       this.notify();
     }
@@ -586,8 +592,9 @@ export class FoodlogModel extends KilnModel {
     });
   }
 
-  /** Logs a removed entry again, on the day it was removed from. */
-  async restoreEntry(entry: LoggedEntry, day: Date): Promise<void> {
+  /** Logs a removed entry again, on its own day. */
+  async restoreEntry(entry: LoggedEntry, removedFrom: Date): Promise<void> {
+    const day = entry.day ?? removedFrom;
     const meal = isDiaryMeal(entry.mealTime) ? entry.mealTime : MealSlot.forNow(this.now());
     try {
       // The rebuilt product keeps the entry's photo and serving label, so the

@@ -28,24 +28,11 @@ import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { countText } from './day_visuals.ts';
 import { EditEntrySheet } from './edit_entry_sheet.tsx';
 import { FoodlogModel, firstPickableDay, fullDate, monthDay } from './foodlog_model.ts';
-import {
-  CoachCard,
-  DayHeadline,
-  DayTotalsCard,
-  DISPLAY_FONT,
-  FiberLine,
-  FONT,
-  FoodThumb,
-  GutScorePill,
-  haptic,
-  InlineNotice,
-  MealSection,
-  MessageCard,
-  MyFoodCard,
-  PortionPanel,
-  SectionHeading,
-  SkeletonCard,
-} from './foodlog_views.tsx';
+import { CoachCard, DayHeadline, DayTotalsCard, MealSection } from './day_view.tsx';
+import { FiberLine, FoodThumb, GutScorePill, MyFoodCard } from './food_cards.tsx';
+import { InlineNotice, MessageCard, SectionHeading, SkeletonCard } from './foodlog_cards.tsx';
+import { DISPLAY_FONT, FONT, haptic } from './foodlog_look.tsx';
+import { PortionPanel } from './portion_panel.tsx';
 
 const PULL_TO_REFRESH_PX = 70;
 

@@ -4,7 +4,7 @@ import {
   type ProfileSaveOutcome,
   saveProfile,
 } from '../../utils/account_profile_form_model.ts';
-import { insertProfileRow } from '../../utils/account_profile_rows.ts';
+import { saveProfileRow } from '../../utils/account_profile_rows.ts';
 
 export const PROFILE_CREATED_MESSAGE = '✅ Profile created successfully!';
 export const PROFILE_CREATE_ERROR_PREFIX = 'Error creating profile: ';
@@ -13,7 +13,7 @@ export const PROFILE_CREATE_ERROR_PREFIX = 'Error creating profile: ';
 export class UserprofilesetupModel extends ProfileFormModel {
   completeProfileSetup(
     deps: Omit<ProfileSaveDeps, 'write'>,
-    write = insertProfileRow,
+    write = saveProfileRow,
   ): Promise<ProfileSaveOutcome> {
     return saveProfile(
       this,

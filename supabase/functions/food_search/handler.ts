@@ -106,7 +106,7 @@ export function createHandler(
     outcomes.forEach((o, i) => {
       if (o.ok) for (const food of o.value) found.push({ food, order: i });
     });
-    return json({ results: rank(found).slice(0, limit), degraded: failed.map((f) => f.code) });
+    return json({ results: rank(found, query).slice(0, limit), degraded: failed.map((f) => f.code) });
   };
 }
 
@@ -142,12 +142,61 @@ function numberOrNull(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-/** Best match first, then most fibre, then the shorter name; one food per name and brand. */
-export function rank(found: readonly { food: SourceFood; order: number }[]): Record<string, unknown>[] {
-  const sorted = [...found].sort((a, b) => {
-    const ra = numberOrNull(a.food.match_rank) ?? 9;
-    const rb = numberOrNull(b.food.match_rank) ?? 9;
-    if (ra !== rb) return ra - rb;
+// A raw ingredient rather than a food as eaten.
+const INGREDIENT = /\b(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\b/i;
+
+function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '')
+    .map(singular);
+}
+
+function singular(w: string): string {
+  if (w.length > 4 && w.endsWith('ies')) return `${w.slice(0, -3)}y`;
+  if (w.length > 3 && /(?:ches|shes|sses|xes)$/.test(w)) return w.slice(0, -2);
+  if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss')) return w.slice(0, -1);
+  return w;
+}
+
+/**
+ * How well a name matches what was typed, 0 best: the name itself; one of its
+ * comma parts; every typed word in its first part; in the name; a word start only.
+ */
+export function matchTier(name: string, query: string): number {
+  const exact = query.trim().toLowerCase().replace(/\s+/g, ' ');
+  const lower = name.toLowerCase();
+  if (lower === exact) return 0;
+  const parts = lower.split(',').map((p) => p.trim());
+  if (parts.includes(exact)) return 1;
+  const typed = words(query);
+  if (typed.length === 0) return 4;
+  const holds = (text: string) => {
+    const found = new Set(words(text));
+    return typed.every((w) => found.has(w));
+  };
+  if (holds(parts[0])) return 2;
+  if (holds(lower)) return 3;
+  return 4;
+}
+
+/**
+ * Best name match first, then foods as eaten before raw ingredients, the
+ * shorter name, and only then the most fibre; one food per name and brand.
+ */
+export function rank(
+  found: readonly { food: SourceFood; order: number }[],
+  query: string,
+): Record<string, unknown>[] {
+  const keyed = found.map((f) => {
+    const name = String(f.food.name ?? '');
+    return { ...f, name, tier: matchTier(name, query), raw: INGREDIENT.test(name) ? 1 : 0 };
+  });
+  const sorted = keyed.sort((a, b) => {
+    if (a.tier !== b.tier) return a.tier - b.tier;
+    if (a.raw !== b.raw) return a.raw - b.raw;
+    if (a.name.length !== b.name.length) return a.name.length - b.name.length;
     const fa = numberOrNull(a.food.fiber_g);
     const fb = numberOrNull(b.food.fiber_g);
     if (fa !== fb) {
@@ -155,9 +204,6 @@ export function rank(found: readonly { food: SourceFood; order: number }[]): Rec
       if (fb === null) return -1;
       return fb - fa;
     }
-    const na = String(a.food.name ?? '').length;
-    const nb = String(b.food.name ?? '').length;
-    if (na !== nb) return na - nb;
     return a.order - b.order;
   });
   const seen = new Set<string>();
