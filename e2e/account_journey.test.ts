@@ -84,7 +84,9 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   });
   await screenshot(page, 'account-home-after-setup');
   // The goal service shows the new goal to the pages that follow it.
+  // The calculator starts from the profile: male, 42, so 38 g; saving it offers the way to the intake page.
   await page.getByRole('tab', { name: 'Fiber Calculator' }).click();
+  await top(page).getByRole('button', { name: 'Set 38g as my daily goal' }).click();
   await top(page).getByRole('button', { name: 'What this goal does for your health' }).click();
   await expect.poll(() => top(page).getByTestId('fiber-goal').textContent(), { timeout: 10_000 }).toBe('38');
   await page.goBack();

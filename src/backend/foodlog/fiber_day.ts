@@ -5,16 +5,23 @@ import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { BackendCallError } from './food_log_repository.ts';
 
-/** Today's fibre against the goal; the empty summary when signed out. Failures go to the caller. */
+/**
+ * Today's fibre against the goal; the empty summary when signed out. Failures
+ * go to the caller; with `strict`, so does a reply that is not a summary (a
+ * page that must not show a broken reply as "nothing logged").
+ */
 export async function fetchFiberDay(
   client: SupabaseClient = SupaKiln.client,
   now: Date = new Date(),
+  strict = false,
 ): Promise<DaySummary> {
   if ((await sessionUserId(client)) === null) return DaySummary.empty;
   const { data, error } = await client.rpc('get_fiber_day_summary', { p_date: localDate(now) });
   if (error)
     throw new BackendCallError(error.message ?? '', error.code ?? '', error.details ?? '', error.hint ?? '');
-  return isJsonObject(data) ? DaySummary.fromJson(data) : DaySummary.empty;
+  if (isJsonObject(data)) return DaySummary.fromJson(data);
+  if (strict) throw new TypeError('the day summary is not an object');
+  return DaySummary.empty;
 }
 
 /** A coaching sentence for a goal and the fibre logged so far. */

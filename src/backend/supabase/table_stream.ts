@@ -5,7 +5,10 @@ export interface TableStreamOptions<T> {
   table: string;
   /** Columns that identify a row; a row appears once in the list. */
   primaryKey: string[];
+  /** Rows without a value in an order column come last. */
   orderBy: { column: string; ascending: boolean };
+  /** Further order columns, for rows equal in the first. */
+  thenBy?: { column: string; ascending: boolean }[];
   /** At most this many rows. */
   limit?: number;
   /** Wraps each reply map (e.g. into a row class); the map itself by default. */
@@ -42,10 +45,10 @@ export function streamTable<T = Record<string, unknown>>(
   const load = async () => {
     const mine = ++seq;
     try {
-      let request = client
-        .from(options.table)
-        .select('*')
-        .order(options.orderBy.column, { ascending: options.orderBy.ascending });
+      let request = client.from(options.table).select('*');
+      for (const order of [options.orderBy, ...(options.thenBy ?? [])]) {
+        request = request.order(order.column, { ascending: order.ascending, nullsFirst: false });
+      }
       if (options.limit !== undefined) request = request.limit(options.limit);
       const { data, error } = await request;
       if (error) throw error;

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type CalculatorBackend,
+  FibercalculatorModel,
+  feetAndInches,
+  friendlyError,
+  type GoalParams,
+  parseDecimal,
+  readProfile,
+  trimNumber,
+} from './fibercalculator_model.ts';
+
+function reply(grams: number, saved?: Record<string, unknown>) {
+  return {
+    recommended: { grams, method: 'dri_ai' },
+    dri: { grams },
+    energy: { available: false },
+    titration: {},
+    ...(saved ? { saved } : {}),
+  };
+}
+
+interface Pending {
+  params: GoalParams;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+}
+
+function setup(profile: Record<string, unknown> | null = null, uid = 'u1') {
+  const calls: Pending[] = [];
+  const applies: Pending[] = [];
+  const snacks: [string, string][] = [];
+  const goals: number[] = [];
+  const backend: CalculatorBackend = {
+    userId: () => uid,
+    loadProfile: async () => profile,
+    recommend: (params) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
+    apply: (params) => new Promise((resolve, reject) => applies.push({ params, resolve, reject })),
+  };
+  const model = new FibercalculatorModel({
+    backend,
+    setLocalGoal: (g) => goals.push(g),
+    snack: (m, t) => snacks.push([m, t]),
+  });
+  return { model, calls, applies, snacks, goals };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('number helpers', () => {
+  it.each([
+    [' 72,5 ', 72.5],
+    ['160', 160],
+    ['1.', 1],
+    ['.5', 0.5],
+    ['1.2.3', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    ['abc', undefined],
+  ])('reads %j as %j', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+
+  it.each([
+    [68, '68'],
+    [72.46, '72.5'],
+    [154.3236, '154.3'],
+    [72.5747792, '72.6'],
+    [0.05, '0.1'],
+  ])('shows %d as %s', (x, text) => {
+    expect(trimNumber(x)).toBe(text);
+  });
+
+  it.each([
+    [180.34, [5, 11]],
+    [182.5, [6, 0]],
+    [152.4, [5, 0]],
+  ])('splits %d cm into feet and inches %j', (cm, parts) => {
+    expect(feetAndInches(cm)).toEqual(parts);
+  });
+
+  it.each([
+    ['ERROR: age must be between 1 and 120', 'Enter an age between 1 and 120.'],
+    ['sex must be male or female', 'Select a biological sex.'],
+    ['not authenticated', 'You need to be signed in to save a goal.'],
+    ['Age must be between', 'Could not reach the calculator. Check your connection.'],
+    ['not_authenticated', 'Could not reach the calculator. Check your connection.'],
+    ['TypeError: Failed to fetch', 'Could not reach the calculator. Check your connection.'],
+  ])('turns %j into %j', (message, sentence) => {
+    expect(friendlyError(new Error(message))).toBe(sentence);
+  });
+});
+
+describe('readProfile', () => {
+  it.each([
+    [
+      { age: 34.9, gender: 'FEMALE' },
+      { age: 34, sex: 'female' },
+    ],
+    [
+      { age: 0, gender: 'Other' },
+      { age: undefined, sex: undefined },
+    ],
+    [
+      { age: 121, gender: 'Male' },
+      { age: undefined, sex: 'male' },
+    ],
+    [
+      { weight: 0, height_cm: 45 },
+      { weightKg: undefined, heightCm: undefined },
+    ],
+    [
+      { weight: 72.5, height_cm: 50 },
+      { weightKg: 72.5, heightCm: 50 },
+    ],
+    [{ activity_level: 'very active' }, { activityLevel: undefined }],
+    [{ activity_level: 'Very Active' }, { activityLevel: 'Very Active' }],
+    [{ fiber_goal_method: 'energy_based' }, { method: 'energyBased' }],
+    [{ fiber_goal_method: 'Energy_Based' }, { method: 'driAi' }],
+  ])('reads %j', (row, expected) => {
+    expect(readProfile(row)).toMatchObject(expected);
+  });
+
+  it('drops the whole row on a value of the wrong type', () => {
+    expect(() => readProfile({ age: '34', gender: 'female' })).toThrow();
+  });
+});
+
+describe('FibercalculatorModel', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('prefills from the profile and asks at once', async () => {
+    const { model, calls } = setup({
+      age: 40,
+      gender: 'Female',
+      weight: 70,
+      height_cm: 182.5,
+      activity_level: 'Sedentary',
+    });
+    model._init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadingProfile).toBe(false);
+    expect([model.ageText, model.heightText, model.weightText]).toEqual(['40', '182.5', '70']);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].params).toEqual({
+      p_age: 40,
+      p_sex: 'female',
+      p_pregnancy: 'none',
+      p_conditions: [],
+      p_weight_kg: 70,
+      p_height_cm: 182.5,
+      p_activity: 'Sedentary',
+      p_method: 'dri_ai',
+    });
+    model.setHeightUnit('ftIn');
+    model.setWeightUnit('lb');
+    expect([model.heightText, model.inchesText, model.weightText]).toEqual(['6', '0', '154.3']);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('asks nothing without a signed-in user', async () => {
+    const { model, calls } = setup({ age: 40, gender: 'male' }, '');
+    model._init();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(model.loadingProfile).toBe(false);
+    expect(model.age).toBeUndefined();
+    expect(calls).toHaveLength(0);
+  });
+
+  it('sends one request per burst of typing, after the pause', async () => {
+    const { model, calls } = setup();
+    model._init();
+    await vi.advanceTimersByTimeAsync(0);
+    model.setSex('male');
+    expect(calls).toHaveLength(0);
+    model.setAgeText('3');
+    await vi.advanceTimersByTimeAsync(200);
+    model.setAgeText('34');
+    expect(model.calculating).toBe(true);
+    await vi.advanceTimersByTimeAsync(419);
+    expect(calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.map((c) => c.params.p_age)).toEqual([34]);
+  });
+
+  it.each([
+    ['0', undefined],
+    ['121', undefined],
+    ['', undefined],
+    ['12a3', undefined],
+    ['3x4', 34],
+    ['1234567', undefined],
+  ])('keeps no age for %j', (text, age) => {
+    const { model } = setup();
+    model.setAgeText(text);
+    expect(model.age).toBe(age);
+    expect(model.ageText.length).toBeLessThanOrEqual(6);
+  });
+
+  it('drops a reply overtaken by a newer request or by an emptied age', async () => {
+    const { model, calls } = setup();
+    model.setSex('male');
+    model.setAgeText('34');
+    await vi.advanceTimersByTimeAsync(420);
+    model.setActivity('Very Active');
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(reply(38));
+    calls[0].resolve(reply(99));
+    await flush();
+    expect(model.result?.grams).toBe(38);
+
+    // A request in flight when the age is cleared must not bring a result back for a form without an age.
+    model.setMethod('driAi');
+    model.setAgeText('');
+    expect(model.result).toBeUndefined();
+    calls[2].resolve(reply(40));
+    await flush();
+    expect(model.result).toBeUndefined();
+    expect(model.calculating).toBe(false);
+    await model.save();
+    expect(model.saving).toBe(false);
+  });
+
+  it('keeps the previous result under a failure sentence', async () => {
+    const { model, calls } = setup();
+    model.setSex('female');
+    model.setAgeText('30');
+    await vi.advanceTimersByTimeAsync(420);
+    calls[0].resolve(reply(25));
+    await flush();
+    model.toggleCondition('ibs');
+    calls[1].reject(new Error('Failed to fetch'));
+    await flush();
+    expect(model.result?.grams).toBe(25);
+    expect(model.errorText).toBe('Could not reach the calculator. Check your connection.');
+  });
+
+  it('withholds pregnancy outside 10 to 60 and keeps it for later', async () => {
+    const { model, calls } = setup();
+    model.setSex('female');
+    model.setAgeText('30');
+    model.setPregnancy('pregnant');
+    model.setAgeText('61');
+    await vi.advanceTimersByTimeAsync(420);
+    model.setAgeText('30');
+    await vi.advanceTimersByTimeAsync(420);
+    model.setSex('male');
+    expect(calls.map((c) => c.params.p_pregnancy)).toEqual(['pregnant', 'none', 'pregnant', 'none']);
+    expect(model.pregnancy).toBe('none');
+  });
+
+  it('sends conditions in tick order and units converted at full precision', async () => {
+    const { model, calls } = setup();
+    model.setSex('male');
+    model.setAgeText('40');
+    model.toggleCondition('ibs');
+    model.toggleCondition('diabetes');
+    model.toggleCondition('ibs');
+    model.setWeightUnit('lb');
+    model.setWeightText('160');
+    model.setHeightUnit('ftIn');
+    model.setHeightText('5');
+    model.setInchesText('11');
+    await vi.advanceTimersByTimeAsync(420);
+    const last = calls.at(-1)?.params;
+    expect(last?.p_conditions).toEqual(['diabetes']);
+    expect(last?.p_weight_kg).toBeCloseTo(72.5747792, 7);
+    expect(last?.p_height_cm).toBeCloseTo(180.34, 10);
+    model.setWeightUnit('kg');
+    expect(model.weightText).toBe('72.6');
+    model.setHeightText('5');
+    model.setInchesText('15');
+    expect(model.heightCm).toBeCloseTo(75 * 2.54, 10);
+  });
+
+  it('saves the inputs of the shown result and says what changed', async () => {
+    const { model, calls, applies, snacks, goals } = setup();
+    model.setSex('male');
+    model.setAgeText('34');
+    await vi.advanceTimersByTimeAsync(420);
+    calls[0].resolve(reply(38));
+    await flush();
+    // The user starts typing another age: the button still offers 38 g, so 38 g it stores.
+    model.setAgeText('60');
+    void model.save();
+    expect(applies[0].params.p_age).toBe(34);
+    applies[0].resolve(reply(38, { grams: 38, previous_goal: 25, changed: true }));
+    await flush();
+    expect(goals).toEqual([38]);
+    expect(model.goalSaved).toBe(true);
+    expect(snacks).toEqual([['Daily goal updated from 25g to 38g.', 'success']]);
+
+    void model.save();
+    applies[1].resolve(reply(38, { grams: 38, previous_goal: 38, changed: false }));
+    await flush();
+    expect(snacks[1]).toEqual(['Daily fiber goal set to 38g.', 'success']);
+
+    void model.save();
+    applies[2].reject(new Error('not authenticated'));
+    await flush();
+    expect(snacks[2]).toEqual(['You need to be signed in to save a goal.', 'error']);
+    expect(model.goalSaved).toBe(true);
+    expect(model.saving).toBe(false);
+  });
+
+  it('ignores replies after the page closed', async () => {
+    const { model, calls } = setup();
+    const seen = vi.fn();
+    model.subscribe(seen);
+    model.setSex('male');
+    model.setAgeText('34');
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toHaveLength(0);
+  });
+});
