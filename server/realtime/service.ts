@@ -44,6 +44,8 @@ interface Channel {
   claims: Claims;
   bindings: Binding[];
   expiry?: NodeJS.Timeout;
+  /** When the join took effect: a change made before it is not this channel's to receive. */
+  joinedAt: number;
 }
 
 interface Connection {
@@ -203,8 +205,10 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     const record = change.type === 'DELETE' ? change.oldRecord : change.record;
     // Subscribers grouped by who they are: one row-rule check per caller.
     const groups = new Map<string, { claims: Claims; targets: [Connection, Channel, number[]][] }>();
+    const madeAt = change.at.getTime();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
+        if (channel.joinedAt > madeAt) continue;
         const ids = channel.bindings
           .filter(
             (b) =>
@@ -434,7 +438,13 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     const previous = conn.channels.get(m.topic);
     if (previous) dropChannel(conn, previous);
-    const channel: Channel = { topic: m.topic, joinRef: m.join_ref ?? m.ref, claims, bindings };
+    const channel: Channel = {
+      topic: m.topic,
+      joinRef: m.join_ref ?? m.ref,
+      claims,
+      bindings,
+      joinedAt: Date.now(),
+    };
     conn.channels.set(m.topic, channel);
     watchExpiry(conn, channel);
     reply(conn, m, 'ok', {
