@@ -7,12 +7,16 @@ import type { UpgradeHandler } from '../http/app.ts';
 import {
   type Change,
   type ChangeType,
+  committedIn,
+  currentSnapshot,
   loadTable,
+  NO_SNAPSHOT,
   oldRecordFor,
   publishedTables,
   type QueuePosition,
   queuedChanges,
   queueStart,
+  type Snapshot,
   type TableInfo,
   VisibilityCheck,
 } from './changes.ts';
@@ -43,9 +47,9 @@ interface Channel {
   joinRef: string | null;
   claims: Claims;
   bindings: Binding[];
+  /** What had committed when the channel joined: those changes are not sent to it. */
+  since: Snapshot;
   expiry?: NodeJS.Timeout;
-  /** When the join took effect: a change made before it is not this channel's to receive. */
-  joinedAt: number;
 }
 
 interface Connection {
@@ -205,10 +209,9 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     const record = change.type === 'DELETE' ? change.oldRecord : change.record;
     // Subscribers grouped by who they are: one row-rule check per caller.
     const groups = new Map<string, { claims: Claims; targets: [Connection, Channel, number[]][] }>();
-    const madeAt = change.at.getTime();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
-        if (channel.joinedAt > madeAt) continue;
+        if (committedIn(channel.since, BigInt(change.xid))) continue;
         const ids = channel.bindings
           .filter(
             (b) =>
@@ -435,16 +438,12 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       reply(conn, m, 'error', { reason: err.message });
       return;
     }
+    // A change committed before the join may still be in the queue; it belongs to no later subscriber.
+    const since = bindings.length > 0 ? await db.asSystem(currentSnapshot) : NO_SNAPSHOT;
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     const previous = conn.channels.get(m.topic);
     if (previous) dropChannel(conn, previous);
-    const channel: Channel = {
-      topic: m.topic,
-      joinRef: m.join_ref ?? m.ref,
-      claims,
-      bindings,
-      joinedAt: Date.now(),
-    };
+    const channel: Channel = { topic: m.topic, joinRef: m.join_ref ?? m.ref, claims, bindings, since };
     conn.channels.set(m.topic, channel);
     watchExpiry(conn, channel);
     reply(conn, m, 'ok', {
