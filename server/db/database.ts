@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
 import { type Engine, literal, type Rows, type Tx } from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
@@ -102,13 +103,13 @@ export class Database {
 
   /**
    * Runs seed files after the migrations, every start: `*.sql` files must be
-   * idempotent; `<schema>.<table>.csv` (after an optional "NNNN_" prefix) is
-   * loaded only while that table is empty.
+   * idempotent; `<schema>.<table>.csv` or `.csv.gz` (after an optional "NNNN_"
+   * prefix) is loaded only while that table is empty.
    */
   async seed(seedDir: string): Promise<void> {
     if (!existsSync(seedDir)) return;
     const files = readdirSync(seedDir)
-      .filter((f) => f.endsWith('.sql') || f.endsWith('.csv'))
+      .filter((f) => f.endsWith('.sql') || f.endsWith('.csv') || f.endsWith('.csv.gz'))
       .sort();
     await this.locked(async (s) => {
       let loaded = false;
@@ -119,13 +120,14 @@ export class Database {
             await inTransaction(s, () => s.exec(readFileSync(path, 'utf8')));
             continue;
           }
-          const target = file.replace(/^\d+_/, '').replace(/\.csv$/, '');
+          const target = file.replace(/^\d+_/, '').replace(/\.csv(\.gz)?$/, '');
           const match = /^([a-z_][a-z0-9_]*)\.([a-z_][a-z0-9_]*)$/.exec(target);
           if (!match) throw new Error('a CSV seed is named <schema>.<table>.csv');
           const table = `"${match[1]}"."${match[2]}"`;
           const count = await s.query<{ n: number }>(`select count(*)::int as n from ${table}`);
           if (count.rows[0].n > 0) continue;
-          const text = readFileSync(path, 'utf8');
+          const raw = readFileSync(path);
+          const text = (file.endsWith('.gz') ? gunzipSync(raw) : raw).toString('utf8');
           const header = text.slice(0, text.indexOf('\n')).trim();
           const columns = header
             .split(',')

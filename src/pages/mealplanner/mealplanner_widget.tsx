@@ -45,9 +45,10 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
-import { loadMealSlots } from './meal_preferences_slots.ts';
-import { mealSlotColor, orderMealSlots } from './meal_slots.ts';
+import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
+import { mealSlotColor, orderMealSlots } from '../../backend/mealplan/meal_slots.ts';
 import { MealplannerModel, PlannerData } from './mealplanner_model.ts';
 import {
   asWritten,
@@ -56,6 +57,7 @@ import {
   planRows,
   planSummary,
   readAnalysis,
+  shoppingCounts,
   type WeekAnalysis,
 } from './plan_replies.ts';
 import { browseRecipes, RECIPE_FILTERS } from './recipe_browser.ts';
@@ -128,7 +130,9 @@ export function MealplannerWidget() {
   const [browser, setBrowser] = useState<BrowserState | null>(null);
 
   useEffect(() => {
-    void loadMealSlots().then((slots) => mounted() && model.setConfiguredSlots(slots));
+    void MealPreferenceProfile.load().then(
+      (p) => mounted() && model.setConfiguredSlots(p.availableMealTimes),
+    );
     const service = FiberGoalService.instance;
     const off = service.goal.subscribe(() => setGoal(service.grams));
     void service.refresh().catch(() => {});
@@ -191,9 +195,28 @@ export function MealplannerWidget() {
     }
   };
 
-  // The grocery list comes with the second part of meal planning.
-  const shopList = () =>
-    showError('Failed to generate shopping list: the grocery list is not available yet.');
+  const shopList = async () => {
+    setDialog({ kind: 'loading', text: 'Generating shopping list...' });
+    try {
+      const { planned, total } = shoppingCounts(await repo.generateGroceryList(model.weekStartKey));
+      if (!mounted()) return;
+      setDialog(null);
+      if (planned === 0) {
+        showError('No meals planned for this week');
+        return;
+      }
+      void router.pushNamed('grocerylist', {
+        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromBottom, 600) },
+      });
+      snack(
+        `🛒 Shopping list ready — ${total} item${total === 1 ? '' : 's'} from ${planned} planned meal${planned === 1 ? '' : 's'}`,
+      );
+    } catch (e) {
+      if (!mounted()) return;
+      setDialog(null);
+      showError(`Failed to generate shopping list: ${failureText(e)}`);
+    }
+  };
 
   const slots = orderMealSlots([
     ...(model.configuredSlots ?? ['Breakfast', 'Lunch', 'Dinner']),
@@ -230,7 +253,8 @@ export function MealplannerWidget() {
           aria-label="Meal preferences"
           onClick={async () => {
             await router.pushNamed('meal_preferences');
-            if (mounted()) model.setConfiguredSlots(await loadMealSlots());
+            const profile = await MealPreferenceProfile.load();
+            if (mounted()) model.setConfiguredSlots(profile.availableMealTimes);
           }}
           style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 12, color: '#FFFFFF' }}
         >
@@ -253,7 +277,12 @@ export function MealplannerWidget() {
             label="Templates"
             onTap={() => setDialog({ kind: 'templates' })}
           />
-          <QuickAction color="#FF6B6B" icon={<ShoppingCartOutlined />} label="Shop List" onTap={shopList} />
+          <QuickAction
+            color="#FF6B6B"
+            icon={<ShoppingCartOutlined />}
+            label="Shop List"
+            onTap={() => void shopList()}
+          />
         </div>
 
         <section aria-label="Meals of the day" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

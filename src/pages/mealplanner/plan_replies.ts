@@ -1,6 +1,6 @@
 // Readers of the planner functions' replies: what the dialogs show and the rows a plan writes.
 import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
-import { defaultMealHour } from './meal_slots.ts';
+import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
 
 type Json = Record<string, unknown>;
 
@@ -115,4 +115,16 @@ export function planSummary(reply: Json): PlanSummary {
     distinct: Math.trunc(numberOr0(objectOf(reply.quality).distinctRecipes)),
     warnings: stringsOf(reply.warnings),
   };
+}
+
+/** The two counts the planner reads of a rebuilt shopping list; a count that is not a number fails. */
+export function shoppingCounts(reply: unknown): { planned: number; total: number } {
+  if (!isObject(reply)) throw new TypeError('The shopping list reply is not an object');
+  const count = (key: string) => {
+    const v = reply[key];
+    if (v === undefined || v === null) return 0;
+    if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
+    return Math.trunc(v);
+  };
+  return { planned: count('planned_meals'), total: count('total_items') };
 }
