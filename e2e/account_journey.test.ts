@@ -22,9 +22,13 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   await page.waitForTimeout(1500);
   await screenshot(page, 'account-welcome');
 
+  // On a slow phone too, the tour (loaded on the tap) shows while the welcome screen animates under it.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await top(page).getByRole('button', { name: 'Get Started' }).click();
   const tour = top(page);
   await tour.getByRole('heading', { name: 'Close the fiber gap' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(500);
   await screenshot(page, 'account-tour-1');
   for (const title of [

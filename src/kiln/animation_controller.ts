@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 type FrameClock = {
   now(): number;
@@ -22,6 +22,9 @@ export class AnimationController {
   private frame: number | null = null;
   private readonly listeners = new Set<() => void>();
   private _disposed = false;
+  private repeating = false;
+  /** When the run was paused, while it is. */
+  private pausedAt: number | null = null;
 
   constructor(
     readonly durationMs: number,
@@ -53,6 +56,22 @@ export class AnimationController {
   stop(): void {
     if (this.frame !== null) this.clock.cancel(this.frame);
     this.frame = null;
+    this.pausedAt = null;
+  }
+
+  /** Holds a running animation where it is; resume carries on from there. */
+  pause(): void {
+    if (this.frame === null) return;
+    this.clock.cancel(this.frame);
+    this.frame = null;
+    this.pausedAt = this.clock.now();
+  }
+
+  resume(): void {
+    if (this.pausedAt === null || this._disposed) return;
+    this.startTime += this.clock.now() - this.pausedAt;
+    this.pausedAt = null;
+    this.frame = this.clock.request(this.tick);
   }
 
   dispose(): void {
@@ -75,41 +94,55 @@ export class AnimationController {
   private run(repeat: boolean): void {
     if (this._disposed) return;
     this.stop();
+    this.repeating = repeat;
     this.startTime = this.clock.now();
-    const tick = (time: number) => {
-      if (this._disposed) return;
-      const elapsed = Math.max(0, time - this.startTime);
-      if (repeat) {
-        this._value = this.durationMs > 0 ? (elapsed % this.durationMs) / this.durationMs : 0;
-        this.frame = this.clock.request(tick);
-      } else if (elapsed >= this.durationMs) {
-        this._value = 1;
-        this.frame = null;
-      } else {
-        this._value = elapsed / this.durationMs;
-        this.frame = this.clock.request(tick);
-      }
-      this.emit();
-    };
-    this.frame = this.clock.request(tick);
+    this.frame = this.clock.request(this.tick);
   }
+
+  private readonly tick = (time: number): void => {
+    if (this._disposed) return;
+    const elapsed = Math.max(0, time - this.startTime);
+    if (this.repeating) {
+      this._value = this.durationMs > 0 ? (elapsed % this.durationMs) / this.durationMs : 0;
+      this.frame = this.clock.request(this.tick);
+    } else if (elapsed >= this.durationMs) {
+      this._value = 1;
+      this.frame = null;
+    } else {
+      this._value = elapsed / this.durationMs;
+      this.frame = this.clock.request(this.tick);
+    }
+    this.emit();
+  };
 
   private emit(): void {
     for (const l of [...this.listeners]) l();
   }
 }
 
-/** A controller made with the view, started once mounted, disposed with it. */
+/**
+ * False inside a page another page covers. Its animations hold still: a
+ * re-render on every frame of a page nobody sees can starve the render of the
+ * page on top (a lazily loaded page never showed on a slow phone).
+ */
+export const PageActiveContext = createContext(true);
+
+/** A controller made with the view, started once mounted, held while its page is covered, stopped with it. */
 export function useAnimationController(
   durationMs: number,
   mode: 'forward' | 'repeat' = 'forward',
 ): AnimationController {
   const [controller] = useState(() => new AnimationController(durationMs));
+  const active = useContext(PageActiveContext);
   useEffect(() => {
     if (mode === 'repeat') controller.repeat();
     else controller.forward();
     return () => controller.stop();
   }, [controller, mode]);
+  useEffect(() => {
+    if (active) controller.resume();
+    else controller.pause();
+  }, [controller, active]);
   return controller;
 }
 

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BrandSplashWidget } from '../../splash/brand_splash_widget.tsx';
+import { PageActiveContext } from '../animation_controller.ts';
 import { useKeyboardInset } from '../keyboard_inset.ts';
 import { useKilnTheme } from '../kiln_theme_provider.tsx';
 import { PageErrorBoundary, preloadPagesOf } from './lazy_page.tsx';
@@ -98,7 +99,7 @@ function PageLayer(props: {
           paddingBottom: inactive ? undefined : keyboard || undefined,
         }}
       >
-        {props.children}
+        <PageActiveContext.Provider value={!props.inactive}>{props.children}</PageActiveContext.Provider>
       </div>
     </div>
   );
