@@ -201,30 +201,71 @@ describe('page stack', () => {
 
   it('a pushed page slides in over its duration and slides back out over 300 ms when popped', async () => {
     const { context, page } = await phonePage(browser);
+    // Every animation a page layer starts, as it starts: a busy machine may have ended one before a look.
+    await context.addInitScript(() => {
+      const seen: Record<string, unknown>[] = [];
+      (window as unknown as { layerAnimations: unknown[] }).layerAnimations = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const anim = animate.apply(this, args);
+        if (this.hasAttribute('data-route-key')) {
+          const frames = args[0] as Keyframe[];
+          const startedAt = performance.now();
+          const record: Record<string, unknown> = {
+            from: frames[0]?.transform,
+            to: frames[frames.length - 1]?.transform,
+            duration: anim.effect?.getTiming().duration,
+            playState: anim.playState,
+            layersAtStart: document.querySelectorAll('[data-route-key]').length,
+          };
+          anim.addEventListener('finish', () => {
+            record.ranMs = performance.now() - startedAt;
+            record.layersAtEnd = document.querySelectorAll('[data-route-key]').length;
+          });
+          seen.push(record);
+        }
+        return anim;
+      };
+    });
+    const layerAnimations = () =>
+      page.evaluate(
+        () => (window as unknown as { layerAnimations: Record<string, unknown>[] }).layerAnimations,
+      );
     await page.goto(appUrl('/'));
     await splashGone(page);
     await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
     await top(page).getByRole('button', { name: 'Get Started' }).click();
-    const topLayer = () =>
-      page.evaluate(() => {
-        const layers = [...document.querySelectorAll<HTMLElement>('[data-route-key]')];
-        const top = layers[layers.length - 1];
-        const anim = top.getAnimations()[0];
-        return {
-          count: layers.length,
-          running: anim?.playState === 'running',
-          duration: anim?.effect?.getTiming().duration,
-        };
-      });
-    const entering = await topLayer();
-    expect(entering).toMatchObject({ count: 2, running: true, duration: 420 });
-    // It ends by itself (a busy machine may start it late, so no fixed wait).
-    await expect.poll(async () => (await topLayer()).running, { timeout: 5000 }).toBe(false);
-    expect((await topLayer()).count).toBe(2);
+    // It slides in from the right and ends by itself, no sooner than its duration.
+    await expect
+      .poll(async () => (await layerAnimations())[0]?.ranMs !== undefined, { timeout: 10_000 })
+      .toBe(true);
+    const [entering] = await layerAnimations();
+    expect(entering).toMatchObject({
+      from: 'translateX(100%)',
+      to: 'translateX(0)',
+      duration: 420,
+      playState: 'running',
+      layersAtStart: 2,
+      layersAtEnd: 2,
+    });
+    expect(entering.ranMs).toBeGreaterThanOrEqual(420);
     await page.goBack();
     await page.waitForURL((u) => u.pathname === '/');
-    // The popped page stays while it leaves, then goes.
-    await expect(topLayer()).resolves.toMatchObject({ count: 2, running: true, duration: 300 });
+    // The popped page stays while it plays the entry backwards over 300 ms, then goes.
+    await expect
+      .poll(async () => (await layerAnimations())[1]?.ranMs !== undefined, { timeout: 10_000 })
+      .toBe(true);
+    const [, leaving, ...more] = await layerAnimations();
+    expect(leaving).toMatchObject({
+      from: 'translateX(0)',
+      to: 'translateX(100%)',
+      duration: 300,
+      playState: 'running',
+      layersAtStart: 2,
+      layersAtEnd: 2,
+    });
+    expect(leaving.ranMs).toBeGreaterThanOrEqual(300);
+    expect(more).toEqual([]);
     await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
     await context.close();
   });
