@@ -9,6 +9,8 @@ export type SourceFood = Record<string, unknown> & { match_rank?: unknown };
 /** A place foods are found; `code` names it in "degraded" when it fails. */
 export interface FoodSource {
   code: string;
+  /** Its own time limit, in place of the search's (a slow online source). */
+  timeoutMs?: number;
   search(client: SupabaseClient, query: string, limit: number): Promise<SourceFood[]>;
 }
 
@@ -96,7 +98,9 @@ export function createHandler(
 
     const client = callerClient(env, req);
     const outcomes = await Promise.all(
-      sources.map((source) => withTimeout(source.search(client, query, limit), sourceTimeoutMs)),
+      sources.map((source) =>
+        withTimeout(source.search(client, query, limit), source.timeoutMs ?? sourceTimeoutMs),
+      ),
     );
     const failed = outcomes.map((o, i) => ({ o, code: sources[i].code })).filter(({ o }) => !o.ok);
     if (failed.length > 0 && failed.every(({ o }) => !o.ok && /not_authenticated/.test(o.reason))) {
