@@ -37,8 +37,19 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
     "Patterns you'd never spot alone",
   ]) {
     await tour.getByRole('button', { name: 'Next' }).click();
-    await page.waitForTimeout(600);
-    await expect(tour.getByRole('heading', { name: title }).isVisible()).resolves.toBe(true);
+    // Every slide is in the pager; the one shown is on the screen once the pager comes to rest.
+    const heading = tour.getByRole('heading', { name: title });
+    await expect
+      .poll(() =>
+        heading.evaluate((el) => {
+          const pager = el.closest<HTMLElement>('[data-tour-pager]');
+          if (!pager) return false;
+          const slide = Math.round(pager.scrollLeft / pager.clientWidth) * pager.clientWidth;
+          const r = el.getBoundingClientRect();
+          return Math.abs(pager.scrollLeft - slide) < 1 && r.left >= 0 && r.right <= window.innerWidth;
+        }),
+      )
+      .toBe(true);
     await screenshot(page, `account-tour-${title.slice(0, 6).replace(/\W/g, '')}`);
   }
   await tour.getByRole('button', { name: 'Next' }).click();

@@ -13,7 +13,7 @@ export function appUrl(path = '/'): string {
 export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.PLENIVO_CHROMIUM;
   if (!executablePath) throw new Error('PLENIVO_CHROMIUM is not set; run the tests through npm test');
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     args: [
       '--disable-gpu',
@@ -25,6 +25,22 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
       ...extraArgs,
     ],
   });
+  // PLENIVO_E2E_CPU_SLOWDOWN=6 runs every page on a CPU that many times slower, to bring races out.
+  const slowdown = Number(process.env.PLENIVO_E2E_CPU_SLOWDOWN ?? 1);
+  if (slowdown > 1) {
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (options) => {
+      const context = await newContext(options);
+      context.on('page', (page) => {
+        void context
+          .newCDPSession(page)
+          .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown }))
+          .catch(() => {});
+      });
+      return context;
+    };
+  }
+  return browser;
 }
 
 /** A phone-sized page in a fresh context (no stored session). */

@@ -14,7 +14,8 @@ afterAll(async () => {
 it('saves preferences from the planner and plans the day with them', async () => {
   const { context, page, client, userId } = await signedInPage(browser, { path: '/mealplanner' });
   await page.getByRole('heading', { name: "Monday's Meals" }).waitFor({ timeout: 20_000 });
-  await expect(page.getByTestId('empty-slot').count()).resolves.toBe(3);
+  // The heading shows while the day's plan still loads.
+  await expect.poll(() => page.getByTestId('empty-slot').count()).toBe(3);
   await page.getByRole('button', { name: 'Meal preferences' }).click();
   await page.getByText('Personalize Your Plan').waitFor({ timeout: 20_000 });
   await page.getByText('Your day: 3 meals').waitFor();

@@ -39,7 +39,7 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   await summary.getByText('21 meals across 7 days, 3 per day.').waitFor();
   await screenshot(page, 'mealplanner-smart-summary');
   await summary.getByRole('button', { name: 'View plan' }).click();
-  await expect(page.getByTestId('planned-meal').count()).resolves.toBe(3);
+  await expect.poll(() => page.getByTestId('planned-meal').count()).toBe(3);
   await page.getByTestId('weekly-progress').getByText('21', { exact: true }).waitFor();
 
   await page.getByRole('button', { name: 'Planner actions' }).click();
