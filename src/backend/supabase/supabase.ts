@@ -167,21 +167,29 @@ export class SupaKiln {
     const settings = SupaKiln.settings;
     const auth = SupaKiln.session;
     if (!settings || !auth) return Promise.reject(new Error('SupaKiln.load used before SupaKiln.initialize'));
-    SupaKiln.loading ??= import('./supabase_client.ts').then(
-      ({ createAppClient }) => {
-        if (SupaKiln.current) return SupaKiln.current;
+    SupaKiln.loading ??= import('./supabase_client.ts')
+      .then(({ createAppClient }) => {
         const client = createAppClient(settings.url, settings.anonKey, auth, { realtime: settings.realtime });
         SupaKiln.current = client;
         const waiting = SupaKiln.onLoaded;
         SupaKiln.onLoaded = [];
-        for (const run of waiting) run(client);
+        for (const run of waiting) {
+          try {
+            run(client);
+          } catch (error) {
+            // One follower failing must not keep the client from the pages.
+            console.error(
+              '[backend] start-up follower failed:',
+              error instanceof Error ? error.message : error,
+            );
+          }
+        }
         return client;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         SupaKiln.loading = undefined;
         throw error;
-      },
-    );
+      });
     return SupaKiln.loading;
   }
 

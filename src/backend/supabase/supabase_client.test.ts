@@ -1,0 +1,31 @@
+import { AuthClient } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import '../../../server/realtime/websocket_global.ts';
+import { createAppClient } from './supabase_client.ts';
+
+describe('createAppClient', () => {
+  it('uses the session part it is given, so one holder refreshes the stored session', async () => {
+    const auth = new AuthClient({
+      url: 'http://127.0.0.1:9/auth/v1',
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    });
+    const client = createAppClient('http://127.0.0.1:9', 'anon', auth, {});
+    expect(client.auth).toBe(auth);
+    // The data part asks that same session for its token: none here, so the key.
+    const seen: string[] = [];
+    const fetchOf = (client as unknown as { fetch: typeof fetch }).fetch;
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
+      seen.push(new Headers(init?.headers).get('Authorization') ?? '');
+      return new Response('[]');
+    }) as typeof fetch;
+    try {
+      await fetchOf('http://127.0.0.1:9/rest/v1/users');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    expect(seen).toEqual(['Bearer anon']);
+  });
+});
