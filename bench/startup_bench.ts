@@ -127,8 +127,10 @@ const bench: Bench = async ({ backend, report }) => {
   );
   const startupBytes = startupFiles.reduce((sum, p) => sum + gzipOf(p), 0);
   const allBytes = allFiles.reduce((sum, p) => sum + gzipOf(p), 0);
+  const startupJs = startupFiles.filter((p) => p.endsWith('.js')).reduce((sum, p) => sum + gzipOf(p), 0);
   report('start-up download (gzip) vs whole app', {
     startup_kb: startupBytes / 1024,
+    startup_js_kb: startupJs / 1024,
     app_kb: allBytes / 1024,
     share_pct: (100 * startupBytes) / allBytes,
     startup_files: startupFiles.length,

@@ -13,6 +13,8 @@ export interface ProgressRingProps {
   animateMs?: number;
   /** Drawn in the middle of the ring. */
   children?: ReactNode;
+  /** What the ring says to assistive technology (it is then an image). */
+  label?: string;
 }
 
 /** The app's progress ring: a round track with an arc from the top, clockwise, and a centre. */
@@ -25,7 +27,11 @@ export function ProgressRing(props: ProgressRingProps) {
   const progress = Number.isFinite(props.progress) ? Math.min(1, Math.max(0, props.progress)) : 0;
   const stroke = typeof props.color === 'string' ? props.color : `url(#${gradientId})`;
   return (
-    <div style={{ position: 'relative', width: size, height: size, flex: '0 0 auto' }}>
+    <div
+      role={props.label ? 'img' : undefined}
+      aria-label={props.label}
+      style={{ position: 'relative', width: size, height: size, flex: '0 0 auto' }}
+    >
       <svg width={size} height={size} style={{ transform: 'rotate(-90deg)', display: 'block' }} aria-hidden>
         {typeof props.color !== 'string' && (
           <defs>
@@ -43,23 +49,23 @@ export function ProgressRing(props: ProgressRingProps) {
           stroke={props.trackColor}
           strokeWidth={strokeWidth}
         />
-        {progress > 0 && (
-          <circle
-            data-ring-arc=""
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            fill="none"
-            stroke={stroke}
-            strokeWidth={strokeWidth}
-            strokeLinecap="round"
-            strokeDasharray={circumference}
-            strokeDashoffset={circumference * (1 - progress)}
-            style={
-              props.animateMs ? { transition: `stroke-dashoffset ${props.animateMs}ms ease-out` } : undefined
-            }
-          />
-        )}
+        {/* Always drawn, so a change from nothing animates too; hidden at 0 (a round cap would show a dot). */}
+        <circle
+          data-ring-arc=""
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={stroke}
+          strokeWidth={strokeWidth}
+          strokeLinecap="round"
+          strokeDasharray={circumference}
+          strokeDashoffset={circumference * (1 - progress)}
+          opacity={progress > 0 ? 1 : 0}
+          style={
+            props.animateMs ? { transition: `stroke-dashoffset ${props.animateMs}ms ease-out` } : undefined
+          }
+        />
       </svg>
       {props.children !== undefined && (
         <div

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { CircularProgress } from '@mui/material';
 import { argb } from '../kiln/kiln_theme.ts';
 
 /** The three tones of a plain toast. */
@@ -35,6 +36,8 @@ export interface ToastOptions {
   title?: string;
   /** A check-circle icon before the text (a confirmation). */
   check?: boolean;
+  /** A small spinner before the text (work still under way). */
+  spinner?: boolean;
   /** CSS colours. */
   background: string;
   color: string;
@@ -155,12 +158,21 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
     () => toasts.current,
     () => toasts.current,
   );
+  if (toast === null) return null;
+  return <FloatingToastCard toast={toast} bottom={props.bottom} onHide={() => toasts.hide(toast.id)} />;
+}
+
+/**
+ * One toast as the app draws it, for a page that keeps its toast in its own
+ * model: swiped sideways it asks to hide, its action runs after it hides.
+ */
+export function FloatingToastCard(props: { toast: ShownToast; bottom?: number; onHide: () => void }) {
+  const { toast, onHide } = props;
   const [dx, setDx] = useState(0);
   const start = useRef<number | null>(null);
   // A new toast starts where it belongs, not where the last one was dragged to.
   // biome-ignore lint/correctness/useExhaustiveDependencies: reset per toast
-  useEffect(() => setDx(0), [toast?.id]);
-  if (toast === null) return null;
+  useEffect(() => setDx(0), [toast.id]);
 
   const onDown = (e: ReactPointerEvent) => {
     start.current = e.clientX;
@@ -171,7 +183,7 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
   const onUp = () => {
     if (start.current === null) return;
     start.current = null;
-    if (Math.abs(dx) > SWIPE_DISMISS_PX) toasts.hide(toast.id);
+    if (Math.abs(dx) > SWIPE_DISMISS_PX) onHide();
     else setDx(0);
   };
 
@@ -210,6 +222,9 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
       }}
     >
       {toast.check && <CheckCircleRounded style={{ fontSize: 26, flexShrink: 0 }} />}
+      {toast.spinner && (
+        <CircularProgress size={18} thickness={5} style={{ color: toast.color, flexShrink: 0 }} />
+      )}
       <div style={{ flex: 1, minWidth: 0 }}>
         {toast.title && <div style={{ fontWeight: 800, fontSize: 15 }}>{toast.title}</div>}
         <div
@@ -234,7 +249,7 @@ export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: numb
           type="button"
           onClick={() => {
             const action = toast.action;
-            toasts.hide(toast.id);
+            onHide();
             action?.onPress();
           }}
           style={{

@@ -1,7 +1,8 @@
 // Small views the gut pages share: the ring of a percentage and the cube-grid spinner.
 import type { ReactNode } from 'react';
+import { ProgressRing } from '../kiln/progress_ring.tsx';
 
-/** A ring showing a fraction 0..1 (held to that range), animating from its last value. */
+/** A ring showing a fraction 0..1 (held to that range), animating from its last value: the app's ring. */
 export function PercentRing(props: {
   radius: number;
   lineWidth: number;
@@ -11,44 +12,18 @@ export function PercentRing(props: {
   children?: ReactNode;
   label?: string;
 }) {
-  const { radius, lineWidth } = props;
-  const r = radius - lineWidth / 2;
-  const circumference = 2 * Math.PI * r;
-  const progress = Math.min(1, Math.max(0, Number.isFinite(props.progress) ? props.progress : 0));
   return (
-    <div
-      role={props.label ? 'img' : undefined}
-      aria-label={props.label}
-      style={{ position: 'relative', width: radius * 2, height: radius * 2, flex: '0 0 auto' }}
+    <ProgressRing
+      progress={props.progress}
+      size={props.radius * 2}
+      strokeWidth={props.lineWidth}
+      color={props.arcColor}
+      trackColor={props.trackColor}
+      animateMs={600}
+      label={props.label}
     >
-      <svg width={radius * 2} height={radius * 2} style={{ transform: 'rotate(-90deg)' }} aria-hidden>
-        <circle cx={radius} cy={radius} r={r} fill="none" stroke={props.trackColor} strokeWidth={lineWidth} />
-        <circle
-          cx={radius}
-          cy={radius}
-          r={r}
-          fill="none"
-          stroke={props.arcColor}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          strokeDasharray={circumference}
-          strokeDashoffset={circumference * (1 - progress)}
-          style={{ transition: 'stroke-dashoffset 600ms ease-out' }}
-        />
-      </svg>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {props.children}
-      </div>
-    </div>
+      {props.children}
+    </ProgressRing>
   );
 }
 

@@ -1,0 +1,132 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { SupaKiln } from '../supabase/supabase.ts';
+
+/** One planned meal as the planner reads it; unknown figures stay null. */
+export interface PlannedMealRow {
+  id: string;
+  meal_date: string;
+  meal_time: string;
+  recipe_id: string | null;
+  meal_name: string | null;
+  fiber: number | null;
+  calories: number | null;
+  meal_photo: string | null;
+  meal_hour: number | null;
+}
+
+/** A meal to write: the row without its id and owner. */
+export type MealToPlan = Omit<PlannedMealRow, 'id'> & { notes?: string | null };
+
+export interface RecipeCard {
+  id: string;
+  name: string | null;
+  fiberContent: number | null;
+  Calories: number | null;
+  recipe_photo: string | null;
+  category: string | null;
+  isvegetarian: boolean | null;
+  isvegan: boolean | null;
+  isglutenfree: boolean | null;
+  islowcarb: boolean | null;
+  averageRating: number | null;
+}
+
+const COLUMNS = 'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour';
+export const MEAL_CONFLICT_KEY = 'user_id,meal_date,meal_time';
+
+/** A refused call: the backend's own text, as the planner's dialogs end with it. */
+export class MealPlanError extends Error {
+  override readonly name = 'MealPlanError';
+}
+
+async function rows<T>(q: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
+  const { data, error } = await q;
+  if (error) throw new MealPlanError(error.message);
+  return (Array.isArray(data) ? data : []) as T[];
+}
+
+/** The planner's reads and writes of meal_plans, recipes and its two functions. */
+export class MealPlanRepository {
+  constructor(private readonly client: SupabaseClient = SupaKiln.client) {}
+
+  async uid(): Promise<string | null> {
+    const { data } = await this.client.auth.getSession();
+    return data.session?.user?.id ?? null;
+  }
+
+  day(uid: string, dateKey: string): Promise<PlannedMealRow[]> {
+    return rows(
+      this.client
+        .from('meal_plans')
+        .select(COLUMNS)
+        .eq('user_id', uid)
+        .eq('meal_date', dateKey)
+        .order('meal_hour', { ascending: true, nullsFirst: false }),
+    );
+  }
+
+  week(uid: string, startKey: string, endKey: string): Promise<PlannedMealRow[]> {
+    return rows(
+      this.client
+        .from('meal_plans')
+        .select(COLUMNS)
+        .eq('user_id', uid)
+        .gte('meal_date', startKey)
+        .lte('meal_date', endKey),
+    );
+  }
+
+  async remove(id: string): Promise<void> {
+    const { error } = await this.client.from('meal_plans').delete().eq('id', id);
+    if (error) throw new MealPlanError(error.message);
+  }
+
+  /** Plans a meal, replacing whatever the user had in that day's slot. */
+  async plan(uid: string, meal: MealToPlan): Promise<void> {
+    const { error } = await this.client
+      .from('meal_plans')
+      .upsert({ user_id: uid, ...meal }, { onConflict: MEAL_CONFLICT_KEY });
+    if (error) throw new MealPlanError(error.message);
+  }
+
+  /** Replaces the week from its Monday in one transaction; answers the meals written. */
+  async replaceWeek(weekStartKey: string, meals: MealToPlan[]): Promise<number> {
+    const { data, error } = await this.client.rpc('replace_week_meal_plan', {
+      p_week_start: weekStartKey,
+      p_rows: meals,
+    });
+    if (error) throw new MealPlanError(error.message);
+    return typeof data === 'number' ? data : meals.length;
+  }
+
+  recipes(limit = 100): Promise<RecipeCard[]> {
+    return rows(
+      this.client
+        .from('recipes')
+        .select(
+          'id, name, fiberContent, Calories, recipe_photo, category, isvegetarian, isvegan, isglutenfree, islowcarb, averageRating',
+        )
+        .order('fiberContent', { ascending: false, nullsFirst: false })
+        .limit(limit),
+    );
+  }
+
+  /** Calls a planner function; a refusal fails with the function's own error text. */
+  async invoke(name: string, body: Record<string, unknown>): Promise<unknown> {
+    const { data, error } = await this.client.functions.invoke(name, { body });
+    if (error) {
+      const res = (error as { context?: unknown }).context;
+      let detail = error.message;
+      if (res instanceof Response) {
+        try {
+          const reply = (await res.clone().json()) as { error?: unknown };
+          if (typeof reply.error === 'string') detail = `${res.status}: ${reply.error}`;
+        } catch {
+          detail = `${res.status} ${res.statusText}`.trim();
+        }
+      }
+      throw new MealPlanError(detail);
+    }
+    return data;
+  }
+}

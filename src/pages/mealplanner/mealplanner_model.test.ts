@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { MealplannerModel, mondayOf } from './mealplanner_model.ts';
+
+const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
+
+describe('the planner week', () => {
+  it.each([
+    [at(2025, 3, 2, 15), at(2025, 2, 24)],
+    [at(2025, 3, 3, 0), at(2025, 3, 3)],
+    [at(2025, 1, 1, 9), at(2024, 12, 30)],
+  ])('the Monday of %s is %s', (date, monday) => {
+    expect(mondayOf(date).getTime()).toBe(monday.getTime());
+  });
+
+  it('gives the days and keys of the week on screen, an unknown name counting as Monday', () => {
+    const m = new MealplannerModel(() => at(2026, 2, 26, 10));
+    expect(m.weekStartKey).toBe('2026-02-23');
+    expect(m.weekEndKey).toBe('2026-03-01');
+    expect(m.getDateForDay('Sunday').getDate()).toBe(1);
+    expect(m.getDateForDay('Funday').getTime()).toBe(at(2026, 2, 23).getTime());
+    m.selectDay('Wednesday');
+    expect(m.selectedDateKey).toBe('2026-02-25');
+  });
+
+  it('moves from the current week each time and comes back with the day kept', () => {
+    const m = new MealplannerModel(() => at(2025, 1, 8));
+    m.selectDay('Friday');
+    m.navigateWeek(1);
+    m.navigateWeek(1);
+    expect(m.weekStartKey).toBe('2025-01-20');
+    expect(m.isCurrentWeek).toBe(false);
+    m.goToToday();
+    expect([m.weekStartKey, m.selectedDay, m.isCurrentWeek]).toEqual(['2025-01-06', 'Friday', true]);
+  });
+
+  it.each([
+    [at(2025, 1, 6), '6-12 Jan 2025'],
+    [at(2025, 3, 31), '31 Mar - 6 Apr, 2025'],
+    [at(2025, 12, 29), '29 Dec - 4 Jan, 2025'],
+  ])('the week of %s reads %s', (monday, text) => {
+    expect(new MealplannerModel(() => monday).getWeekRangeText()).toBe(text);
+  });
+
+  it('switches a filter on and off', () => {
+    const m = new MealplannerModel();
+    m.toggleFilter('vegan');
+    m.toggleFilter('high_fiber');
+    expect(m.selectedFilters).toEqual(['vegan', 'high_fiber']);
+    m.toggleFilter('vegan');
+    expect(m.selectedFilters).toEqual(['high_fiber']);
+  });
+});

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { asWritten, failureText, planRows, planSummary, readAnalysis } from './plan_replies.ts';
+import { browseRecipes } from './recipe_browser.ts';
+import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
+
+describe('the analysis reply', () => {
+  it('reads what the dialog shows, with empty defaults', () => {
+    expect(readAnalysis({ success: true })).toEqual({ insights: [], weeklyTotals: {}, goalProgress: {} });
+    expect(
+      readAnalysis({ success: true, insights: ['a', 2], weeklyTotals: { totalFiber: 3 } }),
+    ).toMatchObject({
+      insights: ['a', '2'],
+      weeklyTotals: { totalFiber: 3 },
+    });
+  });
+
+  it.each([
+    [{ success: false }, 'Exception: Unable to analyze meal plan.'],
+    [{ success: 'true', error: 'nope' }, 'Exception: nope'],
+    [{ success: true, insights: 'many' }, '"insights" is not a list'],
+    [{ success: true, goalProgress: [1] }, '"goalProgress" is not an object'],
+    [null, 'Exception: Unable to analyze meal plan.'],
+  ])('fails on %j with %s', (reply, text) => {
+    let caught: unknown;
+    try {
+      readAnalysis(reply);
+    } catch (e) {
+      caught = e;
+    }
+    expect(failureText(caught)).toBe(text);
+  });
+
+  it.each([
+    [1850, '1850'],
+    [1850.5, '1850.5'],
+    [null, '0'],
+    [undefined, '0'],
+  ])('writes %j as %s', (value, text) => {
+    expect(asWritten(value)).toBe(text);
+  });
+});
+
+describe('the week plan reply', () => {
+  it('makes one row per meal, skipping what is not an object and filling the hour', () => {
+    const rows = planRows({
+      success: true,
+      mealPlan: {
+        '2026-02-23': {
+          Dinner: { id: 'r1', name: 'Chili', fiber: 12, calories: 500, image: null },
+          Brunch: { id: 'r2', name: 'Eggs', mealHour: 11 },
+          Lunch: 'soup',
+        },
+        '2026-02-24': 7,
+      },
+    });
+    expect(rows).toEqual([
+      {
+        meal_date: '2026-02-23',
+        meal_time: 'Dinner',
+        recipe_id: 'r1',
+        meal_name: 'Chili',
+        fiber: 12,
+        calories: 500,
+        meal_photo: null,
+        meal_hour: 18,
+      },
+      {
+        meal_date: '2026-02-23',
+        meal_time: 'Brunch',
+        recipe_id: 'r2',
+        meal_name: 'Eggs',
+        fiber: null,
+        calories: null,
+        meal_photo: null,
+        meal_hour: 11,
+      },
+    ]);
+  });
+
+  it('fails with the reply’s error or the fixed sentence', () => {
+    expect(() => planRows({ success: false, error: 'Sign in first' })).toThrow('Sign in first');
+    expect(() => planRows({ success: false })).toThrow('The planner returned no data.');
+    expect(() => planRows({ success: true, mealPlan: [] })).toThrow('"mealPlan" is not an object');
+  });
+
+  it('reads the summary, counting what is missing as 0', () => {
+    expect(
+      planSummary({
+        settings: { dietaryRestrictions: ['Vegan'], plannedMealsPerDay: 3.9 },
+        quality: { distinctRecipes: 14 },
+      }),
+    ).toEqual({
+      restrictions: ['Vegan'],
+      excluded: [],
+      perDay: 3,
+      avgFiber: 0,
+      targetFiber: 0,
+      avgCalories: 0,
+      targetCalories: 0,
+      distinct: 14,
+      warnings: [],
+    });
+  });
+});
+
+describe('the recipe browser', () => {
+  const recipe = (
+    id: string,
+    fiber: number | null,
+    category: string | null,
+    over: Partial<RecipeCard> = {},
+  ): RecipeCard => ({
+    id,
+    name: id,
+    fiberContent: fiber,
+    Calories: 300,
+    recipe_photo: null,
+    category,
+    isvegetarian: false,
+    isvegan: false,
+    isglutenfree: false,
+    islowcarb: false,
+    averageRating: null,
+    ...over,
+  });
+  const ids = (rs: RecipeCard[]) => rs.map((r) => r.id);
+
+  it.each([
+    // High Fiber for a snack: 9 g of lunch passes (under 10 g), 12 g does not while a snack matches.
+    [[recipe('lunch9', 9, 'Lunch'), recipe('lunch12', 12, 'Lunch')], '', ['high_fiber'], 'Snack', ['lunch9']],
+    [[recipe('lunch12', 12, 'Lunch')], '', ['high_fiber'], 'Snack', ['lunch12']],
+    [[recipe('a', 3, null), recipe('b', 20, null)], '', [], 'Snack', ['b', 'a']],
+    [[recipe('a', 3, 'Dinner'), recipe('b', 4, 'Dinner')], '', [], 'Breakfast', ['b', 'a']],
+    [[recipe('x', 3, ''), recipe('y', 12, 'Snack')], '', [], 'Lunch', ['x']],
+    [[recipe('Black Bean Chili', 14, 'Dinner')], 'bean', [], 'Dinner', ['Black Bean Chili']],
+    [[recipe('Green bean', 4, 'Dinner')], 'bean ', [], 'Dinner', []],
+    [
+      [
+        recipe('v', 5, 'Dinner', { isvegan: true }),
+        recipe('vg', 5, 'Dinner', { isvegan: true, isglutenfree: true }),
+      ],
+      '',
+      ['vegan', 'gluten_free'],
+      'Dinner',
+      ['vg'],
+    ],
+  ])('lists %#', (recipes, query, filters, slot, expected) => {
+    expect(
+      ids(browseRecipes(recipes as RecipeCard[], query as string, filters as string[], slot as string)),
+    ).toEqual(expected);
+  });
+});

@@ -1,0 +1,44 @@
+// Which recipes the planner's browser lists for a slot.
+import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
+import { SNACK_SLOTS } from './meal_slots.ts';
+
+export const RECIPE_FILTERS: readonly { label: string; key: string; test: (r: RecipeCard) => boolean }[] = [
+  { label: 'High Fiber', key: 'high_fiber', test: (r) => (r.fiberContent ?? 0) >= 8 },
+  { label: 'Vegetarian', key: 'vegetarian', test: (r) => r.isvegetarian === true },
+  { label: 'Vegan', key: 'vegan', test: (r) => r.isvegan === true },
+  { label: 'Gluten-Free', key: 'gluten_free', test: (r) => r.isglutenfree === true },
+  { label: 'Low Carb', key: 'low_carb', test: (r) => r.islowcarb === true },
+];
+
+/** Whether a recipe is the kind a slot takes. */
+export function matchesSlot(r: RecipeCard, slot: string): boolean {
+  const category = (r.category ?? '').trim().toLowerCase();
+  const fiber = r.fiberContent ?? 0;
+  const has = (...words: string[]) => words.some((w) => category.includes(w));
+  if (SNACK_SLOTS.has(slot)) return has('snack', 'dessert', 'beverage') || fiber < 10;
+  if (slot === 'Breakfast') return has('breakfast', 'beverage') || fiber >= 5;
+  if (slot === 'Lunch' || slot === 'Dinner') return has('lunch', 'dinner') || category === '';
+  return true;
+}
+
+/**
+ * The search and the chips first; then the slot's rule, unless no recipe has a
+ * category or the rule would leave nothing; richest in fibre first.
+ */
+export function browseRecipes(
+  recipes: readonly RecipeCard[],
+  query: string,
+  filters: readonly string[],
+  slot: string,
+): RecipeCard[] {
+  const q = query.toLowerCase();
+  const tests = RECIPE_FILTERS.filter((f) => filters.includes(f.key)).map((f) => f.test);
+  let kept = recipes.filter(
+    (r) => (q === '' || (r.name ?? '').toLowerCase().includes(q)) && tests.every((t) => t(r)),
+  );
+  if (kept.some((r) => (r.category ?? '').trim() !== '')) {
+    const suited = kept.filter((r) => matchesSlot(r, slot));
+    if (suited.length > 0) kept = suited;
+  }
+  return [...kept].sort((a, b) => (b.fiberContent ?? 0) - (a.fiberContent ?? 0));
+}
