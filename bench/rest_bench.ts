@@ -10,8 +10,9 @@ const CONCURRENCY = 8;
 const SEED_ROWS = 500;
 
 // Requests through supabase-js against the local backend, beside the same statements
-// run straight on the embedded database: the ratio is what the HTTP, token and
-// transaction path costs.
+// run in-process in a transaction as the same caller: the ratio is what the HTTP,
+// token and query-building path costs. The client shares the backend's event loop
+// here, which overstates that cost; the engines benchmark measures from outside.
 const bench: Bench = async ({ backend, report }) => {
   const { db } = backend.deps;
   await db.migrate(join(PROJECT_ROOT, 'supabase', 'migrations'), [
@@ -27,6 +28,8 @@ const bench: Bench = async ({ backend, report }) => {
   });
   if (error || !data.user) throw error ?? new Error('sign-up answered no user');
   const uid = data.user.id;
+  const claims = { role: 'authenticated' as const, sub: uid, aud: 'authenticated' };
+  const asUser = (sql: string, params: unknown[]) => db.asCaller(claims, (tx) => tx.query(sql, params));
 
   const seeded = await client
     .from('rest_items')
@@ -49,7 +52,7 @@ const bench: Bench = async ({ backend, report }) => {
           .eq('id', ids[i % ids.length]);
         if (r.error) throw r.error;
       },
-      direct: (i) => db.query('select * from public.rest_items where id = $1', [ids[i % ids.length]]),
+      direct: (i) => asUser('select * from public.rest_items where id = $1', [ids[i % ids.length]]),
     },
     {
       name: 'insert',
@@ -58,7 +61,7 @@ const bench: Bench = async ({ backend, report }) => {
         if (r.error) throw r.error;
       },
       direct: (i) =>
-        db.query('insert into public.rest_items (owner, name, qty) values ($1, $2, $3)', [
+        asUser('insert into public.rest_items (owner, name, qty) values ($1, $2, $3)', [
           uid,
           `direct-${i}`,
           i,
@@ -70,7 +73,7 @@ const bench: Bench = async ({ backend, report }) => {
         const r = await client.rpc('rest_add', { a: i, b: 1 });
         if (r.error) throw r.error;
       },
-      direct: (i) => db.query('select public.rest_add($1, $2)', [i, 1]),
+      direct: (i) => asUser('select public.rest_add($1, $2)', [i, 1]),
     },
   ];
 
@@ -81,7 +84,7 @@ const bench: Bench = async ({ backend, report }) => {
     const api = await measure(COUNT, CONCURRENCY, c.api);
     const direct = await measure(COUNT, CONCURRENCY, c.direct);
     report(`${c.name} via supabase-js`, { rps: api.rps, p50_ms: api.p50, p99_ms: api.p99 });
-    report(`${c.name} direct on PGlite`, { rps: direct.rps, p50_ms: direct.p50, p99_ms: direct.p99 });
+    report(`${c.name} in-process as the caller`, { rps: direct.rps, p50_ms: direct.p50, p99_ms: direct.p99 });
     report(`${c.name} ratio (direct / api)`, {
       rps: direct.rps / api.rps,
       p50: api.p50 / direct.p50,

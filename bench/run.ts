@@ -22,17 +22,23 @@ const files = readdirSync(import.meta.dirname)
   .sort();
 
 for (const file of files) {
+  const mod = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as {
+    default: Bench;
+    /** Starts the backends it measures itself; it gets no in-process one. */
+    ownBackend?: boolean;
+  };
   const dataDir = mkdtempSync(join(tmpdir(), 'plenivo-bench-'));
-  const backend = await startBackend({
-    port: 0,
-    dataDir,
-    staticDir: join(import.meta.dirname, '..', 'dist'),
-  });
+  const backend = mod.ownBackend
+    ? undefined
+    : await startBackend({
+        port: 0,
+        dataDir,
+        staticDir: join(import.meta.dirname, '..', 'dist'),
+      });
   console.log(`\n## ${file.replace(/_bench\.ts$/, '')}`);
   try {
-    const mod = (await import(pathToFileURL(join(import.meta.dirname, file)).href)) as { default: Bench };
     await mod.default({
-      backend,
+      backend: backend as RunningBackend,
       report(name, fields) {
         const cols = Object.entries(fields)
           .map(([k, v]) => `${k}=${typeof v === 'number' ? Number(v.toFixed(3)) : v}`)
@@ -41,7 +47,7 @@ for (const file of files) {
       },
     });
   } finally {
-    await backend.close();
+    await backend?.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

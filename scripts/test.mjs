@@ -2,6 +2,7 @@
 // database and on a PostgreSQL server, side by side), the production build,
 // browser tests.
 import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 import { startTestCluster } from './test_cluster.mjs';
 
@@ -38,7 +39,9 @@ function vitest(engine, live) {
   if (engine === 'postgres') runEnv.PLENIVO_TEST_DATABASE_URL = cluster.url;
   else delete runEnv.PLENIVO_TEST_DATABASE_URL;
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run'], {
+    // The runs share the machine: each takes its share of the cores.
+    const workers = String(Math.max(2, Math.floor(availableParallelism() / suites.length)));
+    const child = spawn('npx', ['vitest', 'run', '--maxWorkers', workers], {
       cwd: root,
       env: runEnv,
       stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],

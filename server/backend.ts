@@ -8,6 +8,7 @@ import { PostgresEngine } from './db/postgres_engine.ts';
 import type { BackendDeps } from './deps.ts';
 import { createFunctionsService } from './functions/service.ts';
 import { HttpApp } from './http/app.ts';
+import { inProcessFetch } from './http/in_process.ts';
 import { createRealtimeService } from './realtime/service.ts';
 import { createRestService } from './rest/service.ts';
 import { createStorageService } from './storage/service.ts';
@@ -51,6 +52,8 @@ export async function startBackend(
       `<meta name="plenivo-anon-key" content="${anonKey}" />`,
     ),
   );
+  // Edge functions call back into the backend in process, not over sockets.
+  deps.localFetch = inProcessFetch(app);
   app.mount('/auth/v1', createAuthService(deps));
   app.mount('/rest/v1', createRestService(deps));
   app.mount(
@@ -65,6 +68,7 @@ export async function startBackend(
   app.onUpgrade('/realtime/v1/websocket', realtime.upgrade);
 
   const port = await app.listen(config.port, config.host);
+  void app.precompress();
   url = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${port}`;
   return {
     url,

@@ -46,7 +46,12 @@ class DurableNodeFS extends NodeFS {
 export interface PgliteOptions {
   /** Sync every commit to disk before it is acknowledged (off only to measure what it costs). */
   durable?: boolean;
+  /** Committed writes between two runs of VACUUM ANALYZE. */
+  maintainEvery?: number;
 }
+
+/** The embedded engine has no autovacuum: without this, dead rows pile up and plans go stale. */
+const MAINTAIN_EVERY = 1000;
 
 /**
  * PGlite is one session: every transaction and statement takes its turn, so
@@ -55,8 +60,14 @@ export interface PgliteOptions {
 export class PgliteEngine implements Engine {
   readonly kind = 'pglite';
   private turn: Promise<unknown> = Promise.resolve();
+  private writes = 0;
+  /** The last maintenance run, for whoever wants to wait for it (tests). */
+  maintained: Promise<void> = Promise.resolve();
 
-  private constructor(readonly pg: PGlite) {}
+  private constructor(
+    readonly pg: PGlite,
+    private readonly maintainEvery: number,
+  ) {}
 
   /** Opens (or creates) the database in `dir`; 'memory://' keeps it in memory. */
   static async open(dir: string, options: PgliteOptions = {}): Promise<PgliteEngine> {
@@ -76,7 +87,7 @@ export class PgliteEngine implements Engine {
     }
     const pg = onDisk ? new PGlite(pgOptions) : new PGlite(dir);
     await pg.waitReady;
-    return new PgliteEngine(pg);
+    return new PgliteEngine(pg, options.maintainEvery ?? MAINTAIN_EVERY);
   }
 
   private exclusive<T>(fn: () => Promise<T>): Promise<T> {
@@ -116,9 +127,12 @@ export class PgliteEngine implements Engine {
         await this.pg.exec(begin);
         result = await fn(this.tx(() => open));
         open = false;
-        const [done] = await this.pg.exec('commit');
+        const [wrote, done] = await this.pg.exec(
+          'select pg_current_xact_id_if_assigned() is not null as wrote; commit',
+        );
         // A commit of an aborted transaction answers ROLLBACK rather than failing.
         if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+        if ((wrote?.rows[0] as { wrote?: boolean } | undefined)?.wrote) this.wrote();
       } catch (err) {
         open = false;
         await this.restore();
@@ -126,6 +140,15 @@ export class PgliteEngine implements Engine {
       }
       return result;
     });
+  }
+
+  private wrote(): void {
+    if (++this.writes < this.maintainEvery) return;
+    this.writes = 0;
+    // Queued behind the work already waiting, never inside a transaction.
+    this.maintained = this.exclusive(async () => {
+      await this.pg.exec('vacuum analyze');
+    }).catch((err: Error) => console.error('plenivo-db: vacuum analyze failed:', err.message));
   }
 
   /** Leaves the session outside any transaction, whatever state a failure left it in. */

@@ -56,6 +56,7 @@ export function createFunctionsService(
           supabaseUrl: deps.publicUrl(),
           anonKey: deps.anonKey,
           serviceRoleKey: deps.serviceKey,
+          fetch: deps.localFetch,
         });
       });
       handler.catch(() => handlers.delete(name));

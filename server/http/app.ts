@@ -1,7 +1,10 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Duplex, Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 /** One request as a service sees it; `path` is the part after the service's prefix. */
 export interface RequestCtx {
@@ -28,6 +31,8 @@ export class HttpError extends Error {
 }
 
 export class BodyTooLarge extends Error {}
+
+const LISTEN_BACKLOG = 4096;
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -110,10 +115,49 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// The highest quality costs over ten times the time for some 7 % less: a start with a fresh
+// build would keep a core busy for seconds.
+const BROTLI_QUALITY = 9;
+
+/** Built files worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.html']);
+
+/** A file's two compressed copies (null for a file too small to gain). */
+interface Compressed {
+  br: Promise<Buffer | null>;
+  gzip: Promise<Buffer | null>;
+  brReady: boolean;
+}
+
+/** The encodings a client takes, by its Accept-Encoding header. */
+function acceptedEncodings(acceptEncoding: string | undefined): Set<string> {
+  const taken = new Set<string>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    if (name && (q === undefined || Number(q) > 0)) taken.add(name);
+  }
+  return taken;
+}
+
+/** The best encoding the client takes of the two kept: brotli, else gzip, else none. */
+export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const taken = acceptedEncodings(acceptEncoding);
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip')) return 'gzip';
+  return undefined;
+}
+
 /** Routes requests by path prefix to the services; everything else is the built app. */
 export class HttpApp {
   private readonly mounts: { prefix: string; handler: Handler }[] = [];
   private readonly upgrades = new Map<string, UpgradeHandler>();
+  /** Compressed copies of the hashed built files, made once each (they never change). */
+  private readonly compressed = new Map<string, Compressed>();
+  private brotliQueue: Promise<Buffer | null> = Promise.resolve(null);
   readonly server: Server;
 
   constructor(
@@ -122,7 +166,7 @@ export class HttpApp {
     private readonly transformHtml: (html: string) => string = (h) => h,
   ) {
     this.server = createServer((req, res) => {
-      void this.dispatch(req, res);
+      void this.handle(req, res);
     });
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://local').pathname;
@@ -147,7 +191,8 @@ export class HttpApp {
   listen(port: number, host: string): Promise<number> {
     return new Promise((resolve, reject) => {
       this.server.once('error', reject);
-      this.server.listen(port, host, () => {
+      // A burst of clients must wait in the queue, not be turned away (Node's default holds 511).
+      this.server.listen({ port, host, backlog: LISTEN_BACKLOG }, () => {
         const addr = this.server.address();
         resolve(typeof addr === 'object' && addr ? addr.port : port);
       });
@@ -161,7 +206,8 @@ export class HttpApp {
     });
   }
 
-  private async dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** Serves one request; the server calls it, and so does the in-process fetch. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
     const mount = this.mounts.find(
@@ -169,7 +215,7 @@ export class HttpApp {
     );
     try {
       if (!mount) {
-        this.serveStatic(url, method, res);
+        await this.serveStatic(url, method, req, res);
         return;
       }
       if (method === 'OPTIONS') {
@@ -204,7 +250,77 @@ export class HttpApp {
     }
   }
 
-  private serveStatic(url: URL, method: string, res: ServerResponse): void {
+  /** Starts compressing the built app's hashed files, so the first phone to ask need not wait. */
+  async precompress(): Promise<void> {
+    const dir = this.staticDir && join(this.staticDir, 'assets');
+    if (!dir || !existsSync(dir)) return;
+    const copies = readdirSync(dir)
+      .filter((name) => COMPRESSIBLE.has(extname(name)))
+      .map((name) => this.compressedCopy(join(dir, name)));
+    await Promise.allSettled(copies.flatMap((c) => [c.br, c.gzip]));
+  }
+
+  private compressedCopy(file: string): Compressed {
+    let copy = this.compressed.get(file);
+    if (!copy) {
+      const raw = readFile(file);
+      // One brotli job at a time, behind the others: it must not hold up the file reads and gzip
+      // copies that requests wait for.
+      const br = this.brotliQueue.then(async () => {
+        const b = await raw;
+        if (b.length < 1024) return null;
+        return brotliAsync(b, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
+          },
+        });
+      });
+      const made: Compressed = {
+        gzip: raw.then((b) => (b.length < 1024 ? null : gzipAsync(b, { level: 9 }))),
+        br,
+        brReady: false,
+      };
+      this.brotliQueue = made.br.catch(() => null);
+      made.br.then(
+        () => {
+          made.brReady = true;
+        },
+        () => this.compressed.delete(file),
+      );
+      made.gzip.catch(() => this.compressed.delete(file));
+      this.compressed.set(file, made);
+      copy = made;
+    }
+    return copy;
+  }
+
+  /** The file as the client takes it: brotli once made, gzip until then, else as it is. */
+  private async encodedCopy(
+    file: string,
+    accept: string | undefined,
+  ): Promise<{ encoding: 'br' | 'gzip'; body: Buffer } | undefined> {
+    const taken = acceptedEncodings(accept);
+    if (!taken.has('br') && !taken.has('gzip')) return undefined;
+    const copy = this.compressedCopy(file);
+    const br = async () => {
+      const body = await copy.br;
+      return body ? { encoding: 'br' as const, body } : undefined;
+    };
+    if (taken.has('br') && copy.brReady) return br();
+    if (taken.has('gzip')) {
+      const body = await copy.gzip;
+      return body ? { encoding: 'gzip', body } : undefined;
+    }
+    return br();
+  }
+
+  private async serveStatic(
+    url: URL,
+    method: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<void> {
     if ((method !== 'GET' && method !== 'HEAD') || !this.staticDir || !existsSync(this.staticDir)) {
       sendJson(res, 404, { message: 'Not found' });
       return;
@@ -238,11 +354,25 @@ export class HttpApp {
     }
     const ext = extname(file);
     const hashed = file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'content-type': MIME[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
-    });
+    };
+    if (hashed && COMPRESSIBLE.has(ext)) {
+      headers.vary = 'accept-encoding';
+      const encoded = await this.encodedCopy(file, req.headers['accept-encoding']).catch(() => undefined);
+      if (encoded) {
+        res.writeHead(200, {
+          ...headers,
+          'content-encoding': encoded.encoding,
+          'content-length': encoded.body.length,
+        });
+        res.end(method === 'HEAD' ? undefined : encoded.body);
+        return;
+      }
+    }
+    res.writeHead(200, headers);
     if (method === 'HEAD') {
       res.end();
       return;

@@ -115,6 +115,30 @@ export async function queueStart(tx: Tx): Promise<QueuePosition> {
   return { xid: rows[0].xid, id: 0 };
 }
 
+/** A transaction snapshot: which transactions had committed when it was taken. */
+export interface Snapshot {
+  xmin: bigint;
+  xmax: bigint;
+  running: Set<bigint>;
+}
+
+export const NO_SNAPSHOT: Snapshot = { xmin: 0n, xmax: 0n, running: new Set() };
+
+export async function currentSnapshot(tx: Tx): Promise<Snapshot> {
+  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+  const [xmin, xmax, running] = rows[0].snap.split(':');
+  return {
+    xmin: BigInt(xmin),
+    xmax: BigInt(xmax),
+    running: new Set(running ? running.split(',').map((x) => BigInt(x)) : []),
+  };
+}
+
+/** Whether a transaction had committed when the snapshot was taken (queued changes never come from aborted ones). */
+export function committedIn(snap: Snapshot, xid: bigint): boolean {
+  return xid < snap.xmin || (xid < snap.xmax && !snap.running.has(xid));
+}
+
 /**
  * The queued changes after `after`, in transaction order, of transactions
  * older than every one still running: nothing can appear before them later.

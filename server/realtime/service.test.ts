@@ -5,6 +5,7 @@ import {
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
 import WebSocket from 'ws';
 import { JwtSigner } from '../auth/jwt.ts';
 import { backendInfo, newUser, type TestUser } from '../../test/backend_client.ts';
@@ -211,6 +212,32 @@ describe('postgres changes over realtime', () => {
     expect(listener.statuses).not.toContain('SUBSCRIBED');
     expect(listener.errors.join(' ')).toMatch(/JWT|token/i);
   });
+
+  it.runIf(backendInfo().engine === 'postgres')(
+    'never sends a channel a change committed before it joined, even one still queued',
+    async () => {
+      const user = await userWithProfile();
+      // An older transaction still open holds later commits back in the queue.
+      const blocker = new pg.Client({ connectionString: backendInfo().databaseUrl });
+      await blocker.connect();
+      try {
+        await blocker.query('begin');
+        await blocker.query('select pg_current_xact_id()');
+        await setGoal(user, 41);
+        const listener = ownRow(user);
+        await subscribed(listener);
+        await blocker.query('commit');
+        await setGoal(user, 42);
+        await until(() => listener.changes.length >= 1, 'the update after joining');
+        await new Promise((r) => setTimeout(r, 200));
+        expect(listener.changes.map((c) => (c.new as { recommendedFiber: number }).recommendedFiber)).toEqual(
+          [42],
+        );
+      } finally {
+        await blocker.end();
+      }
+    },
+  );
 
   it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
     const user = await userWithProfile();

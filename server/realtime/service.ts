@@ -7,12 +7,16 @@ import type { UpgradeHandler } from '../http/app.ts';
 import {
   type Change,
   type ChangeType,
+  committedIn,
+  currentSnapshot,
   loadTable,
+  NO_SNAPSHOT,
   oldRecordFor,
   publishedTables,
   type QueuePosition,
   queuedChanges,
   queueStart,
+  type Snapshot,
   type TableInfo,
   VisibilityCheck,
 } from './changes.ts';
@@ -43,6 +47,8 @@ interface Channel {
   joinRef: string | null;
   claims: Claims;
   bindings: Binding[];
+  /** What had committed when the channel joined: those changes are not sent to it. */
+  since: Snapshot;
   expiry?: NodeJS.Timeout;
 }
 
@@ -192,6 +198,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     const groups = new Map<string, { claims: Claims; targets: [Connection, Channel, number[]][] }>();
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
+        if (committedIn(channel.since, BigInt(change.xid))) continue;
         const ids = channel.bindings
           .filter(
             (b) =>
@@ -381,10 +388,12 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       reply(conn, m, 'error', { reason: err.message });
       return;
     }
+    // A change committed before the join may still be in the queue; it belongs to no later subscriber.
+    const since = bindings.length > 0 ? await db.asSystem(currentSnapshot) : NO_SNAPSHOT;
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     const previous = conn.channels.get(m.topic);
     if (previous) dropChannel(conn, previous);
-    const channel: Channel = { topic: m.topic, joinRef: m.join_ref ?? m.ref, claims, bindings };
+    const channel: Channel = { topic: m.topic, joinRef: m.join_ref ?? m.ref, claims, bindings, since };
     conn.channels.set(m.topic, channel);
     watchExpiry(conn, channel);
     reply(conn, m, 'ok', {

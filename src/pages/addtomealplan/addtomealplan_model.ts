@@ -1,7 +1,7 @@
 import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../mealplanner/mealplanner_model.ts';
+import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../../backend/mealplan/week_days.ts';
 
 /** This form's meal times and the hours it stores them at. */
 export const FORM_MEAL_TIMES: readonly [string, number][] = [

@@ -13,7 +13,7 @@ import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
-import { DAYS_OF_WEEK } from '../mealplanner/mealplanner_model.ts';
+import { DAYS_OF_WEEK } from '../../backend/mealplan/week_days.ts';
 import {
   AddtomealplanModel,
   FORM_MEAL_TIMES,

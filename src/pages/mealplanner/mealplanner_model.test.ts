@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MealplannerModel, mondayOf } from './mealplanner_model.ts';
+import { mondayOf } from '../../backend/mealplan/week_days.ts';
+import { MealplannerModel } from './mealplanner_model.ts';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 

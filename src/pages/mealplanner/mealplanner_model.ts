@@ -1,29 +1,10 @@
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { defaultMealHour } from './meal_slots.ts';
+import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
+import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../../backend/mealplan/week_days.ts';
 
-export const DAYS_OF_WEEK = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** The same wall-clock midnight `days` calendar days later, across clock changes too. */
-export function addCalendarDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
-/** Local midnight of the Monday of `date`'s week. */
-export function mondayOf(date: Date): Date {
-  const weekday = ((date.getDay() + 6) % 7) + 1;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - (weekday - 1));
-}
 
 /** The planner's week on screen, its selected weekday and its recipe browser's search. */
 export class MealplannerModel extends KilnModel {

@@ -46,8 +46,8 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
-import { loadMealSlots } from './meal_preferences_slots.ts';
-import { mealSlotColor, orderMealSlots } from './meal_slots.ts';
+import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
+import { mealSlotColor, orderMealSlots } from '../../backend/mealplan/meal_slots.ts';
 import { MealplannerModel, PlannerData } from './mealplanner_model.ts';
 import {
   asWritten,
@@ -128,7 +128,9 @@ export function MealplannerWidget() {
   const [browser, setBrowser] = useState<BrowserState | null>(null);
 
   useEffect(() => {
-    void loadMealSlots().then((slots) => mounted() && model.setConfiguredSlots(slots));
+    void MealPreferenceProfile.load().then(
+      (p) => mounted() && model.setConfiguredSlots(p.availableMealTimes),
+    );
     const service = FiberGoalService.instance;
     const off = service.goal.subscribe(() => setGoal(service.grams));
     void service.refresh().catch(() => {});
@@ -230,7 +232,8 @@ export function MealplannerWidget() {
           aria-label="Meal preferences"
           onClick={async () => {
             await router.pushNamed('meal_preferences');
-            if (mounted()) model.setConfiguredSlots(await loadMealSlots());
+            const profile = await MealPreferenceProfile.load();
+            if (mounted()) model.setConfiguredSlots(profile.availableMealTimes);
           }}
           style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 12, color: '#FFFFFF' }}
         >

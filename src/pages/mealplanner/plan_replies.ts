@@ -1,6 +1,6 @@
 // Readers of the planner functions' replies: what the dialogs show and the rows a plan writes.
 import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
-import { defaultMealHour } from './meal_slots.ts';
+import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
 
 type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Which recipes the planner's browser lists for a slot.
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
-import { SNACK_SLOTS } from './meal_slots.ts';
+import { SNACK_SLOTS } from '../../backend/mealplan/meal_slots.ts';
 
 export const RECIPE_FILTERS: readonly { label: string; key: string; test: (r: RecipeCard) => boolean }[] = [
   { label: 'High Fiber', key: 'high_fiber', test: (r) => (r.fiberContent ?? 0) >= 8 },

@@ -8,7 +8,7 @@ import type { FunctionEnv } from './env.ts';
 export function callerClient(env: FunctionEnv, req: Request): SupabaseClient {
   const authorization = req.headers.get('Authorization') ?? `Bearer ${env.anonKey}`;
   return createClient(env.supabaseUrl, env.anonKey, {
-    global: { headers: { Authorization: authorization } },
+    global: { headers: { Authorization: authorization }, ...(env.fetch ? { fetch: env.fetch } : {}) },
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
   });
 }

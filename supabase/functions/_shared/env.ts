@@ -5,4 +5,6 @@ export interface FunctionEnv {
   anonKey: string;
   /** Bypasses row rules: only for work the caller may not do as themselves. */
   serviceRoleKey: string;
+  /** How the function reaches the backend; the global fetch when not given (the hosted runtime). */
+  fetch?: typeof fetch;
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { formatTimeOfDay, MealPreferencesModel, shortTime } from './meal_preferences_model.ts';
+
+describe('MealPreferencesModel', () => {
+  it('saves every slot time of a new user, snacks included', () => {
+    const m = new MealPreferencesModel();
+    const row = m.row('u1', new Date(2026, 2, 5, 9, 0));
+    expect(row).toMatchObject({
+      user_id: 'u1',
+      preferred_breakfast_time: '08:00:00',
+      preferred_morning_snack_time: '10:30:00',
+      preferred_lunch_time: '12:00:00',
+      preferred_snack_time: '15:00:00',
+      preferred_dinner_time: '18:00:00',
+      preferred_evening_snack_time: '20:30:00',
+      weekly_fiber_goal: 250,
+      daily_calorie_target: 2000,
+      meals_per_day: 3,
+      include_snacks: true,
+      dietary_restrictions: [],
+      excluded_ingredients: [],
+    });
+    expect(String(row.updated_at)).toMatch(/^2026-03-05T09:00:00/);
+  });
+
+  it.each([
+    [3, true, ['Breakfast', 'Lunch', 'Dinner']],
+    [4, true, ['Breakfast', 'Lunch', 'Snack', 'Dinner']],
+    [5, true, ['Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner']],
+    [5, false, ['Breakfast', 'Lunch', 'Dinner']],
+    [6, true, ['Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner', 'Evening Snack']],
+  ])('plans %d meals, snacks %s, as %j', (meals, snacks, slots) => {
+    const m = new MealPreferencesModel();
+    m.mealsPerDay = meals;
+    m.includeSnacks = snacks;
+    expect(m.plannedSlots).toEqual(slots);
+  });
+
+  it('keeps the excluded entries as typed, without blanks or empty pieces', () => {
+    const m = new MealPreferencesModel();
+    m.excludedText = '  Mushrooms , , olives ,';
+    expect(m.getExcludedIngredients()).toEqual(['Mushrooms', 'olives']);
+    m.excludedText = '';
+    expect(m.getExcludedIngredients()).toEqual([]);
+  });
+
+  it('reads a row back, dropping unknown restrictions', () => {
+    const m = new MealPreferencesModel();
+    m.applyRow({
+      preferred_dinner_time: '18:45:00',
+      preferred_breakfast_time: '7',
+      preferred_lunch_time: 'noon',
+      dietary_restrictions: ['vegan', 'keto'],
+      excluded_ingredients: ['garlic', 'leek'],
+      meals_per_day: 4,
+      include_snacks: false,
+    });
+    expect([
+      shortTime(m.times.get('Dinner')),
+      shortTime(m.times.get('Breakfast')),
+      shortTime(m.times.get('Lunch')),
+    ]).toEqual(['18:45', '07:00', '12:00']);
+    expect(m.getDietaryRestrictions()).toEqual(['vegan']);
+    expect(m.excludedText).toBe('garlic, leek');
+    expect(m.row('u').dietary_restrictions).toEqual(['vegan']);
+    expect(m.loading).toBe(true);
+  });
+
+  it('keeps what it read before a column of the wrong kind', () => {
+    const m = new MealPreferencesModel();
+    expect(() => m.applyRow({ preferred_dinner_time: '19:15:00', weekly_fiber_goal: '300' })).toThrow(
+      'weekly_fiber_goal is not a number',
+    );
+    expect(shortTime(m.times.get('Dinner'))).toBe('19:15');
+    expect(m.weeklyFiberGoal).toBe(250);
+  });
+
+  it('formats times', () => {
+    expect([formatTimeOfDay({ hour: 7, minute: 5 }), formatTimeOfDay(null), shortTime(undefined)]).toEqual([
+      '07:05:00',
+      '00:00:00',
+      '--:--',
+    ]);
+  });
+});
