@@ -59,4 +59,14 @@ describe('an expired session that cannot be refreshed', () => {
     expect(failure).not.toBeNull();
     expect(FoodLogException.from(failure).message).toBe(FoodLogException.offline);
   });
+
+  it('fails at once on a device that knows it is offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    try {
+      const failure = await new FoodLogRepository(offlineWithExpiredToken()).day().catch((e: unknown) => e);
+      expect(FoodLogException.from(failure).message).toBe(FoodLogException.offline);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -6,6 +6,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
  * out": its error goes to the caller, which says it could not reach us.
  */
 export async function sessionUserId(client: SupabaseClient): Promise<string | null> {
+  // The client would retry an expired token's refresh for half a minute; a device
+  // that knows it is offline says so at once (every call after this would fail too).
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new TypeError('Failed to fetch');
   const { data, error } = await client.auth.getSession();
   if (error) throw error;
   return data.session?.user?.id ?? null;

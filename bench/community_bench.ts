@@ -1,0 +1,68 @@
+import '../server/realtime/websocket_global.ts';
+import { createClient } from '@supabase/supabase-js';
+import type { BenchContext } from './run.ts';
+import { measure } from './stats.ts';
+
+const COUNT = 200;
+const CONCURRENCY = 4;
+
+export default async function communityBench(ctx: BenchContext): Promise<void> {
+  const { url, anonKey, deps } = ctx.backend;
+  const client = createClient(url, anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+  const { data, error } = await client.auth.signUp({
+    email: `bench-community-${Date.now()}@example.com`,
+    password: 'correct-horse-battery',
+  });
+  if (error || !data.user) throw error ?? new Error('no user');
+  const uid = data.user.id;
+
+  let posts = 0;
+  const grow = async (to: number) => {
+    // In slices: the embedded database shares the process with the server.
+    while (posts < to) {
+      const n = Math.min(10_000, to - posts);
+      await deps.db.asSystem((tx) =>
+        tx.query(
+          `insert into public.community_posts (user_id, title, content, category)
+           select $1::uuid, 'Post ' || i, 'Oats, beans and greens #tag' || (i % 50) || ' ' || repeat('fibre ', 20),
+                  (array['recipe','tip','experience','question','general'])[1 + i % 5]
+           from generate_series($2::int, $3::int) as i`,
+          [uid, posts, posts + n - 1],
+        ),
+      );
+      posts += n;
+    }
+  };
+
+  const cases: [string, Record<string, unknown>][] = [
+    ['latest', { p_sort: 'latest', p_category: 'all' }],
+    ['latest, page 5', { p_sort: 'latest', p_category: 'all', p_offset: 48 }],
+    ['top', { p_sort: 'top', p_category: 'all' }],
+    ['tag', { p_sort: 'latest', p_category: 'all', p_tag: 'tag7' }],
+    ['category', { p_sort: 'latest', p_category: 'tip' }],
+  ];
+  const p50: Record<string, Record<number, number>> = {};
+  for (const size of [1_000, 100_000]) {
+    await grow(size);
+    for (const [name, params] of cases) {
+      const r = await measure(COUNT, CONCURRENCY, async () => {
+        const { data: page, error: e } = await client.rpc('get_community_feed', {
+          p_query: null,
+          p_tag: null,
+          p_author: null,
+          p_limit: 12,
+          p_offset: 0,
+          ...params,
+        });
+        if (e || (page as { items: unknown[] }).items.length !== 12) throw e ?? new Error('short page');
+      });
+      ctx.report(`get_community_feed ${name}, ${size} posts`, { p50_ms: r.p50, p99_ms: r.p99, rps: r.rps });
+      p50[name] = { ...p50[name], [size]: r.p50 };
+    }
+  }
+  const ratios: Record<string, number> = {};
+  for (const [name] of cases) ratios[name] = (p50[name]?.[100_000] ?? 0) / (p50[name]?.[1_000] ?? 1);
+  ctx.report('100,000 ÷ 1,000 posts (p50)', ratios);
+}

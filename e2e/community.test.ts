@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launch, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+it('reads the feed as a new member: tag filter, search, like, save and report, with user text shown as text', async () => {
+  const word = `oats${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+  const author = await signedInPage(browser, { profile: { display_name: `Author ${word}` } });
+  const path = `posts/${Date.now()}.png`;
+  const up = await author.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' });
+  expect(up.error).toBeNull();
+  const imageUrl = author.client.storage.from('community').getPublicUrl(path).data.publicUrl;
+  const insert = (title: string, content: string, extra: Record<string, unknown> = {}) =>
+    author.client
+      .from('community_posts')
+      .insert({ user_id: author.userId, title, content, category: 'recipe', ...extra })
+      .select()
+      .single();
+  expect(
+    (await insert(`Bircher bowl ${word}`, `Soak overnight #${word} #breakfast`, { image_url: imageUrl }))
+      .error,
+  ).toBeNull();
+  expect(
+    (
+      await insert(
+        `<b>Bold</b> ${word}`,
+        `<script>window.__pwned = 1</script> see javascript:alert(1) #${word}`,
+      )
+    ).error,
+  ).toBeNull();
+  await author.context.close();
+
+  const { page, context, client, userId } = await signedInPage(browser, {
+    profile: { display_name: 'Reader' },
+    path: '/community',
+  });
+  let dialogs = 0;
+  page.on('dialog', (d) => {
+    dialogs++;
+    void d.dismiss();
+  });
+  await page.getByRole('heading', { name: 'Community' }).waitFor({ timeout: 15_000 });
+
+  await page.getByRole('searchbox', { name: 'Search posts' }).fill(word.slice(0, 8));
+  await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
+  const scripted = page.getByRole('article', { name: `<b>Bold</b> ${word}` });
+  await expect(
+    scripted.getByText('<script>window.__pwned = 1</script>', { exact: false }).isVisible(),
+  ).resolves.toBe(true);
+  expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  expect(await scripted.locator('a, script, b').count()).toBe(0);
+  await screenshot(page, 'community-search');
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  const bowl = page.getByRole('article', { name: `Bircher bowl ${word}` });
+  await bowl.locator('button', { hasText: '#breakfast' }).waitFor();
+  await bowl.locator('button', { hasText: `#${word}` }).click();
+  await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
+  await page.getByRole('button', { name: 'Recipes' }).first().click();
+  await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
+  await page.getByRole('button', { name: 'Q&A' }).click();
+  await page.getByText('Nothing matched').waitFor();
+  await page.getByRole('button', { name: 'Clear filters' }).click();
+  await page.getByTestId('result-line').waitFor({ state: 'detached' });
+  await page.getByRole('searchbox', { name: 'Search posts' }).fill(`#${word}`);
+  await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
+
+  await expect(bowl.locator('img').first().getAttribute('src')).resolves.toBe(imageUrl);
+  await bowl.getByRole('button', { name: '0 likes. Activate to like' }).click();
+  await bowl.getByRole('button', { name: 'Liked, 1 likes. Activate to unlike' }).waitFor();
+  await bowl.getByRole('button', { name: 'Save post' }).click();
+  await page.getByText('Saved to your collection').waitFor();
+  await bowl.getByRole('button', { name: 'Remove from saved' }).waitFor();
+
+  await scripted.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Report' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Report this post' });
+  await expect(sheet.getByRole('button', { name: 'Submit report' }).isDisabled()).resolves.toBe(true);
+  await sheet.getByRole('radio', { name: 'Spam or misleading' }).click();
+  await sheet.getByRole('textbox', { name: 'Anything else we should know? (optional)' }).fill('  Not food  ');
+  await screenshot(page, 'community-report-sheet');
+  await sheet.getByRole('button', { name: 'Submit report' }).click();
+  await page.getByText('Report submitted. Thank you.').waitFor();
+
+  const { data: reports } = await client.from('community_post_reports').select('reason, description');
+  expect(reports).toEqual([{ reason: 'Spam or misleading', description: 'Not food' }]);
+  const { data: likes } = await client.from('community_post_likes').select('user_id').eq('user_id', userId);
+  expect(likes).toHaveLength(1);
+  await page.getByRole('button', { name: /^Saved/ }).click();
+  await bowl.waitFor();
+  expect(dialogs).toBe(0);
+  await screenshot(page, 'community-saved');
+  await context.close();
+});

@@ -1,0 +1,345 @@
+import {
+  type CommunityFeedPage,
+  type CommunityPost,
+  CommunityProfile,
+  FeedSort,
+} from '../../backend/community/community_models.ts';
+import {
+  CommunityException,
+  type CommunityGateway,
+  CommunityRepository,
+} from '../../backend/community/community_repository.ts';
+import { PostToggles } from '../../backend/community/post_toggles.ts';
+import { KilnModel } from '../../kiln/kiln_model.ts';
+
+export interface ReportAnswer {
+  reason: string;
+  details: string | null;
+}
+
+/** What the profile page does outside itself. */
+export interface UserProfileEffects {
+  currentUserUid(): string;
+  toast(message: string, isError?: boolean): void;
+  haptic(kind: 'light' | 'selection'): void;
+  confirmDelete(): Promise<boolean>;
+  reportSheet(): Promise<ReportAnswer | null>;
+  editSheet(post: CommunityPost, repository: CommunityGateway): Promise<boolean>;
+  deleteImage(address: string): Promise<boolean>;
+  share(title: string, excerpt: string): Promise<void>;
+  push(route: string, params?: Record<string, string>): Promise<unknown>;
+  /** Opens an address outside the app; false when it could not. */
+  openExternal(url: URL): Promise<boolean>;
+}
+
+export const LOAD_MORE_WITHIN_PX = 600;
+
+/** The address a member's website text opens: https unless it names http or https itself. */
+export function websiteUrl(text: string): URL | null {
+  const t = text.trim();
+  const withScheme = /^https?:\/\//i.test(t) ? t : `https://${t}`;
+  try {
+    const url = new URL(withScheme);
+    if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.hostname === '') return null;
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+export type ProfileScreen = 'loading' | 'error' | 'profile' | 'not-found';
+export type PostsRegion = 'loading' | 'error' | 'empty' | 'list';
+
+/** One member's profile and posts; on the own profile also the saved posts. */
+export class UserProfileModel extends KilnModel {
+  profile: CommunityProfile = CommunityProfile.empty;
+  loadingProfile = true;
+  /** True until the first profile answer: later reloads keep the profile on screen. */
+  private profileShown = false;
+  profileError: string | null = null;
+  tabIndex = 0;
+  posts: CommunityPost[] = [];
+  loadingPosts = true;
+  loadingMore = false;
+  hasMore = false;
+  nextOffset = 0;
+  postsError: string | null = null;
+  requestId = 0;
+  private readonly toggles: PostToggles;
+
+  constructor(
+    readonly userId: string,
+    private readonly effects: UserProfileEffects,
+    readonly repository: CommunityGateway = new CommunityRepository(),
+  ) {
+    super();
+    const model = this;
+    this.toggles = new PostToggles(
+      {
+        get posts() {
+          return model.posts;
+        },
+        setPosts: (posts) => {
+          this.posts = posts;
+          this.notify();
+        },
+        get alive() {
+          return !model.disposed;
+        },
+        toast: (m, e) => this.effects.toast(m, e),
+      },
+      () => this.repository,
+    );
+  }
+
+  override initState(): void {
+    void this.loadAll();
+  }
+
+  get isOwnProfile(): boolean {
+    const uid = this.effects.currentUserUid();
+    return uid !== '' && this.userId === uid;
+  }
+
+  get isSavedView(): boolean {
+    return this.isOwnProfile && this.tabIndex === 1;
+  }
+
+  get screen(): ProfileScreen {
+    // A reload after a save, a delete or an edit keeps the profile on screen.
+    if (this.loadingProfile && !this.profileShown) return 'loading';
+    if (this.profileError !== null && !this.loadingProfile) return 'error';
+    if (this.profile.found) return 'profile';
+    if (this.loadingProfile) return 'loading';
+    return 'not-found';
+  }
+
+  get postsRegion(): PostsRegion {
+    if (this.loadingPosts) return 'loading';
+    if (this.postsError !== null) return 'error';
+    if (this.posts.length === 0) return 'empty';
+    return 'list';
+  }
+
+  async loadAll(): Promise<void> {
+    await Promise.all([this.loadProfile(), this.loadPosts()]);
+  }
+
+  refresh(): Promise<void> {
+    return this.loadAll();
+  }
+
+  async loadProfile(): Promise<void> {
+    this.loadingProfile = true;
+    this.profileError = null;
+    this.notify();
+    try {
+      const profile = await this.repository.profile(this.userId);
+      if (this.disposed) return;
+      this.profile = profile;
+      this.profileShown = profile.found;
+      this.loadingProfile = false;
+    } catch (error) {
+      if (this.disposed) return;
+      this.loadingProfile = false;
+      this.profileShown = false;
+      this.profileError = CommunityException.from(error).message;
+    }
+    this.notify();
+  }
+
+  private fetchPage(offset: number): Promise<CommunityFeedPage> {
+    if (this.isSavedView) return this.repository.feed(FeedSort.saved, offset);
+    return this.repository.feed(FeedSort.latest, offset, { author: this.userId });
+  }
+
+  async loadPosts(): Promise<void> {
+    const id = ++this.requestId;
+    this.loadingPosts = true;
+    this.postsError = null;
+    this.notify();
+    try {
+      const page = await this.fetchPage(0);
+      if (this.disposed || id !== this.requestId) return;
+      this.posts = [...page.items];
+      this.nextOffset = page.nextOffset;
+      this.hasMore = page.hasMore;
+      this.loadingPosts = false;
+    } catch (error) {
+      if (this.disposed || id !== this.requestId) return;
+      this.loadingPosts = false;
+      this.postsError = CommunityException.from(error).message;
+    }
+    this.notify();
+  }
+
+  onScroll(offset: number, maxExtent: number): void {
+    if (offset >= maxExtent - LOAD_MORE_WITHIN_PX) void this.loadMore();
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || !this.hasMore || this.loadingPosts || this.postsError !== null) return;
+    const id = this.requestId;
+    this.loadingMore = true;
+    this.notify();
+    try {
+      const page = await this.fetchPage(this.nextOffset);
+      if (this.disposed) return;
+      this.loadingMore = false;
+      if (id === this.requestId) {
+        this.posts = [...this.posts, ...page.items];
+        this.nextOffset = page.nextOffset;
+        this.hasMore = page.hasMore;
+      }
+    } catch (error) {
+      if (this.disposed) return;
+      this.loadingMore = false;
+      if (id === this.requestId) this.effects.toast(CommunityException.from(error).message, true);
+    }
+    this.notify();
+  }
+
+  setTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.effects.haptic('selection');
+    this.tabIndex = index;
+    this.notify();
+    void this.loadPosts();
+  }
+
+  async toggleFollow(): Promise<void> {
+    this.effects.haptic('light');
+    const old = this.profile;
+    this.profile = old.copyWith(Math.max(old.followers + (old.isFollowing ? -1 : 1), 0), !old.isFollowing);
+    this.notify();
+    try {
+      const answer = await this.repository.toggleFollow(this.userId);
+      if (this.disposed) return;
+      this.profile = this.profile.copyWith(answer.followerCount, answer.following);
+      this.notify();
+    } catch (error) {
+      if (this.disposed) return;
+      this.profile = old;
+      this.notify();
+      this.effects.toast(CommunityException.from(error).message, true);
+    }
+  }
+
+  toggleLike(post: CommunityPost): Promise<void> {
+    this.effects.haptic('light');
+    return this.toggles.toggleLike(post);
+  }
+
+  async toggleBookmark(post: CommunityPost): Promise<void> {
+    this.effects.haptic('light');
+    const answer = await this.toggles.toggleBookmark(post, () => this.isSavedView);
+    if (answer && !this.disposed) void this.loadProfile();
+  }
+
+  async deletePost(post: CommunityPost): Promise<void> {
+    const ok = await this.effects.confirmDelete();
+    if (!ok || this.disposed) return;
+    try {
+      const image = await this.repository.deletePost(post.id);
+      if (image) await this.effects.deleteImage(image);
+      if (this.disposed) return;
+      this.posts = this.posts.filter((p) => p.id !== post.id);
+      this.notify();
+      this.effects.toast('Post deleted');
+      void this.loadProfile();
+    } catch (error) {
+      this.effects.toast(CommunityException.from(error).message, true);
+    }
+  }
+
+  async reportPost(post: CommunityPost): Promise<void> {
+    const answer = await this.effects.reportSheet();
+    if (!answer || this.disposed) return;
+    try {
+      await this.repository.report(post.id, answer.reason, answer.details);
+      this.effects.toast('Report submitted. Thank you.');
+    } catch (error) {
+      this.effects.toast(CommunityException.from(error).message, true);
+    }
+  }
+
+  async editPost(post: CommunityPost): Promise<void> {
+    const saved = await this.effects.editSheet(post, this.repository);
+    if (!saved || this.disposed) return;
+    this.effects.toast('Post updated');
+    void this.loadPosts();
+  }
+
+  sharePost(post: CommunityPost): Promise<void> {
+    return this.effects.share(post.title, post.excerpt);
+  }
+
+  openPost(post: CommunityPost): void {
+    void this.effects.push('community_post_detail', { postId: post.id });
+  }
+
+  openProfile(id: string): void {
+    if (id === this.userId) return;
+    void this.effects.push('user_profile', { userId: id });
+  }
+
+  openTag(tag: string): void {
+    void this.effects.push('community', { tag });
+  }
+
+  async editOwnProfile(): Promise<void> {
+    await this.effects.push('edithuserprofile');
+    if (!this.disposed) void this.loadProfile();
+  }
+
+  async openWebsite(text: string): Promise<void> {
+    const url = websiteUrl(text);
+    if (!url) {
+      this.effects.toast('That link does not look valid', true);
+      return;
+    }
+    try {
+      if (!(await this.effects.openExternal(url))) this.effects.toast('Could not open that link', true);
+    } catch {
+      this.effects.toast('Could not open that link', true);
+    }
+  }
+}
+
+/** The profile's view rules, kept apart from drawing. */
+export const ProfileView = {
+  emptyNote(model: Pick<UserProfileModel, 'isSavedView' | 'isOwnProfile' | 'profile'>): [string, string] {
+    if (model.isSavedView) return ['Nothing saved yet', 'Tap the bookmark on any post to keep it here.'];
+    if (model.isOwnProfile) {
+      return [
+        'You have not posted yet',
+        'Share what is working for your gut — someone else is looking for exactly that.',
+      ];
+    }
+    return ['No posts yet', `When ${model.profile.displayName} posts, it will show up here.`];
+  },
+  tabLabel(label: string, count: number): string {
+    return `${label} (${count})`;
+  },
+  metaLines(profile: CommunityProfile, monthYear: (d: Date) => string): { kind: string; text: string }[] {
+    const lines: { kind: string; text: string }[] = [];
+    if (profile.location) lines.push({ kind: 'location', text: profile.location });
+    if (profile.website) lines.push({ kind: 'website', text: profile.website });
+    if (profile.joinedAt) lines.push({ kind: 'joined', text: `Joined ${monthYear(profile.joinedAt)}` });
+    return lines;
+  },
+  stats(profile: CommunityProfile, own: boolean): [number, string][] {
+    const stats: [number, string][] = [
+      [profile.posts, 'posts'],
+      [profile.likesReceived, 'likes'],
+      [profile.followers, 'followers'],
+      [profile.following, 'following'],
+    ];
+    if (own) stats.push([profile.saved, 'saved']);
+    return stats;
+  },
+  mainButton(profile: CommunityProfile, own: boolean): 'edit' | 'follow' | 'following' {
+    if (own) return 'edit';
+    return profile.isFollowing ? 'following' : 'follow';
+  },
+};

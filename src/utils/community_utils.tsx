@@ -1,0 +1,283 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { currentUserUid } from '../auth/supabase_auth/auth_util.ts';
+import { SupaKiln } from '../backend/supabase/supabase.ts';
+import {
+  formatCount,
+  imageUploadType,
+  isValidImageFormat,
+  MAX_IMAGE_BYTES,
+  postImagePath,
+  shareText,
+  storagePathOf,
+} from './community_format.ts';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FloatingToastHost, FloatingToasts } from './floating_toast.tsx';
+
+const BUCKET = 'community';
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+const SHORT_TOAST_MS = 2000;
+
+/** The community pages' one toast; each page draws it with <CommunityToastHost />. */
+export const communityToasts = new FloatingToasts();
+
+/**
+ * One of several hosts of a shared overlay (toast, sheet): pages below the top
+ * one stay mounted, so only the newest host draws and the overlay shows once.
+ */
+export class HostStack {
+  private readonly ids: number[] = [];
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+
+  useIsTop(): boolean {
+    const [id] = useState(() => ++this.seq);
+    useEffect(() => {
+      this.ids.push(id);
+      this.emit();
+      return () => {
+        this.ids.splice(this.ids.indexOf(id), 1);
+        this.emit();
+      };
+    }, [id]);
+    const top = useSyncExternalStore(
+      (l) => {
+        this.listeners.add(l);
+        return () => this.listeners.delete(l);
+      },
+      () => this.ids.at(-1),
+    );
+    return top === id;
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+const toastHosts = new HostStack();
+
+export function CommunityToastHost() {
+  return toastHosts.useIsTop() ? <FloatingToastHost toasts={communityToasts} /> : null;
+}
+
+/** A picked picture, scaled and re-encoded, ready to upload. */
+export interface PickedImage {
+  /** The file's name as picked (its extension decides the stored type). */
+  path: string;
+  bytes: Blob;
+  /** A local address for previewing the picture. */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  pick(): Promise<File | null>;
+}
+
+/** The gallery: a file input that answers the chosen file, or none when cancelled. */
+export const browserImagePicker: ImagePicker = {
+  pick() {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/png,image/jpeg,image/gif,image/webp,image/bmp';
+      input.style.display = 'none';
+      let settled = false;
+      const done = (file: File | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null));
+      input.addEventListener('cancel', () => done(null));
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+};
+
+const MAX_SIDE = 1920;
+
+/** Scales a picture to fit 1920 × 1920 and re-encodes it at quality 85; GIFs keep their frames. */
+async function scaleDown(file: File): Promise<{ blob: Blob; name: string }> {
+  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function')
+    return { blob: file, name: file.name };
+  const bitmap = await createImageBitmap(file);
+  const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+  const width = Math.max(1, Math.round(bitmap.width * scale));
+  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return { blob: file, name: file.name };
+  ctx.drawImage(bitmap, 0, 0, width, height);
+  bitmap.close();
+  const keepPng = file.type === 'image/png';
+  const type = keepPng ? 'image/png' : 'image/jpeg';
+  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, 0.85));
+  if (!blob) return { blob: file, name: file.name };
+  const base = file.name.replace(/\.[^./]*$/, '');
+  return { blob, name: `${base || 'picture'}.${keepPng ? 'png' : 'jpg'}` };
+}
+
+/** Why a picked file cannot be posted, or null when it can. */
+export function pictureProblem(file: { name: string; type: string; size: number }): string | null {
+  const ext = file.name.includes('.') ? (file.name.split('.').at(-1) ?? '') : '';
+  const typeOk =
+    /^image\/(png|jpeg|gif|webp|bmp)$/.test(file.type) || (file.type === '' && isValidImageFormat(ext));
+  if (!typeOk) return 'Choose a PNG, JPEG, GIF, WebP or BMP picture';
+  if (file.size > MAX_IMAGE_BYTES) return 'That picture is over 5 MB';
+  return null;
+}
+
+/** The community's small services; none of them throws to its caller. */
+export const CommunityUtils = {
+  formatCount,
+
+  showToast(message: string, isError = false): void {
+    communityToasts.show({
+      content: <span style={{ fontSize: 16 }}>{message}</span>,
+      label: message,
+      background: isError ? RED : GREEN,
+      color: '#FFFFFF',
+      durationMs: SHORT_TOAST_MS,
+    });
+  },
+
+  async sharePost(title: string, excerpt: string): Promise<void> {
+    const text = shareText(title, excerpt);
+    try {
+      if (typeof navigator.share === 'function') {
+        await navigator.share({ text });
+        return;
+      }
+      // Where the device has no share sheet, the text goes to the clipboard.
+      await navigator.clipboard.writeText(text);
+      CommunityUtils.showToast('Copied, ready to share');
+    } catch (error) {
+      if ((error as { name?: string })?.name === 'AbortError') return;
+      CommunityUtils.showToast(`Error sharing post: ${String(error)}`, true);
+    }
+  },
+
+  async pickImage(picker: ImagePicker = browserImagePicker): Promise<PickedImage | null> {
+    try {
+      const file = await picker.pick();
+      if (!file) return null;
+      const problem = pictureProblem(file);
+      if (problem) {
+        CommunityUtils.showToast(problem, true);
+        return null;
+      }
+      const { blob, name } = await scaleDown(file);
+      if (blob.size > MAX_IMAGE_BYTES) {
+        CommunityUtils.showToast('That picture is over 5 MB', true);
+        return null;
+      }
+      console.log(`Picked image: ${name}`);
+      return { path: name, bytes: blob, previewUrl: URL.createObjectURL(blob) };
+    } catch (error) {
+      console.log(`Error picking image: ${String(error)}`);
+      CommunityUtils.showToast(`Error picking image: ${String(error)}`, true);
+      return null;
+    }
+  },
+
+  async uploadImage(
+    file: PickedImage,
+    client: SupabaseClient = SupaKiln.client,
+    now: () => number = Date.now,
+  ): Promise<string | null> {
+    try {
+      console.log('Processing image upload...');
+      console.log(`File path: ${file.path}`);
+      const { extension, contentType, note } = imageUploadType(file.path);
+      console.log(note);
+      const path = postImagePath(now(), extension);
+      console.log(`Uploading to: ${path} with content type: ${contentType}`);
+      const bucket = client.storage.from(BUCKET);
+      const { error } = await bucket.upload(path, file.bytes, {
+        cacheControl: '3600',
+        upsert: false,
+        contentType,
+      });
+      if (error) throw error;
+      const address = bucket.getPublicUrl(path).data.publicUrl;
+      console.log(`Upload successful! URL: ${address}`);
+      return address;
+    } catch (error) {
+      console.log(`Error uploading image: ${String((error as Error)?.message ?? error)}`);
+      CommunityUtils.showToast('Error uploading image. Please try again.', true);
+      return null;
+    }
+  },
+
+  async deleteImage(address: string, client: SupabaseClient = SupaKiln.client): Promise<boolean> {
+    try {
+      const path = storagePathOf(address);
+      const { data, error } = await client.storage.from(BUCKET).remove([path]);
+      if (error) throw error;
+      // Storage answers the objects it removed: none means it was not this member's to remove.
+      return Array.isArray(data) && data.length > 0;
+    } catch (error) {
+      CommunityUtils.showToast(`Error deleting image: ${String((error as Error)?.message ?? error)}`, true);
+      return false;
+    }
+  },
+
+  async getUnreadNotificationCount(client: SupabaseClient = SupaKiln.client): Promise<number> {
+    try {
+      const uid = currentUserUid();
+      if (uid === '') return 0;
+      const { count, error } = await client
+        .from('notifications')
+        .select('id', { count: 'exact', head: true })
+        .eq('user_id', uid)
+        .eq('read', false);
+      if (error) return 0;
+      return count ?? 0;
+    } catch {
+      return 0;
+    }
+  },
+
+  async markNotificationAsRead(id: string, client: SupabaseClient = SupaKiln.client): Promise<void> {
+    try {
+      const { error } = await client.from('notifications').update({ read: true }).eq('id', id);
+      if (error) throw error;
+    } catch (error) {
+      console.log(`Error marking notification as read: ${String((error as Error)?.message ?? error)}`);
+    }
+  },
+};
+
+/** Touch feedback where the device offers it; silent elsewhere. */
+export function communityHaptic(kind: 'light' | 'selection' | 'medium'): void {
+  try {
+    navigator.vibrate?.(kind === 'medium' ? 25 : kind === 'light' ? 15 : 8);
+  } catch {
+    // Not allowed here (no user gesture, or no vibration).
+  }
+}
+
+let watchSeq = 0;
+
+/** Calls back on each new notification of the member (realtime, confined to them by the row rules); answers the stop. */
+export function watchNewNotifications(
+  userId: string,
+  onNew: () => void,
+  client: SupabaseClient = SupaKiln.client,
+): () => void {
+  if (userId === '') return () => {};
+  const channel = client
+    .channel(`notifications:${userId}:${++watchSeq}`)
+    .on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+      () => onNew(),
+    )
+    .subscribe();
+  return () => void client.removeChannel(channel);
+}

@@ -1,0 +1,326 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { FeedSort } from '../src/backend/community/community_models.ts';
+import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { backendInfo, newUser, type TestUser } from './backend_client.ts';
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(512)]);
+
+function service(): SupabaseClient {
+  const { url, serviceKey } = backendInfo();
+  return createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+}
+
+interface Member extends TestUser {
+  repo: CommunityRepository;
+  name: string;
+}
+
+async function member(name: string): Promise<Member> {
+  const user = await newUser('community');
+  // Names unique per run, so mentions find exactly this member.
+  const unique = `${name}${randomUUID().slice(0, 6)}`;
+  const { error } = await user.client
+    .from('users')
+    .insert({ id: user.id, email: user.email, display_name: unique, age: 40, weight: 70 });
+  if (error) throw error;
+  return { ...user, repo: new CommunityRepository(user.client), name: unique };
+}
+
+async function post(
+  m: Member,
+  fields: { title?: string; content?: string; category?: string; image_url?: string } = {},
+): Promise<string> {
+  const { data, error } = await m.client
+    .from('community_posts')
+    .insert({
+      user_id: m.id,
+      title: fields.title ?? `Post ${randomUUID().slice(0, 8)}`,
+      content: fields.content ?? 'Oats and beans every morning.',
+      category: fields.category ?? 'tip',
+      ...(fields.image_url ? { image_url: fields.image_url } : {}),
+    })
+    .select()
+    .single();
+  if (error) throw error;
+  return (data as { id: string }).id;
+}
+
+async function notificationsOf(m: Member) {
+  const { data, error } = await m.client
+    .from('notifications')
+    .select('*')
+    .eq('user_id', m.id)
+    .order('created_at', { ascending: true });
+  if (error) throw error;
+  return data as {
+    id: string;
+    type: string;
+    title: string;
+    body: string;
+    read: boolean;
+    data: Record<string, string>;
+  }[];
+}
+
+async function feedItem(m: Member, postId: string, sort = FeedSort.latest) {
+  const page = await m.repo.feed(sort, 0, { query: null });
+  return page.items.find((p) => p.id === postId);
+}
+
+describe('community posts and feed', () => {
+  it('shows a post with its picture, tags and public author, and filters by tag, search and category', async () => {
+    const author = await member('Ada');
+    const reader = await member('Ben');
+    const path = `posts/${Date.now()}${randomUUID().slice(0, 4)}.png`;
+    const upload = await author.client.storage
+      .from('community')
+      .upload(path, PNG, { contentType: 'image/png' });
+    expect(upload.error).toBeNull();
+    const imageUrl = author.client.storage.from('community').getPublicUrl(path).data.publicUrl;
+    const word = `fibre${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    const id = await post(author, {
+      title: `Morning #${word} bowl`,
+      content: `Chia and #GutHealth, then #${word} again. ${'x'.repeat(400)}`,
+      category: 'recipe',
+      image_url: imageUrl,
+    });
+
+    const item = await feedItem(reader, id);
+    expect(item).toBeDefined();
+    expect(item?.tags).toEqual([word.toLowerCase(), 'guthealth']);
+    expect(item?.imageUrl).toBe(imageUrl);
+    expect(item?.author.displayName).toBe(author.name);
+    expect(item?.category.id).toBe('recipe');
+    expect(item?.isOwn).toBe(false);
+    expect(item?.excerpt.length).toBeLessThan(item?.contentLength ?? 0);
+
+    for (const request of [{ tag: `#${word} ` }, { query: `#${word}` }, { query: word.slice(0, 9) }]) {
+      const page = await reader.repo.feed(FeedSort.latest, 0, request);
+      expect(page.items.map((p) => p.id)).toEqual([id]);
+      expect(page.total).toBe(1);
+      expect(page.hasMore).toBe(false);
+    }
+    const otherCategory = await reader.repo.feed(FeedSort.latest, 0, { category: 'question', tag: word });
+    expect(otherCategory.items).toEqual([]);
+    // What other members see of the author is the public profile, never the private row.
+    const privateRow = await reader.client.from('users').select('*').eq('id', author.id);
+    expect(privateRow.data).toEqual([]);
+    const publicRow = await reader.client.from('member_profiles').select('*').eq('id', author.id).single();
+    expect(publicRow.data).toMatchObject({ display_name: author.name });
+    expect(Object.keys(publicRow.data ?? {})).not.toContain('email');
+  });
+
+  it('pages the feed by its offsets without repeats', async () => {
+    const a = await member('Pager');
+    const tag = `page${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    const ids: string[] = [];
+    for (let i = 0; i < 14; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
+    const first = await a.repo.feed(FeedSort.latest, 0, { tag });
+    expect(first.items).toHaveLength(12);
+    expect(first).toMatchObject({ total: 14, nextOffset: 12, hasMore: true });
+    const second = await a.repo.feed(FeedSort.latest, first.nextOffset, { tag });
+    expect(second).toMatchObject({ nextOffset: 14, hasMore: false });
+    expect([...first.items, ...second.items].map((p) => p.id)).toEqual([...ids].reverse());
+    const mine = await a.repo.feed(FeedSort.mine, 0, { tag });
+    expect(mine.total).toBe(14);
+  });
+
+  it('refuses bad posts with the database checks and stores nothing', async () => {
+    const a = await member('Checker');
+    const cases: Record<string, unknown>[] = [
+      { title: '   ', content: 'words', category: 'tip' },
+      { title: 'ok', content: 'words', category: 'all' },
+      { title: 'ok', content: 'words', category: 'tip', image_url: 'javascript:alert(1)' },
+      { title: 'ok', content: 'words', category: 'tip', image_url: 'https://evil.example/x.png' },
+      { title: 'ok', content: 'x'.repeat(10001), category: 'tip' },
+      { title: 'ok', content: 'words', category: 'tip', like_count: 500 },
+    ];
+    for (const row of cases) {
+      const { error } = await a.client.from('community_posts').insert({ user_id: a.id, ...row });
+      expect(error, JSON.stringify(row).slice(0, 80)).not.toBeNull();
+    }
+    const other = await member('Other');
+    const { error } = await a.client
+      .from('community_posts')
+      .insert({ user_id: other.id, title: 'As you', content: 'x', category: 'tip' });
+    expect(error).not.toBeNull();
+    const { data } = await a.client.from('community_posts').select('id').eq('user_id', a.id);
+    expect(data).toEqual([]);
+  });
+});
+
+describe('likes, comments, follows and notifications', () => {
+  it('moves the counters and notifies the author, never oneself, however a like or comment is written', async () => {
+    const author = await member('Cleo');
+    const fan = await member('Dan');
+    const id = await post(author, { title: 'Lentil soup' });
+
+    expect(await author.repo.toggleLike(id)).toEqual({ likeCount: 1, liked: true });
+    const first = await fan.repo.toggleLike(id);
+    expect(first).toEqual({ likeCount: 2, liked: true });
+    // The post page writes like rows itself: a second row for the same member is refused.
+    const dup = await fan.client.from('community_post_likes').insert({ post_id: id, user_id: fan.id });
+    expect(dup.error).not.toBeNull();
+    expect(await fan.repo.toggleLike(id)).toEqual({ likeCount: 1, liked: false });
+    const direct = await fan.client
+      .from('community_post_likes')
+      .insert({ post_id: id, user_id: fan.id })
+      .select()
+      .single();
+    expect(direct.error).toBeNull();
+
+    await fan.client.from('community_comments').insert({ post_id: id, user_id: fan.id, content: 'Lovely!' });
+    await author.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: author.id, content: 'Thanks' });
+
+    const item = await feedItem(fan, id);
+    expect(item).toMatchObject({ likeCount: 2, commentCount: 2, isLiked: true });
+    const likeRows = await fan.client.from('community_post_likes').select('*').eq('post_id', id);
+    expect(likeRows.data).toHaveLength(2);
+
+    const notes = await notificationsOf(author);
+    expect(notes.map((n) => n.type)).toEqual(['like', 'like', 'comment']);
+    expect(notes.every((n) => n.data.post_id === id && n.read === false)).toBe(true);
+    expect(notes[2].body).toContain(fan.name);
+    expect(await notificationsOf(fan)).toEqual([]);
+
+    const profile = await fan.repo.profile(author.id);
+    expect(profile).toMatchObject({ found: true, posts: 1, comments: 1, likesReceived: 2, isYou: false });
+    expect(profile.reputationPoints).toBeGreaterThan(0);
+  });
+
+  it('mentions notify the named member once; a name nobody has notifies nobody', async () => {
+    const writer = await member('Eve');
+    const named = await member('Finn');
+    await post(writer, {
+      content: `Ask @${named.name} and @${named.name}, or @nobody${randomUUID().slice(0, 4)}`,
+    });
+    const notes = await notificationsOf(named);
+    expect(notes.map((n) => n.type)).toEqual(['mention']);
+    expect(await notificationsOf(writer)).toEqual([]);
+  });
+
+  it('follows and unfollows, feeding the following sort, and refuses oneself and nobody', async () => {
+    const star = await member('Gus');
+    const fan = await member('Hal');
+    const id = await post(star);
+    expect(await fan.repo.toggleFollow(star.id)).toEqual({ followerCount: 1, following: true });
+    expect((await fan.repo.feed(FeedSort.following, 0)).items.map((p) => p.id)).toEqual([id]);
+    expect((await feedItem(fan, id))?.isFollowingAuthor).toBe(true);
+    const notes = await notificationsOf(star);
+    expect(notes).toEqual([expect.objectContaining({ type: 'follow', data: { follower_id: fan.id } })]);
+    expect((await fan.repo.overview()).you.following).toBe(1);
+    expect(await fan.repo.toggleFollow(star.id)).toEqual({ followerCount: 0, following: false });
+    expect((await fan.repo.feed(FeedSort.following, 0)).items).toEqual([]);
+
+    await expect(fan.repo.toggleFollow(fan.id)).rejects.toThrow('You cannot follow yourself');
+    await expect(fan.repo.toggleFollow(randomUUID())).rejects.toThrow('That member no longer exists');
+    await expect(fan.repo.toggleLike(randomUUID())).rejects.toThrow('That post is no longer there');
+  });
+
+  it('ends quick repeated toggles in the state of the last one, with counters that agree', async () => {
+    const author = await member('Ivy');
+    const fan = await member('Jon');
+    const id = await post(author);
+    const likes = await Promise.all(Array.from({ length: 5 }, () => fan.repo.toggleLike(id)));
+    const saves = await Promise.all(Array.from({ length: 4 }, () => fan.repo.toggleBookmark(id)));
+    expect(likes.filter((r) => r.liked)).toHaveLength(3);
+    expect(saves.filter((r) => r.bookmarked)).toHaveLength(2);
+    const item = await feedItem(fan, id);
+    expect(item).toMatchObject({ isLiked: true, likeCount: 1, isBookmarked: false, bookmarkCount: 0 });
+  });
+});
+
+describe('saves, reports and deletion', () => {
+  it('saves a post into the saved sort and the overview count', async () => {
+    const author = await member('Kay');
+    const saver = await member('Lou');
+    const id = await post(author);
+    const saved = await saver.repo.toggleBookmark(id);
+    expect(saved).toEqual({ bookmarkCount: 1, bookmarked: true, savedTotal: 1 });
+    expect((await saver.repo.feed(FeedSort.saved, 0)).items.map((p) => p.id)).toEqual([id]);
+    expect((await saver.repo.overview()).you.saved).toBe(1);
+    expect((await saver.repo.profile(saver.id)).saved).toBe(1);
+    // Saves are private: the author's view of the saver shows none.
+    expect((await author.repo.profile(saver.id)).saved).toBe(0);
+    expect((await author.repo.feed(FeedSort.saved, 0)).items).toEqual([]);
+  });
+
+  it('stores one report per member and post, with the latest reason', async () => {
+    const author = await member('Max');
+    const reporter = await member('Ned');
+    const id = await post(author);
+    await reporter.repo.report(id, 'Spam or misleading', '  ');
+    await reporter.repo.report(id, 'Medical misinformation', ' Says fibre cures all ');
+    const { data } = await reporter.client.from('community_post_reports').select('*').eq('post_id', id);
+    expect(data).toEqual([
+      expect.objectContaining({ reason: 'Medical misinformation', description: 'Says fibre cures all' }),
+    ]);
+    await expect(reporter.repo.report(id, '  ')).rejects.toThrow('Choose a reason first');
+    await expect(reporter.repo.report(id, 'Because')).rejects.toThrow('Something went wrong. Try again.');
+  });
+
+  it('lets only the author edit or delete, and deleting takes its likes, comments, saves and reports', async () => {
+    const author = await member('Ola');
+    const other = await member('Pia');
+    const id = await post(author, { title: 'Old title' });
+    await other.repo.toggleLike(id);
+    await other.repo.toggleBookmark(id);
+    await other.repo.report(id, 'Other');
+    await other.client.from('community_comments').insert({ post_id: id, user_id: other.id, content: 'Hi' });
+
+    await expect(other.repo.updatePost(id, 'Hijacked', 'x', 'tip')).rejects.toThrow(
+      'You can only change your own posts',
+    );
+    await author.repo.updatePost(id, '  New title  ', ' New words #edit ', 'question');
+    expect(await other.repo.postContent(id)).toBe('New words #edit');
+    expect(await feedItem(other, id)).toMatchObject({ title: 'New title', tags: ['edit'] });
+
+    await expect(other.repo.deletePost(id)).rejects.toThrow('You can only change your own posts');
+    expect(await author.repo.deletePost(id)).toBeNull();
+    const svc = service();
+    for (const table of [
+      'community_post_likes',
+      'community_comments',
+      'community_post_bookmarks',
+      'community_post_reports',
+    ]) {
+      const { data } = await svc.from(table).select('*').eq('post_id', id);
+      expect(data, table).toEqual([]);
+    }
+    expect(await other.repo.postContent(id)).toBe('');
+    await expect(author.repo.deletePost(id)).rejects.toThrow('That post is no longer there');
+    const profile = await other.repo.profile(author.id);
+    expect(profile).toMatchObject({ posts: 0, likesReceived: 0 });
+    expect((await other.repo.profile(other.id)).comments).toBe(0);
+  });
+
+  it("marks only the member's own notifications read", async () => {
+    const author = await member('Quin');
+    const fan = await member('Rae');
+    const id = await post(author);
+    await fan.repo.toggleLike(id);
+    const [note] = await notificationsOf(author);
+    const { data } = await fan.client.from('notifications').update({ read: true }).eq('id', note.id).select();
+    expect(data).toEqual([]);
+    const forged = await fan.client.from('notifications').update({ user_id: fan.id }).eq('id', note.id);
+    expect(forged.error).not.toBeNull();
+    expect((await notificationsOf(author))[0].read).toBe(false);
+    await author.client.from('notifications').update({ read: true }).eq('id', note.id);
+    expect((await notificationsOf(author))[0].read).toBe(true);
+  });
+
+  it('answers a member who does not exist as not found, and asks a caller to sign in', async () => {
+    const a = await member('Sam');
+    expect((await a.repo.profile(randomUUID())).found).toBe(false);
+    expect((await a.repo.profile('not-a-uuid')).found).toBe(false);
+    const { url, anonKey } = backendInfo();
+    const anon = new CommunityRepository(createClient(url, anonKey, { auth: { persistSession: false } }));
+    await expect(anon.feed(FeedSort.latest, 0)).rejects.toThrow(
+      /Sign in to join the conversation|Something went wrong/,
+    );
+  });
+});

@@ -1,0 +1,109 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { newUser, type TestUser } from './backend_client.ts';
+
+const channels: [SupabaseClient, RealtimeChannel][] = [];
+afterEach(async () => {
+  await Promise.all(channels.splice(0).map(([c, ch]) => c.removeChannel(ch)));
+});
+
+async function until(check: () => boolean, what: string, ms = 20_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function member(name: string): Promise<TestUser> {
+  const user = await newUser('live');
+  const { error } = await user.client
+    .from('users')
+    .insert({ id: user.id, email: user.email, display_name: name });
+  if (error) throw error;
+  return user;
+}
+
+/** Every new notification the member's client hears of, unfiltered: the row rules decide. */
+async function listen(user: TestUser): Promise<Record<string, unknown>[]> {
+  const heard: Record<string, unknown>[] = [];
+  let ready = false;
+  const channel = user.client
+    .channel(`notes-${user.id}`)
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'notifications' }, (change) =>
+      heard.push(change.new as Record<string, unknown>),
+    )
+    .subscribe((status) => {
+      if (status === 'SUBSCRIBED') ready = true;
+    });
+  channels.push([user.client, channel]);
+  await until(() => ready, 'SUBSCRIBED');
+  return heard;
+}
+
+describe('notifications as they happen', () => {
+  it('streams a new notification to its recipient and to no one else; a comment notifies once', async () => {
+    const author = await member('Tia');
+    const fan = await member('Uma');
+    const bystander = await member('Vic');
+    const toAuthor = await listen(author);
+    const toBystander = await listen(bystander);
+    const { data } = await author.client
+      .from('community_posts')
+      .insert({ user_id: author.id, title: 'Beans', content: 'Soak them', category: 'tip' })
+      .select()
+      .single();
+    const postId = (data as { id: string }).id;
+    await fan.client.from('community_comments').insert({ post_id: postId, user_id: fan.id, content: 'Yes!' });
+    await until(() => toAuthor.length === 1, 'the comment notification');
+    expect(toAuthor[0]).toMatchObject({ type: 'comment', user_id: author.id, read: false });
+    await new CommunityRepository(fan.client).toggleLike(postId);
+    await until(() => toAuthor.length === 2, 'the like notification');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(toBystander).toEqual([]);
+    const { data: rows } = await author.client.from('notifications').select('type').eq('user_id', author.id);
+    expect(rows?.map((r) => r.type).sort()).toEqual(['comment', 'like']);
+  }, 45_000);
+});
+
+describe('chats', () => {
+  it('shows a chat and its messages to its members only, each message in its writer’s name', async () => {
+    const owner = await member('Wes');
+    const friend = await member('Xan');
+    const stranger = await member('Yul');
+    const { data: chat, error } = await owner.client
+      .from('chats')
+      .insert({ title: 'Fibre club' })
+      .select()
+      .single();
+    expect(error).toBeNull();
+    const chatId = (chat as { id: string }).id;
+    expect(
+      (
+        await owner.client.from('chat_members').insert([
+          { chat_id: chatId, user_id: owner.id },
+          { chat_id: chatId, user_id: friend.id },
+        ])
+      ).error,
+    ).toBeNull();
+    expect(
+      (await friend.client.from('chat_messages').insert({ chat_id: chatId, content: 'Hi!' })).error,
+    ).toBeNull();
+    const forged = await friend.client
+      .from('chat_messages')
+      .insert({ chat_id: chatId, user_id: owner.id, content: 'As you' });
+    expect(forged.error).not.toBeNull();
+    const outsider = await stranger.client
+      .from('chat_messages')
+      .insert({ chat_id: chatId, content: 'Let me in' });
+    expect(outsider.error).not.toBeNull();
+    const joined = await stranger.client
+      .from('chat_members')
+      .insert({ chat_id: chatId, user_id: stranger.id });
+    expect(joined.error).not.toBeNull();
+    expect((await owner.client.from('chat_messages').select('content')).data).toEqual([{ content: 'Hi!' }]);
+    expect((await stranger.client.from('chat_messages').select('*')).data).toEqual([]);
+    expect((await stranger.client.from('chats').select('*').eq('id', chatId)).data).toEqual([]);
+  });
+});
