@@ -221,6 +221,18 @@ describe('likes, comments, follows and notifications', () => {
     await expect(fan.repo.toggleLike(randomUUID())).rejects.toThrow('That post is no longer there');
   });
 
+  it('counts every like when many members like one post at once', async () => {
+    const author = await member('Kit');
+    const id = await post(author);
+    const fans = await Promise.all(Array.from({ length: 6 }, (_, i) => member(`Fan${i}`)));
+    const answers = await Promise.all(fans.map((f) => f.repo.toggleLike(id)));
+    expect(answers.every((a) => a.liked)).toBe(true);
+    expect(Math.max(...answers.map((a) => a.likeCount))).toBe(6);
+    expect((await feedItem(author, id))?.likeCount).toBe(6);
+    expect((await author.repo.profile(author.id)).likesReceived).toBe(6);
+    expect((await notificationsOf(author)).filter((n) => n.type === 'like')).toHaveLength(6);
+  });
+
   it('ends quick repeated toggles in the state of the last one, with counters that agree', async () => {
     const author = await member('Ivy');
     const fan = await member('Jon');
