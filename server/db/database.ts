@@ -51,10 +51,18 @@ export class Database {
    */
   async migrate(migrationsDir: string, extraDirs: string[] = []): Promise<string[]> {
     const files = [
-      ...sqlFiles(PLATFORM_DIR).map((f) => ({ key: `platform/${f}`, path: join(PLATFORM_DIR, f) })),
-      ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f) })),
+      ...sqlFiles(PLATFORM_DIR).map((f) => ({
+        key: `platform/${f}`,
+        path: join(PLATFORM_DIR, f),
+        project: false,
+      })),
+      ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f), project: true })),
       ...extraDirs.flatMap((dir) =>
-        sqlFiles(dir).map((f) => ({ key: `extra/${basename(dir)}/${f}`, path: join(dir, f) })),
+        sqlFiles(dir).map((f) => ({
+          key: `extra/${basename(dir)}/${f}`,
+          path: join(dir, f),
+          project: false,
+        })),
       ),
     ];
     const applied = await this.locked(async (s) => {
@@ -70,12 +78,15 @@ export class Database {
         ),
       );
       const applied: string[] = [];
-      for (const { key, path } of files) {
+      for (const { key, path, project } of files) {
         if (done.has(key)) continue;
         const sql = readFileSync(path, 'utf8');
         try {
           await inTransaction(s, async () => {
+            // With the rights a hosted project applies its migrations with (see platform/0005).
+            if (project) await s.exec('set local role project_owner');
             await s.exec(sql);
+            if (project) await s.exec('reset role');
             await s.query('insert into plenivo_local.migrations (name) values ($1)', [key]);
           });
         } catch (err) {
