@@ -46,6 +46,16 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
   const p50: Record<string, Record<number, number>> = {};
   for (const size of [1_000, 100_000]) {
     await grow(size);
+    // Connections kept open across the long insert may have been closed by the server.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const { error: warm } = await client.rpc('get_community_overview');
+        if (!warm) break;
+        if (attempt >= 3) throw warm;
+      } catch (e) {
+        if (attempt >= 3) throw e;
+      }
+    }
     for (const [name, params] of cases) {
       const r = await measure(COUNT, CONCURRENCY, async () => {
         const { data: page, error: e } = await client.rpc('get_community_feed', {

@@ -10,7 +10,7 @@ export function appUrl(path = '/'): string {
   return new URL(path, inject('app').url).toString();
 }
 
-export async function launch(): Promise<Browser> {
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.PLENIVO_CHROMIUM;
   if (!executablePath) throw new Error('PLENIVO_CHROMIUM is not set; run the tests through npm test');
   return chromium.launch({
@@ -22,6 +22,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -104,5 +104,12 @@ it('reads the feed as a new member: tag filter, search, like, save and report, w
   await bowl.waitFor();
   expect(dialogs).toBe(0);
   await screenshot(page, 'community-saved');
+
+  // A tablet across: the overview moves to a side rail with the member's standing.
+  await expect(page.getByRole('region', { name: 'Your standing' }).count()).resolves.toBe(0);
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await page.getByRole('region', { name: 'Your standing' }).waitFor();
+  await bowl.waitFor();
+  await screenshot(page, 'community-wide');
   await context.close();
 });

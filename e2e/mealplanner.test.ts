@@ -50,6 +50,14 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
     .waitFor({ timeout: 20_000 });
   await analysis.getByRole('button', { name: 'Got it' }).click();
 
+  // The week's shopping list is built from the planned recipes.
+  await page.getByRole('button', { name: 'Shop List' }).click();
+  await page
+    .getByText(/^🛒 Shopping list ready — \d+ items from 21 planned meals$/)
+    .waitFor({ timeout: 20_000 });
+  const { data: lines } = await client.from('grocery_lists').select('source').eq('source', 'meal_plan');
+  expect((lines ?? []).length).toBeGreaterThan(5);
+
   await page.goto(appUrl('/mealselection'));
   await page.getByRole('heading', { name: 'Discover Recipes' }).waitFor({ timeout: 20_000 });
   const card = page.getByTestId('recipe-card').first();

@@ -32,6 +32,8 @@ export interface BackendConfig {
   seedDir: string;
   /** Extra migration folders applied after the project's own (test fixtures). */
   extraMigrations: string[];
+  /** The online food database the barcode lookup may ask; empty: catalogue only. */
+  productApiUrl: string;
   /** A PostgreSQL server (15 or newer) to run on; empty means the embedded database in the data folder. */
   databaseUrl: string;
   /** Connections to that server this process keeps at most. */
@@ -87,6 +89,7 @@ export function loadConfig(
     migrationsDir: overrides.migrationsDir ?? '',
     seedDir: overrides.seedDir ?? '',
     extraMigrations: overrides.extraMigrations ?? [],
+    productApiUrl: overrides.productApiUrl ?? env.PLENIVO_PRODUCT_API_URL ?? '',
     databaseUrl: overrides.databaseUrl ?? env.PLENIVO_DATABASE_URL ?? '',
     databasePoolSize: overrides.databasePoolSize ?? positiveInt(env.PLENIVO_DATABASE_POOL_SIZE, 20),
   };

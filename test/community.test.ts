@@ -182,9 +182,10 @@ describe('likes, comments, follows and notifications', () => {
     expect(likeRows.data).toHaveLength(2);
 
     const notes = await notificationsOf(author);
-    expect(notes.map((n) => n.type)).toEqual(['like', 'like', 'comment']);
+    // Liking again while the first note is unread tells the author once.
+    expect(notes.map((n) => n.type)).toEqual(['like', 'comment']);
     expect(notes.every((n) => n.data.post_id === id && n.read === false)).toBe(true);
-    expect(notes[2].body).toContain(fan.name);
+    expect(notes[1].body).toContain(fan.name);
     expect(await notificationsOf(fan)).toEqual([]);
 
     const profile = await fan.repo.profile(author.id);
@@ -219,6 +220,18 @@ describe('likes, comments, follows and notifications', () => {
     await expect(fan.repo.toggleFollow(fan.id)).rejects.toThrow('You cannot follow yourself');
     await expect(fan.repo.toggleFollow(randomUUID())).rejects.toThrow('That member no longer exists');
     await expect(fan.repo.toggleLike(randomUUID())).rejects.toThrow('That post is no longer there');
+  });
+
+  it('counts every like when many members like one post at once', async () => {
+    const author = await member('Kit');
+    const id = await post(author);
+    const fans = await Promise.all(Array.from({ length: 6 }, (_, i) => member(`Fan${i}`)));
+    const answers = await Promise.all(fans.map((f) => f.repo.toggleLike(id)));
+    expect(answers.every((a) => a.liked)).toBe(true);
+    expect(Math.max(...answers.map((a) => a.likeCount))).toBe(6);
+    expect((await feedItem(author, id))?.likeCount).toBe(6);
+    expect((await author.repo.profile(author.id)).likesReceived).toBe(6);
+    expect((await notificationsOf(author)).filter((n) => n.type === 'like')).toHaveLength(6);
   });
 
   it('ends quick repeated toggles in the state of the last one, with counters that agree', async () => {

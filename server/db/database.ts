@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
 import { type Engine, literal, type Rows, type Tx } from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
@@ -50,10 +51,18 @@ export class Database {
    */
   async migrate(migrationsDir: string, extraDirs: string[] = []): Promise<string[]> {
     const files = [
-      ...sqlFiles(PLATFORM_DIR).map((f) => ({ key: `platform/${f}`, path: join(PLATFORM_DIR, f) })),
-      ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f) })),
+      ...sqlFiles(PLATFORM_DIR).map((f) => ({
+        key: `platform/${f}`,
+        path: join(PLATFORM_DIR, f),
+        project: false,
+      })),
+      ...sqlFiles(migrationsDir).map((f) => ({ key: f, path: join(migrationsDir, f), project: true })),
       ...extraDirs.flatMap((dir) =>
-        sqlFiles(dir).map((f) => ({ key: `extra/${basename(dir)}/${f}`, path: join(dir, f) })),
+        sqlFiles(dir).map((f) => ({
+          key: `extra/${basename(dir)}/${f}`,
+          path: join(dir, f),
+          project: false,
+        })),
       ),
     ];
     const applied = await this.locked(async (s) => {
@@ -69,12 +78,15 @@ export class Database {
         ),
       );
       const applied: string[] = [];
-      for (const { key, path } of files) {
+      for (const { key, path, project } of files) {
         if (done.has(key)) continue;
         const sql = readFileSync(path, 'utf8');
         try {
           await inTransaction(s, async () => {
+            // With the rights a hosted project applies its migrations with (see platform/0005).
+            if (project) await s.exec('set local role project_owner');
             await s.exec(sql);
+            if (project) await s.exec('reset role');
             await s.query('insert into plenivo_local.migrations (name) values ($1)', [key]);
           });
         } catch (err) {
@@ -91,13 +103,13 @@ export class Database {
 
   /**
    * Runs seed files after the migrations, every start: `*.sql` files must be
-   * idempotent; `<schema>.<table>.csv` (after an optional "NNNN_" prefix) is
-   * loaded only while that table is empty.
+   * idempotent; `<schema>.<table>.csv` or `.csv.gz` (after an optional "NNNN_"
+   * prefix) is loaded only while that table is empty.
    */
   async seed(seedDir: string): Promise<void> {
     if (!existsSync(seedDir)) return;
     const files = readdirSync(seedDir)
-      .filter((f) => f.endsWith('.sql') || f.endsWith('.csv'))
+      .filter((f) => f.endsWith('.sql') || f.endsWith('.csv') || f.endsWith('.csv.gz'))
       .sort();
     await this.locked(async (s) => {
       let loaded = false;
@@ -108,13 +120,14 @@ export class Database {
             await inTransaction(s, () => s.exec(readFileSync(path, 'utf8')));
             continue;
           }
-          const target = file.replace(/^\d+_/, '').replace(/\.csv$/, '');
+          const target = file.replace(/^\d+_/, '').replace(/\.csv(\.gz)?$/, '');
           const match = /^([a-z_][a-z0-9_]*)\.([a-z_][a-z0-9_]*)$/.exec(target);
           if (!match) throw new Error('a CSV seed is named <schema>.<table>.csv');
           const table = `"${match[1]}"."${match[2]}"`;
           const count = await s.query<{ n: number }>(`select count(*)::int as n from ${table}`);
           if (count.rows[0].n > 0) continue;
-          const text = readFileSync(path, 'utf8');
+          const raw = readFileSync(path);
+          const text = (file.endsWith('.gz') ? gunzipSync(raw) : raw).toString('utf8');
           const header = text.slice(0, text.indexOf('\n')).trim();
           const columns = header
             .split(',')

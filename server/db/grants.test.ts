@@ -60,6 +60,8 @@ describe('what the API roles may do with the schema', () => {
 
   it('a table made after the project migrations gets nothing for the API roles', async () => {
     await db.asSystem(async (tx) => {
+      // As a later migration would make them.
+      await tx.exec('set local role project_owner');
       await tx.exec(
         'create table public.grants_probe (id int); create function public.grants_probe_fn() returns int language sql as $$ select 1 $$;',
       );

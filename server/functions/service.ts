@@ -40,6 +40,19 @@ export function createFunctionsService(
 ): Handler {
   const files = discoverFunctions(dirs);
   const handlers = new Map<string, Promise<FunctionHandler>>();
+  // Modules load in the background from the start, so a first call does not
+  // wait for the function to compile.
+  const modules = new Map<string, Promise<HandlerModule>>();
+  const moduleFor = (name: string, file: string): Promise<HandlerModule> => {
+    let mod = modules.get(name);
+    if (!mod) {
+      mod = import(pathToFileURL(file).href) as Promise<HandlerModule>;
+      mod.catch(() => modules.delete(name));
+      modules.set(name, mod);
+    }
+    return mod;
+  };
+  for (const [name, file] of files) moduleFor(name, file).catch(() => {});
   let inFlight = 0;
 
   // Handlers are built on first call: the backend's address is known only once it listens.
@@ -48,7 +61,7 @@ export function createFunctionsService(
     if (!file) return undefined;
     let handler = handlers.get(name);
     if (!handler) {
-      handler = (import(pathToFileURL(file).href) as Promise<HandlerModule>).then((mod) => {
+      handler = moduleFor(name, file).then((mod) => {
         if (typeof mod.createHandler !== 'function') {
           throw new Error(`function ${name} does not export createHandler`);
         }
@@ -56,6 +69,7 @@ export function createFunctionsService(
           supabaseUrl: deps.publicUrl(),
           anonKey: deps.anonKey,
           serviceRoleKey: deps.serviceKey,
+          productApiUrl: deps.config.productApiUrl,
           fetch: deps.localFetch,
         });
       });

@@ -362,3 +362,79 @@ describe('realtime socket protocol', () => {
     await expect(open(query.replace('KEY', backendInfo().anonKey))).rejects.toThrow(message);
   });
 });
+
+describe('what one socket may ask of the backend', () => {
+  function open(): Promise<WebSocket> {
+    const { url, anonKey } = backendInfo();
+    const ws = new WebSocket(
+      `${url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${anonKey}&vsn=1.0.0`,
+    );
+    return new Promise((resolve, reject) => {
+      ws.once('open', () => resolve(ws));
+      ws.once('error', reject);
+    });
+  }
+
+  const join = (ref: number) =>
+    JSON.stringify({
+      topic: 'realtime:one-topic',
+      event: 'phx_join',
+      ref: String(ref),
+      join_ref: String(ref),
+      payload: {
+        config: {
+          postgres_changes: Array.from({ length: 100 }, () => ({
+            event: '*',
+            schema: 'public',
+            table: 'users',
+          })),
+        },
+      },
+    });
+
+  it('charges re-joins of one topic and their bindings to the socket, then refuses them', async () => {
+    const ws = await open();
+    const replies: { ref: string; payload: { status: string; response: { reason?: string } } }[] = [];
+    ws.on('message', (data) => {
+      const m = JSON.parse(data.toString());
+      if (m.event === 'phx_reply') replies.push(m);
+    });
+    for (let i = 1; i <= 6; i++) ws.send(join(i));
+    await until(() => replies.length === 6, 'six join replies');
+    expect(replies.map((r) => r.payload.status)).toEqual(['ok', 'ok', 'error', 'error', 'error', 'error']);
+    expect(replies[2].payload.response.reason).toMatch(/Too many joins/);
+    ws.send(JSON.stringify({ topic: 'phoenix', event: 'heartbeat', payload: {}, ref: 'hb', join_ref: null }));
+    await until(() => replies.some((r) => r.ref === 'hb'), 'the heartbeat reply');
+    ws.close();
+  });
+
+  it('closes a socket that sends faster than its messages are handled', async () => {
+    const ws = await open();
+    const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+    // A join that must read the catalogue first holds the socket's queue while the beats pile up.
+    ws.send(
+      JSON.stringify({
+        topic: 'realtime:slow',
+        event: 'phx_join',
+        ref: '1',
+        join_ref: '1',
+        payload: {
+          config: { postgres_changes: [{ event: '*', schema: 'public', table: `missing_${Date.now()}` }] },
+        },
+      }),
+    );
+    const beat = JSON.stringify({
+      topic: 'phoenix',
+      event: 'heartbeat',
+      payload: {},
+      ref: null,
+      join_ref: null,
+    });
+    // One write of all the frames, so they arrive together rather than as the handling drains them.
+    const socket = (ws as unknown as { _socket: import('node:net').Socket })._socket;
+    socket.cork();
+    for (let i = 0; i < 300; i++) ws.send(beat);
+    socket.uncork();
+    expect(await closed).toBe(1008);
+  });
+});

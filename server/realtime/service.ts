@@ -59,6 +59,10 @@ interface Connection {
   apikey: string;
   channels: Map<string, Channel>;
   idle?: NodeJS.Timeout;
+  /** Messages received and not yet handled. */
+  pending: number;
+  /** What joins have cost in the current window: one per join and one per binding. */
+  joinWindow: { start: number; spent: number };
 }
 
 /** A socket that sends nothing for this long (clients beat every 25 s) is closed. */
@@ -71,6 +75,15 @@ const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
 const HELD_BACK_RETRY_MS = 10;
 const MAX_BINDINGS = 100;
+/**
+ * What one socket may spend on joins (one per join, one per binding) in each
+ * window: a client joining its few channels never comes near it, one
+ * re-joining a topic with a hundred bindings in a loop soon does.
+ */
+const JOIN_BUDGET = 300;
+const JOIN_WINDOW_MS = 10_000;
+/** Messages a socket may have waiting; one that sends faster than they are handled is closed. */
+const MAX_PENDING = 100;
 
 class JoinError extends Error {}
 
@@ -305,6 +318,39 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     channel.expiry = setTimeout(() => failChannel(conn, channel, 'Token has expired'), Math.max(0, ms));
   }
 
+  // Table facts change only with the schema: read once per table, not once per binding or join.
+  let factsVersion = -1;
+  const facts = new Map<string, Promise<TableInfo[]>>();
+  function tableFacts(schema: string, table: string | undefined): Promise<TableInfo[]> {
+    if (factsVersion !== db.schemaVersion) {
+      factsVersion = db.schemaVersion;
+      facts.clear();
+    }
+    const key = `${schema}\u0000${table ?? '*'}`;
+    let found = facts.get(key);
+    if (!found) {
+      found = db.asSystem(async (tx) => {
+        if (table === undefined) return publishedTables(tx, schema);
+        const info = await loadTable(tx, schema, table);
+        return info ? [info] : [];
+      });
+      facts.set(key, found);
+      found.catch(() => facts.delete(key));
+    }
+    return found;
+  }
+
+  /** Charges a join to its socket's budget; false when the budget of this window is spent. */
+  function chargeJoin(conn: Connection, config: unknown): boolean {
+    const list = (config as { postgres_changes?: unknown } | undefined)?.postgres_changes;
+    const cost = 1 + (Array.isArray(list) ? list.length : 0);
+    const now = Date.now();
+    if (now - conn.joinWindow.start >= JOIN_WINDOW_MS) conn.joinWindow = { start: now, spent: 0 };
+    if (conn.joinWindow.spent + cost > JOIN_BUDGET) return false;
+    conn.joinWindow.spent += cost;
+    return true;
+  }
+
   async function bindingsFor(config: unknown): Promise<Binding[]> {
     const list = (config as { postgres_changes?: unknown } | undefined)?.postgres_changes;
     if (list === undefined || list === null) return [];
@@ -326,9 +372,9 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       const allTables = table === undefined || table === '*';
       let tables: TableInfo[];
       if (allTables) {
-        tables = await db.asSystem((tx) => publishedTables(tx, schema));
+        tables = await tableFacts(schema, undefined);
       } else {
-        const info = await db.asSystem((tx) => loadTable(tx, schema, table));
+        const [info] = await tableFacts(schema, table);
         if (!info?.published) {
           throw new JoinError(
             `Unable to subscribe to changes with given parameters: ${schema}.${table} does not stream (it is not in publication supabase_realtime)`,
@@ -375,6 +421,10 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     const config = payload.config as { private?: unknown } | undefined;
+    if (!chargeJoin(conn, config)) {
+      reply(conn, m, 'error', { reason: 'Too many joins on this connection: wait a moment and join again' });
+      return;
+    }
     if (config?.private === true) {
       reply(conn, m, 'error', { reason: 'Private channels are not supported by this backend' });
       return;
@@ -487,7 +537,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Connection = { ws, vsn: vsn as Vsn, apikey, channels: new Map() };
+      const conn: Connection = {
+        ws,
+        vsn: vsn as Vsn,
+        apikey,
+        channels: new Map(),
+        pending: 0,
+        joinWindow: { start: 0, spent: 0 },
+      };
       connections.add(conn);
       touch(conn);
       // Messages of one socket are handled in order, as Phoenix does.
@@ -497,11 +554,19 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
         if (isBinary) return;
         const m = decode(conn.vsn, data.toString());
         if (!m) return;
+        if (conn.pending >= MAX_PENDING) {
+          ws.close(1008, 'too many messages');
+          return;
+        }
+        conn.pending++;
         queue = queue
           .then(() => handle(conn, m))
           .catch((err) => {
             console.error('plenivo-realtime: message failed:', errText(err));
             reply(conn, m, 'error', { reason: 'internal error' });
+          })
+          .finally(() => {
+            conn.pending--;
           });
       });
       ws.on('close', () => closeConnection(conn));

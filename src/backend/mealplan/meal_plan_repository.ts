@@ -99,6 +99,13 @@ export class MealPlanRepository {
     return typeof data === 'number' ? data : meals.length;
   }
 
+  /** Rebuilds the week's grocery list from its planned recipes; answers the procedure's counts. */
+  async generateGroceryList(weekStartKey: string): Promise<unknown> {
+    const { data, error } = await this.client.rpc('generate_grocery_list', { p_week_start: weekStartKey });
+    if (error) throw new MealPlanError(error.message);
+    return data;
+  }
+
   recipes(limit = 100): Promise<RecipeCard[]> {
     return rows(
       this.client

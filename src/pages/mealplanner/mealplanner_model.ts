@@ -116,6 +116,7 @@ export interface PlannerBackend {
   replaceWeek(weekStartKey: string, meals: MealToPlan[]): Promise<number>;
   recipes(limit?: number): Promise<RecipeCard[]>;
   invoke(name: string, body: Record<string, unknown>): Promise<unknown>;
+  generateGroceryList(weekStartKey: string): Promise<unknown>;
 }
 
 /** The planner page's data: the selected day's meals and the week's, each load newest-wins. */

@@ -45,6 +45,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
+import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import { mealSlotColor, orderMealSlots } from '../../backend/mealplan/meal_slots.ts';
@@ -56,6 +57,7 @@ import {
   planRows,
   planSummary,
   readAnalysis,
+  shoppingCounts,
   type WeekAnalysis,
 } from './plan_replies.ts';
 import { browseRecipes, RECIPE_FILTERS } from './recipe_browser.ts';
@@ -193,9 +195,28 @@ export function MealplannerWidget() {
     }
   };
 
-  // The grocery list comes with the second part of meal planning.
-  const shopList = () =>
-    showError('Failed to generate shopping list: the grocery list is not available yet.');
+  const shopList = async () => {
+    setDialog({ kind: 'loading', text: 'Generating shopping list...' });
+    try {
+      const { planned, total } = shoppingCounts(await repo.generateGroceryList(model.weekStartKey));
+      if (!mounted()) return;
+      setDialog(null);
+      if (planned === 0) {
+        showError('No meals planned for this week');
+        return;
+      }
+      void router.pushNamed('grocerylist', {
+        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromBottom, 600) },
+      });
+      snack(
+        `🛒 Shopping list ready — ${total} item${total === 1 ? '' : 's'} from ${planned} planned meal${planned === 1 ? '' : 's'}`,
+      );
+    } catch (e) {
+      if (!mounted()) return;
+      setDialog(null);
+      showError(`Failed to generate shopping list: ${failureText(e)}`);
+    }
+  };
 
   const slots = orderMealSlots([
     ...(model.configuredSlots ?? ['Breakfast', 'Lunch', 'Dinner']),
@@ -256,7 +277,12 @@ export function MealplannerWidget() {
             label="Templates"
             onTap={() => setDialog({ kind: 'templates' })}
           />
-          <QuickAction color="#FF6B6B" icon={<ShoppingCartOutlined />} label="Shop List" onTap={shopList} />
+          <QuickAction
+            color="#FF6B6B"
+            icon={<ShoppingCartOutlined />}
+            label="Shop List"
+            onTap={() => void shopList()}
+          />
         </div>
 
         <section aria-label="Meals of the day" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

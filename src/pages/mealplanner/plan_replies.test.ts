@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { asWritten, failureText, planRows, planSummary, readAnalysis } from './plan_replies.ts';
+import {
+  asWritten,
+  failureText,
+  planRows,
+  planSummary,
+  readAnalysis,
+  shoppingCounts,
+} from './plan_replies.ts';
 import { browseRecipes } from './recipe_browser.ts';
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 
@@ -148,5 +155,21 @@ describe('the recipe browser', () => {
     expect(
       ids(browseRecipes(recipes as RecipeCard[], query as string, filters as string[], slot as string)),
     ).toEqual(expected);
+  });
+});
+
+describe('the shopping list counts', () => {
+  it.each([
+    [
+      { planned_meals: 5, total_items: 14.7 },
+      { planned: 5, total: 14 },
+    ],
+    [{}, { planned: 0, total: 0 }],
+  ])('reads %j', (reply, counts) => {
+    expect(shoppingCounts(reply)).toEqual(counts);
+  });
+
+  it.each([[[]], [{ planned_meals: '5' }]])('fails on %j', (reply) => {
+    expect(() => shoppingCounts(reply)).toThrow(TypeError);
   });
 });

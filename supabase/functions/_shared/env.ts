@@ -5,6 +5,8 @@ export interface FunctionEnv {
   anonKey: string;
   /** Bypasses row rules: only for work the caller may not do as themselves. */
   serviceRoleKey: string;
+  /** The online food database's address; empty or absent: no outside requests. */
+  productApiUrl?: string;
   /** How the function reaches the backend; the global fetch when not given (the hosted runtime). */
   fetch?: typeof fetch;
 }

@@ -1,0 +1,242 @@
+/** Pure rules of the scanner screen: geometry, code choice, portions, goal impact, wording. */
+import { LookupFailure } from '../../backend/barcode/barcode_repository.ts';
+import { type DaySummary, roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The painted scan frame for a layout and its system insets. */
+export function scanWindow(
+  size: { width: number; height: number },
+  insets: { top: number; bottom: number },
+): Rect {
+  const w = Math.min(0.84 * size.width, 420);
+  const room = Math.max(size.height - insets.bottom - 150 - (insets.top + 76), 160);
+  const h = Math.min(Math.max(Math.min(0.58 * w, 0.62 * room), 96), 320);
+  return { left: (size.width - w) / 2, top: insets.top + 76 + 0.34 * (room - h), width: w, height: h };
+}
+
+/** The sweep line's place in the frame, 0..1, for the repeating 0..1 sweep value. */
+export function sweepPosition(s: number): number {
+  const p = s <= 0.5 ? 2 * s : 2 * (1 - s);
+  return -(Math.cos(Math.PI * p) - 1) / 2;
+}
+
+export const PLAUSIBLE_CODE = /^\d{8}$|^\d{12,14}$/;
+
+/** The digits of the first detected code that can be a product barcode, or null. */
+export function chooseCode(codes: readonly { rawValue?: string | null }[]): string | null {
+  for (const code of codes) {
+    if (code.rawValue === undefined || code.rawValue === null) continue;
+    const digits = code.rawValue.replace(/[^0-9]/g, '');
+    if (PLAUSIBLE_CODE.test(digits)) return digits;
+  }
+  return null;
+}
+
+/** Double tap: back to 0 when zoomed in, else to 0.4. */
+export function doubleTapZoom(zoom: number): number {
+  return zoom > 0.05 ? 0 : 0.4;
+}
+
+export function pinchZoom(startZoom: number, scale: number): number {
+  return clamp01(startZoom + (scale - 1) * 0.55);
+}
+
+export function clamp01(v: number): number {
+  return Math.min(1, Math.max(0, v));
+}
+
+/** A typed number: blanks trimmed, "," as the decimal mark; null when it is not a plain decimal. */
+export function readTypedNumber(text: string): number | null {
+  const t = text.trim().replace(/,/g, '.');
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** One decimal, halves away from zero. */
+export function oneDecimal(v: number): string {
+  return (roundHalfAwayFromZero(v * 10) / 10).toFixed(1);
+}
+
+/** A whole number without decimals, else one decimal (110, 1.5). */
+export function quantityText(v: number): string {
+  const r = roundHalfAwayFromZero(v * 10) / 10;
+  return Number.isInteger(r) ? String(r) : r.toFixed(1);
+}
+
+/** A grid amount: one decimal below 100, none from 100 up; "—" when unknown. */
+export function amountText(v: number | null): string {
+  if (v === null) return '—';
+  return v >= 100 ? String(roundHalfAwayFromZero(v)) : oneDecimal(v);
+}
+
+export type Unit = 'serving' | 'g';
+
+/** Stepping the portion: 10 g or half a serving, kept within 0..9999. */
+export function nudge(text: string, unit: Unit, direction: 1 | -1): string {
+  const current = readTypedNumber(text) ?? 0;
+  const step = unit === 'g' ? 10 : 0.5;
+  return quantityText(Math.min(9999, Math.max(0, current + direction * step)));
+}
+
+/** The quantity text after a unit switch, given the grams under the old unit. */
+export function switchedQuantity(grams: number, unit: Unit, servingSizeG: number | null): string {
+  const serving = servingSizeG ?? 100;
+  const q = unit === 'g' ? grams : serving > 0 ? grams / serving : 0;
+  if (q <= 0) return unit === 'g' ? '100' : '1';
+  return quantityText(q);
+}
+
+/** The diary meal of a local hour. */
+export function mealForHour(hour: number): 'Breakfast' | 'Lunch' | 'Dinner' | 'Snack' {
+  if (hour >= 5 && hour <= 10) return 'Breakfast';
+  if (hour >= 11 && hour <= 14) return 'Lunch';
+  if (hour >= 17 && hour <= 21) return 'Dinner';
+  return 'Snack';
+}
+
+export interface GoalImpact {
+  goal: number;
+  current: number;
+  after: number;
+  percent: number;
+  hits: boolean;
+  headline: string;
+  progressLine: string;
+}
+
+export function goalImpact(day: DaySummary, add: number): GoalImpact {
+  const goal = day.goalG < 1 ? 30 : day.goalG;
+  const total = day.dayTotalFiber;
+  const hits = total + add >= goal;
+  const headline = hits
+    ? 'This hits your daily goal'
+    : add > 0
+      ? `+${oneDecimal(add)} g toward today`
+      : "Today's fiber";
+  let progressLine = `${oneDecimal(total)} g logged of ${goal} g goal`;
+  if (!hits && add > 0) progressLine += ` · ${oneDecimal(Math.max(goal - total - add, 0))} g to go`;
+  return {
+    goal,
+    current: clamp01(total / goal),
+    after: clamp01((total + add) / goal),
+    percent: roundHalfAwayFromZero(((total + add) / goal) * 100),
+    hits,
+    headline,
+    progressLine,
+  };
+}
+
+/** "3.2 g per 100 g · 1.3 g per 100 kcal"; the kcal part only with a positive energy figure. */
+export function fiberLine(fiberG: number, caloriesKcal: number | null): string {
+  let line = `${oneDecimal(fiberG)} g per 100 g`;
+  if (caloriesKcal !== null && caloriesKcal > 0)
+    line += ` · ${oneDecimal((fiberG / caloriesKcal) * 100)} g per 100 kcal`;
+  return line;
+}
+
+export function gutScoreColor(score: number): number {
+  if (score >= 70) return 0xff15a85c;
+  if (score >= 45) return 0xffffc24b;
+  return 0xffff7a66;
+}
+
+const NUTRISCORE: Record<string, number> = {
+  a: 0xff038141,
+  b: 0xff85bb2f,
+  c: 0xfffecb02,
+  d: 0xffee8100,
+  e: 0xffe63e11,
+};
+
+export function nutriScoreColor(grade: string): number {
+  return NUTRISCORE[grade] ?? 0xff5a6b84;
+}
+
+export function sourceLine(product: { isManual: boolean; source: string }): string {
+  if (product.isManual) return 'Your own entry';
+  return product.source === 'usda' ? 'via USDA' : 'via Open Food Facts';
+}
+
+export interface FailureLook {
+  color: number;
+  title: string;
+  message: string;
+  tryAgain: boolean;
+}
+
+export const FAILURE_LOOKS: Readonly<Record<LookupFailure, FailureLook>> = {
+  [LookupFailure.notFound]: {
+    color: 0xff2e90f0,
+    title: 'Not in the database yet',
+    message: 'We have never seen this barcode. Add it once and it is yours for good.',
+    tryAgain: false,
+  },
+  [LookupFailure.misread]: {
+    color: 0xffffc24b,
+    title: 'That did not scan cleanly',
+    message: 'The barcode was read incompletely. Hold steady and try again.',
+    tryAgain: true,
+  },
+  [LookupFailure.upstreamDown]: {
+    color: 0xffffc24b,
+    title: 'Food database unreachable',
+    message: 'The food database is not responding right now. You can still enter this product by hand.',
+    tryAgain: true,
+  },
+  [LookupFailure.offline]: {
+    color: 0xffffc24b,
+    title: 'You are offline',
+    message: 'Reconnect and try again, or enter the product by hand.',
+    tryAgain: true,
+  },
+  [LookupFailure.unauthenticated]: {
+    color: 0xffff7a66,
+    title: 'Session expired',
+    message: 'Sign in again to keep logging your food.',
+    tryAgain: false,
+  },
+  [LookupFailure.unknown]: {
+    color: 0xffff7a66,
+    title: 'Something went wrong',
+    message: 'The lookup failed. Try again, or enter the product by hand.',
+    tryAgain: true,
+  },
+};
+
+/** The failure sheet's sentence: the server's own words, except for unknown and offline. */
+export function failureMessage(failure: LookupFailure, serverMessage: string | null): string {
+  if (serverMessage && failure !== LookupFailure.unknown && failure !== LookupFailure.offline)
+    return serverMessage;
+  return FAILURE_LOOKS[failure].message;
+}
+
+/** The sentence for a failed log, by the codes its text carries. */
+export function writeErrorMessage(error: unknown): string {
+  const text = errorText(error);
+  if (text.includes('not_authenticated')) return 'Sign in to log food';
+  if (text.includes('invalid_meal_time')) return 'Pick a meal first';
+  if (text.includes('too_many_items')) return 'Too many items in one batch';
+  return 'Could not save — check your connection';
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error && typeof error === 'object') {
+    const e = error as Record<string, unknown>;
+    return ['message', 'code', 'details', 'hint']
+      .map((k) => (typeof e[k] === 'string' ? (e[k] as string) : ''))
+      .join(' ');
+  }
+  return String(error);
+}
+
+export function items(n: number): string {
+  return `${n} item${n === 1 ? '' : 's'}`;
+}

@@ -1,0 +1,163 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { anonClient, newUser, type TestUser } from './backend_client.ts';
+
+const MONDAY = '2026-03-02';
+
+interface Ingredient {
+  recipe_id: string;
+  ndb_no: string;
+  grams: number;
+  label: string;
+}
+
+async function rpc(client: SupabaseClient, name: string, params: Record<string, unknown>) {
+  const { data, error } = await client.rpc(name, params);
+  if (error) throw new Error(error.message);
+  return data as Record<string, unknown> & { items: Record<string, unknown>[] };
+}
+
+describe('the grocery list', () => {
+  let ingredients: Ingredient[];
+  let portions: Map<string, number>;
+  let pair: [string, string, string];
+
+  beforeAll(async () => {
+    const u = await newUser('groceries-setup');
+    const { data } = await u.client.from('recipe_ingredients').select('recipe_id, ndb_no, grams, label');
+    ingredients = data as Ingredient[];
+    const { data: recipes } = await u.client.from('recipes').select('id, portionsNumber');
+    portions = new Map(
+      (recipes as { id: string; portionsNumber: number | null }[]).map((r) => [r.id, r.portionsNumber ?? 1]),
+    );
+    // Two recipes that share a reference food.
+    const byFood = new Map<string, Set<string>>();
+    for (const i of ingredients) byFood.set(i.ndb_no, (byFood.get(i.ndb_no) ?? new Set()).add(i.recipe_id));
+    const [food, recipesOf] = [...byFood].find(([, rs]) => rs.size >= 2) ?? [];
+    if (!food || !recipesOf) throw new Error('no shared ingredient in the catalogue');
+    const [a, b] = [...recipesOf];
+    pair = [a, b, food];
+  });
+
+  async function plan(user: TestUser, recipeIds: string[], slots = ['Lunch', 'Dinner']) {
+    const rows = recipeIds.map((id, i) => ({
+      meal_date: MONDAY,
+      meal_time: slots[i],
+      recipe_id: id,
+      meal_hour: 12,
+    }));
+    const { error } = await user.client.from('meal_plans').insert(rows);
+    if (error) throw new Error(error.message);
+  }
+
+  it('merges a food two planned recipes share into one line of summed grams', async () => {
+    const u = await newUser('groceries');
+    const [a, b, food] = pair;
+    await plan(u, [a, b]);
+    const counts = await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    const foods = new Set(
+      ingredients.filter((i) => i.recipe_id === a || i.recipe_id === b).map((i) => i.ndb_no),
+    );
+    expect(counts).toEqual({
+      items_added: foods.size,
+      items_updated: 0,
+      items_removed: 0,
+      planned_meals: 2,
+      total_items: foods.size,
+    });
+    const list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    expect(list).toMatchObject({
+      week_start: MONDAY,
+      summary: { total: foods.size, checked: 0, manual: 0 },
+      planned_meals: 2,
+    });
+    const grams = ingredients
+      .filter((i) => i.ndb_no === food && (i.recipe_id === a || i.recipe_id === b))
+      .reduce((s, i) => s + i.grams / (portions.get(i.recipe_id) ?? 1), 0);
+    const merged = list.items.filter((i) => (i.recipe_names as string[]).length === 2);
+    expect(merged.length).toBeGreaterThanOrEqual(1);
+    const line = list.items.find(
+      (i) =>
+        Math.abs((i.quantity as number) - Math.round(grams * 10) / 10) < 0.05 &&
+        (i.recipe_names as string[]).length === 2,
+    );
+    expect(line).toMatchObject({
+      unit: 'g',
+      display_quantity: `${Math.round(grams)} g`,
+      source: 'meal_plan',
+      is_checked: false,
+    });
+  });
+
+  it('keeps typed lines and ticks through a rebuild, and clearing keeps cleared lines away', async () => {
+    const u = await newUser('groceries-rebuild');
+    const [a, b] = pair;
+    await plan(u, [a]);
+    await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    await rpc(u.client, 'grocery_add_item', { p_text: '  2 lemons ', p_week_start: MONDAY });
+    let list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const typed = list.items.find((i) => i.source === 'manual');
+    expect(typed).toMatchObject({ name: '2 lemons', category: 'Other' });
+    const [first, second] = list.items.filter((i) => i.source === 'meal_plan');
+    for (const id of [first.id, second.id, typed?.id]) {
+      expect(
+        (await u.client.from('grocery_lists').update({ is_checked: true }).eq('id', id)).error,
+      ).toBeNull();
+    }
+
+    // Plan a second recipe and rebuild: the ticks and the typed line stay.
+    await plan(u, [b], ['Dinner']);
+    const counts = await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    expect(counts.planned_meals).toBe(2);
+    list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const ticked = list.items.filter((i) => i.is_checked).map((i) => i.id);
+    expect(ticked.sort()).toEqual([first.id, second.id, typed?.id].sort());
+    expect(list.summary).toMatchObject({ checked: 3, manual: 1 });
+
+    await rpc(u.client, 'grocery_clear_checked', { p_week_start: MONDAY });
+    const again = await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const ids = list.items.map((i) => i.id);
+    expect(ids).not.toContain(first.id);
+    expect(ids).not.toContain(typed?.id);
+    expect(list.items.every((i) => i.is_checked === false)).toBe(true);
+    expect(again.total_items).toBe(list.items.length);
+  });
+
+  it('changes nothing for a week without planned recipes', async () => {
+    const u = await newUser('groceries-empty');
+    await rpc(u.client, 'grocery_add_item', { p_text: 'bread', p_week_start: MONDAY });
+    expect(await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY })).toEqual({
+      items_added: 0,
+      items_updated: 0,
+      items_removed: 0,
+      planned_meals: 0,
+      total_items: 1,
+    });
+  });
+
+  it("never shows or changes another user's list, and refuses bad input", async () => {
+    const me = await newUser('groceries-mine');
+    await rpc(me.client, 'grocery_add_item', { p_text: 'oats', p_week_start: MONDAY });
+    const { data: mine } = await me.client.from('grocery_lists').select('id');
+    const id = (mine as { id: string }[])[0].id;
+    const other = await newUser('groceries-other');
+    expect((await rpc(other.client, 'get_grocery_list', { p_week_start: MONDAY })).items).toEqual([]);
+    expect(
+      (await other.client.from('grocery_lists').update({ is_checked: true }).eq('id', id).select()).data,
+    ).toEqual([]);
+    expect((await other.client.from('grocery_lists').delete().eq('id', id).select()).data).toEqual([]);
+    await rpc(other.client, 'grocery_clear_checked', { p_week_start: MONDAY });
+    expect((await rpc(me.client, 'get_grocery_list', { p_week_start: MONDAY })).items).toHaveLength(1);
+
+    for (const [params, code] of [
+      [{ p_text: '   ', p_week_start: MONDAY }, 'invalid_item'],
+      [{ p_text: 'x', p_week_start: '02/03/2026' }, 'invalid_week_start'],
+    ] as const) {
+      const { error } = await me.client.rpc('grocery_add_item', params);
+      expect(error?.message).toContain(code);
+    }
+    const anon = await anonClient().rpc('get_grocery_list', { p_week_start: MONDAY });
+    expect(anon.error?.message).toContain('not_authenticated');
+  });
+});
