@@ -168,8 +168,10 @@ export class SupaKiln {
     const auth = SupaKiln.session;
     if (!settings || !auth) return Promise.reject(new Error('SupaKiln.load used before SupaKiln.initialize'));
     SupaKiln.loading ??= import('./supabase_client.ts')
-      .then(({ createAppClient }) => {
-        const client = createAppClient(settings.url, settings.anonKey, auth, { realtime: settings.realtime });
+      .then(async ({ createAppClient }) => {
+        const client = await createAppClient(settings.url, settings.anonKey, auth, {
+          realtime: settings.realtime,
+        });
         SupaKiln.current = client;
         const waiting = SupaKiln.onLoaded;
         SupaKiln.onLoaded = [];

@@ -15,16 +15,22 @@ Object.defineProperty(AppClient.prototype, '_initSupabaseAuthClient', {
 });
 
 /** The full backend client (data, realtime, storage, functions) over an existing session part. */
-export function createAppClient(
+export async function createAppClient(
   url: string,
   anonKey: string,
   auth: BackendAuth,
   options: Pick<SupabaseClientOptions<'public'>, 'realtime'>,
-): SupabaseClient {
+): Promise<SupabaseClient> {
   sharedAuth = auth;
+  let client: SupabaseClient;
   try {
-    return new AppClient(url, anonKey, options);
+    client = new AppClient(url, anonKey, options);
   } finally {
     sharedAuth = undefined;
   }
+  // A client made with the session hears the sign-in and hands realtime its
+  // token; this one may come after that event, so the token is handed over here.
+  const { data } = await auth.getSession();
+  if (data.session) await client.realtime.setAuth(data.session.access_token);
+  return client;
 }
