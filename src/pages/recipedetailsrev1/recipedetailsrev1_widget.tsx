@@ -11,7 +11,6 @@ import ShoppingBasket from '@mui/icons-material/ShoppingBasket';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
-import EventNote from '@mui/icons-material/EventNote';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
@@ -32,13 +31,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import {
-  TRANSITION_INFO_KEY,
-  TransitionInfo,
-  TransitionKind,
-  withoutNulls,
-} from '../../kiln/nav/nav_state.ts';
-import { ParamType, serializeParam } from '../../kiln/nav/serialization_util.ts';
+import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
@@ -583,30 +576,6 @@ export function Recipedetailsrev1Widget(props: { recipedetails?: RecipesRow }) {
       <div style={{ height: '100%', overflowY: 'auto' }}>
         <Header theme={theme} row={row} />
         <QuickStats theme={theme} row={row} rating={model.rating(row)} count={model.count} />
-        {row && (
-          <div style={{ margin: '12px 16px 0' }}>
-            <KLButtonWidget
-              text="Add to Plan"
-              icon={<EventNote style={{ fontSize: 18 }} />}
-              options={{
-                width: '100%',
-                height: 44,
-                color: theme.primaryBackground,
-                borderRadius: 12,
-                borderSide: { width: 2, color: theme.primary },
-                textStyle: { fontFamily: 'Readex Pro', fontSize: 15, fontWeight: 600, color: theme.primary },
-              }}
-              onPressed={() =>
-                void router.pushNamed('addtomealplan', {
-                  queryParameters: withoutNulls({ recipes: serializeParam(row, ParamType.SupabaseRow) }),
-                  extra: {
-                    [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromBottom, 300),
-                  },
-                })
-              }
-            />
-          </div>
-        )}
         <NutritionCard theme={theme} row={row} />
         {ingredients.length > 0 && <IngredientsCard theme={theme} items={ingredients} />}
         {steps.length > 0 && <InstructionsCard theme={theme} steps={steps} />}
