@@ -128,13 +128,11 @@ describe('get-quick-meal-suggestions', () => {
 
     const none = await newUser('quick-none');
     // Exclusions are never relaxed: these reject every recipe.
-    await none.client
-      .from('user_meal_preferences')
-      .insert({
-        user_id: none.id,
-        dietary_restrictions: ['keto'],
-        excluded_ingredients: ['a', 'e', 'i', 'o', 'u'],
-      });
+    await none.client.from('user_meal_preferences').insert({
+      user_id: none.id,
+      dietary_restrictions: ['keto'],
+      excluded_ingredients: ['a', 'e', 'i', 'o', 'u'],
+    });
     expect(await suggestions(none.client, { mealTime: 'Lunch' })).toMatchObject({
       status: 404,
       body: { success: false, error: 'No recipes match your preferences.' },
