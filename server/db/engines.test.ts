@@ -6,6 +6,7 @@ import {
   type RealtimePostgresChangesPayload,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { anonClient, backendInfo, newUser } from '../../test/backend_client.ts';
 import { PROJECT_ROOT, type RunningBackend, startBackend } from '../backend.ts';
@@ -25,6 +26,36 @@ describe.runIf(onServer)('the server engine', () => {
     const { error } = await anonClient().rpc('rest_wait', { p_seconds: 10 });
     expect(error?.code).toBe('57014');
   }, 30_000);
+
+  it('lets backends started together on a fresh database apply each migration once', async () => {
+    const name = `plenivo_together_${Date.now().toString(36)}`;
+    const admin = new pg.Client({ connectionString: backendInfo().databaseUrl });
+    await admin.connect();
+    const dirs = [0, 1, 2].map(() => mkdtempSync(join(tmpdir(), 'plenivo-together-')));
+    const started: RunningBackend[] = [];
+    try {
+      await admin.query(`create database ${name}`);
+      const url = new URL(backendInfo().databaseUrl);
+      url.pathname = `/${name}`;
+      const results = await Promise.allSettled(
+        dirs.map((dataDir) =>
+          startBackend({ port: 0, dataDir, databaseUrl: url.toString(), jwtSecret: backendInfo().jwtSecret }),
+        ),
+      );
+      for (const r of results) if (r.status === 'fulfilled') started.push(r.value);
+      // A seed loaded twice would break its table's key and stop a start.
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+      const { rows } = await started[0].deps.db.query<{ name: string; n: number }>(
+        'select name, count(*)::int as n from plenivo_local.migrations group by name having count(*) > 1',
+      );
+      expect(rows).toEqual([]);
+    } finally {
+      await Promise.all(started.map((b) => b.close()));
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+      for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    }
+  }, 120_000);
 
   describe('with a second backend process on the same database', () => {
     let second: RunningBackend;
