@@ -75,7 +75,7 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await expect.poll(async () => (await client.from('food_entries').select('id')).data).toEqual([]);
 
   // The camera stays on the same packet without opening it again; the scan is in Recent.
-  await page.getByRole('button', { name: 'Recent' }).click();
+  await page.getByRole('button', { name: 'Recent' }).click({ timeout: 2000 });
   const recent = page.getByTestId('sheet-history');
   await recent
     .getByRole('button', { name: /Organiv Brown Flax Seeds/ })
@@ -98,7 +98,8 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   const cart = page.getByTestId('sheet-cart');
   await cart.getByText(/^2 items · \d+\.\d g fiber$/).waitFor();
   await screenshot(page, 'scanner-cart');
-  await cart.getByRole('button', { name: 'Log all 2' }).click();
+  // a toast on screen does not cover the sheet's buttons
+  await cart.getByRole('button', { name: 'Log all 2' }).click({ timeout: 2000 });
   await page.getByText(/^2 items · \d+% of your 30 g goal$/).waitFor();
   const both = await client.from('food_entries').select('barcode').order('id');
   expect(both.data).toEqual([{ barcode: FLAX }, { barcode: '0180999000509' }]);

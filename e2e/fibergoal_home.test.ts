@@ -70,8 +70,8 @@ it('opens each page from the home tab and lists the best recipes as they are', a
   await page.getByRole('heading', { name: 'Top Rated Fiber-Rich Recipes' }).waitFor({ timeout: 15_000 });
   const cards = page.getByTestId('top-recipe');
   await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(5);
-  // Nobody has reviewed yet: no invented rating.
-  await expect(page.getByText('No ratings yet').count()).resolves.toBe(5);
+  // Each card shows its own rating, or says it has none: no invented figures.
+  for (const text of await cards.allTextContents()) expect(text).toMatch(/No ratings yet|\(\d+ ratings?\)/);
   await expect.poll(() => page.getByTestId('today-figure').textContent()).toBe('0.0/30g');
   await page
     .getByText(

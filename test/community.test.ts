@@ -182,9 +182,10 @@ describe('likes, comments, follows and notifications', () => {
     expect(likeRows.data).toHaveLength(2);
 
     const notes = await notificationsOf(author);
-    expect(notes.map((n) => n.type)).toEqual(['like', 'like', 'comment']);
+    // Liking again while the first note is unread tells the author once.
+    expect(notes.map((n) => n.type)).toEqual(['like', 'comment']);
     expect(notes.every((n) => n.data.post_id === id && n.read === false)).toBe(true);
-    expect(notes[2].body).toContain(fan.name);
+    expect(notes[1].body).toContain(fan.name);
     expect(await notificationsOf(fan)).toEqual([]);
 
     const profile = await fan.repo.profile(author.id);

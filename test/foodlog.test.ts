@@ -148,6 +148,17 @@ describe('the diary RPCs', () => {
     ['too many items', Array.from({ length: 51 }, () => item()), 'too_many_items'],
     // All or nothing: the good first item is not kept when the second is refused.
     ['a bad second item', [item(), item({ meal_time: 'Elevenses' })], 'invalid_meal_time'],
+    // The first refused item in the list gives the reason, whatever the later ones have wrong.
+    [
+      'two bad items',
+      [item(), item({ fiber_content: -1 }), item({ meal_time: 'Elevenses' })],
+      'invalid_fiber_content',
+    ],
+    [
+      'an item that is not an object',
+      [item(), 'Oats' as unknown as Record<string, unknown>],
+      'invalid_items',
+    ],
   ])('log_food_entries refuses %s and logs nothing', async (_name, items, code) => {
     const { client } = await newUser('refuse');
     const { error } = await client.rpc('log_food_entries', { p_items: items, p_entry_date: DAY });

@@ -6,6 +6,8 @@ import { backendInfo, newUser } from './backend_client.ts';
 // request has its own connection, so the usual-foods bookkeeping must hold
 // under concurrent transactions, not only one at a time.
 const DAY = '2025-04-01';
+// Many calls each: on the embedded engine they queue behind every other test's.
+const LOAD_TIMEOUT_MS = 90_000;
 
 function items(n: number, food_name = 'Oats') {
   return Array.from({ length: n }, () => ({
@@ -34,62 +36,70 @@ async function call(client: SupabaseClient, name: string, params: Record<string,
 }
 
 describe('the usual foods under concurrent writers', () => {
-  it('drop a food whose last two entries two sessions delete at the same moment', async () => {
-    const user = await newUser('race-last');
-    const other = await sameUser(user.email, user.password);
-    const foods = Array.from({ length: 30 }, (_, i) => `Pear ${i}`);
-    const logged = await Promise.all(
-      foods.map((name) =>
-        call(user.client, 'log_food_entries', { p_items: items(2, name), p_entry_date: DAY }),
-      ),
-    );
-    for (const {
-      entry_ids: [a, b],
-    } of logged) {
-      await Promise.all([
-        call(user.client, 'delete_food_entries', { p_ids: [a], p_entry_date: DAY }),
-        call(other, 'delete_food_entries', { p_ids: [b], p_entry_date: DAY }),
+  it(
+    'drop a food whose last two entries two sessions delete at the same moment',
+    async () => {
+      const user = await newUser('race-last');
+      const other = await sameUser(user.email, user.password);
+      const foods = Array.from({ length: 30 }, (_, i) => `Pear ${i}`);
+      const logged = await Promise.all(
+        foods.map((name) =>
+          call(user.client, 'log_food_entries', { p_items: items(2, name), p_entry_date: DAY }),
+        ),
+      );
+      for (const {
+        entry_ids: [a, b],
+      } of logged) {
+        await Promise.all([
+          call(user.client, 'delete_food_entries', { p_ids: [a], p_entry_date: DAY }),
+          call(other, 'delete_food_entries', { p_ids: [b], p_entry_date: DAY }),
+        ]);
+      }
+      const { data, error } = await user.client.from('food_log_foods').select('food_name, times_logged');
+      if (error) throw error;
+      expect(data).toEqual([]);
+    },
+    LOAD_TIMEOUT_MS,
+  );
+
+  it(
+    'keep the count and newest entry of a food while sessions delete and log it in parallel',
+    async () => {
+      const user = await newUser('race');
+      const writers = await Promise.all(Array.from({ length: 6 }, () => sameUser(user.email, user.password)));
+      const { entry_ids: ids } = await call(user.client, 'log_food_entries', {
+        p_items: items(48),
+        p_entry_date: DAY,
+      });
+      // Newest first: each delete takes the food's newest entry, so each one recounts.
+      const queue = [...ids].sort((a, b) => b - a);
+      await Promise.all(
+        writers.map(async (client, w) => {
+          for (let round = 0; queue.length > 0; round++) {
+            const id = queue.shift();
+            if (id === undefined) break;
+            await call(client, 'delete_food_entries', { p_ids: [id], p_entry_date: DAY });
+            if (round % 3 === w % 3)
+              await call(client, 'log_food_entries', { p_items: items(1), p_entry_date: DAY });
+          }
+        }),
+      );
+
+      const { data: entries, error } = await user.client
+        .from('food_entries')
+        .select('id, created_at')
+        .order('created_at', { ascending: false })
+        .order('id', { ascending: false });
+      if (error) throw error;
+      const { data: foods, error: foodsError } = await user.client
+        .from('food_log_foods')
+        .select('food_name, times_logged, last_entry_id');
+      if (foodsError) throw foodsError;
+      expect(entries.length).toBeGreaterThan(0);
+      expect(foods).toEqual([
+        { food_name: 'Oats', times_logged: entries.length, last_entry_id: entries[0].id },
       ]);
-    }
-    const { data, error } = await user.client.from('food_log_foods').select('food_name, times_logged');
-    if (error) throw error;
-    expect(data).toEqual([]);
-  });
-
-  it('keep the count and newest entry of a food while sessions delete and log it in parallel', async () => {
-    const user = await newUser('race');
-    const writers = await Promise.all(Array.from({ length: 6 }, () => sameUser(user.email, user.password)));
-    const { entry_ids: ids } = await call(user.client, 'log_food_entries', {
-      p_items: items(48),
-      p_entry_date: DAY,
-    });
-    // Newest first: each delete takes the food's newest entry, so each one recounts.
-    const queue = [...ids].sort((a, b) => b - a);
-    await Promise.all(
-      writers.map(async (client, w) => {
-        for (let round = 0; queue.length > 0; round++) {
-          const id = queue.shift();
-          if (id === undefined) break;
-          await call(client, 'delete_food_entries', { p_ids: [id], p_entry_date: DAY });
-          if (round % 3 === w % 3)
-            await call(client, 'log_food_entries', { p_items: items(1), p_entry_date: DAY });
-        }
-      }),
-    );
-
-    const { data: entries, error } = await user.client
-      .from('food_entries')
-      .select('id, created_at')
-      .order('created_at', { ascending: false })
-      .order('id', { ascending: false });
-    if (error) throw error;
-    const { data: foods, error: foodsError } = await user.client
-      .from('food_log_foods')
-      .select('food_name, times_logged, last_entry_id');
-    if (foodsError) throw foodsError;
-    expect(entries.length).toBeGreaterThan(0);
-    expect(foods).toEqual([
-      { food_name: 'Oats', times_logged: entries.length, last_entry_id: entries[0].id },
-    ]);
-  });
+    },
+    LOAD_TIMEOUT_MS,
+  );
 });

@@ -136,7 +136,7 @@ export function BarcodeScannerWidget(props: { onClose: () => void; canClose: () 
   }, [model]);
 
   const pickPhoto = () => gallery.current?.click();
-  // a toast that stays (the one with UNDO) must not cover the bar's chips
+  // a toast must not cover the bar's chips or a sheet's buttons
   const toastShown = useSyncExternalStore(
     (l) => appToasts.subscribe(l),
     () => appToasts.current !== null,
@@ -171,7 +171,7 @@ export function BarcodeScannerWidget(props: { onClose: () => void; canClose: () 
           }}
         />
       )}
-      {sheetOpen && <SheetLayer model={model} theme={theme} />}
+      {sheetOpen && <SheetLayer model={model} theme={theme} toastRoom={toastShown ? 96 : 0} />}
       {model.looking && <LookingLayer code={model.lastCode} />}
       <input
         ref={gallery}
@@ -625,8 +625,27 @@ function LookingLayer(props: { code: string | null }) {
   );
 }
 
-function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
+/** The height the on-screen keyboard covers at the bottom, where the browser reports it. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const on = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    vv.addEventListener('resize', on);
+    vv.addEventListener('scroll', on);
+    return () => {
+      vv.removeEventListener('resize', on);
+      vv.removeEventListener('scroll', on);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme; toastRoom: number }) {
   const { model, theme } = props;
+  // the page does not resize for the keyboard: the sheet keeps its fields clear of it
+  const keyboard = useKeyboardInset();
   let content: ReactNode = null;
   switch (model.sheet) {
     case Sheet.product:
@@ -699,7 +718,7 @@ function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
           color: theme.primaryText,
           borderRadius: '26px 26px 0 0',
           boxShadow: '0 -8px 30px rgba(0,0,0,0.3)',
-          padding: '10px 18px calc(18px + env(safe-area-inset-bottom, 0px))',
+          padding: `10px 18px calc(${18 + Math.max(props.toastRoom, keyboard)}px + env(safe-area-inset-bottom, 0px))`,
           transform: model.sheetShown ? 'translateY(0)' : 'translateY(100%)',
           transition: model.sheetShown
             ? 'transform 320ms cubic-bezier(0.33, 1, 0.68, 1)'

@@ -1,0 +1,77 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { appUrl, launch, screenshot } from './browser.ts';
+import { signedInPage } from './session.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const path = (page: import('playwright-core').Page) => page.evaluate(() => location.pathname);
+
+it('a new user browses recipes, reads one, reviews it and comments on it full screen', async () => {
+  const { context, page, client } = await signedInPage(browser, {
+    profile: { display_name: 'Rae Recipe' },
+    path: '/recipesdatabasesearch',
+  });
+  await page.getByRole('heading', { name: 'Recently Added' }).waitFor({ timeout: 15_000 });
+  const cards = page.getByTestId('recent-recipe');
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(8);
+  await screenshot(page, 'recipes-browse');
+
+  const name = (await cards.first().getAttribute('aria-label')) ?? '';
+  const { data: row } = await client.from('recipes').select('*').eq('name', name).single();
+  await cards.first().click();
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/recipedetailsrev1');
+  await page.getByRole('heading', { name }).waitFor();
+  await page.getByText(`${row.ingredients.length} items`).waitFor();
+  await page.getByText(row.ingredients[0], { exact: true }).waitFor();
+  await page.getByText(row.preparationSteps[0], { exact: true }).waitFor();
+  // A reload keeps the recipe: it travels in the address.
+  await page.reload();
+  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('rating-count').textContent()).toBe('0 reviews');
+
+  const text = 'Lovely bars <img src=x onerror="document.title=`hacked`">';
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByLabel('Your review').fill(text);
+  await page.getByRole('button', { name: 'Post Review' }).click();
+  await page.getByText('Review submitted!').waitFor();
+  await expect.poll(() => page.getByTestId('rating-summary').textContent()).toBe('4.0');
+  await expect(page.getByTestId('rating-count').textContent()).resolves.toBe('1 review');
+  const card = page.getByTestId('review-card').first();
+  await expect(card.textContent()).resolves.toContain(text);
+  await expect(card.textContent()).resolves.toContain('Rae Recipe');
+  await expect(card.locator('img').count()).resolves.toBe(0);
+  expect(await page.title()).not.toBe('hacked');
+  await expect(page.getByLabel('Your review').inputValue()).resolves.toBe('');
+  await screenshot(page, 'recipe-details-reviewed');
+  const { data: rated } = await client
+    .from('recipes')
+    .select('averageRating, reviewCount')
+    .eq('id', row.id)
+    .single();
+  expect(rated).toEqual({ averageRating: 4, reviewCount: 1 });
+
+  await page.goto(appUrl(`/recipedetails2?recipedetails=${encodeURIComponent(JSON.stringify(row))}`));
+  await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(1 reviews)');
+  await page.getByLabel('Share your thoughts...').fill('Made them again');
+  await page.getByRole('radio', { name: '5 stars' }).click();
+  await page.getByRole('button', { name: 'Post Comment' }).click();
+  await page.getByText('Comment Successfully Submitted!').waitFor();
+  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(2 reviews)');
+  await expect(page.getByTestId('comment-average').textContent()).resolves.toBe('4.5');
+  await page.getByText('Made them again').waitFor();
+  await screenshot(page, 'recipe-full-screen');
+
+  // A broken recipe in the address opens the page empty-handed, reading and posting nothing.
+  await page.goto(appUrl('/recipedetails2?recipedetails=%7Bbroken'));
+  await page.getByRole('heading', { name: 'Delicious Recipe' }).waitFor({ timeout: 15_000 });
+  await page.getByText('Be the first to comment on this recipe!').waitFor();
+  await context.close();
+});

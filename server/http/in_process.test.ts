@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { CORS_HEADERS, HttpApp, sendJson } from './app.ts';
+import { inProcessFetch } from './in_process.ts';
+
+// The app never listens: every answer here came without a socket.
+const app = new HttpApp(null);
+app.mount('/svc', async (ctx) => {
+  if (ctx.path === '/echo') {
+    const body = await ctx.readBody();
+    sendJson(
+      ctx.res,
+      201,
+      { method: ctx.method, query: ctx.url.search, body: body.toString() },
+      { 'x-seen': '1' },
+    );
+  } else if (ctx.path === '/empty') {
+    ctx.res.writeHead(204, CORS_HEADERS);
+    ctx.res.end();
+  } else if (ctx.path === '/chunks') {
+    ctx.res.writeHead(200, { 'content-type': 'text/plain' });
+    ctx.res.write('one ');
+    ctx.res.end('two');
+  } else {
+    throw new Error('broken handler');
+  }
+});
+const local = inProcessFetch(app);
+
+describe('requests served in process', () => {
+  it('carry method, query, body and headers both ways', async () => {
+    const res = await local('http://backend.invalid/svc/echo?x=1', { method: 'POST', body: 'hello' });
+    expect(res.status).toBe(201);
+    expect(res.headers.get('x-seen')).toBe('1');
+    expect(await res.json()).toEqual({ method: 'POST', query: '?x=1', body: 'hello' });
+  });
+
+  it.each([
+    ['a reply with no body', '/svc/empty', 204, ''],
+    ['a reply written in pieces', '/svc/chunks', 200, 'one two'],
+    ['a handler that throws', '/svc/broken', 500, '{"message":"Internal server error"}'],
+    ['a path nothing serves', '/nowhere', 404, '{"message":"Not found"}'],
+  ])('answer %s', async (_what, path, status, text) => {
+    const res = await local(`http://backend.invalid${path}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toBe(text);
+  });
+});

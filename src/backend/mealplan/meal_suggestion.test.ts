@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { MealPreferenceProfile } from './meal_preference_profile.ts';
+import {
+  MealSuggestion,
+  matchesMealSlot,
+  recipeRestrictionSlugs,
+  type SuggestionRecipe,
+  suggestLocally,
+} from './meal_suggestion.ts';
+
+const defaults = MealPreferenceProfile.defaults();
+const profile = (row: Record<string, unknown>) => MealPreferenceProfile.fromRow(row);
+const recipe = (id: string, over: Partial<SuggestionRecipe> = {}): SuggestionRecipe => ({
+  id,
+  name: id,
+  category: 'Dinner',
+  fiberContent: 10,
+  Calories: 600,
+  ingredients: [],
+  ...over,
+});
+
+describe('MealSuggestion.fromJson', () => {
+  it.each([
+    [{ matchScore: 130 }, 100],
+    [{ matchScore: null, relevanceScore: 42.6 }, 43],
+    [{ fiber: 12, calories: 650 }, 88],
+  ])('scores %j as %d', (item, score) => {
+    expect(MealSuggestion.fromJson(item, defaults, 'Lunch').score).toBe(score);
+  });
+
+  it('takes the service’s reasons, or works them out, and names a blank recipe', () => {
+    expect(MealSuggestion.fromJson({ matchReasons: [] }, defaults, 'Lunch').reasons).toEqual([]);
+    const vegan = profile({ dietary_restrictions: ['vegan'] });
+    expect(
+      MealSuggestion.fromJson({ fiber: 2, dietaryRestrictions: ['Vegan'] }, vegan, 'Lunch').reasons,
+    ).toEqual(['Vegan']);
+    expect(MealSuggestion.fromJson({ fiber: 2 }, vegan, 'Lunch').reasons).toEqual([]);
+    expect(MealSuggestion.fromJson({ name: '   ' }, defaults, 'Lunch').name).toBe('Untitled recipe');
+    expect(() => MealSuggestion.fromJson({ matchReasons: 'tasty' }, defaults, 'Lunch')).toThrow(TypeError);
+  });
+});
+
+describe('local suggestions', () => {
+  it('reads restriction slugs from the list and the flags, vegan bringing vegetarian and dairy-free', () => {
+    expect(
+      recipeRestrictionSlugs({ dietary_restrictions: ['Nut-Free', ''], isvegan: true, islowcarb: true }),
+    ).toEqual(['nutfree', 'vegan', 'vegetarian', 'dairyfree', 'lowcarb']);
+  });
+
+  it.each([
+    ['', 'Breakfast', true],
+    ['', 'Snack', false],
+    ['Beverages', 'Evening Snack', true],
+    ['Beverages', 'Lunch', false],
+    ['Dessert', 'Brunch', true],
+  ])('category %j suits %s: %s', (category, slot, ok) => {
+    expect(matchesMealSlot({ category }, slot)).toBe(ok);
+  });
+
+  it('keeps exclusions by substring and restrictions by slug, and relaxes only the restrictions', () => {
+    const rows = [
+      recipe('coconut curry', { isvegan: true }),
+      recipe('lentil stew', { isvegan: true }),
+      recipe('cheese bake', { isvegetarian: true }),
+    ];
+    const noNuts = profile({ excluded_ingredients: ['nut'], dietary_restrictions: ['vegetarian'] });
+    expect(suggestLocally(rows, noNuts, 'Dinner')).toMatchObject({ relaxed: false });
+    expect(
+      suggestLocally(rows, noNuts, 'Dinner')
+        .suggestions.map((s) => s.id)
+        .sort(),
+    ).toEqual(['cheese bake', 'lentil stew']);
+    const keto = profile({ dietary_restrictions: ['keto'], excluded_ingredients: ['cheese'] });
+    const relaxed = suggestLocally(rows, keto, 'Dinner');
+    expect(relaxed.relaxed).toBe(true);
+    expect(relaxed.suggestions.map((s) => s.id)).not.toContain('cheese bake');
+    expect(() => suggestLocally(rows, profile({ excluded_ingredients: ['c', 'l'] }), 'Dinner')).toThrow(
+      'No recipes match your preferences.',
+    );
+    expect(() => suggestLocally([], defaults, 'Dinner')).toThrow('No recipes found in the database.');
+  });
+
+  it('scores the whole pool when nothing suits the slot, keeping the best 12', () => {
+    const rows = Array.from({ length: 20 }, (_, i) =>
+      recipe(`r${i}`, { category: 'Dinner', fiberContent: i }),
+    );
+    const { suggestions } = suggestLocally(rows, defaults, 'Snack');
+    expect(suggestions).toHaveLength(12);
+    expect(suggestions[0].score).toBeGreaterThanOrEqual(suggestions[11].score);
+  });
+});

@@ -1,0 +1,101 @@
+import {
+  type RecipeReviewsSummaryRow,
+  RecipeReviewsSummaryTable,
+} from '../supabase/database/tables/recipe_reviews_summary.ts';
+import {
+  type RecipeReviewsSummaryDetailedRow,
+  RecipeReviewsSummaryDetailedTable,
+} from '../supabase/database/tables/recipe_reviews_summary_detailed.ts';
+import { RecipesTable } from '../supabase/database/tables/recipes.ts';
+import { ReviewsTable } from '../supabase/database/tables/reviews.ts';
+import { UsersTable } from '../supabase/database/tables/users.ts';
+import { isNetworkFailure } from '../supabase/network_errors.ts';
+
+/** One review as the pages insert it, keys in this order. */
+export interface ReviewInsert {
+  reviewText: string | null;
+  username: string | null;
+  user_id: string;
+  recipe_id: string;
+  rating: number | null;
+}
+
+export const EMPTY_REVIEW = 'Please add a rating or comment';
+
+/** The row a review posts: trimmed text or none, the stars as a number or none. */
+export function reviewRow(
+  text: string,
+  rating: number | undefined,
+  username: string | undefined,
+  userId: string,
+  recipeId: string,
+): ReviewInsert | undefined {
+  const trimmed = text.trim();
+  const stars = rating ?? 0;
+  if (stars === 0 && trimmed === '') return undefined;
+  return {
+    reviewText: trimmed === '' ? null : trimmed,
+    username: username ?? null,
+    user_id: userId,
+    recipe_id: recipeId,
+    rating: stars > 0 ? stars : null,
+  };
+}
+
+/** What the recipe pages read and write of reviews. */
+export interface RecipeReviewsBackend {
+  /** The recipe's summary row; none when there is none or the read failed. */
+  summary(recipeId: string): Promise<RecipeReviewsSummaryRow | undefined>;
+  /** Every review of the recipe, newest first; a failed read throws. */
+  reviews(recipeId: string): Promise<RecipeReviewsSummaryDetailedRow[]>;
+  /** The first review row (it carries the recipe's average and count); none on failure. */
+  firstReview(recipeId: string): Promise<RecipeReviewsSummaryDetailedRow | undefined>;
+  post(review: ReviewInsert): Promise<void>;
+  /** The recipe's copy of its summary; the backend keeps it itself, so this changes nothing. */
+  writeBack(recipeId: string, averageRating: number | null, reviewCount: number | null): Promise<void>;
+  /** The signed-in user's display name; none when unknown. */
+  displayName(userId: string): Promise<string | undefined>;
+}
+
+export const recipeReviewsBackend: RecipeReviewsBackend = {
+  async summary(recipeId) {
+    const rows = await new RecipeReviewsSummaryTable().querySingleRow((q) => q.eq('recipe_id', recipeId));
+    return rows[0];
+  },
+  reviews(recipeId) {
+    // Newest first. The view's "time since" text ("2 days ago") would not sort by time.
+    return new RecipeReviewsSummaryDetailedTable().queryRows((q) =>
+      q.eq('recipe_id', recipeId).order('created_at', { ascending: false, nullsFirst: false }),
+    );
+  },
+  async firstReview(recipeId) {
+    const rows = await new RecipeReviewsSummaryDetailedTable().querySingleRow((q) =>
+      q.eq('recipe_id', recipeId).order('created_at', { ascending: false, nullsFirst: false }),
+    );
+    return rows[0];
+  },
+  async post(review) {
+    await new ReviewsTable().insert({ ...review });
+  },
+  async writeBack(recipeId, averageRating, reviewCount) {
+    await new RecipesTable().update({ averageRating, reviewCount }, (q) => q.eq('id', recipeId));
+  },
+  async displayName(userId) {
+    if (!userId) return undefined;
+    const rows = await new UsersTable().querySingleRow((q) => q.eq('id', userId));
+    return rows[0]?.displayName ?? undefined;
+  },
+};
+
+/** The sentence after "Failed to submit review: ". */
+export function reviewFailureText(error: unknown): string {
+  if (isNetworkFailure(error)) return 'you appear to be offline.';
+  const text =
+    error && typeof error === 'object' && 'message' in error
+      ? String((error as { message: unknown }).message)
+      : '';
+  if (text.includes('JWT') || text.includes('not_authenticated') || text.includes('row-level security')) {
+    return 'please sign in again.';
+  }
+  return 'please try again.';
+}

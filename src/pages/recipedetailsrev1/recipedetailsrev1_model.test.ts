@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { RecipeReviewsBackend, ReviewInsert } from '../../backend/recipes/recipe_reviews.ts';
+import { RecipeReviewsSummaryRow } from '../../backend/supabase/database/tables/recipe_reviews_summary.ts';
+import { RecipeReviewsSummaryDetailedRow } from '../../backend/supabase/database/tables/recipe_reviews_summary_detailed.ts';
+import { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
+
+interface Fake {
+  posted: ReviewInsert[];
+  written: [string, number | null, number | null][];
+  summary: RecipeReviewsSummaryRow | undefined;
+  failPost?: boolean;
+  failReload?: boolean;
+  failWrite?: boolean;
+}
+
+function setup(recipeId: string | undefined, over: Partial<Fake> = {}) {
+  const fake: Fake = { posted: [], written: [], summary: undefined, ...over };
+  const snacks: [string, string][] = [];
+  let reads = 0;
+  const backend: RecipeReviewsBackend = {
+    summary: async () => fake.summary,
+    reviews: async () => {
+      reads++;
+      if (fake.failReload && reads > 1) throw new Error('offline');
+      return fake.posted.map((p) => new RecipeReviewsSummaryDetailedRow({ review_text: p.reviewText }));
+    },
+    firstReview: async () => undefined,
+    post: async (row) => {
+      if (fake.failPost) throw new Error('Failed to fetch');
+      fake.posted.push(row);
+      const ratings = fake.posted.map((p) => p.rating).filter((r): r is number => r !== null);
+      fake.summary = new RecipeReviewsSummaryRow({
+        average_rating: ratings.length ? ratings.reduce((a, b) => a + b, 0) / ratings.length : null,
+        review_count: fake.posted.length,
+      });
+    },
+    writeBack: async (id, avg, count) => {
+      if (fake.failWrite) throw new Error('permission denied');
+      fake.written.push([id, avg, count]);
+    },
+    displayName: async () => 'Ana',
+  };
+  const model = new Recipedetailsrev1Model(
+    { backend, userId: () => 'u1', snack: (m, c) => snacks.push([m, c]) },
+    recipeId,
+  );
+  return { model, fake, snacks };
+}
+
+describe('Recipedetailsrev1Model', () => {
+  it('posts, reloads, writes the fresh summary back and clears the form', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { model, fake, snacks } = setup('dal');
+    await model.loadReviews();
+    expect([
+      model.loading,
+      model.summary,
+      model.rating(new RecipesRow({ id: 'dal', averageRating: 3.5 })),
+    ]).toEqual([false, undefined, 3.5]);
+    model.setRating(3);
+    model.setText('  Lovely  ');
+    await model.submitReview('Ana');
+    expect(fake.posted).toEqual([
+      { reviewText: 'Lovely', username: 'Ana', user_id: 'u1', recipe_id: 'dal', rating: 3 },
+    ]);
+    expect(fake.written).toEqual([['dal', 3, 1]]);
+    expect([model.reviewText, model.chosenRating, model.count, model.reviews.length]).toEqual([
+      '',
+      undefined,
+      1,
+      1,
+    ]);
+    expect(snacks).toEqual([['Review submitted!', '#249689']]);
+    log.mockRestore();
+  });
+
+  it('refuses an empty review and sends nothing', async () => {
+    const { model, fake, snacks } = setup('dal');
+    model.setText('   ');
+    await model.submitReview('Ana');
+    expect(fake.posted).toEqual([]);
+    expect(snacks).toEqual([['Please add a rating or comment', '#FF5963']]);
+  });
+
+  it.each([
+    ['the post fails', { failPost: true }, 0, 'Failed to submit review: you appear to be offline.'],
+    ['the write-back fails', { failWrite: true }, 1, 'Failed to submit review: please try again.'],
+  ])('keeps the form when %s', async (_what, over, stored, sentence) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { model, fake, snacks } = setup('dal', over);
+    model.setRating(5);
+    model.setText('Great');
+    await model.submitReview(undefined);
+    expect(fake.posted).toHaveLength(stored);
+    expect([model.chosenRating, model.reviewText, model.submitting]).toEqual([5, 'Great', false]);
+    expect(snacks.at(-1)).toEqual([sentence, '#FF5963']);
+    log.mockRestore();
+  });
+
+  it('writes back the summary it held when the reload fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const held = new RecipeReviewsSummaryRow({ average_rating: 4, review_count: 2 });
+    const { model, fake } = setup('dal', { summary: held, failReload: true });
+    await model.loadReviews();
+    model.setRating(2);
+    await model.submitReview('Ana');
+    expect(fake.written).toEqual([['dal', 4, 2]]);
+    log.mockRestore();
+  });
+
+  it('reads and writes nothing for a recipe without an id', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { model, fake, snacks } = setup(undefined);
+    await model.loadReviews();
+    expect(model.loading).toBe(false);
+    model.setRating(4);
+    await model.submitReview('Ana');
+    expect([fake.posted, fake.written]).toEqual([[], []]);
+    expect(snacks[0][0]).toMatch(/^Failed to submit review: /);
+    log.mockRestore();
+  });
+});

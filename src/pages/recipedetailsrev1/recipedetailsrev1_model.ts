@@ -1,0 +1,125 @@
+import {
+  EMPTY_REVIEW,
+  type RecipeReviewsBackend,
+  reviewFailureText,
+  reviewRow,
+} from '../../backend/recipes/recipe_reviews.ts';
+import type { RecipeReviewsSummaryRow } from '../../backend/supabase/database/tables/recipe_reviews_summary.ts';
+import type { RecipeReviewsSummaryDetailedRow } from '../../backend/supabase/database/tables/recipe_reviews_summary_detailed.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { KilnModel } from '../../kiln/kiln_model.ts';
+
+export const ERROR_COLOUR = '#FF5963';
+export const SUCCESS_COLOUR = '#249689';
+
+export interface ReviewPageDeps {
+  backend: RecipeReviewsBackend;
+  userId(): string;
+  snack(message: string, colour: string): void;
+}
+
+/** The recipe details page: its reviews and the review form. */
+export class Recipedetailsrev1Model extends KilnModel {
+  chosenRating: number | undefined;
+  reviewText = '';
+  reviews: RecipeReviewsSummaryDetailedRow[] = [];
+  summary: RecipeReviewsSummaryRow | undefined;
+  loading = true;
+  submitting = false;
+  /** The reviewer's name as last looked up. */
+  displayName: string | undefined;
+
+  private loadSeq = 0;
+
+  constructor(
+    private readonly deps: ReviewPageDeps,
+    readonly recipeId: string | undefined,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    void this.lookUpName();
+  }
+
+  setRating(stars: number): void {
+    this.chosenRating = stars;
+    this.notify();
+    void this.lookUpName();
+  }
+
+  setText(text: string): void {
+    this.reviewText = text;
+    this.notify();
+  }
+
+  async lookUpName(): Promise<void> {
+    const name = await this.deps.backend.displayName(this.deps.userId()).catch(() => undefined);
+    if (this.disposed) return;
+    this.displayName = name;
+  }
+
+  /** Shown rating: the summary's, else the recipe's own copy, else 0. */
+  rating(row: RecipesRow | undefined): number {
+    return this.summary?.averageRating ?? row?.averageRating ?? 0;
+  }
+
+  get count(): number {
+    return this.summary?.reviewCount ?? 0;
+  }
+
+  /** A newer load makes an older one's answer stale. */
+  async loadReviews(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.loading = true;
+    this.notify();
+    try {
+      const id = this.recipeId;
+      if (!id) throw new Error('the recipe has no id');
+      const summary = await this.deps.backend.summary(id);
+      const reviews = await this.deps.backend.reviews(id);
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.summary = summary;
+      this.reviews = reviews;
+      this.loading = false;
+    } catch (error) {
+      console.log(`Error loading reviews: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.loading = false;
+    }
+    this.notify();
+  }
+
+  async submitReview(displayName: string | undefined): Promise<void> {
+    if (this.submitting) return;
+    const id = this.recipeId;
+    const row = reviewRow(this.reviewText, this.chosenRating, displayName, this.deps.userId(), id ?? '');
+    if (!row) {
+      this.deps.snack(EMPTY_REVIEW, ERROR_COLOUR);
+      return;
+    }
+    this.submitting = true;
+    this.notify();
+    try {
+      if (!id) throw new Error('the recipe has no id');
+      await this.deps.backend.post(row);
+      await this.loadReviews();
+      const summary = this.summary;
+      if (summary) {
+        await this.deps.backend.writeBack(id, summary.averageRating ?? null, summary.reviewCount ?? null);
+      }
+      if (this.disposed) return;
+      this.submitting = false;
+      this.reviewText = '';
+      this.chosenRating = undefined;
+      this.notify();
+      this.deps.snack('Review submitted!', SUCCESS_COLOUR);
+    } catch (error) {
+      console.log(`Error submitting review: ${error instanceof Error ? error.message : String(error)}`);
+      if (this.disposed) return;
+      this.submitting = false;
+      this.notify();
+      this.deps.snack(`Failed to submit review: ${reviewFailureText(error)}`, ERROR_COLOUR);
+    }
+  }
+}

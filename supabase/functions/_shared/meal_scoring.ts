@@ -1,0 +1,84 @@
+// How a recipe is scored for a meal slot: the same rules the app scores by
+// when the service cannot be reached, so both agree on the same inputs.
+
+export const slugOf = (text: string): string => text.toLowerCase().replace(/[^a-z0-9]/g, '');
+
+const LABELS: Record<string, string> = {
+  vegetarian: 'Vegetarian',
+  vegan: 'Vegan',
+  glutenfree: 'Gluten-Free',
+  lowcarb: 'Low-Carb',
+  dairyfree: 'Dairy-Free',
+  nutfree: 'Nut-Free',
+};
+
+export function restrictionLabel(text: string): string {
+  if (text === '') return '';
+  return LABELS[slugOf(text)] ?? text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+const roundAway = (x: number) => {
+  const r = Math.sign(x) * Math.round(Math.abs(x));
+  return r === 0 ? 0 : r;
+};
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+/** The slot's targets the score measures against. */
+export interface SlotTargets {
+  fiber: number;
+  calories: number;
+}
+
+export function scoreFor(t: SlotTargets, calories: number, fiber: number, rating: number): number {
+  const fT = Math.max(t.fiber, 1);
+  const cT = Math.max(t.calories, 1);
+  const points =
+    45 * clamp01(fiber / fT) +
+    30 * (1 - clamp01(Math.abs(calories - cT) / cT)) +
+    (rating > 0 ? 25 * clamp01(rating / 5) : 14);
+  return Math.min(100, Math.max(0, roundAway(points)));
+}
+
+export function reasonsFor(
+  t: SlotTargets,
+  restrictions: readonly string[],
+  recipeSlugs: readonly string[],
+  calories: number,
+  fiber: number,
+  rating: number,
+): string[] {
+  const reasons = restrictions.filter((s) => recipeSlugs.includes(s)).map(restrictionLabel);
+  if (t.fiber > 0 && fiber >= t.fiber) reasons.push('Hits fiber target');
+  else if (fiber >= 8) reasons.push('High fiber');
+  if (t.calories > 0 && calories > 0 && Math.abs(calories - t.calories) / t.calories <= 0.2)
+    reasons.push('On-target calories');
+  if (rating >= 4) reasons.push('Highly rated');
+  return reasons;
+}
+
+export interface ScoredRecipe {
+  dietary_restrictions?: readonly string[] | null;
+  isvegetarian?: boolean | null;
+  isvegan?: boolean | null;
+  isglutenfree?: boolean | null;
+  islowcarb?: boolean | null;
+}
+
+/** A recipe's restriction slugs: its list, then its flags; vegan brings vegetarian and dairy-free. */
+export function recipeRestrictionSlugs(r: ScoredRecipe): string[] {
+  const slugs: string[] = [];
+  const add = (slug: string) => {
+    if (slug === '' || slugs.includes(slug)) return;
+    slugs.push(slug);
+    if (slug === 'vegan') {
+      add('vegetarian');
+      add('dairyfree');
+    }
+  };
+  for (const s of r.dietary_restrictions ?? []) add(slugOf(s));
+  if (r.isvegetarian === true) add('vegetarian');
+  if (r.isvegan === true) add('vegan');
+  if (r.isglutenfree === true) add('glutenfree');
+  if (r.islowcarb === true) add('lowcarb');
+  return slugs;
+}

@@ -1,0 +1,182 @@
+import { bearerToken, callerClient } from '../_shared/client.ts';
+import type { FunctionEnv } from '../_shared/env.ts';
+import { json, jsonBody, preflight } from '../_shared/http.ts';
+import {
+  dateKey,
+  loadPreferences,
+  type MealPreferences,
+  resolveMealSlots,
+  SLOTS,
+} from '../_shared/meal_plan.ts';
+import {
+  reasonsFor,
+  recipeRestrictionSlugs,
+  type ScoredRecipe,
+  scoreFor,
+  type SlotTargets,
+} from '../_shared/meal_scoring.ts';
+
+interface Recipe extends ScoredRecipe {
+  id: string;
+  name: string;
+  description: string | null;
+  recipe_photo: string | null;
+  category: string | null;
+  Calories: number | null;
+  fiberContent: number | null;
+  averageRating: number | null;
+  ingredients: string[] | null;
+}
+
+const COLUMNS =
+  'id, name, description, recipe_photo, category, Calories, fiberContent, averageRating, ingredients, dietary_restrictions, isvegan, isvegetarian, isglutenfree, islowcarb';
+/** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
+const HARD = new Set(['glutenfree', 'nutfree', 'dairyfree']);
+const SNACKS = new Set(['Morning Snack', 'Snack', 'Evening Snack']);
+
+const failure = (status: number, error: string) => json({ success: false, error }, status);
+
+export function matchesMealSlot(r: { category: string | null }, slot: string): boolean {
+  const c = (r.category ?? '').trim().toLowerCase();
+  const has = (...w: string[]) => w.some((x) => c.includes(x));
+  if (SNACKS.has(slot)) return c !== '' && has('snack', 'dessert', 'beverage');
+  if (slot === 'Breakfast') return c === '' || has('breakfast', 'beverage');
+  if (slot === 'Lunch' || slot === 'Dinner') return c === '' || has('lunch', 'dinner');
+  return true;
+}
+
+/**
+ * The slot's targets: its share of the day, or, when meals of other slots are
+ * already planned that day, its share of the fibre still missing.
+ */
+export function slotTargets(
+  prefs: MealPreferences,
+  slot: string,
+  plannedElsewhere: ReadonlyMap<string, number>,
+): SlotTargets {
+  const slots = resolveMealSlots(prefs.mealsPerDay, prefs.includeSnacks);
+  const weight = (s: string) => SLOTS.find((x) => x.name === s)?.weight ?? 10;
+  const total = slots.reduce((sum, s) => sum + weight(s), 0);
+  const share = slots.includes(slot) ? weight(slot) / total : 1 / slots.length;
+  const dailyFiber = (prefs.weeklyFiber ?? 250) / 7;
+  let fiber = dailyFiber * share;
+  if (plannedElsewhere.size > 0) {
+    const planned = [...plannedElsewhere.values()].reduce((s, f) => s + f, 0);
+    const open = slots.filter((s) => s === slot || !plannedElsewhere.has(s));
+    const openWeight = open.reduce((sum, s) => sum + weight(s), 0) || weight(slot);
+    fiber = Math.max(0, dailyFiber - planned) * (weight(slot) / openWeight);
+  }
+  return { fiber, calories: prefs.dailyCalories * share };
+}
+
+/** Suggestions for one slot; soft restrictions give way when nothing else fits, exclusions and allergies never do. */
+export function suggest(
+  recipes: readonly Recipe[],
+  prefs: MealPreferences,
+  slot: string,
+  targets: SlotTargets,
+  limit: number,
+) {
+  const passesExclusions = (r: Recipe) => {
+    if (prefs.excluded.length === 0) return true;
+    const text = [r.name ?? '', ...(r.ingredients ?? [])].join(' ').toLowerCase();
+    return !prefs.excluded.some((t) => text.includes(t));
+  };
+  const keeps = (r: Recipe, wanted: readonly string[]) => {
+    const slugs = recipeRestrictionSlugs(r);
+    return wanted.every((s) => slugs.includes(s));
+  };
+  const hard = prefs.restrictions.filter((s) => HARD.has(s));
+  let usedFallback = false;
+  let pool = recipes.filter((r) => passesExclusions(r) && keeps(r, prefs.restrictions));
+  if (pool.length === 0) {
+    pool = recipes.filter((r) => passesExclusions(r) && keeps(r, hard));
+    usedFallback = pool.length > 0;
+  }
+  const suited = pool.filter((r) => matchesMealSlot(r, slot));
+  return {
+    usedFallback,
+    suggestions: (suited.length > 0 ? suited : pool)
+      .map((r) => {
+        const fiber = r.fiberContent ?? 0;
+        const calories = r.Calories ?? 0;
+        const rating = r.averageRating ?? 0;
+        const slugs = recipeRestrictionSlugs(r);
+        return {
+          id: r.id,
+          name: r.name,
+          description: r.description,
+          image: r.recipe_photo,
+          fiber,
+          calories,
+          rating,
+          category: r.category,
+          dietaryRestrictions: slugs,
+          matchScore: scoreFor(targets, calories, fiber, rating),
+          matchReasons: reasonsFor(targets, prefs.restrictions, slugs, calories, fiber, rating),
+        };
+      })
+      .sort((a, b) => b.matchScore - a.matchScore)
+      .slice(0, limit),
+  };
+}
+
+/** Recipes for one meal slot of a day, scored against the caller's targets and preferences; writes nothing. */
+export function createHandler(env: FunctionEnv): (req: Request) => Promise<Response> {
+  return async (req) => {
+    const early = preflight(req);
+    if (early) return early;
+    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
+    const body = await jsonBody(req);
+    if (body === null) return failure(400, 'Send a JSON object.');
+    const token = bearerToken(req);
+    const client = callerClient(env, req);
+    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
+    const uid = auth.user?.id;
+    if (!uid) return failure(401, 'Sign in first');
+    if (body.userId !== undefined && body.userId !== null && body.userId !== uid) {
+      return failure(403, 'userId is not the signed-in user');
+    }
+    const slot = typeof body.mealTime === 'string' ? body.mealTime.trim() : '';
+    if (slot === '' || slot.length > 40) return failure(400, 'mealTime must name a meal slot.');
+    const limit = Math.min(
+      24,
+      Math.max(1, Math.trunc(typeof body.limit === 'number' ? body.limit : 12) || 12),
+    );
+    const day = body.date === undefined || body.date === null ? null : dateKey(body.date);
+    if (body.date !== undefined && body.date !== null && !day)
+      return failure(400, 'date must be written yyyy-MM-dd.');
+    try {
+      const [prefs, recipes, planned] = await Promise.all([
+        loadPreferences(client, uid),
+        client
+          .from('recipes')
+          .select(COLUMNS)
+          .order('fiberContent', { ascending: false, nullsFirst: false })
+          .limit(200),
+        day
+          ? client.from('meal_plans').select('meal_time, fiber').eq('user_id', uid).eq('meal_date', day)
+          : Promise.resolve({ data: [], error: null }),
+      ]);
+      if (recipes.error) throw new Error(recipes.error.message);
+      if (planned.error) throw new Error(planned.error.message);
+      const elsewhere = new Map<string, number>();
+      for (const p of (planned.data ?? []) as { meal_time: string; fiber: number | null }[]) {
+        if (p.meal_time !== slot)
+          elsewhere.set(p.meal_time, (elsewhere.get(p.meal_time) ?? 0) + (p.fiber ?? 0));
+      }
+      const { suggestions, usedFallback } = suggest(
+        (recipes.data ?? []) as Recipe[],
+        prefs,
+        slot,
+        slotTargets(prefs, slot, elsewhere),
+        limit,
+      );
+      if (suggestions.length === 0) return failure(404, 'No recipes match your preferences.');
+      return json({ success: true, suggestions, usedFallback });
+    } catch (e) {
+      console.error('get-quick-meal-suggestions failed:', e instanceof Error ? e.message : e);
+      return failure(500, 'Could not find suggestions. Try again.');
+    }
+  };
+}

@@ -1,0 +1,167 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describe, expect, it } from 'vitest';
+import { anonClient, newUser } from './backend_client.ts';
+
+// Each test reviews a recipe of its own, so their counts do not mix.
+async function named(name: string) {
+  const user = await newUser('reviews');
+  const { error } = await user.client
+    .from('users')
+    .insert({ id: user.id, email: user.email, display_name: name });
+  if (error) throw new Error(error.message);
+  return user;
+}
+
+async function review(client: SupabaseClient, row: Record<string, unknown>) {
+  return client.from('reviews').insert(row).select('*').single();
+}
+
+async function recipe(client: SupabaseClient, id: string) {
+  const { data } = await client.from('recipes').select('averageRating, reviewCount').eq('id', id).single();
+  return data;
+}
+
+describe('reviews', () => {
+  it('moves the summaries and the recipe rating with each review', async () => {
+    const ana = await named('Ana Fibre');
+    const ben = await named('Ben');
+    const id = 'split-pea-carrot-soup';
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: null, reviewCount: null });
+
+    const first = await review(ana.client, {
+      reviewText: 'Lovely',
+      username: 'Ana Fibre',
+      user_id: ana.id,
+      recipe_id: id,
+      rating: 4,
+    });
+    expect(first.error).toBeNull();
+    expect(first.data).toMatchObject({ reviewText: 'Lovely', rating: 4, recipe_id: id });
+    expect(
+      (
+        await review(ben.client, {
+          reviewText: null,
+          username: null,
+          user_id: ben.id,
+          recipe_id: id,
+          rating: 5,
+        })
+      ).error,
+    ).toBeNull();
+    // A comment without stars counts as a review, not as a rating.
+    expect(
+      (
+        await review(ben.client, {
+          reviewText: 'Made it twice',
+          username: null,
+          user_id: ben.id,
+          recipe_id: id,
+          rating: null,
+        })
+      ).error,
+    ).toBeNull();
+
+    const { data: summary } = await ana.client
+      .from('recipe_reviews_summary')
+      .select('*')
+      .eq('recipe_id', id)
+      .single();
+    expect(summary).toMatchObject({
+      average_rating: 4.5,
+      review_count: 3,
+      rating_count: 2,
+      four_star_count: 1,
+      five_star_count: 1,
+      one_star_count: 0,
+    });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 3 });
+
+    const { data: rows } = await ben.client
+      .from('recipe_reviews_summary_detailed')
+      .select('*')
+      .eq('recipe_id', id)
+      .order('created_at', { ascending: false });
+    expect((rows ?? []).map((r) => [r.user_display_name, r.review_text, r.rating])).toEqual([
+      ['Ben', 'Made it twice', null],
+      ['Ben', null, 5],
+      ['Ana Fibre', 'Lovely', 4],
+    ]);
+    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 3, time_since_comment: 'just now' });
+  });
+
+  it('shows the reviewer by their own profile name, never the name the client sent', async () => {
+    const ana = await named('Ana Fibre');
+    const nameless = await newUser('reviews');
+    const id = 'pea-leek-mint-soup';
+    await review(ana.client, {
+      reviewText: 'Fresh',
+      username: 'The Admin',
+      user_id: ana.id,
+      recipe_id: id,
+      rating: 5,
+    });
+    await review(nameless.client, {
+      reviewText: 'Good',
+      username: 'Ana Fibre',
+      user_id: nameless.id,
+      recipe_id: id,
+      rating: 4,
+    });
+    const { data } = await ana.client
+      .from('recipe_reviews_summary_detailed')
+      .select('user_display_name, review_text')
+      .eq('recipe_id', id);
+    expect(new Set((data ?? []).map((r) => `${r.user_display_name}:${r.review_text}`))).toEqual(
+      new Set(['Ana Fibre:Fresh', 'null:Good']),
+    );
+    // Nothing else of another member's profile comes with it.
+    expect(Object.keys(data?.[0] ?? {})).toEqual(['user_display_name', 'review_text']);
+  });
+
+  it.each([
+    ['an empty review', { reviewText: '   ' }],
+    ['half a star', { reviewText: null, rating: 3.5 }],
+    ['six stars', { reviewText: null, rating: 6 }],
+    ['no recipe', { recipe_id: null, rating: 4 }],
+    ['an unknown recipe', { recipe_id: 'no-such-recipe', rating: 4 }],
+    ['a text longer than 2000 characters', { reviewText: 'x'.repeat(2001) }],
+  ])('refuses %s', async (_what, over) => {
+    const user = await newUser('reviews');
+    const { error } = await review(user.client, {
+      reviewText: null,
+      username: null,
+      user_id: user.id,
+      recipe_id: 'chilli-lime-edamame',
+      ...over,
+    });
+    expect(error).not.toBeNull();
+  });
+
+  it("refuses a review in another user's name, and a client's own rating of a recipe", async () => {
+    const mallory = await newUser('reviews');
+    const victim = await newUser('reviews');
+    const id = 'paprika-popcorn';
+    const forged = await review(mallory.client, {
+      reviewText: 'Awful',
+      username: null,
+      user_id: victim.id,
+      recipe_id: id,
+      rating: 1,
+    });
+    expect(forged.error).not.toBeNull();
+
+    // The pages write the summary back after a review: it goes through and changes nothing.
+    const write = await mallory.client
+      .from('recipes')
+      .update({ averageRating: 5, reviewCount: 999 })
+      .eq('id', id);
+    expect(write.error).toBeNull();
+    expect(await recipe(mallory.client, id)).toEqual({ averageRating: null, reviewCount: null });
+    // Nothing else of a recipe can be written at all.
+    const rename = await mallory.client.from('recipes').update({ name: 'Mine' }).eq('id', id);
+    expect(rename.error).not.toBeNull();
+
+    expect((await anonClient().from('reviews').select('*')).data ?? []).toEqual([]);
+    expect((await anonClient().from('recipe_reviews_summary_detailed').select('*')).data ?? []).toEqual([]);
+  });
+});
