@@ -83,7 +83,8 @@ export function main(root: Root): Promise<void> {
       SupaKiln.initialize({ onLinkRefused: (message) => snackBars.show({ message, durationMs: 8000 }) }),
     initializeTheme: () => KilnTheme.initialize(themePreferences()),
     loadAppState: () => appState.initializePersistedState(),
-    startGoalService: () => FiberGoalService.instance.start(),
+    // The goal service follows the user once the full backend client is there.
+    startGoalService: () => SupaKiln.whenLoaded(() => FiberGoalService.instance.start()),
     showRoot: () =>
       root.render(
         <AppStateProvider state={appState}>

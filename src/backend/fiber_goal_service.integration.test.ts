@@ -40,6 +40,7 @@ const fiberChannels = () => SupaKiln.client.getChannels().filter((c) => c.topic.
 beforeAll(async () => {
   const { url, anonKey } = backendInfo();
   await SupaKiln.initialize({ url, anonKey, store });
+  await SupaKiln.load();
   await appState.initializePersistedState();
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = String(input instanceof Request ? input.url : input);

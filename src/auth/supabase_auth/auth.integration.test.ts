@@ -24,6 +24,7 @@ const password = 'correct-horse-battery';
 beforeAll(async () => {
   const { url, anonKey } = backendInfo();
   await SupaKiln.initialize({ url, anonKey, store: PreferenceStore.memory() });
+  await SupaKiln.load();
 });
 
 describe('auth manager against the backend', () => {

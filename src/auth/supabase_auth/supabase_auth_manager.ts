@@ -41,7 +41,7 @@ export class SupabaseAuthManager extends AuthManager {
   async resetPassword(context: SnackBarContext, email: string): Promise<void> {
     notePasswordResetRequested();
     try {
-      const { error } = await SupaKiln.client.auth.resetPasswordForEmail(email);
+      const { error } = await SupaKiln.auth.resetPasswordForEmail(email);
       if (error) throw error;
     } catch (error) {
       preferenceStore().remove(PASSWORD_RESET_REQUESTED_KEY);
@@ -55,7 +55,7 @@ export class SupabaseAuthManager extends AuthManager {
 
   async signOut(): Promise<void> {
     try {
-      const { error } = await SupaKiln.client.auth.signOut();
+      const { error } = await SupaKiln.auth.signOut();
       if (error) throw error;
     } catch (error) {
       // No signed-out event follows, so the router must hear the next change.

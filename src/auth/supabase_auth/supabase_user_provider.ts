@@ -46,7 +46,7 @@ const TOKEN_REFRESH_HOLD_MS = 1000;
 export function plenivorev1SupabaseUserStream(source?: AuthEventSource): UserStream {
   return {
     subscribe(listener) {
-      const auth = source ?? SupaKiln.client.auth;
+      const auth = source ?? SupaKiln.auth;
       let held: Session | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let closed = false;

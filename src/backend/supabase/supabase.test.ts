@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../../kiln/preference_store.ts';
 import {
   acceptSessionLink,
@@ -8,7 +9,20 @@ import {
   LINK_TOO_OLD_MESSAGE,
   notePasswordResetRequested,
   PASSWORD_RESET_REQUESTED_KEY,
+  SupaKiln,
 } from './supabase.ts';
+
+const built = vi.hoisted(() => ({ failNext: true, count: 0 }));
+vi.mock('./supabase_client.ts', () => ({
+  createAppClient: () => {
+    if (built.failNext) {
+      built.failNext = false;
+      throw new Error('the file did not arrive');
+    }
+    built.count++;
+    return { n: built.count } as unknown as SupabaseClient;
+  },
+}));
 
 const HOUR = 60 * 60 * 1000;
 const tokens = { access_token: 'a', refresh_token: 'r', expires_in: '3600', token_type: 'bearer' };
@@ -57,5 +71,32 @@ describe('acceptSessionLink', () => {
     const params = { ...tokens, type: 'recovery' };
     expect(acceptSessionLink(params, store)).toBe(true);
     expect(acceptSessionLink(params, store)).toBe(false);
+  });
+});
+
+describe('SupaKiln.load', () => {
+  it('builds the full client once, again after a failed load, and runs followers before callers resume', async () => {
+    await SupaKiln.initialize({
+      url: 'http://127.0.0.1:9',
+      anonKey: 'anon',
+      store: PreferenceStore.memory(),
+    });
+    expect(() => SupaKiln.client).toThrow('before SupaKiln.load');
+    await expect(SupaKiln.load()).rejects.toThrow('the file did not arrive');
+
+    const order: string[] = [];
+    SupaKiln.whenLoaded(() => order.push('follower'));
+    const [first, second] = await Promise.all([
+      SupaKiln.load().then((client) => {
+        order.push('caller');
+        return client;
+      }),
+      SupaKiln.load(),
+    ]);
+    expect(first).toBe(second);
+    expect(SupaKiln.client).toBe(first);
+    expect(built.count).toBe(1);
+    SupaKiln.whenLoaded(() => order.push('late follower'));
+    expect(order).toEqual(['follower', 'caller', 'late follower']);
   });
 });

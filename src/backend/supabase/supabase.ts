@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { AuthClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { type PreferenceStore, preferenceStore } from '../../kiln/preference_store.ts';
 import { backendConfig } from './backend_config.ts';
 
@@ -96,51 +96,126 @@ function wipeTokensFromAddress(): void {
   }
 }
 
+/** The session half of the backend client: sign-in, sign-out, tokens and their events. */
+export type BackendAuth = SupabaseClient['auth'];
+
 /** The holder of the app's one backend client. */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app reaches the client as SupaKiln.client.
 export class SupaKiln {
+  private static session: BackendAuth | undefined;
+  private static settings:
+    | { url: string; anonKey: string; realtime: SupaKilnOptions['realtime'] }
+    | undefined;
   private static current: SupabaseClient | undefined;
+  private static loading: Promise<SupabaseClient> | undefined;
+  private static onLoaded: ((client: SupabaseClient) => void)[] = [];
 
   /**
-   * Sets up the client: implicit flow, token auto-refresh, the session kept in
+   * Sets up the session: implicit flow, token auto-refresh, the session kept in
    * the preference store and restored in the background (this completes before
-   * the restored session is known; auth events report it).
+   * the restored session is known; auth events report it). The data, realtime,
+   * storage and functions parts come with `load`; with a session kept on this
+   * device that starts at once, as the first page will need them.
    */
   static async initialize(options: SupaKilnOptions = {}): Promise<void> {
-    if (SupaKiln.current) return;
+    if (SupaKiln.session) return;
     const config = backendConfig();
+    const url = options.url ?? config.url;
+    const anonKey = options.anonKey ?? config.anonKey;
     const store = options.store ?? preferenceStore();
-    SupaKiln.current = createClient(options.url ?? config.url, options.anonKey ?? config.anonKey, {
-      auth: {
-        flowType: 'implicit',
-        autoRefreshToken: true,
-        persistSession: true,
-        detectSessionInUrl: (_url, params) =>
-          acceptSessionLink(params, store, Date.now(), options.onLinkRefused),
-        storageKey: SESSION_STORAGE_KEY,
-        storage: {
-          getItem: (key) => {
-            try {
-              return store.getString(key) ?? null;
-            } catch {
-              return null;
-            }
-          },
-          setItem: (key, value) => store.setString(key, value),
-          removeItem: (key) => store.remove(key),
+    if (!/^https?:\/\//i.test(url.trim())) throw new Error(`Invalid backend address: ${url}`);
+    if (!anonKey) throw new Error('The backend key is missing.');
+    const base = new URL(url.trim().endsWith('/') ? url.trim() : `${url.trim()}/`);
+    SupaKiln.settings = { url, anonKey, realtime: options.realtime };
+    // The same settings the full client gives its own session part; it takes this one instead.
+    SupaKiln.session = new AuthClient({
+      url: new URL('auth/v1', base).href,
+      headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+      flowType: 'implicit',
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: (_url, params) =>
+        acceptSessionLink(params, store, Date.now(), options.onLinkRefused),
+      storageKey: SESSION_STORAGE_KEY,
+      storage: {
+        getItem: (key) => {
+          try {
+            return store.getString(key) ?? null;
+          } catch {
+            return null;
+          }
         },
+        setItem: (key, value) => store.setString(key, value),
+        removeItem: (key) => store.remove(key),
       },
-      realtime: options.realtime,
     });
+    if (hasStoredSession(store)) void SupaKiln.load().catch(() => {});
   }
 
-  /** The shared client; using it before `initialize` is a programming error. */
+  /** The session part, ready once `initialize` has run. */
+  static get auth(): BackendAuth {
+    if (!SupaKiln.session) throw new Error('SupaKiln.auth used before SupaKiln.initialize');
+    return SupaKiln.session;
+  }
+
+  /**
+   * Fetches and builds the full client once (its file is split from the first
+   * page's); a failed fetch is tried again on the next call.
+   */
+  static load(): Promise<SupabaseClient> {
+    if (SupaKiln.current) return Promise.resolve(SupaKiln.current);
+    const settings = SupaKiln.settings;
+    const auth = SupaKiln.session;
+    if (!settings || !auth) return Promise.reject(new Error('SupaKiln.load used before SupaKiln.initialize'));
+    SupaKiln.loading ??= import('./supabase_client.ts')
+      .then(async ({ createAppClient }) => {
+        const client = await createAppClient(settings.url, settings.anonKey, auth, {
+          realtime: settings.realtime,
+        });
+        SupaKiln.current = client;
+        const waiting = SupaKiln.onLoaded;
+        SupaKiln.onLoaded = [];
+        for (const run of waiting) {
+          try {
+            run(client);
+          } catch (error) {
+            // One follower failing must not keep the client from the pages.
+            console.error(
+              '[backend] start-up follower failed:',
+              error instanceof Error ? error.message : error,
+            );
+          }
+        }
+        return client;
+      })
+      .catch((error: unknown) => {
+        SupaKiln.loading = undefined;
+        throw error;
+      });
+    return SupaKiln.loading;
+  }
+
+  /** Runs `run` as soon as the full client exists (at once when it does), before anyone awaiting `load` resumes. */
+  static whenLoaded(run: (client: SupabaseClient) => void): void {
+    if (SupaKiln.current) run(SupaKiln.current);
+    else SupaKiln.onLoaded.push(run);
+  }
+
+  /** The full client; pages get it before they show (see the page registry), other code after `load`. */
   static get client(): SupabaseClient {
-    if (!SupaKiln.current) throw new Error('SupaKiln.client used before SupaKiln.initialize');
+    if (!SupaKiln.current) throw new Error('SupaKiln.client used before SupaKiln.load');
     return SupaKiln.current;
   }
 
   static get initialized(): boolean {
-    return SupaKiln.current !== undefined;
+    return SupaKiln.session !== undefined;
+  }
+}
+
+function hasStoredSession(store: PreferenceStore): boolean {
+  try {
+    return Boolean(store.getString(SESSION_STORAGE_KEY));
+  } catch {
+    return false;
   }
 }

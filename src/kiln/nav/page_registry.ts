@@ -1,5 +1,18 @@
 // Every page is its own chunk, loaded the first time it shows.
-import { lazyPage as lazy } from './lazy_page.tsx';
+import type { ComponentType } from 'react';
+import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { lazyPage } from './lazy_page.tsx';
+
+/**
+ * A page that may read the backend: its file and the full backend client
+ * arrive before it shows, so its code can use SupaKiln.client as it is.
+ */
+function lazy<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  return lazyPage<P>(async () => {
+    const [page] = await Promise.all([load(), SupaKiln.load()]);
+    return page;
+  });
+}
 
 export const Pages = {
   HomePageWidget: lazy(() => import('../../pages/home_page/home_page_widget.tsx')),
@@ -17,7 +30,8 @@ export const Pages = {
   ),
   Chat2MainWidget: lazy(() => import('../../pages/chat_2_main/chat_2_main_widget.tsx')),
   ImageDetailsWidget: lazy(() => import('../../pages/image_details/image_details_widget.tsx')),
-  Onboarding01Widget: lazy(() => import('../../pages/onboarding01/onboarding01_widget.tsx')),
+  // The welcome screen needs only the session, so the first page's download stays small.
+  Onboarding01Widget: lazyPage(() => import('../../pages/onboarding01/onboarding01_widget.tsx')),
   Onboarding02Widget: lazy(() => import('../../pages/onboarding02/onboarding02_widget.tsx')),
   RecipecollectionWidget: lazy(() => import('../../pages/recipecollection/recipecollection_widget.tsx')),
   Recipedetailsrev2Widget: lazy(() => import('../../pages/recipedetailsrev2/recipedetailsrev2_widget.tsx')),

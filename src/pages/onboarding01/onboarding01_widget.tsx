@@ -3,7 +3,8 @@ import BoltRounded from '@mui/icons-material/BoltRounded';
 import LocalFloristRounded from '@mui/icons-material/LocalFloristRounded';
 import MonitorHeartRounded from '@mui/icons-material/MonitorHeartRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { SupaKiln } from '../../backend/supabase/supabase.ts';
 import {
   type AnimationController,
   useAnimationController,
@@ -50,6 +51,11 @@ export function Onboarding01Widget() {
   const compact = useCompactLayout();
   const s = welcomeSpacing(compact);
   const go = useOnboardingPush();
+  // Every page after this one needs the full backend client: fetch it once the entrance has played.
+  useEffect(() => {
+    const timer = setTimeout(() => void SupaKiln.load().catch(() => {}), ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const rise = (block: keyof typeof BLOCK_ENTRANCE, child: ReactNode, gap: number) => (
     <RiseIn controller={entrance} {...BLOCK_ENTRANCE[block]} style={{ marginBottom: gap }}>
       {child}

@@ -12,6 +12,7 @@ let uid = '';
 beforeAll(async () => {
   const { url, anonKey } = backendInfo();
   await SupaKiln.initialize({ url, anonKey, store: PreferenceStore.memory() });
+  await SupaKiln.load();
   const { data, error } = await SupaKiln.client.auth.signUp({
     email: `table-${randomUUID().slice(0, 8)}@example.com`,
     password: 'correct-horse-battery',
