@@ -28,6 +28,8 @@ it('starts offline once installed, with the bundled fonts and a cached network i
     undefined,
     { timeout: 20_000 },
   );
+  // The worker is active before it takes this page over; only then does it see the image.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // An image from the network, loaded once while online.
   const onlineSize = await page.evaluate(
     async () => (await (await fetch('/icons/icon-512.png')).blob()).size,

@@ -53,3 +53,29 @@ it('saves preferences from the planner and plans the day with them', async () =>
   ]);
   await context.close();
 });
+
+it('adds a suggested dinner to the day and asks before replacing it', async () => {
+  const { context, page, client } = await signedInPage(browser, { path: '/mealplanner' });
+  await page.getByRole('heading', { name: "Monday's Meals" }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Planner actions' }).click();
+  await page.getByRole('button', { name: 'AI Suggestions' }).click();
+  const sheet = page.getByRole('dialog', { name: 'AI Meal Suggestions' });
+  await sheet.getByText('Using default preferences').waitFor({ timeout: 20_000 });
+  await sheet.getByRole('button', { name: 'Dinner' }).click();
+  await sheet.getByText('Tap any meal to add it to Dinner').waitFor({ timeout: 20_000 });
+  const cards = sheet.getByTestId('suggestion');
+  await cards.nth(0).click();
+  await sheet.getByText('1 meal added to Monday').waitFor();
+  await cards.nth(1).click();
+  await page.getByRole('heading', { name: 'Replace Dinner?' }).waitFor();
+  await page.getByRole('button', { name: 'Replace' }).click();
+  await sheet.getByText('2 meals added to Monday').waitFor();
+  await screenshot(page, 'meal-suggestions');
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await page.getByText('🎉 2 meals added to Monday').waitFor();
+  const second = await cards.count().catch(() => 0);
+  expect(second).toBe(0);
+  const { data } = await client.from('meal_plans').select('meal_time, meal_hour');
+  expect(data).toEqual([{ meal_time: 'Dinner', meal_hour: 18 }]);
+  await context.close();
+});

@@ -49,6 +49,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import { mealSlotColor, orderMealSlots } from '../../backend/mealplan/meal_slots.ts';
+import { AiMealSuggestionsSheet } from './ai_meal_suggestions_sheet.tsx';
 import { MealplannerModel, PlannerData } from './mealplanner_model.ts';
 import {
   asWritten,
@@ -128,6 +129,7 @@ export function MealplannerWidget() {
   const [goal, setGoal] = useState(FiberGoalService.instance.grams);
   const [dialog, setDialog] = useState<DialogState>(null);
   const [browser, setBrowser] = useState<BrowserState | null>(null);
+  const [suggesting, setSuggesting] = useState<{ day: string; date: Date } | null>(null);
 
   useEffect(() => {
     void MealPreferenceProfile.load().then(
@@ -363,7 +365,7 @@ export function MealplannerWidget() {
         onToggle={() => model.toggleFabMenu()}
         onSuggestions={() => {
           model.toggleFabMenu(false);
-          showError('Meal suggestions for a day are not available yet.');
+          setSuggesting({ day: model.selectedDay, date: model.getDateForDay(model.selectedDay) });
         }}
         onAnalyze={() => void analyzeWeek()}
       />
@@ -386,6 +388,22 @@ export function MealplannerWidget() {
               console.warn('[mealplanner] planning a recipe failed:', e);
               void data.reload();
             }
+          }}
+        />
+      )}
+
+      {suggesting && (
+        <AiMealSuggestionsSheet
+          repo={repo}
+          dayLabel={suggesting.day}
+          date={suggesting.date}
+          onMealAdded={() => void data.reload()}
+          onEditPreferences={() => void router.pushNamed('meal_preferences')}
+          onClose={(added) => {
+            const day = suggesting.day;
+            setSuggesting(null);
+            void data.reload();
+            if (added > 0) snack(`🎉 ${added} meal${added === 1 ? '' : 's'} added to ${day}`);
           }}
         />
       )}

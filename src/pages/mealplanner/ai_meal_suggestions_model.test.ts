@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
+import {
+  AiMealSuggestionsModel,
+  readService,
+  scoreColor,
+  type SuggestionsBackend,
+} from './ai_meal_suggestions_model.ts';
+
+const defaults = MealPreferenceProfile.defaults();
+const recipe = (id: string) => ({
+  id,
+  name: id,
+  category: 'Dinner',
+  fiberContent: 12,
+  Calories: 700,
+  ingredients: [],
+});
+
+function backend(over: Partial<SuggestionsBackend> = {}): SuggestionsBackend {
+  return {
+    profile: vi.fn(async () => defaults),
+    service: vi.fn(async () => ({
+      success: true,
+      suggestions: [{ id: 's1', name: 'Chili', fiber: 14, matchScore: 91 }],
+    })),
+    recipes: vi.fn(async () => [recipe('r1'), recipe('r2')]),
+    slotMeals: vi.fn(async () => []),
+    removeMeal: vi.fn(async () => {}),
+    plan: vi.fn(async () => {}),
+    ...over,
+  };
+}
+
+describe('the suggestion service reply', () => {
+  it.each([
+    [{ success: false, error: 'busy' }, 'busy'],
+    [{ success: true, suggestions: [] }, 'No suggestions returned'],
+    [{ success: true, suggestions: 'x' }, 'Suggestion service failed'],
+    [null, 'Suggestion service failed'],
+  ])('fails on %j', (reply, message) => {
+    expect(() => readService(reply, defaults, 'Dinner')).toThrow(message);
+  });
+
+  it('keeps the server’s order, drops items without an id, and carries the relaxed flag', () => {
+    const r = readService(
+      {
+        success: true,
+        usedFallback: true,
+        suggestions: [{ id: 'b' }, 'junk', { name: 'no id' }, { id: 'a' }],
+      },
+      defaults,
+      'Dinner',
+    );
+    expect([r.suggestions.map((s) => s.id), r.relaxed]).toEqual([['b', 'a'], true]);
+  });
+
+  it.each([
+    [80, '#2E9E36'],
+    [79, '#EF8B23'],
+    [60, '#EF8B23'],
+    [59, '#7A8A99'],
+  ])('colours a score of %d %s', (score, color) => {
+    expect(scoreColor(score)).toBe(color);
+  });
+});
+
+describe('AiMealSuggestionsModel', () => {
+  it('falls back to the device’s own suggestions when the service fails', async () => {
+    const b = backend({ service: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
+    await m.bootstrap();
+    expect([m.mealTime, m.loading, m.error, m.suggestions.map((s) => s.id)]).toEqual([
+      'Dinner',
+      false,
+      null,
+      ['r1', 'r2'],
+    ]);
+  });
+
+  it('shows the device’s failure when both fail, and starts on a planned slot', async () => {
+    const b = backend({
+      service: vi.fn(async () => ({ success: false })),
+      recipes: vi.fn(async () => []),
+    });
+    // 21:00 is the evening snack, which three meals a day do not plan.
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 21));
+    await m.bootstrap();
+    expect([m.mealTime, m.error]).toEqual(['Breakfast', 'Exception: No recipes found in the database.']);
+  });
+
+  it('asks before replacing a planned meal and stores the choice with the slot’s hour', async () => {
+    const b = backend({ slotMeals: vi.fn(async () => [{ id: 'old', meal_name: 'Soup' }]) });
+    const added = vi.fn();
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', added, new Date(2026, 2, 2, 19));
+    await m.bootstrap();
+    const s = m.suggestions[0];
+    expect(await m.addToPlan(s, async () => false)).toBeNull();
+    expect([b.removeMeal, b.plan].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([
+      0, 0,
+    ]);
+    const asked: string[] = [];
+    await m.addToPlan(s, async (current) => {
+      asked.push(current);
+      return true;
+    });
+    expect(asked).toEqual(['Soup']);
+    expect(b.removeMeal).toHaveBeenCalledWith('old');
+    expect(b.plan).toHaveBeenCalledWith(
+      expect.objectContaining({
+        meal_date: '2026-03-02',
+        meal_time: 'Dinner',
+        recipe_id: 's1',
+        meal_hour: 18,
+      }),
+    );
+    expect([m.addedCount, m.addedKeys.has('Dinner::s1'), added.mock.calls.length]).toEqual([1, true, 1]);
+  });
+
+  it('says why an add failed and leaves the card unmarked', async () => {
+    const b = backend({ plan: vi.fn(async () => Promise.reject(new Error('row-level security'))) });
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
+    await m.bootstrap();
+    expect(await m.addToPlan(m.suggestions[0], async () => true)).toBe(
+      'Could not add meal: row-level security',
+    );
+    expect([m.addedCount, m.addingId]).toEqual([0, null]);
+  });
+});
