@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A page on a busy machine can take seconds to show what a poll waits for.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
