@@ -25,6 +25,30 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   await page.getByRole('button', { name: /^Add Lunch/ }).click();
   const sheet = page.getByRole('dialog', { name: 'Choose Recipe' });
   await sheet.getByText('For Lunch on Tuesday').waitFor();
+
+  await sheet.getByTestId('recipe-option').first().waitFor();
+  // The handle resizes the sheet; let go below half the screen, it closes without planning anything.
+  const paper = page.getByTestId('draggable-sheet');
+  const screenHeight = await page.evaluate(() => innerHeight);
+  const dragHandle = async (dy: number) => {
+    const box = await page.getByTestId('sheet-drag-handle').boundingBox();
+    if (!box) throw new Error('no drag handle');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy, { steps: 5 });
+    await page.mouse.up();
+  };
+  const height = async () => (await paper.boundingBox())?.height ?? 0;
+  expect(Math.abs((await height()) - 0.9 * screenHeight)).toBeLessThan(3);
+  await dragHandle(0.2 * screenHeight);
+  await expect.poll(height).toBeCloseTo(0.7 * screenHeight, -1);
+  await dragHandle(0.3 * screenHeight);
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Add Lunch/ }).click();
+  await sheet.getByText('For Lunch on Tuesday').waitFor();
+
   const first = sheet.getByTestId('recipe-option').first();
   await first.waitFor();
   const picked = (await first.getAttribute('aria-label')) ?? '';

@@ -1,3 +1,5 @@
+import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
+import { Curves } from '../../kiln/kiln_curves.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { localDateTimeWithOffset } from '../../utils/account_profile_form.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
@@ -138,4 +140,19 @@ export class MealPreferencesModel extends KilnModel {
     row.updated_at = localDateTimeWithOffset(now);
     return row;
   }
+}
+
+/** The header card rises 40 into place while fading in; every section card then grows from 95 % as it fades in. */
+export function mealPreferencesAnimations(): Record<string, AnimationInfo> {
+  const ease = Curves.easeInOut;
+  return {
+    containerOnPageLoadAnimation: new AnimationInfo(() => [
+      FadeEffect({ duration: 600, curve: ease, begin: 0, end: 1 }),
+      MoveEffect({ duration: 600, curve: ease, begin: [0, 40], end: [0, 0] }),
+    ]),
+    cardOnPageLoadAnimation: new AnimationInfo(() => [
+      FadeEffect({ delay: 200, duration: 600, curve: ease, begin: 0, end: 1 }),
+      ScaleEffect({ delay: 200, duration: 600, curve: ease, begin: [0.95, 0.95], end: [1, 1] }),
+    ]),
+  };
 }

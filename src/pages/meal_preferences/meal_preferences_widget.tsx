@@ -17,8 +17,9 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -31,7 +32,13 @@ import {
   mealSlotColor,
   mealSlotLabel,
 } from '../../backend/mealplan/meal_slots.ts';
-import { MealPreferencesModel, RESTRICTIONS, shortTime, type TimeOfDay } from './meal_preferences_model.ts';
+import {
+  MealPreferencesModel,
+  mealPreferencesAnimations,
+  RESTRICTIONS,
+  shortTime,
+  type TimeOfDay,
+} from './meal_preferences_model.ts';
 
 const DISPLAY = "'Outfit', sans-serif";
 const FONT = "'Readex Pro', sans-serif";
@@ -48,6 +55,7 @@ export function MealPreferencesWidget() {
   const router = useKLRouter();
   const mounted = useIsMounted();
   const model = useKilnModel(() => new MealPreferencesModel());
+  const animations = useMemo(mealPreferencesAnimations, []);
   const [picking, setPicking] = useState<{ slot: string; value: string } | null>(null);
 
   useEffect(() => {
@@ -109,16 +117,18 @@ export function MealPreferencesWidget() {
   const planned = model.plannedSlots;
   const rounded = Math.round(model.mealsPerDay);
   const card = (children: ReactNode) => (
-    <div
-      style={{
-        background: theme.secondaryBackground,
-        borderRadius: 18,
-        padding: 16,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
-      }}
-    >
-      {children}
-    </div>
+    <AnimateOnPageLoad info={animations.cardOnPageLoadAnimation}>
+      <div
+        style={{
+          background: theme.secondaryBackground,
+          borderRadius: 18,
+          padding: 16,
+          boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+        }}
+      >
+        {children}
+      </div>
+    </AnimateOnPageLoad>
   );
   const section = (icon: ReactNode, title: string, subtitle: string) => (
     <div style={{ display: 'flex', gap: 10, alignItems: 'center', margin: '20px 0 10px' }}>
@@ -177,23 +187,27 @@ export function MealPreferencesWidget() {
           }}
           style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 40px' }}
         >
-          <div
-            style={{
-              background: `linear-gradient(135deg, ${theme.primary}, #6DFF59)`,
-              color: '#FFFFFF',
-              borderRadius: 20,
-              padding: 20,
-              display: 'flex',
-              gap: 12,
-              alignItems: 'center',
-            }}
-          >
-            <SettingsSuggestRounded style={{ fontSize: 36 }} />
-            <div>
-              <div style={{ fontFamily: DISPLAY, fontSize: 22, fontWeight: 700 }}>Personalize Your Plan</div>
-              <div style={{ fontSize: 13 }}>Help us create the perfect meal plan for you</div>
+          <AnimateOnPageLoad info={animations.containerOnPageLoadAnimation}>
+            <div
+              style={{
+                background: `linear-gradient(135deg, ${theme.primary}, #6DFF59)`,
+                color: '#FFFFFF',
+                borderRadius: 20,
+                padding: 20,
+                display: 'flex',
+                gap: 12,
+                alignItems: 'center',
+              }}
+            >
+              <SettingsSuggestRounded style={{ fontSize: 36 }} />
+              <div>
+                <div style={{ fontFamily: DISPLAY, fontSize: 22, fontWeight: 700 }}>
+                  Personalize Your Plan
+                </div>
+                <div style={{ fontSize: 13 }}>Help us create the perfect meal plan for you</div>
+              </div>
             </div>
-          </div>
+          </AnimateOnPageLoad>
 
           {section(<AccessTimeRounded />, 'Preferred Meal Times', 'Set your ideal eating schedule')}
           {card(

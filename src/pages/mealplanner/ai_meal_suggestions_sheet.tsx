@@ -15,7 +15,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_repository.ts';
@@ -24,6 +23,9 @@ import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/
 import type { MealSuggestion, SuggestionRecipe } from '../../backend/mealplan/meal_suggestion.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { AnimateOnPageLoad, AnimationInfo, FadeEffect } from '../../kiln/kiln_animations.tsx';
+import { Curves } from '../../kiln/kiln_curves.ts';
+import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -71,6 +73,17 @@ function backendOf(repo: MealPlanRepository): SuggestionsBackend {
 }
 
 /** Suggestions for the slots of one day; closes with the number of meals added. */
+const SHEET_SIZES = { initial: 0.92, min: 0.55, max: 0.95 };
+
+const cardFades: AnimationInfo[] = [];
+/** Each card fades in 40 ms after the one above it; kept per row so a rebuild does not restart it. */
+function cardFadeIn(index: number): AnimationInfo {
+  cardFades[index] ??= new AnimationInfo(() => [
+    FadeEffect({ delay: index * 40, duration: 320, curve: Curves.easeOut, begin: 0, end: 1 }),
+  ]);
+  return cardFades[index];
+}
+
 export function AiMealSuggestionsSheet(props: {
   repo: MealPlanRepository;
   dayLabel: string;
@@ -109,21 +122,11 @@ export function AiMealSuggestionsSheet(props: {
   };
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <DraggableSheet
+      sizes={SHEET_SIZES}
       onClose={() => props.onClose(0)}
-      slotProps={{
-        backdrop: { style: { background: 'rgba(0,0,0,0.45)' } },
-        paper: {
-          style: {
-            height: '92dvh',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            background: theme.primaryBackground,
-          },
-        },
-      }}
+      backdropStyle={{ background: 'rgba(0,0,0,0.45)' }}
+      paperStyle={{ borderTopLeftRadius: 24, borderTopRightRadius: 24, background: theme.primaryBackground }}
     >
       <div
         role="dialog"
@@ -137,15 +140,7 @@ export function AiMealSuggestionsSheet(props: {
             padding: '8px 12px 14px',
           }}
         >
-          <div
-            style={{
-              width: 40,
-              height: 4,
-              borderRadius: 2,
-              background: 'rgba(255,255,255,0.6)',
-              margin: '0 auto 10px',
-            }}
-          />
+          <SheetDragHandle color="rgba(255,255,255,0.6)" style={{ margin: '-8px -12px 2px' }} />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <AutoAwesomeRounded />
             <div style={{ flex: 1 }}>
@@ -279,16 +274,17 @@ export function AiMealSuggestionsSheet(props: {
                 style={{ fontSize: 12.5, color: theme.secondaryText, marginBottom: 8 }}
               >{`Tap any meal to add it to ${label}`}</div>
               <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-                {model.suggestions.map((s) => (
-                  <SuggestionCard
-                    key={s.id}
-                    s={s}
-                    slot={slot}
-                    theme={theme}
-                    added={model.addedKeys.has(model.key(s))}
-                    adding={model.addingId === s.id}
-                    onTap={() => void add(s)}
-                  />
+                {model.suggestions.map((s, i) => (
+                  <AnimateOnPageLoad key={s.id} info={cardFadeIn(i)}>
+                    <SuggestionCard
+                      s={s}
+                      slot={slot}
+                      theme={theme}
+                      added={model.addedKeys.has(model.key(s))}
+                      adding={model.addingId === s.id}
+                      onTap={() => void add(s)}
+                    />
+                  </AnimateOnPageLoad>
                 ))}
               </div>
             </>
@@ -328,7 +324,7 @@ export function AiMealSuggestionsSheet(props: {
           </Button>
         </DialogActions>
       </Dialog>
-    </Drawer>
+    </DraggableSheet>
   );
 }
 

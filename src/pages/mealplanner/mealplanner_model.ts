@@ -1,5 +1,7 @@
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
+import { Curves } from '../../kiln/kiln_curves.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
 import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../../backend/mealplan/week_days.ts';
@@ -181,4 +183,19 @@ export class PlannerData {
     await this.backend.remove(id);
     await this.reload();
   }
+}
+
+/** The header rises 40 into place while fading in; the week card then grows from 90 % as it fades in. */
+export function mealplannerAnimations(): Record<string, AnimationInfo> {
+  const ease = Curves.easeInOut;
+  return {
+    containerOnPageLoadAnimation1: new AnimationInfo(() => [
+      FadeEffect({ duration: 600, curve: ease, begin: 0, end: 1 }),
+      MoveEffect({ duration: 600, curve: ease, begin: [0, 40], end: [0, 0] }),
+    ]),
+    cardOnPageLoadAnimation: new AnimationInfo(() => [
+      FadeEffect({ delay: 200, duration: 600, curve: ease, begin: 0, end: 1 }),
+      ScaleEffect({ delay: 200, duration: 600, curve: ease, begin: [0.9, 0.9], end: [1, 1] }),
+    ]),
+  };
 }

@@ -29,7 +29,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
@@ -40,6 +39,8 @@ import {
   type RecipeCard,
 } from '../../backend/mealplan/meal_plan_repository.ts';
 import { useKLAppState } from '../../kiln/app_state_provider.tsx';
+import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
+import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -50,7 +51,7 @@ import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import { mealSlotColor, orderMealSlots } from '../../backend/mealplan/meal_slots.ts';
 import { AiMealSuggestionsSheet } from './ai_meal_suggestions_sheet.tsx';
-import { MealplannerModel, PlannerData } from './mealplanner_model.ts';
+import { MealplannerModel, mealplannerAnimations, PlannerData } from './mealplanner_model.ts';
 import {
   asWritten,
   failureText,
@@ -121,6 +122,7 @@ export function MealplannerWidget() {
   const mounted = useIsMounted();
   const repo = useMemo(() => new MealPlanRepository(), []);
   const model = useKilnModel(() => new MealplannerModel());
+  const animations = useMemo(mealplannerAnimations, []);
   const [, setTick] = useState(0);
   const data = useMemo(
     () => new PlannerData(model, repo, () => mounted() && setTick((t) => t + 1)),
@@ -236,36 +238,42 @@ export function MealplannerWidget() {
         fontFamily: FONT,
       }}
     >
-      <header
-        style={{
-          background: gradient(theme),
-          padding: 'calc(20px + env(safe-area-inset-top)) 20px 24px',
-          display: 'flex',
-          alignItems: 'center',
-          boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
-        }}
-      >
-        <div style={{ flex: 1 }}>
-          <h1 style={{ margin: 0, fontFamily: DISPLAY, fontSize: 32, fontWeight: 700, color: '#FFFFFF' }}>
-            Meal Planner
-          </h1>
-          <div style={{ color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>Plan your fiber-rich week ahead</div>
-        </div>
-        <IconButton
-          aria-label="Meal preferences"
-          onClick={async () => {
-            await router.pushNamed('meal_preferences');
-            const profile = await MealPreferenceProfile.load();
-            if (mounted()) model.setConfiguredSlots(profile.availableMealTimes);
+      <AnimateOnPageLoad info={animations.containerOnPageLoadAnimation1}>
+        <header
+          style={{
+            background: gradient(theme),
+            padding: 'calc(20px + env(safe-area-inset-top)) 20px 24px',
+            display: 'flex',
+            alignItems: 'center',
+            boxShadow: '0 4px 12px rgba(0,0,0,0.12)',
           }}
-          style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 12, color: '#FFFFFF' }}
         >
-          <SettingsOutlined style={{ fontSize: 28 }} />
-        </IconButton>
-      </header>
+          <div style={{ flex: 1 }}>
+            <h1 style={{ margin: 0, fontFamily: DISPLAY, fontSize: 32, fontWeight: 700, color: '#FFFFFF' }}>
+              Meal Planner
+            </h1>
+            <div style={{ color: 'rgba(255,255,255,0.9)', fontSize: 14 }}>
+              Plan your fiber-rich week ahead
+            </div>
+          </div>
+          <IconButton
+            aria-label="Meal preferences"
+            onClick={async () => {
+              await router.pushNamed('meal_preferences');
+              const profile = await MealPreferenceProfile.load();
+              if (mounted()) model.setConfiguredSlots(profile.availableMealTimes);
+            }}
+            style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 12, color: '#FFFFFF' }}
+          >
+            <SettingsOutlined style={{ fontSize: 28 }} />
+          </IconButton>
+        </header>
+      </AnimateOnPageLoad>
 
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16, paddingBottom: 96 }}>
-        <WeekCard model={model} theme={theme} />
+        <AnimateOnPageLoad info={animations.cardOnPageLoadAnimation}>
+          <WeekCard model={model} theme={theme} />
+        </AnimateOnPageLoad>
         <div style={{ display: 'flex', gap: 12 }}>
           <QuickAction
             color={theme.tertiary}
@@ -805,6 +813,8 @@ function FabMenu(props: {
   );
 }
 
+const BROWSER_SIZES = { initial: 0.9, min: 0.5, max: 0.95 };
+
 function RecipeBrowser(props: {
   model: MealplannerModel;
   repo: MealPlanRepository;
@@ -829,19 +839,13 @@ function RecipeBrowser(props: {
   const list = recipes ? browseRecipes(recipes, model.searchQuery, model.selectedFilters, state.slot) : null;
   const filtering = model.selectedFilters.length > 0 || model.searchQuery !== '';
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <DraggableSheet
+      sizes={BROWSER_SIZES}
       onClose={props.onClose}
-      slotProps={{
-        paper: {
-          style: {
-            height: '90dvh',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            background: theme.secondaryBackground,
-          },
-        },
+      paperStyle={{
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+        background: theme.secondaryBackground,
       }}
     >
       <div
@@ -857,9 +861,7 @@ function RecipeBrowser(props: {
           fontFamily: FONT,
         }}
       >
-        <div
-          style={{ width: 40, height: 4, borderRadius: 2, background: theme.alternate, alignSelf: 'center' }}
-        />
+        <SheetDragHandle color={theme.alternate} style={{ margin: '-16px -16px -8px' }} />
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1 }}>
             <h2
@@ -1026,7 +1028,7 @@ function RecipeBrowser(props: {
           )}
         </div>
       </div>
-    </Drawer>
+    </DraggableSheet>
   );
 }
 
