@@ -10,23 +10,16 @@ import {
   type CommunityGateway,
   CommunityRepository,
 } from '../../backend/community/community_repository.ts';
+import { type PostActionEffects, PostActions } from '../../backend/community/post_actions.ts';
 import { PostToggles } from '../../backend/community/post_toggles.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
-export interface ReportAnswer {
-  reason: string;
-  details: string | null;
-}
+export type { ReportAnswer } from '../../backend/community/post_actions.ts';
 
 /** What the feed does outside itself: sheets, toasts, storage, navigation, touch feedback. */
-export interface CommunityFeedEffects {
+export interface CommunityFeedEffects extends PostActionEffects {
   toast(message: string, isError?: boolean): void;
   haptic(kind: 'light' | 'selection' | 'medium'): void;
-  confirmDelete(): Promise<boolean>;
-  reportSheet(): Promise<ReportAnswer | null>;
-  editSheet(post: CommunityPost, repository: CommunityGateway): Promise<boolean>;
-  deleteImage(address: string): Promise<boolean>;
-  share(title: string, excerpt: string): Promise<void>;
   unreadCount(): Promise<number>;
   push(route: string, params?: Record<string, string>): Promise<unknown>;
   scrollToTop(): void;
@@ -66,6 +59,7 @@ export class CommunityModel extends KilnModel {
   private stopWatching: (() => void) | undefined;
   private unreadSeq = 0;
   private readonly toggles: PostToggles;
+  private readonly actions: PostActions;
 
   constructor(
     readonly repository: CommunityGateway = new CommunityRepository(),
@@ -90,6 +84,11 @@ export class CommunityModel extends KilnModel {
         toast: (m, e) => this.effects.toast(m, e),
       },
       () => this.repository,
+    );
+    this.actions = new PostActions(
+      this.effects,
+      () => this.repository,
+      () => !this.disposed,
     );
   }
 
@@ -299,44 +298,29 @@ export class CommunityModel extends KilnModel {
     this.notify();
   }
 
-  async deletePost(post: CommunityPost): Promise<void> {
-    const ok = await this.effects.confirmDelete();
-    if (!ok || this.disposed) return;
-    try {
-      const image = await this.repository.deletePost(post.id);
-      if (image) await this.effects.deleteImage(image);
-      if (this.disposed) return;
-      const had = this.posts.some((p) => p.id === post.id);
-      this.posts = this.posts.filter((p) => p.id !== post.id);
-      if (had) this.total = Math.max(this.total - 1, 0);
-      this.notify();
-      this.effects.toast('Post deleted');
-      void this.loadOverview();
-    } catch (error) {
-      this.effects.toast(CommunityException.from(error).message, true);
-    }
+  deletePost(post: CommunityPost): Promise<void> {
+    return this.actions.deletePost(
+      post,
+      () => {
+        const had = this.posts.some((p) => p.id === post.id);
+        this.posts = this.posts.filter((p) => p.id !== post.id);
+        if (had) this.total = Math.max(this.total - 1, 0);
+        this.notify();
+      },
+      () => void this.loadOverview(),
+    );
   }
 
-  async reportPost(post: CommunityPost): Promise<void> {
-    const answer = await this.effects.reportSheet();
-    if (!answer || this.disposed) return;
-    try {
-      await this.repository.report(post.id, answer.reason, answer.details);
-      this.effects.toast('Report submitted. Thank you.');
-    } catch (error) {
-      this.effects.toast(CommunityException.from(error).message, true);
-    }
+  reportPost(post: CommunityPost): Promise<void> {
+    return this.actions.reportPost(post);
   }
 
-  async editPost(post: CommunityPost): Promise<void> {
-    const saved = await this.effects.editSheet(post, this.repository);
-    if (!saved || this.disposed) return;
-    this.effects.toast('Post updated');
-    void this.loadFeed();
+  editPost(post: CommunityPost): Promise<void> {
+    return this.actions.editPost(post, () => void this.loadFeed());
   }
 
   sharePost(post: CommunityPost): Promise<void> {
-    return this.effects.share(post.title, post.excerpt);
+    return this.actions.sharePost(post);
   }
 
   openProfile(userId: string): void {

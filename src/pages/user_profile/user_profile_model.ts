@@ -9,24 +9,17 @@ import {
   type CommunityGateway,
   CommunityRepository,
 } from '../../backend/community/community_repository.ts';
+import { type PostActionEffects, PostActions } from '../../backend/community/post_actions.ts';
 import { PostToggles } from '../../backend/community/post_toggles.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
-export interface ReportAnswer {
-  reason: string;
-  details: string | null;
-}
+export type { ReportAnswer } from '../../backend/community/post_actions.ts';
 
 /** What the profile page does outside itself. */
-export interface UserProfileEffects {
+export interface UserProfileEffects extends PostActionEffects {
   currentUserUid(): string;
   toast(message: string, isError?: boolean): void;
   haptic(kind: 'light' | 'selection'): void;
-  confirmDelete(): Promise<boolean>;
-  reportSheet(): Promise<ReportAnswer | null>;
-  editSheet(post: CommunityPost, repository: CommunityGateway): Promise<boolean>;
-  deleteImage(address: string): Promise<boolean>;
-  share(title: string, excerpt: string): Promise<void>;
   push(route: string, params?: Record<string, string>): Promise<unknown>;
   /** Opens an address outside the app; false when it could not. */
   openExternal(url: URL): Promise<boolean>;
@@ -66,6 +59,7 @@ export class UserProfileModel extends KilnModel {
   postsError: string | null = null;
   requestId = 0;
   private readonly toggles: PostToggles;
+  private readonly actions: PostActions;
 
   constructor(
     readonly userId: string,
@@ -89,6 +83,11 @@ export class UserProfileModel extends KilnModel {
         toast: (m, e) => this.effects.toast(m, e),
       },
       () => this.repository,
+    );
+    this.actions = new PostActions(
+      this.effects,
+      () => this.repository,
+      () => !this.disposed,
     );
   }
 
@@ -236,42 +235,27 @@ export class UserProfileModel extends KilnModel {
     if (answer && !this.disposed) void this.loadProfile();
   }
 
-  async deletePost(post: CommunityPost): Promise<void> {
-    const ok = await this.effects.confirmDelete();
-    if (!ok || this.disposed) return;
-    try {
-      const image = await this.repository.deletePost(post.id);
-      if (image) await this.effects.deleteImage(image);
-      if (this.disposed) return;
-      this.posts = this.posts.filter((p) => p.id !== post.id);
-      this.notify();
-      this.effects.toast('Post deleted');
-      void this.loadProfile();
-    } catch (error) {
-      this.effects.toast(CommunityException.from(error).message, true);
-    }
+  deletePost(post: CommunityPost): Promise<void> {
+    return this.actions.deletePost(
+      post,
+      () => {
+        this.posts = this.posts.filter((p) => p.id !== post.id);
+        this.notify();
+      },
+      () => void this.loadProfile(),
+    );
   }
 
-  async reportPost(post: CommunityPost): Promise<void> {
-    const answer = await this.effects.reportSheet();
-    if (!answer || this.disposed) return;
-    try {
-      await this.repository.report(post.id, answer.reason, answer.details);
-      this.effects.toast('Report submitted. Thank you.');
-    } catch (error) {
-      this.effects.toast(CommunityException.from(error).message, true);
-    }
+  reportPost(post: CommunityPost): Promise<void> {
+    return this.actions.reportPost(post);
   }
 
-  async editPost(post: CommunityPost): Promise<void> {
-    const saved = await this.effects.editSheet(post, this.repository);
-    if (!saved || this.disposed) return;
-    this.effects.toast('Post updated');
-    void this.loadPosts();
+  editPost(post: CommunityPost): Promise<void> {
+    return this.actions.editPost(post, () => void this.loadPosts());
   }
 
   sharePost(post: CommunityPost): Promise<void> {
-    return this.effects.share(post.title, post.excerpt);
+    return this.actions.sharePost(post);
   }
 
   openPost(post: CommunityPost): void {
