@@ -29,6 +29,7 @@ import {
 import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
 import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
 import { formatMoment, isNear, percent, stoolTimeChips } from '../../utils/gut_moments.ts';
+import { GutNotesField } from '../../utils/gut_log_view.tsx';
 import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
 import { type LogStoolModel, LogStoolModel as Model, type StoolFlag } from './log_stool_model.ts';
 
@@ -422,24 +423,12 @@ function Details(props: { model: LogStoolModel; theme: KilnTheme }) {
       </Section>
       {advisory && <AdvisoryCard theme={theme} advisory={advisory} />}
       <Section theme={theme} title="Notes">
-        <textarea
-          aria-label="Notes"
+        <GutNotesField
+          theme={theme}
+          accent={ACCENT}
           placeholder="Anything else worth remembering…"
-          rows={3}
-          autoCapitalize="sentences"
           value={model.notes}
-          onChange={(e) => model.setNotes(e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            padding: 12,
-            borderRadius: 12,
-            border: `1px solid ${theme.alternate}`,
-            background: theme.secondaryBackground,
-            resize: 'none',
-            outlineColor: ACCENT,
-            ...body(theme),
-          }}
+          onChange={(text) => model.setNotes(text)}
         />
       </Section>
     </div>

@@ -30,6 +30,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
 import { formatMoment, isNear, symptomTimeChips } from '../../utils/gut_moments.ts';
+import { GutNotesField } from '../../utils/gut_log_view.tsx';
 import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
 import {
   SYMPTOM_DURATIONS,
@@ -394,24 +395,12 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
         })}
       </div>
       <Title theme={theme} text="Notes" />
-      <textarea
-        aria-label="Notes"
+      <GutNotesField
+        theme={theme}
+        accent={ACCENT}
         placeholder="What was happening around it?"
-        rows={3}
-        autoCapitalize="sentences"
         value={model.notes}
-        onChange={(e) => model.setNotes(e.target.value)}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: 12,
-          borderRadius: 12,
-          border: `1px solid ${theme.alternate}`,
-          background: theme.secondaryBackground,
-          resize: 'none',
-          outlineColor: ACCENT,
-          ...body(theme),
-        }}
+        onChange={(text) => model.setNotes(text)}
       />
     </div>
   );
