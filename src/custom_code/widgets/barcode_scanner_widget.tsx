@@ -1110,13 +1110,12 @@ function ProductSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
         })}
       </div>
 
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <SecondaryButton
-          icon={<QrCodeScannerRounded />}
-          label="Scan again"
-          onPress={() => void model.closeSheet()}
-          theme={theme}
-        />
+      <SheetActions
+        backIcon={<QrCodeScannerRounded />}
+        backLabel="Scan again"
+        onBack={() => void model.closeSheet()}
+        theme={theme}
+      >
         <PrimaryButton
           flex={2}
           theme={theme}
@@ -1132,7 +1131,7 @@ function ProductSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
           }
           onPress={() => (model.batchMode ? model.addToCart() : void model.logNow())}
         />
-      </div>
+      </SheetActions>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, marginTop: 6 }}>
         <TextAction
           theme={theme}
@@ -1156,6 +1155,43 @@ function ProductSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
           />
         )}
       </div>
+    </div>
+  );
+}
+
+// One look for the way back that sits beside a sheet's main action.
+function SheetActions(props: {
+  backIcon: ReactNode;
+  backLabel: string;
+  onBack: () => void;
+  theme: KilnTheme;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+      <SecondaryButton
+        icon={props.backIcon}
+        label={props.backLabel}
+        onPress={props.onBack}
+        theme={props.theme}
+      />
+      {props.children}
+    </div>
+  );
+}
+
+// Product names stay on one line so list rows keep their height.
+function NameLine(props: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        fontWeight: 800,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {props.children}
     </div>
   );
 }
@@ -1276,16 +1312,7 @@ function CartSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
                   <RATING_LOOK.excellent.icon fontSize="small" />
                 </div>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      fontWeight: 800,
-                      whiteSpace: 'nowrap',
-                      overflow: 'hidden',
-                      textOverflow: 'ellipsis',
-                    }}
-                  >
-                    {entry.product.name}
-                  </div>
+                  <NameLine>{entry.product.name}</NameLine>
                   <div style={{ color: theme.secondaryText, fontSize: 12 }}>
                     {Math.round(entry.servingSize)} g · {oneDecimal(entry.fiber)} g fiber · {entry.mealTime}
                   </div>
@@ -1308,13 +1335,12 @@ function CartSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
             ))}
           </div>
           <GoalImpactCard model={model} add={total} theme={theme} />
-          <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-            <SecondaryButton
-              icon={<AddRounded />}
-              label="Scan more"
-              onPress={() => void model.closeSheet()}
-              theme={theme}
-            />
+          <SheetActions
+            backIcon={<AddRounded />}
+            backLabel="Scan more"
+            onBack={() => void model.closeSheet()}
+            theme={theme}
+          >
             <PrimaryButton
               flex={2}
               theme={theme}
@@ -1324,7 +1350,7 @@ function CartSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
               label={`Log all ${n}`}
               onPress={() => void model.logCart()}
             />
-          </div>
+          </SheetActions>
         </>
       )}
     </div>
@@ -1388,16 +1414,7 @@ function ListSheet(props: {
             >
               <ProductThumb product={p} theme={theme} />
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div
-                  style={{
-                    fontWeight: 800,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {p.name}
-                </div>
+                <NameLine>{p.name}</NameLine>
                 {p.brand && (
                   <div
                     style={{
@@ -1519,13 +1536,12 @@ function ManualSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
           ))}
         </div>
       ))}
-      <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
-        <SecondaryButton
-          icon={<CloseRounded />}
-          label="Cancel"
-          onPress={() => void model.closeSheet()}
-          theme={theme}
-        />
+      <SheetActions
+        backIcon={<CloseRounded />}
+        backLabel="Cancel"
+        onBack={() => void model.closeSheet()}
+        theme={theme}
+      >
         <PrimaryButton
           flex={2}
           theme={theme}
@@ -1534,7 +1550,7 @@ function ManualSheet(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
           label="Continue"
           onPress={() => model.applyManualEntry()}
         />
-      </div>
+      </SheetActions>
     </div>
   );
 }
