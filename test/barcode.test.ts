@@ -407,7 +407,9 @@ describe('BarcodeRepository against the backend', () => {
     ]);
     expect(second.entryIds).toHaveLength(2);
     expect(second.day.dayTotalFiber).toBeCloseTo(17.8 * 0.6, 6);
-    await repo.deleteEntries(second.entryIds);
+    expect(await repo.deleteEntries(second.entryIds)).toBe(2);
+    // an undo of rows already gone removes nothing, and says so
+    expect(await repo.deleteEntries(second.entryIds)).toBe(0);
     const day = await repo.daySummary();
     expect(day.entryCount).toBe(1);
     expect(day.dayTotalFiber).toBeCloseTo(first.fiberLogged, 6);
