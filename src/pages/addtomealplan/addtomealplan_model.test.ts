@@ -17,7 +17,10 @@ describe('the add-to-meal-plan form', () => {
     'writes nothing without a recipe (%j)',
     async (recipe) => {
       const planned: unknown[] = [];
-      const repo = { uid: async () => 'u1', plan: async (_u: string, row: unknown) => void planned.push(row) };
+      const repo = {
+        uid: async () => 'u1',
+        plan: async (_u: string, row: unknown) => void planned.push(row),
+      };
       const m = new AddtomealplanModel(repo, () => at(2026, 12, 30));
       expect(m.mealRow(recipe)).toBeNull();
       await expect(m.save(recipe)).resolves.toBe('Choose a recipe to plan first.');
