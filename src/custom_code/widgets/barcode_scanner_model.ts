@@ -107,7 +107,8 @@ const NO_HAPTICS: Haptics = { medium() {}, light() {}, selection() {} };
 
 export class BarcodeScannerModel extends KilnModel {
   cameraState = CameraState.starting;
-  cameraRunning = false;
+  // the camera view starts the camera itself when first shown
+  cameraRunning = true;
   torchAvailable = false;
   zoom = 0;
   private pinchStartZoom = 0;
@@ -161,8 +162,6 @@ export class BarcodeScannerModel extends KilnModel {
   }
 
   override initState(): void {
-    // the camera view starts the camera itself when first shown
-    this.cameraRunning = true;
     void this.loadDaySummary();
   }
 
