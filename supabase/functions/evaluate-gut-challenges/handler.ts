@@ -1,15 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { bearerToken, callerClient } from '../_shared/client.ts';
+import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
-import {
-  addDays,
-  dayOfLocalMoment,
-  daysBetween,
-  localDateKey,
-  mondayOf,
-  requestTimeZone,
-} from '../_shared/local_days.ts';
+import { failure, json } from '../_shared/http.ts';
+import { addDays, dayOfLocalMoment, daysBetween, localDateKey, mondayOf } from '../_shared/local_days.ts';
+import { signedInPost } from '../_shared/request.ts';
 
 export interface ChallengeOptions {
   /** The present moment; tests fix it. */
@@ -44,18 +38,6 @@ const WATER_DAY_ML = 2000;
 /** How far back a logging streak is looked for. */
 const STREAK_LOOKBACK_DAYS = 60;
 const ROW_CAP = 5000;
-
-function failure(status: number, error: string): Response {
-  return json({ success: false, error }, status);
-}
-
-async function rows<T>(
-  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
-): Promise<T[]> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return (Array.isArray(data) ? data : []) as T[];
-}
 
 /** Consecutive days with a log, ending today, or yesterday when today has none yet. */
 export function streakLength(days: ReadonlySet<string>, today: string): number {
@@ -177,20 +159,9 @@ export function createHandler(
 ): (req: Request) => Promise<Response> {
   const now = options.now ?? (() => new Date());
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return failure(400, 'Send a JSON object.');
-    const timeZone = requestTimeZone(body);
-    if (timeZone === null)
-      return failure(400, 'timeZone must be a known time zone name, such as Europe/London.');
-
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return failure(401, 'Sign in first');
+    const call = await signedInPost(env, req, { timeZone: true });
+    if (call instanceof Response) return call;
+    const { client, uid, timeZone } = call;
 
     try {
       const moment = now();
