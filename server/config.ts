@@ -38,6 +38,8 @@ export interface BackendConfig {
   databaseUrl: string;
   /** Connections to that server this process keeps at most. */
   databasePoolSize: number;
+  /** Most rows one REST read answers, as the hosted "max rows" setting. */
+  maxRows: number;
 }
 
 export interface AuthRateLimits {
@@ -92,6 +94,7 @@ export function loadConfig(
     productApiUrl: overrides.productApiUrl ?? env.PLENIVO_PRODUCT_API_URL ?? '',
     databaseUrl: overrides.databaseUrl ?? env.PLENIVO_DATABASE_URL ?? '',
     databasePoolSize: overrides.databasePoolSize ?? positiveInt(env.PLENIVO_DATABASE_POOL_SIZE, 20),
+    maxRows: overrides.maxRows ?? positiveInt(env.PLENIVO_MAX_ROWS, 1000),
   };
 }
 

@@ -54,6 +54,18 @@ describe('barcode_lookup', () => {
   });
 
   it.each([
+    ['Dutch (aspartaam, acesulfaam K)', '4060800104045'],
+    ['Spanish (ciclamato, acesulfamo, aspartamo)', '5449000177551'],
+    ['Italian (aspartame, acesulfame K)', '5000112585292'],
+  ])('flags a cola whose label names its sweeteners in %s', async (_language, barcode) => {
+    const { client } = await newUser('scan');
+    const { body } = await lookup(client, barcode);
+    const product = body.product as Record<string, unknown>;
+    expect(product.gut_flags).toContain('artificial_sweetener');
+    expect(product.gut_score).toBe(40);
+  });
+
+  it.each([
     ['UPC-A as a camera reads it', '183837000082', FLAX],
     ['with separators', '0 183837 00008-2', FLAX],
     ['UPC-E', '01500712', MACARONI],
@@ -407,7 +419,9 @@ describe('BarcodeRepository against the backend', () => {
     ]);
     expect(second.entryIds).toHaveLength(2);
     expect(second.day.dayTotalFiber).toBeCloseTo(17.8 * 0.6, 6);
-    await repo.deleteEntries(second.entryIds);
+    expect(await repo.deleteEntries(second.entryIds)).toBe(2);
+    // an undo of rows already gone removes nothing, and says so
+    expect(await repo.deleteEntries(second.entryIds)).toBe(0);
     const day = await repo.daySummary();
     expect(day.entryCount).toBe(1);
     expect(day.dayTotalFiber).toBeCloseTo(first.fiberLogged, 6);

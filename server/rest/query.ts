@@ -198,10 +198,17 @@ export function condition(
 export const MAX_PATTERN_LENGTH = 256;
 
 /**
+ * Most states a pattern may expand to: a bounded repeat {m,n} is compiled
+ * into n copies of what it repeats, and matching time grows with the copies,
+ * so two adjacent {1,250} cost twice one of them.
+ */
+export const MAX_PATTERN_EXPANSION = 256;
+
+/**
  * Refuses regular expressions whose matching time can grow without bound:
- * back-references and a repeated group that itself repeats. A hosted
- * database stops such a statement at its time limit; the embedded one has
- * none, so one request would hold every other caller.
+ * back-references, a repeated group that itself repeats, and bounded repeats
+ * that together expand past MAX_PATTERN_EXPANSION. Such a statement would
+ * otherwise hold the database until its time limit.
  */
 export function checkPattern(pattern: string): void {
   const refuse = (why: string) =>
@@ -213,61 +220,124 @@ export function checkPattern(pattern: string): void {
       'Use a simpler pattern or like/ilike.',
     );
   if (pattern.length > MAX_PATTERN_LENGTH) throw refuse(`longer than ${MAX_PATTERN_LENGTH} characters`);
-  // Per open group: whether anything inside it repeats.
-  const groups: boolean[] = [];
-  let inClass = false;
-  let lastGroupRepeats = false;
+  // Per open group: its expanded size so far, and whether anything inside it repeats.
+  const groups: { size: number; repeats: boolean }[] = [{ size: 0, repeats: false }];
+  // The last atom or group, which a following quantifier applies to.
+  let last: { size: number; repeats: boolean } | null = null;
+  const commit = () => {
+    if (!last) return;
+    const top = groups[groups.length - 1];
+    top.size += last.size;
+    top.repeats ||= last.repeats;
+    last = null;
+  };
+  const atom = () => {
+    commit();
+    last = { size: 1, repeats: false };
+  };
   for (let i = 0; i < pattern.length; i++) {
     const c = pattern[i];
     if (c === '\\') {
       const next = pattern[i + 1] ?? '';
-      if (!inClass && /[1-9k]/.test(next)) throw refuse('back-references are not allowed');
+      if (/[1-9k]/.test(next)) throw refuse('back-references are not allowed');
       i++;
-      lastGroupRepeats = false;
-      continue;
-    }
-    if (inClass) {
-      if (c === ']') inClass = false;
-      continue;
-    }
-    if (c === '[') {
-      inClass = true;
-      if (pattern[i + 1] === '^') i++;
-      if (pattern[i + 1] === ']') i++;
-      lastGroupRepeats = false;
-    } else if (c === '(') {
-      groups.push(false);
-      lastGroupRepeats = false;
-    } else if (c === ')') {
-      lastGroupRepeats = groups.pop() ?? false;
-      if (groups.length > 0 && lastGroupRepeats) groups[groups.length - 1] = true;
-      continue;
-    } else if (c === '*' || c === '+' || c === '?' || c === '{') {
-      if (c === '?' && /[*+?}]/.test(pattern[i - 1] ?? '')) continue;
-      const repeats = c !== '?';
-      if (repeats && lastGroupRepeats) throw refuse('a repeated group may not itself repeat');
-      if (repeats && groups.length > 0) groups[groups.length - 1] = true;
-      if (c === '{') {
-        const close = pattern.indexOf('}', i);
-        if (close > i) i = close;
+      atom();
+    } else if (c === '[') {
+      // A class is one atom: skip to its closing bracket ("[]a]" and "[^]a]" hold a literal "]").
+      let j = i + 1;
+      if (pattern[j] === '^') j++;
+      if (pattern[j] === ']') j++;
+      while (j < pattern.length && pattern[j] !== ']') {
+        if (pattern[j] === '[' && /[:.=]/.test(pattern[j + 1] ?? '')) {
+          const close = pattern.indexOf(`${pattern[j + 1]}]`, j + 2);
+          j = close < 0 ? pattern.length : close + 2;
+        } else j += pattern[j] === '\\' ? 2 : 1;
       }
+      i = j;
+      atom();
+    } else if (c === '(') {
+      commit();
+      groups.push({ size: 0, repeats: false });
+      // (?:, (?=, (?!, (?<=, (?<! open groups too.
+      const look = /^\?(?::|=|!|<=|<!)/.exec(pattern.slice(i + 1));
+      if (look) i += look[0].length;
+    } else if (c === ')') {
+      commit();
+      if (groups.length > 1) last = groups.pop() ?? null;
+    } else if (c === '|') {
+      commit();
+    } else if (c === '*' || c === '+' || c === '?' || c === '{') {
+      let bound = 1;
+      if (c === '{') {
+        const m = /^\{(\d+)(?:(,)(\d*))?\}/.exec(pattern.slice(i));
+        if (!m) {
+          atom();
+          continue;
+        }
+        bound = m[2] === undefined ? Number(m[1]) : m[3] ? Number(m[3]) : Number(m[1]) + 1;
+        i += m[0].length - 1;
+      }
+      // A non-greedy marker after a quantifier ("*?", "{1,3}?") adds nothing.
+      if (pattern[i + 1] === '?') i++;
+      if (!last) continue;
+      const repeats = c !== '?' && !(c === '{' && bound <= 1);
+      if (repeats && last.repeats) throw refuse('a repeated group may not itself repeat');
+      last = { size: last.size * Math.max(bound, 1), repeats: last.repeats || repeats };
+    } else {
+      atom();
     }
-    lastGroupRepeats = false;
+    if (groups.reduce((n, g) => n + g.size, 0) + (last?.size ?? 0) > MAX_PATTERN_EXPANSION)
+      throw refuse(`bounded repeats expand past ${MAX_PATTERN_EXPANSION} states`);
+  }
+}
+
+/** Most conditions one request's filters may hold, counting every term of and/or trees. */
+export const MAX_FILTER_CONDITIONS = 100;
+/** Deepest nesting of and/or trees in one filter. */
+export const MAX_LOGIC_DEPTH = 8;
+
+/** Counts a request's conditions as they are read, refusing past the bound at once. */
+export class FilterBudget {
+  private conditions = 0;
+  take(): void {
+    if (++this.conditions > MAX_FILTER_CONDITIONS)
+      throw new RestError(
+        400,
+        'PGRST100',
+        `"failed to parse filter": more than ${MAX_FILTER_CONDITIONS} conditions`,
+        `A request may hold at most ${MAX_FILTER_CONDITIONS} filter conditions, counting each term of and/or.`,
+        'Split the filter over several requests, or use in.(...) for a list of values.',
+      );
   }
 }
 
 /** A logic tree such as "(a.eq.1,and(b.gt.2,c.is.null))", joined with `joiner`. */
-export function logicTree(rel: Relation, joiner: 'and' | 'or', raw: string, params: Params): string {
+export function logicTree(
+  rel: Relation,
+  joiner: 'and' | 'or',
+  raw: string,
+  params: Params,
+  budget = new FilterBudget(),
+  depth = 1,
+): string {
   const what = `logic tree (${raw})`;
+  if (depth > MAX_LOGIC_DEPTH)
+    throw new RestError(
+      400,
+      'PGRST100',
+      `"failed to parse ${what.length > 80 ? 'logic tree' : what}": and/or nested more than ${MAX_LOGIC_DEPTH} deep`,
+      `and/or trees may nest at most ${MAX_LOGIC_DEPTH} levels.`,
+    );
   const m = /^\((.*)\)$/s.exec(raw);
   if (!m) throw parseError(what, 'expected a parenthesised list of conditions');
   const parts = splitTopLevel(m[1], what);
   const sql = parts.map((part) => {
     const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
     if (nested) {
-      const inner = logicTree(rel, nested[2] as 'and' | 'or', nested[3], params);
+      const inner = logicTree(rel, nested[2] as 'and' | 'or', nested[3], params, budget, depth + 1);
       return nested[1] ? `not ${inner}` : inner;
     }
+    budget.take();
     const dot = part.indexOf('.');
     if (dot <= 0) throw parseError(what, `expected "column.operator.value", got "${part}"`);
     return condition(rel, part.slice(0, dot), part.slice(dot + 1), params, true);
@@ -284,13 +354,15 @@ export function whereClause(
   ignore = RESERVED_PARAMS,
 ): string {
   const conds: string[] = [];
+  const budget = new FilterBudget();
   for (const [key, value] of query) {
     if (ignore.has(key)) continue;
     const tree = /^(not\.)?(and|or)$/.exec(key);
     if (tree) {
-      const sql = logicTree(rel, tree[2] as 'and' | 'or', value, params);
+      const sql = logicTree(rel, tree[2] as 'and' | 'or', value, params, budget);
       conds.push(tree[1] ? `not ${sql}` : sql);
     } else {
+      budget.take();
       conds.push(condition(rel, key, value, params));
     }
   }

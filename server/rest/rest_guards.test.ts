@@ -29,6 +29,15 @@ describe('regular expressions in match and imatch filters', () => {
     ['(ab)+c*', true],
     ['[(]+[)]*', true],
     ['\\d+(\\.\\d+)?', true],
+    // Adjacent or nested bounded repeats expand into their product or sum of states.
+    ['match.[^x]{1,250}[^y]{1,250}zq'.slice(6), false],
+    ['.{1,100}.{1,100}.{1,100}', false],
+    ['([^x]{1,16}){1,16}', false],
+    ['(?:ab{1,200}){2}', false],
+    ['[^x]{1,250}zq', true],
+    ['[^x]{1,100}[^y]{1,100}zq', true],
+    ['[\\]{]{1,200}', true],
+    ['^(?:oat|bran){1,3}$', true],
   ])('%s allowed: %s', (pattern, allowed) => {
     if (allowed) expect(() => checkPattern(pattern)).not.toThrow();
     else expect(() => checkPattern(pattern)).toThrow(/invalid regular expression/);
@@ -58,6 +67,77 @@ describe('regular expressions in match and imatch filters', () => {
     const res = await rest(u, `/rest_items?select=${encodeURIComponent('a\0b:name')}`);
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ code: 'PGRST100' });
+  });
+});
+
+describe('the size of a filter', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('filtersize');
+    await u.client.from('rest_items').insert([{ name: 'oats' }, { name: 'bran' }]);
+  });
+  const terms = (n: number) => Array.from({ length: n }, (_, i) => `name.ilike.*t${i}*`);
+  const nest = (depth: number): string =>
+    depth === 0 ? 'name.eq.oats' : `${depth % 2 ? 'or' : 'and'}(${nest(depth - 1)},name.eq.oats)`;
+
+  it.each([
+    ['100 terms of one or', 200, `or=(${terms(99).join(',')},name.eq.oats)`],
+    ['101 terms of one or', 400, `or=(${terms(100).join(',')},name.eq.oats)`],
+    ['101 plain filters', 400, [...terms(100).map((t) => t.replace('.', '=')), 'name=eq.oats'].join('&')],
+    [
+      '50 filters and a 51-term or',
+      400,
+      [...terms(50).map((t) => `name=not.${t.slice(5)}`), `or=(${terms(50).join(',')},name.eq.oats)`].join(
+        '&',
+      ),
+    ],
+    ['or/and nested 8 deep', 200, `or=(${nest(7)})`],
+    ['or/and nested 9 deep', 400, `or=(${nest(8)})`],
+  ])('%s answers %i', async (_, status, query) => {
+    const res = await rest(u, `/rest_items?select=name&${query}`);
+    const body = await res.json();
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(body).toMatchObject({ code: 'PGRST100', details: expect.stringMatching(/at most (100|8)\b/) });
+      expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    } else expect(body).toEqual([{ name: 'oats' }]);
+  });
+});
+
+describe('the row cap of a read', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('rowcap');
+    const rows = Array.from({ length: 1005 }, (_, i) => ({ name: `row ${i}`, qty: i }));
+    const { error } = await u.client.from('rest_items').insert(rows);
+    expect(error).toBeNull();
+  });
+
+  // [case, limit, range start-end, rows answered, first row]
+  it.each([
+    ['no limit', undefined, undefined, 1000, 0],
+    ['a limit past the cap', 5000, undefined, 1000, 0],
+    ['a range past the cap', undefined, [3, 2000], 1000, 3],
+    ['a smaller limit', 10, undefined, 10, 0],
+    ['the tail', undefined, [1000, 2000], 5, 1000],
+  ] as const)('%s answers at most 1000 rows and the full count', async (_, limit, range, rows, first) => {
+    let q = u.client.from('rest_items').select('qty', { count: 'exact' }).order('qty');
+    if (limit !== undefined) q = q.limit(limit);
+    if (range !== undefined) q = q.range(range[0], range[1]);
+    const { data, count, status, error } = await q;
+    expect(error).toBeNull();
+    expect(status).toBe(206);
+    expect(data).toHaveLength(rows);
+    expect(count).toBe(1005);
+    expect(data?.[0]).toEqual({ qty: first });
+  });
+
+  it('says which rows it answered in Content-Range', async () => {
+    const res = await rest(u, '/rest_items?select=qty&order=qty', { headers: { prefer: 'count=exact' } });
+    expect(res.headers.get('content-range')).toBe('0-999/1005');
+    const plain = await rest(u, '/rest_items?select=qty&order=qty&offset=2');
+    expect(plain.status).toBe(200);
+    expect(plain.headers.get('content-range')).toBe('2-1001/*');
   });
 });
 

@@ -198,8 +198,11 @@ export function createRestService(deps: BackendDeps): Handler {
     const cols = selectList(rel, q.get('select'), params);
     const where = whereClause(rel, q, params);
     const order = orderClause(rel, q.get('order'), params);
-    const { limit, offset } = rowWindow(q, header(ctx.req.headers, 'range'));
-    const page = `${limit === undefined ? '' : ` limit ${params.bind(limit)}`}${offset ? ` offset ${params.bind(offset)}` : ''}`;
+    const window = rowWindow(q, header(ctx.req.headers, 'range'));
+    const offset = window.offset;
+    // As hosted, a read answers at most the max-rows setting, however many it asks for.
+    const limit = Math.min(window.limit ?? deps.config.maxRows, deps.config.maxRows);
+    const page = ` limit ${params.bind(limit)}${offset ? ` offset ${params.bind(offset)}` : ''}`;
     const single = wantsObject(ctx);
     const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]')::text`;
     const sql = `select ${body}, count(*)::int from (select ${cols} from ${rel.sql}${where}${order}${page}) _t`;
