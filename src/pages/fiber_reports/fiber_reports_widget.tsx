@@ -194,8 +194,8 @@ export function statSpecs(r: FiberReport): StatSpec[] {
     {
       icon: LocalFireDepartmentRounded,
       label: 'Streak',
-      value: `${r.currentStreak}d`,
-      caption: `best ${r.bestStreak}d`,
+      value: `${r.currentStreakText}d`,
+      caption: `best ${r.bestStreakText}d`,
       accent: '#FF7043',
     },
     {
@@ -769,7 +769,7 @@ function ReportContent(props: { report: FiberReport; reveal: number; theme: Kiln
           <TopFoodsList foods={r.topFoods} theme={theme} />
         </SectionCard>
       )}
-      {r.days > 7 && r.weekdays.length >= 5 && (
+      {r.days > 7 && r.loggedWeekdays >= 5 && (
         <SectionCard
           title="Pattern by weekday"
           subtitle={`Average grams per day across ${r.periodLabel.toLowerCase()}`}
