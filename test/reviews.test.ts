@@ -1,8 +1,21 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { anonClient, newUser } from './backend_client.ts';
+import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
-// Each test reviews a recipe of its own, so their counts do not mix.
+/**
+ * A recipe made for one test, so that its counts mix with no other test's and no review reaches
+ * the catalogue the other test files read. Without figures or diet flags, no planner picks it.
+ */
+async function ownRecipe(): Promise<string> {
+  const { url, serviceKey } = backendInfo();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const id = `reviewed-${randomUUID()}`;
+  const { error } = await service.from('recipes').insert({ id, name: 'Reviewed soup' });
+  if (error) throw new Error(error.message);
+  return id;
+}
+
 async function named(name: string) {
   const user = await newUser('reviews');
   const { error } = await user.client
@@ -25,7 +38,7 @@ describe('reviews', () => {
   it('moves the summaries and the recipe rating with each review', async () => {
     const ana = await named('Ana Fibre');
     const ben = await named('Ben');
-    const id = 'split-pea-carrot-soup';
+    const id = await ownRecipe();
     expect(await recipe(ana.client, id)).toEqual({ averageRating: null, reviewCount: null });
 
     const first = await review(ana.client, {
@@ -92,7 +105,7 @@ describe('reviews', () => {
   it('shows the reviewer by their own profile name, never the name the client sent', async () => {
     const ana = await named('Ana Fibre');
     const nameless = await newUser('reviews');
-    const id = 'pea-leek-mint-soup';
+    const id = await ownRecipe();
     await review(ana.client, {
       reviewText: 'Fresh',
       username: 'The Admin',
@@ -131,7 +144,7 @@ describe('reviews', () => {
       reviewText: null,
       username: null,
       user_id: user.id,
-      recipe_id: 'chilli-lime-edamame',
+      recipe_id: await ownRecipe(),
       ...over,
     });
     expect(error).not.toBeNull();
@@ -140,7 +153,7 @@ describe('reviews', () => {
   it("refuses a review in another user's name, and a client's own rating of a recipe", async () => {
     const mallory = await newUser('reviews');
     const victim = await newUser('reviews');
-    const id = 'paprika-popcorn';
+    const id = await ownRecipe();
     const forged = await review(mallory.client, {
       reviewText: 'Awful',
       username: null,
