@@ -1,43 +1,36 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
-import { barcodePng, writeBarcodeVideo } from './barcode_images.ts';
+import { barcodePng } from './barcode_images.ts';
 import { appUrl, launch, screenshot } from './browser.ts';
+import { cameraShows, fitCanvasCamera } from './canvas_camera.ts';
 import { signedInPage } from './session.ts';
 
-// The fake camera films a packet of flax seeds (EAN-13, no picture in the catalogue).
+// A packet of flax seeds (EAN-13, no picture in the catalogue).
 const FLAX = '0183837000082';
 const CHIA_UPC_A = '180999000509'; // "Chia Crisps", stored as 0180999000509
 const UNKNOWN = `290000000001${gs1CheckDigit('290000000001')}`;
 
 let browser: Browser;
-let dir = '';
+let flaxPacket: Buffer;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'plenivo-camera-'));
-  const video = join(dir, 'flax.y4m');
-  writeBarcodeVideo(video, 'ean13', FLAX);
-  browser = await launch([
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  flaxPacket = await barcodePng('ean13', FLAX);
+  browser = await launch();
 });
 
 afterAll(async () => {
   await browser.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
-async function scannerPage() {
+/** The scanner, opened straight or from Home, with a camera pointed at nothing yet. */
+async function scannerPage(path = '/barcodeScannerPage') {
   const session = await signedInPage(browser, { profile: { recommendedFiber: 30 } });
   // nothing leaves the machine, product pictures included
   await session.context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
   await session.context.grantPermissions(['camera']);
-  await session.page.goto(appUrl('/barcodeScannerPage'));
+  await fitCanvasCamera(session.context);
+  await session.page.goto(appUrl(path));
   return session;
 }
 
@@ -47,8 +40,9 @@ async function pickPhoto(page: Page, png: Buffer) {
     .setInputFiles({ name: 'packet.png', mimeType: 'image/png', buffer: png });
 }
 
-it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a cart of two; keeps a favourite', async () => {
+it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a cart of three; keeps a favourite', async () => {
   const { page, client, context } = await scannerPage();
+  await cameraShows(page, flaxPacket);
   const sheet = page.getByTestId('sheet-product');
   await sheet.waitFor({ timeout: 20_000 });
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor();
@@ -74,8 +68,14 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await page.getByText("Removed from today's log").waitFor();
   await expect.poll(async () => (await client.from('food_entries').select('id')).data).toEqual([]);
 
-  // The camera stays on the same packet without opening it again; the scan is in Recent.
-  await page.getByRole('button', { name: 'Recent' }).click({ timeout: 2000 });
+  // The packet just logged is left alone a moment, then read again while it stays in view.
+  await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
+  await cameraShows(page, null);
+  await sheet.getByRole('button', { name: 'Scan again' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  // The scan is in Recent.
+  await page.getByRole('button', { name: 'Recent' }).click();
   const recent = page.getByTestId('sheet-history');
   await recent
     .getByRole('button', { name: /Organiv Brown Flax Seeds/ })
@@ -86,23 +86,31 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await sheet.getByRole('button', { name: 'Scan several items' }).click();
   await sheet.getByRole('button', { name: 'Add to cart' }).click();
   await page.getByText('Added to cart — 1 item').waitFor();
+  await sheet.waitFor({ state: 'detached' });
 
-  // A second packet from a photo, as a UPC-A label reads.
-  await page.getByTestId('sheet-product').waitFor({ state: 'detached' });
+  // Two packets of the same product in a row go in as two.
+  await cameraShows(page, flaxPacket);
+  await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
+  await cameraShows(page, null);
+  await sheet.getByRole('button', { name: 'Add to cart' }).click();
+  await page.getByText('Added to cart — 2 items').waitFor();
+
+  // A third packet from a photo, as a UPC-A label reads.
+  await sheet.waitFor({ state: 'detached' });
   await pickPhoto(page, await barcodePng('upca', CHIA_UPC_A));
   await sheet.getByText('Chia Crisps').waitFor();
   await sheet.getByRole('button', { name: /^High salt/ }).waitFor();
   await sheet.getByRole('button', { name: 'Add to cart' }).click();
-  await page.getByText('Added to cart — 2 items').waitFor();
+  await page.getByText('Added to cart — 3 items').waitFor();
   await page.getByRole('button', { name: 'Scan cart' }).click();
   const cart = page.getByTestId('sheet-cart');
-  await cart.getByText(/^2 items · \d+\.\d g fiber$/).waitFor();
+  await cart.getByText(/^3 items · \d+\.\d g fiber$/).waitFor();
   await screenshot(page, 'scanner-cart');
   // a toast on screen does not cover the sheet's buttons
-  await cart.getByRole('button', { name: 'Log all 2' }).click({ timeout: 2000 });
-  await page.getByText(/^2 items · \d+% of your 30 g goal$/).waitFor();
-  const both = await client.from('food_entries').select('barcode').order('id');
-  expect(both.data).toEqual([{ barcode: FLAX }, { barcode: '0180999000509' }]);
+  await cart.getByRole('button', { name: 'Log all 3' }).click({ timeout: 2000 });
+  await page.getByText(/^3 items · \d+% of your 30 g goal$/).waitFor();
+  const all = await client.from('food_entries').select('barcode').order('id');
+  expect(all.data).toEqual([{ barcode: FLAX }, { barcode: FLAX }, { barcode: '0180999000509' }]);
 
   await page.getByRole('button', { name: 'Favorites' }).click();
   const favourites = page.getByTestId('sheet-favorites');
@@ -114,11 +122,8 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
 
 it('an unknown code offers manual entry, which logs; a refused camera still lets the user type', async () => {
   const { page, client, context } = await scannerPage();
-  // wait for the live camera's first lookup, then close it
   const product = page.getByTestId('sheet-product');
-  await product.waitFor({ timeout: 20_000 });
-  await product.getByRole('button', { name: 'Scan again' }).click();
-  await product.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Recent' }).waitFor({ timeout: 20_000 });
 
   await pickPhoto(page, await barcodePng('ean13', UNKNOWN));
   const failure = page.getByTestId('sheet-failure');
@@ -156,4 +161,54 @@ it('an unknown code offers manual entry, which logs; a refused camera still lets
   await refused.page.getByRole('button', { name: 'Enter a product by hand' }).click();
   await refused.page.getByTestId('sheet-manual').getByText('Add this product').waitFor();
   await refused.context.close();
+});
+
+it('a lookup that answers late leaves the product opened meanwhile; Try again reads the packet in view at once', async () => {
+  const { page, client, context, userId } = await scannerPage();
+  const bread = await client.from('favorite_foods').insert({
+    user_id: userId,
+    barcode: '4008577001234',
+    food_name: 'Rye bread',
+    serving_size_g: 50,
+    fiber_g: 8,
+  });
+  expect(bread.error).toBeNull();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/functions/v1/barcode_lookup', async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await cameraShows(page, flaxPacket);
+  await page.getByText('Looking up product').waitFor({ timeout: 20_000 });
+  await cameraShows(page, null);
+  await page.getByRole('button', { name: 'Favorites' }).click();
+  await page
+    .getByTestId('sheet-favorites')
+    .getByRole('button', { name: /Rye bread/ })
+    .click();
+  const sheet = page.getByTestId('sheet-product');
+  await sheet.getByLabel('Portion amount').fill('3');
+  const answered = page.waitForResponse('**/functions/v1/barcode_lookup');
+  release();
+  await answered;
+  await page.waitForTimeout(500);
+  await expect(sheet.getByText('Rye bread').count()).resolves.toBe(1);
+  await expect(sheet.getByText('Organiv Brown Flax Seeds').count()).resolves.toBe(0);
+  await expect(sheet.getByLabel('Portion amount').inputValue()).resolves.toBe('3');
+  await page.unroute('**/functions/v1/barcode_lookup');
+
+  // Offline, the packet in view fails to look up; back online, Try again reads it at once.
+  await context.setOffline(true);
+  await cameraShows(page, flaxPacket);
+  await sheet.getByRole('button', { name: 'Scan again' }).click();
+  const failure = page.getByTestId('sheet-failure');
+  await failure.getByText('You are offline').waitFor({ timeout: 5000 });
+  await context.setOffline(false);
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 1500 });
+  await context.close();
 });

@@ -104,11 +104,89 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   await context.close();
 });
 
-it('opens the form from a broken link with its fallbacks', async () => {
-  const { context, page } = await signedInPage(browser, { path: '/addtomealplan?recipes=%7Bnot-json' });
+it('asks for a recipe when the form opens from a broken link, and plans nothing invented', async () => {
+  const { context, page, client } = await signedInPage(browser, {
+    path: '/addtomealplan?recipes=%7Bnot-json',
+  });
   await page.getByRole('heading', { name: 'Add to Meal Plan' }).waitFor({ timeout: 20_000 });
-  await expect(page.getByTestId('selected-recipe').textContent()).resolves.toBe('Quinoa');
-  await page.reload();
-  await page.getByText('High Fiber .12gfiber per serving').waitFor({ timeout: 20_000 });
+  await page.getByTestId('no-recipe').getByText('No recipe chosen yet.', { exact: false }).waitFor();
+  const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
+  await expect(page.getByRole('radio', { name: today }).getAttribute('aria-checked')).resolves.toBe('true');
+  await page.getByRole('button', { name: 'Add to Meal Plan' }).click();
+  await page.getByText('Choose a recipe to plan first.').waitFor();
+  const { data } = await client.from('meal_plans').select('id');
+  expect(data).toEqual([]);
+  await page.getByRole('button', { name: 'Choose a recipe' }).click();
+  await page.getByRole('heading', { name: 'Discover Recipes' }).waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+it('shows only the selected day’s meals while another day loads or fails, and keeps a meal whose replace failed', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/mealplanner' });
+  const [wednesday, thursday, friday] = [weekday(2), weekday(3), weekday(4)];
+  const meal = (meal_date: string, meal_time: string, meal_name: string) => ({
+    user_id: userId,
+    meal_date,
+    meal_time,
+    meal_name,
+    fiber: 8,
+    calories: 400,
+    meal_hour: meal_time === 'Breakfast' ? 8 : 12,
+  });
+  const { error } = await client
+    .from('meal_plans')
+    .insert([
+      meal(wednesday, 'Breakfast', 'Wednesday porridge'),
+      meal(thursday, 'Lunch', 'Thursday lentils'),
+    ]);
+  expect(error).toBeNull();
+  await page.getByRole('heading', { name: 'Meal Planner' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('tab', { name: 'Wednesday' }).click();
+  await page.getByRole('article', { name: 'Breakfast: Wednesday porridge' }).waitFor();
+
+  const dayRead = (date: string) => (url: URL) =>
+    url.pathname.endsWith('/rest/v1/meal_plans') && url.searchParams.get('meal_date') === `eq.${date}`;
+  await page.route(dayRead(thursday), async (route) => {
+    await new Promise((r) => setTimeout(r, 3000));
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: 'Thursday' }).click();
+  await page.getByRole('heading', { name: "Thursday's Meals" }).waitFor();
+  await page.getByRole('status', { name: 'Loading meals' }).waitFor();
+  await expect(page.getByTestId('planned-meal').count()).resolves.toBe(0);
+  await page.getByRole('article', { name: 'Lunch: Thursday lentils' }).waitFor({ timeout: 10_000 });
+  await expect(page.getByTestId('planned-meal').count()).resolves.toBe(1);
+
+  const fridayRead = dayRead(friday);
+  await page.route(fridayRead, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: 'Friday' }).click();
+  await page.getByRole('alert').getByText("Could not load Friday's meals.", { exact: false }).waitFor();
+  await expect(page.getByTestId('planned-meal').count()).resolves.toBe(0);
+  await expect(page.getByRole('button', { name: 'Remove meal' }).count()).resolves.toBe(0);
+  await page.unroute(fridayRead);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: /^Add Lunch/ }).waitFor();
+
+  // A replace is one upsert: when it fails the old meal stays and the page says so.
+  await page.getByRole('tab', { name: 'Thursday' }).click();
+  await page.getByRole('article', { name: 'Lunch: Thursday lentils' }).waitFor({ timeout: 10_000 });
+  await page.route(
+    (url) => url.pathname.endsWith('/rest/v1/meal_plans'),
+    (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.continue()),
+  );
+  await page.getByRole('button', { name: 'Replace meal' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Choose Recipe' });
+  await sheet.getByTestId('recipe-option').first().click();
+  await page
+    .getByRole('dialog', { name: 'Error' })
+    .getByText(/^Could not plan /)
+    .waitFor();
+  const { data: left } = await client.from('meal_plans').select('meal_date, meal_name').order('meal_date');
+  expect(left).toEqual([
+    { meal_date: wednesday, meal_name: 'Wednesday porridge' },
+    { meal_date: thursday, meal_name: 'Thursday lentils' },
+  ]);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('article', { name: 'Lunch: Thursday lentils' }).waitFor();
   await context.close();
 });

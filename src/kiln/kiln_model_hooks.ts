@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -27,37 +28,61 @@ export function useModelUpdates(model: KilnModel): void {
 }
 
 /**
- * Disposes the model when the view unmounts. The dispose waits one microtask
- * so a development double-mount (unmount then immediate remount) keeps it.
+ * The lifecycle of a model a view owns (or is offered), in one effect.
+ *
+ * The model is made during render, so its constructor must start nothing: React
+ * may throw a render away, and a model made there is then never started or
+ * disposed. The effect starts it (initState) and its cleanup disposes it.
+ *
+ * Strict mode runs an effect, its cleanup and the effect again in one go; the
+ * start waits one microtask, so that pass starts the model once. A model the
+ * cleanup did dispose (a view hidden and shown again) is never restarted: the
+ * view gets a fresh one.
+ *
+ * An offered model belongs to the page that offers it: the view starts it if
+ * nobody has, follows the page when it offers another, and never disposes it.
  */
-function useDisposeOnUnmount(model: KilnModel, dispose: (m: KilnModel) => void): void {
+function useMountedModel<T extends KilnModel>(factory: () => T, offered: T | undefined): T {
+  const [own, setOwn] = useState<T | undefined>(() => (offered ? undefined : factory()));
+  let model: T;
+  if (offered) {
+    model = offered;
+  } else if (own) {
+    model = own;
+  } else {
+    // The page stopped offering one: this view makes its own (React re-renders at once).
+    model = factory();
+    setOwn(model);
+  }
+  const owned = !offered;
+  const remake = useRef(factory);
   useEffect(() => {
-    const state = { alive: true };
+    remake.current = factory;
+  });
+  useEffect(() => {
+    if (model.disposed) {
+      if (owned) setOwn(remake.current());
+      return;
+    }
+    let wanted = true;
+    queueMicrotask(() => {
+      if (wanted && !model.disposed) model._init();
+    });
     return () => {
-      state.alive = false;
-      queueMicrotask(() => {
-        if (!state.alive) dispose(model);
-      });
+      wanted = false;
+      if (owned && model.initialized) model.dispose();
     };
-  }, [model, dispose]);
+  }, [model, owned]);
+  useModelUpdates(model);
+  return model;
 }
 
-const disposeModel = (m: KilnModel) => m.dispose();
-const maybeDisposeModel = (m: KilnModel) => m.maybeDispose();
-
 /**
- * A page's model: made once per page visit, initState run once before the
- * first render, re-render on notify, disposed when the page goes.
+ * A page's model: one per mounted page, started once the page is on screen,
+ * re-rendering on notify, disposed when the page goes.
  */
 export function useKilnModel<T extends KilnModel>(factory: () => T): T {
-  const [model] = useState(() => {
-    const m = factory();
-    m._init();
-    return m;
-  });
-  useModelUpdates(model);
-  useDisposeOnUnmount(model, disposeModel);
-  return model;
+  return useMountedModel(factory, undefined);
 }
 
 /**
@@ -65,16 +90,8 @@ export function useKilnModel<T extends KilnModel>(factory: () => T): T {
  * there is one (left to the page to dispose), else a new one of its own.
  */
 export function useCreateModel<T extends KilnModel>(type: ModelClass<T>, factory: () => T): T {
-  const offered = useContext(OfferedModels);
-  const [model] = useState(() => {
-    const found = findOffered(offered, type);
-    const m = found ?? factory();
-    m._init();
-    return m;
-  });
-  useModelUpdates(model);
-  useDisposeOnUnmount(model, maybeDisposeModel);
-  return model;
+  const offered = findOffered(useContext(OfferedModels), type);
+  return useMountedModel(factory, offered);
 }
 
 /** The nearest offered model of the given class, if any. */

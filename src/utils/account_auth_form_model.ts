@@ -15,10 +15,6 @@ export class AuthPasswordFormModel extends AuthEmailFormModel {
   passwordText = '';
   passwordVisibility = false;
 
-  override initState(): void {
-    this.passwordVisibility = false;
-  }
-
   setPassword(text: string): void {
     this.passwordText = text;
     this.notify();

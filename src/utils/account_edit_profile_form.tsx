@@ -42,15 +42,10 @@ export class EditProfileAuth2Model extends KilnModel {
 
 /** Owns the form component's model for its page; disposing the page disposes it. */
 export class EditProfileAuth2PageModel extends KilnModel {
-  editProfileAuth2Model!: EditProfileAuth2Model;
-
-  override initState(): void {
-    this.editProfileAuth2Model = new EditProfileAuth2Model();
-    this.editProfileAuth2Model._init();
-  }
+  readonly editProfileAuth2Model = new EditProfileAuth2Model();
 
   override dispose(): void {
-    this.editProfileAuth2Model?.dispose();
+    this.editProfileAuth2Model.dispose();
   }
 }
 

@@ -19,35 +19,27 @@ export abstract class ProfileFormModel extends KilnModel {
   nameText = '';
   weightText = '';
   genderValue: string | null = null;
-  genderValueController: FormFieldController<string> | null = null;
+  readonly genderValueController = new FormFieldController<string>(null);
   dietaryPreferenceValue: string | null = null;
-  dietaryPreferenceValueController: FormFieldController<string> | null = null;
-  healthGoalsValueController: FormFieldController<string[]> | null = null;
+  readonly dietaryPreferenceValueController = new FormFieldController<string>(null);
+  readonly healthGoalsValueController = new FormFieldController<string[]>([], sameList);
   activityLevelValue: string | null = null;
-  activityLevelValueController: FormFieldController<string> | null = null;
-
-  override initState(): void {
-    this.genderValueController ??= new FormFieldController<string>(null);
-    this.dietaryPreferenceValueController ??= new FormFieldController<string>(null);
-    this.healthGoalsValueController ??= new FormFieldController<string[]>([], sameList);
-    this.activityLevelValueController ??= new FormFieldController<string>(null);
-  }
+  readonly activityLevelValueController = new FormFieldController<string>(null);
 
   override dispose(): void {
-    this.genderValueController?.dispose();
-    this.dietaryPreferenceValueController?.dispose();
-    this.healthGoalsValueController?.dispose();
-    this.activityLevelValueController?.dispose();
+    this.genderValueController.dispose();
+    this.dietaryPreferenceValueController.dispose();
+    this.healthGoalsValueController.dispose();
+    this.activityLevelValueController.dispose();
   }
 
   /** The single health goal: the first of the chips' list, none when there is none. */
   get healthGoalsValue(): string | null {
-    const list = this.healthGoalsValueController?.value;
+    const list = this.healthGoalsValueController.value;
     return list && list.length > 0 ? list[0] : null;
   }
 
   set healthGoalsValue(goal: string | null) {
-    if (!this.healthGoalsValueController) return;
     this.healthGoalsValueController.value = goal == null ? [] : [goal];
   }
 
@@ -96,10 +88,9 @@ export abstract class ProfileFormModel extends KilnModel {
     this.genderValue = v.gender ?? null;
     this.dietaryPreferenceValue = v.dietaryPreference ?? null;
     this.activityLevelValue = v.activityLevel ?? null;
-    if (this.genderValueController) this.genderValueController.value = this.genderValue;
-    if (this.dietaryPreferenceValueController)
-      this.dietaryPreferenceValueController.value = this.dietaryPreferenceValue;
-    if (this.activityLevelValueController) this.activityLevelValueController.value = this.activityLevelValue;
+    this.genderValueController.value = this.genderValue;
+    this.dietaryPreferenceValueController.value = this.dietaryPreferenceValue;
+    this.activityLevelValueController.value = this.activityLevelValue;
     this.healthGoalsValue = v.healthGoal ?? null;
     this.notify();
   }

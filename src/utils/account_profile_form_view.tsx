@@ -91,15 +91,13 @@ function ProfileForm({
         value={model.nameText}
         onChange={(t) => model.setText('nameText', t)}
       />
-      {model.genderValueController && (
-        <KilnDropDown
-          {...dropDown}
-          controller={model.genderValueController}
-          options={GENDER_OPTIONS}
-          hintText="Select Gender"
-          onChanged={(v) => model.setGender(v)}
-        />
-      )}
+      <KilnDropDown
+        {...dropDown}
+        controller={model.genderValueController}
+        options={GENDER_OPTIONS}
+        hintText="Select Gender"
+        onChanged={(v) => model.setGender(v)}
+      />
       <FormTextField
         theme={onCard}
         label="Weight (kg)"
@@ -108,53 +106,47 @@ function ProfileForm({
         value={model.weightText}
         onChange={(t) => model.setText('weightText', t)}
       />
-      {model.dietaryPreferenceValueController && (
-        <KilnDropDown
-          {...dropDown}
-          controller={model.dietaryPreferenceValueController}
-          options={DIETARY_PREFERENCE_OPTIONS}
-          hintText="Dietary Preference"
-          onChanged={(v) => model.setDietaryPreference(v)}
-        />
-      )}
+      <KilnDropDown
+        {...dropDown}
+        controller={model.dietaryPreferenceValueController}
+        options={DIETARY_PREFERENCE_OPTIONS}
+        hintText="Dietary Preference"
+        onChanged={(v) => model.setDietaryPreference(v)}
+      />
       <div style={{ ...textCss(onCard.bodyLarge), fontWeight: 600, color: onCard.primaryText }}>
         Health Goals
       </div>
-      {model.healthGoalsValueController && (
-        <KilnChoiceChips
-          options={CHIP_OPTIONS}
-          controller={model.healthGoalsValueController}
-          onChanged={(selection) => model.setHealthGoals(selection)}
-          selectedChipStyle={{
-            backgroundColor: theme.primary,
-            textStyle: { fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: '#FFFFFF' },
-            elevation: 2,
-            borderRadius: 20,
-          }}
-          unselectedChipStyle={{
-            backgroundColor: '#F0F0F0',
-            textStyle: {
-              fontFamily: 'Readex Pro',
-              fontSize: 14,
-              fontWeight: 400,
-              color: onCard.secondaryText,
-            },
-            elevation: 0,
-            borderRadius: 20,
-          }}
-          chipSpacing={8}
-          rowSpacing={8}
-        />
-      )}
-      {model.activityLevelValueController && (
-        <KilnDropDown
-          {...dropDown}
-          controller={model.activityLevelValueController}
-          options={ACTIVITY_LEVEL_OPTIONS}
-          hintText="Activity Level"
-          onChanged={(v) => model.setActivityLevel(v)}
-        />
-      )}
+      <KilnChoiceChips
+        options={CHIP_OPTIONS}
+        controller={model.healthGoalsValueController}
+        onChanged={(selection) => model.setHealthGoals(selection)}
+        selectedChipStyle={{
+          backgroundColor: theme.primary,
+          textStyle: { fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: '#FFFFFF' },
+          elevation: 2,
+          borderRadius: 20,
+        }}
+        unselectedChipStyle={{
+          backgroundColor: '#F0F0F0',
+          textStyle: {
+            fontFamily: 'Readex Pro',
+            fontSize: 14,
+            fontWeight: 400,
+            color: onCard.secondaryText,
+          },
+          elevation: 0,
+          borderRadius: 20,
+        }}
+        chipSpacing={8}
+        rowSpacing={8}
+      />
+      <KilnDropDown
+        {...dropDown}
+        controller={model.activityLevelValueController}
+        options={ACTIVITY_LEVEL_OPTIONS}
+        hintText="Activity Level"
+        onChanged={(v) => model.setActivityLevel(v)}
+      />
     </>
   );
 }

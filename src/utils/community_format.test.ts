@@ -6,6 +6,7 @@ import {
   parseRichText,
   relativeTime,
   shareText,
+  postImagePath,
   storagePathOf,
 } from './community_format.ts';
 import {
@@ -52,7 +53,8 @@ describe('relativeTime', () => {
 });
 
 describe('parseRichText', () => {
-  const kinds = (text: string) => parseRichText(text).map((s) => `${s.kind}:${s.text}`);
+  const kinds = (text: string) =>
+    parseRichText(text, ['example', 'benortiz']).map((s) => `${s.kind}:${s.text}`);
   it.each([
     ['', ['plain:']],
     ['no marks here', ['plain:no marks here']],
@@ -62,6 +64,9 @@ describe('parseRichText', () => {
     ['#café time', ['tag:#caf', 'plain:é time']],
     ['mail ann@example.com', ['plain:mail ann', 'mention:@example', 'plain:.com']],
     ['<script>alert(1)</script> #x', ['plain:<script>alert(1)</script> ', 'tag:#x']],
+    // Only words that named a member are drawn as mentions.
+    ['thanks @Ben and @BenOrtiz!', ['plain:thanks @Ben and ', 'mention:@BenOrtiz', 'plain:!']],
+    ['@nobody here', ['plain:@nobody here']],
   ])('%j', (text, expected) => expect(kinds(text)).toEqual(expected));
 });
 
@@ -82,7 +87,13 @@ describe('picture rules', () => {
       'posts/17.jpg',
     );
     expect(storagePathOf('https://cdn.example/posts/1.png')).toBe('posts/1.png');
+    expect(storagePathOf('posts/17-ab12.jpg')).toBe('posts/17-ab12.jpg');
     expect(() => storagePathOf('not an address')).toThrow();
+  });
+
+  it('names two pictures of the same millisecond apart by their random part', () => {
+    expect(postImagePath(1712345678901, 'png', 'a1b2')).toBe('posts/1712345678901-a1b2.png');
+    expect(postImagePath(1, 'jpg', 'x')).not.toBe(postImagePath(1, 'jpg', 'y'));
   });
 
   it('keeps both line breaks of an empty excerpt in the share text', () => {

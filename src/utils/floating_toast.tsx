@@ -102,6 +102,13 @@ export class FloatingToasts {
     });
   }
 
+  /** Gives the toast on screen, when it is this one, a new time to stay from now. */
+  setDuration(id: number, durationMs: number): void {
+    const shown = this.shown;
+    if (shown === null || shown.id !== id) return;
+    this.present({ ...shown, durationMs });
+  }
+
   /** Hides the toast on screen, or only the given one when it is still shown; a waiting one follows. */
   hide(id?: number): void {
     if (this.shown === null || (id !== undefined && this.shown.id !== id)) return;

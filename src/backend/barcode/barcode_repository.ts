@@ -157,15 +157,19 @@ export class BarcodeRepository {
     return isJsonObject(data) ? DaySummary.fromJson(data) : DaySummary.empty;
   }
 
-  async deleteEntries(ids: readonly number[]): Promise<void> {
+  /** Deletes the caller's rows of these ids; answers how many it removed. */
+  async deleteEntries(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
     const uid = await this._uid();
-    if (ids.length === 0 || uid === null) return;
-    const { error } = await this.client
+    if (uid === null) throw new Error('not_authenticated');
+    const { data, error } = await this.client
       .from('food_entries')
       .delete()
       .eq('user_id', uid)
-      .in('id', [...ids]);
+      .in('id', [...ids])
+      .select('id');
     if (error) throw error;
+    return data?.length ?? 0;
   }
 
   async favorites(): Promise<ScannedProduct[]> {

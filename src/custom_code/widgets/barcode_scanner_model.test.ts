@@ -168,16 +168,113 @@ describe('lookup and sheets', () => {
     expect(model.product).toBeNull();
   });
 
-  it('replaces a favourites sheet opened during a lookup with the product', async () => {
-    const pending = deferred<ScannedProduct>();
-    const { model } = makeModel({ lookup: () => pending.promise, favorites: async () => [] });
-    const looked = model.handleBarcode('0183837000082');
-    model.showFavorites();
-    expect(model.sheet).toBe(Sheet.favorites);
-    pending.resolve(product());
-    await looked;
-    expect(model.sheet).toBe(Sheet.product);
+  const bread = product({ barcode: '4008577001234', name: 'Rye bread', fiber_g: 8, serving_size_g: 50 });
+  it.each([
+    [
+      'a favourite opened',
+      (m: BarcodeScannerModel) => {
+        m.showFavorites();
+        m.openSaved(bread);
+        m.setQty('3');
+      },
+      Sheet.product,
+    ],
+    [
+      'a recent scan opened',
+      (m: BarcodeScannerModel) => {
+        m.showHistory();
+        m.openSaved(bread);
+        m.setQty('3');
+      },
+      Sheet.product,
+    ],
+    ['a product half typed', (m: BarcodeScannerModel) => m.setManual('name', 'Seeded r'), Sheet.manual],
+  ])('a lookup that answers after %s changes nothing', async (_case, act, sheet) => {
+    for (const answer of ['product', 'failure'] as const) {
+      const pending = deferred<ScannedProduct>();
+      const { model } = makeModel({
+        lookup: () => pending.promise,
+        favorites: async () => [bread],
+        history: async () => [bread],
+      });
+      const looked = model.handleBarcode('0183837000082');
+      if (sheet === Sheet.manual) model.showManualEntry();
+      act(model);
+      expect(model.looking).toBe(false);
+      if (answer === 'product') pending.resolve(product({ name: 'Prunes' }));
+      else pending.reject(new BarcodeLookupException(LookupFailure.offline, '0183837000082'));
+      await looked;
+      await vi.runAllTimersAsync();
+      expect(model.sheet).toBe(sheet);
+      expect(model.failure).toBeNull();
+      if (sheet === Sheet.product) {
+        expect(model.product?.name).toBe('Rye bread');
+        expect(model.qty).toBe('3');
+      } else {
+        expect(model.manual.name).toBe('Seeded r');
+      }
+    }
   });
+});
+
+describe('the code in view after a sheet closes', () => {
+  const FLAX = '0183837000082';
+  const logged = new LogResult([7], 5, new DaySummary(5, 30, 1));
+
+  async function closedAfter(how: 'log' | 'add' | 'scanAgain' | 'tryAgain' | 'scanMore') {
+    const lookup = vi.fn(async (code: string) =>
+      how === 'tryAgain'
+        ? Promise.reject(new BarcodeLookupException(LookupFailure.offline, code))
+        : product(),
+    );
+    const { model } = makeModel({ lookup, logEntries: async () => logged });
+    model.onDetect([{ rawValue: FLAX }]);
+    await vi.advanceTimersByTimeAsync(0);
+    if (how === 'log') void model.logNow();
+    else if (how === 'add') model.addToCart();
+    else if (how === 'scanMore') {
+      model.addToCart();
+      await vi.advanceTimersByTimeAsync(2000);
+      model.showCart();
+      await vi.advanceTimersByTimeAsync(400);
+      void model.closeSheet();
+    } else void model.closeSheet();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(model.sheet).toBe(Sheet.none);
+    lookup.mockClear();
+    return { model, lookup };
+  }
+
+  it.each(['scanAgain', 'tryAgain', 'scanMore'] as const)(
+    'after %s the packet in view is read at once',
+    async (how) => {
+      const { model, lookup } = await closedAfter(how);
+      model.onDetect([{ rawValue: FLAX }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lookup).toHaveBeenCalledWith(FLAX);
+    },
+  );
+
+  it.each(['log', 'add'] as const)(
+    'after a %s the same packet is read again once it has stayed in view a moment, another at once',
+    async (how) => {
+      const { model, lookup } = await closedAfter(how);
+      for (let t = 0; t < 1000; t += 120) {
+        model.onDetect([{ rawValue: FLAX }]);
+        await vi.advanceTimersByTimeAsync(120);
+      }
+      expect(lookup).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(500);
+      model.onDetect([{ rawValue: FLAX }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(lookup).toHaveBeenCalledWith(FLAX);
+
+      const other = await closedAfter(how);
+      other.model.onDetect([{ rawValue: '4006381333931' }]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(other.lookup).toHaveBeenCalledWith('4006381333931');
+    },
+  );
 });
 
 describe('camera states', () => {
@@ -289,7 +386,7 @@ describe('logging, cart and undo', () => {
   const result = new LogResult([101], 5.34, new DaySummary(5.34, 30, 1));
 
   it('logs one entry, closes the sheet, and offers UNDO which deletes exactly its rows', async () => {
-    const deleteEntries = vi.fn(async () => {});
+    const deleteEntries = vi.fn(async () => 1);
     const { model, toasts } = makeModel({
       lookup: async () => product(),
       logEntries: async () => result,
@@ -330,10 +427,59 @@ describe('logging, cart and undo', () => {
     expect(toastText(toasts)).toBe(sentence);
   });
 
-  it('a failed undo says so', async () => {
-    const { model, toasts } = makeModel({ deleteEntries: async () => Promise.reject(new Error('offline')) });
+  it.each([
+    ['removed its rows', async () => 1, async () => DaySummary.empty, "Removed from today's log"],
+    [
+      'removed its rows though the total could not be read again',
+      async () => 2,
+      async () => Promise.reject(new Error('offline')),
+      "Removed from today's log",
+    ],
+    [
+      'matched no rows',
+      async () => 0,
+      async () => DaySummary.empty,
+      'Nothing to undo — those entries were already removed',
+    ],
+    [
+      'failed',
+      async () => Promise.reject(new Error('offline')),
+      async () => DaySummary.empty,
+      'Could not undo — check your connection and try again',
+    ],
+  ])('an undo that %s says so', async (_case, deleteEntries, daySummary, sentence) => {
+    const { model, toasts } = makeModel({ deleteEntries, daySummary });
+    await model.undo([1, 2]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastText(toasts)).toBe(sentence);
+  });
+
+  it('reads the total again after an undo, and keeps the total it has when that read fails', async () => {
+    const daySummary = vi.fn(async () => new DaySummary(2, 30, 1));
+    const { model } = makeModel({ deleteEntries: async () => 1, daySummary });
+    await vi.advanceTimersByTimeAsync(0);
+    daySummary.mockImplementationOnce(async () => Promise.reject(new Error('offline')));
     await model.undo([1]);
-    expect(toastText(toasts)).toBe('Could not undo');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.day.dayTotalFiber).toBe(2);
+    await model.undo([1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(daySummary).toHaveBeenCalledTimes(3);
+  });
+
+  it('the logged toast waits while the scanner is open, and goes like a plain one once it has closed', async () => {
+    const { model, toasts } = makeModel({ lookup: async () => product(), logEntries: async () => result });
+    await model.handleBarcode('0183837000082');
+    const logging = model.logNow();
+    await vi.runAllTimersAsync();
+    await logging;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(toasts.current?.title).toBe('5.3 g fiber logged');
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(3900);
+    expect(toasts.current?.title).toBe('5.3 g fiber logged');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(toasts.current).toBeNull();
   });
 
   it('collects a cart and logs it in one request, in order', async () => {

@@ -55,6 +55,10 @@ export enum Sheet {
 export const SHEET_OPEN_MS = 320;
 export const SHEET_CLOSE_MS = 220;
 export const MEALS = ['Breakfast', 'Lunch', 'Dinner', 'Snack'] as const;
+/** How long the packet just logged stays unread when the camera comes back on it. */
+export const LOGGED_CODE_QUIET_MS = 1500;
+/** How long the logged toast stays once the scanner has closed. */
+export const LEFT_TOAST_MS = 4000;
 
 export interface Haptics {
   medium(): void;
@@ -103,7 +107,8 @@ const NO_HAPTICS: Haptics = { medium() {}, light() {}, selection() {} };
 
 export class BarcodeScannerModel extends KilnModel {
   cameraState = CameraState.starting;
-  cameraRunning = false;
+  // the camera view starts the camera itself when first shown
+  cameraRunning = true;
   torchAvailable = false;
   zoom = 0;
   private pinchStartZoom = 0;
@@ -140,6 +145,11 @@ export class BarcodeScannerModel extends KilnModel {
   private favoritesSeq = 0;
   private historySeq = 0;
   private undoSeq = 0;
+  private lookupSeq = 0;
+  /** Codes of what was just logged or added, read again only once the camera has been back a while. */
+  private holdNext: string[] = [];
+  private held: { codes: string[]; until: number } | null = null;
+  private loggedToastId = 0;
 
   constructor(deps: ScannerDeps) {
     super();
@@ -152,13 +162,16 @@ export class BarcodeScannerModel extends KilnModel {
   }
 
   override initState(): void {
-    // the camera view starts the camera itself when first shown
-    this.cameraRunning = true;
     void this.loadDaySummary();
   }
 
   override dispose(): void {
     this.scanner.dispose();
+    // the logged toast outlives the screen, but not for good: it now goes like a plain one
+    const toast = this.toasts.current;
+    if (toast !== null && toast.id === this.loggedToastId && toast.durationMs === null) {
+      this.toasts.setDuration(toast.id, LEFT_TOAST_MS);
+    }
   }
 
   private changed(): void {
@@ -259,6 +272,8 @@ export class BarcodeScannerModel extends KilnModel {
 
   async scanImage(image: Blob | null): Promise<void> {
     if (image === null) return;
+    // a photo is picked on purpose: the packet just logged is read from it too
+    this.held = null;
     try {
       const found = await this.scanner.analyzeImage(image);
       if (this.disposed) return;
@@ -273,11 +288,25 @@ export class BarcodeScannerModel extends KilnModel {
   onDetect(codes: readonly DetectedCode[]): void {
     if (this.looking || this.sheet !== Sheet.none) return;
     const code = chooseCode(codes);
-    if (code !== null) void this.handleBarcode(code);
+    if (code === null) return;
+    const held = this.held;
+    if (held !== null) {
+      if (Date.now() < held.until && held.codes.includes(code)) return;
+      this.held = null;
+    }
+    void this.handleBarcode(code);
+  }
+
+  /** Any other way to a sheet takes over from a lookup still running; its answer then changes nothing. */
+  private dropLookup(): void {
+    if (!this.looking) return;
+    this.lookupSeq++;
+    this.looking = false;
   }
 
   async handleBarcode(code: string): Promise<void> {
     if (this.looking) return;
+    const seq = ++this.lookupSeq;
     this.looking = true;
     this.lastCode = code;
     this.hitSeq++;
@@ -288,7 +317,7 @@ export class BarcodeScannerModel extends KilnModel {
     try {
       product = await this.repo.lookup(code);
     } catch (error) {
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.lookupSeq) return;
       if (error instanceof BarcodeLookupException) {
         this.failure = error;
         this.product = null;
@@ -299,7 +328,7 @@ export class BarcodeScannerModel extends KilnModel {
       this.openSheet(Sheet.failure);
       return;
     }
-    if (this.disposed) return;
+    if (this.disposed || seq !== this.lookupSeq) return;
     this.product = product;
     this.isFavorite = false;
     this.failure = null;
@@ -322,6 +351,7 @@ export class BarcodeScannerModel extends KilnModel {
   }
 
   openSheet(sheet: Sheet): void {
+    this.dropLookup();
     this.sheet = sheet;
     if (!this.sheetShown) void this.moveSheet(true);
     else {
@@ -341,8 +371,17 @@ export class BarcodeScannerModel extends KilnModel {
     this.failure = null;
     this.lastCode = null;
     this.isFavorite = false;
+    // only the close that follows a log or an add keeps that packet unread for a while;
+    // Try again, Scan again and Scan more read the code in view at once
+    this.held =
+      this.holdNext.length > 0 ? { codes: this.holdNext, until: Date.now() + LOGGED_CODE_QUIET_MS } : null;
+    this.holdNext = [];
     this.changed();
     await this.startCamera();
+  }
+
+  private holdAfterClose(barcodes: readonly string[]): void {
+    this.holdNext = [...new Set([this.lastCode ?? '', ...barcodes])].filter((c) => c !== '');
   }
 
   // Product sheet ----------------------------------------------------------
@@ -466,6 +505,7 @@ export class BarcodeScannerModel extends KilnModel {
     this.busy = false;
     this.changed();
     this.haptics.medium();
+    this.holdAfterClose([entry.product.barcode]);
     await this.closeSheet();
     this.showLoggedToast(result, entry.product.name);
   }
@@ -477,6 +517,7 @@ export class BarcodeScannerModel extends KilnModel {
     this.batchMode = true;
     this.changed();
     this.haptics.light();
+    this.holdAfterClose([entry.product.barcode]);
     void this.closeSheet();
     this.toast(`Added to cart — ${items(this.cart.length)}`, 'info');
   }
@@ -512,6 +553,7 @@ export class BarcodeScannerModel extends KilnModel {
     this.busy = false;
     this.changed();
     this.haptics.medium();
+    this.holdAfterClose([]);
     await this.closeSheet();
     this.showLoggedToast(result, `${result.entryIds.length} items`);
   }
@@ -520,7 +562,7 @@ export class BarcodeScannerModel extends KilnModel {
     if (this.disposed) return;
     const ids = [...result.entryIds];
     this.toasts.hide();
-    this.toasts.show({
+    this.loggedToastId = this.toasts.show({
       title: `${oneDecimal(result.fiberLogged)} g fiber logged`,
       content: `${label} · ${result.day.percent}% of your ${result.day.goalG} g goal`,
       check: true,
@@ -532,22 +574,36 @@ export class BarcodeScannerModel extends KilnModel {
     });
   }
 
-  /** Deletes the logged rows; runs also after the page closed (the toast outlives it). */
+  /**
+   * Deletes the logged rows and says how that went by the rows the delete removed; the day's
+   * total is read again on its own. Runs also after the page closed (the toast outlives it).
+   */
   async undo(ids: readonly number[]): Promise<void> {
-    const seq = ++this.undoSeq;
-    let summary: DaySummary;
+    let removed: number;
     try {
-      await this.repo.deleteEntries(ids);
-      summary = await this.repo.daySummary();
+      removed = await this.repo.deleteEntries(ids);
     } catch {
-      if (!this.disposed) this.toast('Could not undo', 'error');
-      else this.toasts.showMessage('Could not undo', 'error');
+      this.toasts.showMessage('Could not undo — check your connection and try again', 'error');
       return;
     }
+    this.toasts.showMessage(
+      removed > 0 ? "Removed from today's log" : 'Nothing to undo — those entries were already removed',
+      'info',
+    );
+    if (removed > 0) void this.refreshDayAfterUndo();
+  }
+
+  private async refreshDayAfterUndo(): Promise<void> {
     if (this.disposed) return;
-    if (seq === this.undoSeq) this.day = summary;
-    this.changed();
-    this.toast("Removed from today's log", 'info');
+    const seq = ++this.undoSeq;
+    try {
+      const day = await this.repo.daySummary();
+      if (this.disposed || seq !== this.undoSeq) return;
+      this.day = day;
+      this.changed();
+    } catch (error) {
+      console.warn('[scanner] day summary failed:', error instanceof Error ? error.message : String(error));
+    }
   }
 
   toast(message: string, tone: ToastTone): void {
@@ -624,6 +680,7 @@ export class BarcodeScannerModel extends KilnModel {
   }
 
   openSaved(product: ScannedProduct): void {
+    this.dropLookup();
     this.product = product;
     this.isFavorite = false;
     this.resetPortionFor(product);
@@ -709,6 +766,7 @@ export class BarcodeScannerModel extends KilnModel {
       fatG: readTypedNumber(f.fat),
       sugarG: readTypedNumber(f.sugar),
     });
+    this.dropLookup();
     this.product = product;
     this.isFavorite = false;
     this.resetPortionFor(product);

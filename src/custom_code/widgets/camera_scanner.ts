@@ -92,8 +92,7 @@ export function barcodeDetector(): Promise<Detector> {
   return detectorPromise;
 }
 
-// The same code is not reported again while it stays in view.
-const SAME_CODE_QUIET_MS = 1500;
+// Every frame's codes are reported; what counts as news is the screen's call.
 const SCAN_INTERVAL_MS = 120;
 
 export class WebCameraScanner implements CameraScanner {
@@ -103,8 +102,6 @@ export class WebCameraScanner implements CameraScanner {
   private facing: 'environment' | 'user' = 'environment';
   private torch = false;
   private loop: ReturnType<typeof setTimeout> | undefined;
-  private lastCode = '';
-  private lastSeenAt = 0;
   private readonly listeners = new Set<() => void>();
 
   get torchOn(): boolean {
@@ -136,8 +133,6 @@ export class WebCameraScanner implements CameraScanner {
       throw new CameraError('generic', String((e as Error)?.message ?? e));
     }
     this.attach(this.video);
-    // a code still in view from before the stop is not news
-    if (this.lastCode !== '') this.lastSeenAt = Date.now();
     this.torch = false;
     this.emit();
     this.scanLoop();
@@ -240,12 +235,7 @@ export class WebCameraScanner implements CameraScanner {
 
   private report(codes: { rawValue: string }[]): void {
     if (codes.length === 0) return;
-    const now = Date.now();
-    const key = codes.map((c) => c.rawValue).join('|');
-    const repeat = key === this.lastCode && now - this.lastSeenAt < SAME_CODE_QUIET_MS;
-    this.lastSeenAt = now;
-    this.lastCode = key;
-    if (!repeat) this.onDetect(codes.map((c) => ({ rawValue: c.rawValue })));
+    this.onDetect(codes.map((c) => ({ rawValue: c.rawValue })));
   }
 
   private emit(): void {

@@ -1,5 +1,6 @@
-import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
+import type { MealPlanRepository, MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../../backend/mealplan/week_days.ts';
 
@@ -23,16 +24,21 @@ export interface RecipeLike {
 
 /** The add-to-meal-plan form: a day of this week, a meal time and a note for one recipe. */
 export class AddtomealplanModel extends KilnModel {
-  selectedDay = 'Monday';
+  /** Today's weekday, so that an untouched form never saves into the past. */
+  selectedDay: string;
   selectedMealTime = 'Breakfast';
   mealHour = 6;
-  /** Which tile and pill show as chosen: none until the user picks. */
-  dayPicked = false;
+  /** The day tile shows today as chosen; the meal pill shows none until the user picks. */
+  dayPicked = true;
   mealPicked = false;
   notes = '';
 
-  constructor(private readonly now: () => Date = () => new Date()) {
+  constructor(
+    private readonly repo: Pick<MealPlanRepository, 'uid' | 'plan'> | null = null,
+    private readonly now: () => Date = () => new Date(),
+  ) {
     super();
+    this.selectedDay = DAYS_OF_WEEK[(now().getDay() + 6) % 7] ?? 'Monday';
   }
 
   pickDay(day: string): void {
@@ -66,20 +72,42 @@ export class AddtomealplanModel extends KilnModel {
     return localDateKey(addCalendarDays(mondayOf(this.now()), Math.max(0, i)));
   }
 
-  /** The meal the form writes; a missing recipe or value falls back as the form shows it. */
-  mealRow(recipe: RecipeLike | undefined): MealToPlan & { notes: string } {
-    const name = recipe?.name;
+  /**
+   * The meal the form writes, or null without a recipe: nothing invented enters a week's totals,
+   * and a figure the recipe lacks stays unknown.
+   */
+  mealRow(recipe: RecipeLike | undefined): (MealToPlan & { notes: string | null }) | null {
+    if (!recipe?.id) return null;
+    const name = recipe.name;
     return {
       meal_date: this.selectedDateKey,
       meal_time: this.selectedMealTime,
-      recipe_id: recipe?.id ?? null,
-      meal_name: name !== undefined && name !== null && name !== '' ? name : 'Quinoa',
-      fiber: recipe?.fiberContent ?? 12,
-      calories: recipe?.Calories ?? 300,
-      meal_photo: recipe?.recipe_photo ?? null,
-      notes: this.notes === '' ? 'Top' : this.notes,
+      recipe_id: recipe.id,
+      meal_name: name !== undefined && name !== null && name !== '' ? name : null,
+      fiber: recipe.fiberContent ?? null,
+      calories: recipe.Calories ?? null,
+      meal_photo: recipe.recipe_photo ?? null,
+      notes: this.notes.trim() === '' ? null : this.notes,
       meal_hour: this.mealHour,
     };
+  }
+
+  /** Plans the recipe; answers null when saved, else the sentence to show. */
+  async save(recipe: RecipeLike | undefined): Promise<string | null> {
+    const row = this.mealRow(recipe);
+    if (!row) return 'Choose a recipe to plan first.';
+    if (!this.repo) return 'Could not save the meal. Please try again.';
+    try {
+      const uid = await this.repo.uid();
+      if (!uid) return 'Sign in to plan meals.';
+      await this.repo.plan(uid, row);
+      return null;
+    } catch (e) {
+      console.warn('[addtomealplan] plan failed:', e);
+      return isNetworkFailure(e)
+        ? 'You seem to be offline. Check your connection and try again.'
+        : 'Could not save the meal. Please try again.';
+    }
   }
 }
 

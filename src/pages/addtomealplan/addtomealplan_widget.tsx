@@ -49,7 +49,7 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(() => new AddtomealplanModel());
+  const model = useKilnModel(() => new AddtomealplanModel(new MealPlanRepository()));
   const [photoFailed, setPhotoFailed] = useState(false);
   const recipe = recipeOf(props.recipes);
   const toSelection = () =>
@@ -58,12 +58,12 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
     });
 
   const save = async () => {
-    if (recipe && !recipe.id) throw new Error('The recipe has no id.');
-    const repo = new MealPlanRepository();
-    const uid = await repo.uid();
-    if (!uid) throw new Error('Sign in to plan meals.');
-    await repo.plan(uid, model.mealRow(recipe));
+    const failure = await model.save(recipe);
     if (!mounted()) return;
+    if (failure) {
+      snackBars.show({ message: failure, background: theme.error });
+      return;
+    }
     snackBars.show({ message: '"Meal added to your plan!"', background: theme.accent2 });
     toSelection();
   };
@@ -170,50 +170,72 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
             })}
           </div>
           {heading('Selected Recipe')}
-          <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
-            {recipe?.recipe_photo && !photoFailed ? (
-              <img
-                src={recipe.recipe_photo}
-                alt=""
-                onError={() => setPhotoFailed(true)}
-                style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }}
-              />
-            ) : (
-              <div
-                style={{
-                  width: 80,
-                  height: 80,
-                  borderRadius: 12,
-                  background: 'rgba(238,139,96,0.3)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <RestaurantRounded style={{ color: '#EE8B60' }} />
-              </div>
-            )}
-            <div style={{ minWidth: 0 }}>
-              <div data-testid="selected-recipe" style={{ fontWeight: 600 }}>
-                {recipe?.name ? recipe.name : 'Quinoa'}
-              </div>
-              <div style={{ fontSize: 13, color: theme.secondaryText }}>
-                {`High Fiber .${recipe?.fiberContent !== undefined && recipe?.fiberContent !== null ? shortestDecimal(recipe.fiberContent) : '12'}gfiber per serving`}
-              </div>
-              <div
-                style={{
-                  fontSize: 13,
-                  color: theme.secondaryText,
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 4,
-                }}
-              >
-                <AddCircleOutlineRounded style={{ fontSize: 14, color: theme.primary }} />
-                {`Perfect for ${recipe?.category ? recipe.category : ' breakfast'}`}
+          {recipe?.id ? (
+            <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+              {recipe.recipe_photo && !photoFailed ? (
+                <img
+                  src={recipe.recipe_photo}
+                  alt=""
+                  onError={() => setPhotoFailed(true)}
+                  style={{ width: 80, height: 80, borderRadius: 12, objectFit: 'cover' }}
+                />
+              ) : (
+                <div
+                  style={{
+                    width: 80,
+                    height: 80,
+                    borderRadius: 12,
+                    background: 'rgba(238,139,96,0.3)',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  <RestaurantRounded style={{ color: '#EE8B60' }} />
+                </div>
+              )}
+              <div style={{ minWidth: 0 }}>
+                <div data-testid="selected-recipe" style={{ fontWeight: 600 }}>
+                  {recipe.name ? recipe.name : 'Unnamed recipe'}
+                </div>
+                <div style={{ fontSize: 13, color: theme.secondaryText }}>
+                  {recipe.fiberContent !== undefined && recipe.fiberContent !== null
+                    ? `High Fiber .${shortestDecimal(recipe.fiberContent)}gfiber per serving`
+                    : 'Fiber not known'}
+                </div>
+                <div
+                  style={{
+                    fontSize: 13,
+                    color: theme.secondaryText,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 4,
+                  }}
+                >
+                  <AddCircleOutlineRounded style={{ fontSize: 14, color: theme.primary }} />
+                  {`Perfect for ${recipe.category ? recipe.category : ' breakfast'}`}
+                </div>
               </div>
             </div>
-          </div>
+          ) : (
+            <div
+              data-testid="no-recipe"
+              style={{ display: 'flex', flexDirection: 'column', gap: 8, color: theme.secondaryText }}
+            >
+              <span>No recipe chosen yet. Pick one from the recipes to plan it.</span>
+              <KLButtonWidget
+                text="Choose a recipe"
+                onPressed={toSelection}
+                options={{
+                  height: 44,
+                  color: 'transparent',
+                  textStyle: { fontFamily: FONT, fontSize: 15, fontWeight: 600, color: theme.primary },
+                  borderSide: { color: theme.primary, width: 2 },
+                  borderRadius: 12,
+                }}
+              />
+            </div>
+          )}
           {heading('Notes')}
           <textarea
             aria-label="Notes"

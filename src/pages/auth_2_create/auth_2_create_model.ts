@@ -10,11 +10,6 @@ export class Auth2CreateModel extends AuthPasswordFormModel {
   confirmPasswordText = '';
   confirmPasswordVisibility = false;
 
-  override initState(): void {
-    super.initState();
-    this.confirmPasswordVisibility = false;
-  }
-
   setConfirmPassword(text: string): void {
     this.confirmPasswordText = text;
     this.notify();

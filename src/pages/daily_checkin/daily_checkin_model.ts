@@ -61,8 +61,8 @@ export class DailyCheckinModel extends KilnModel {
     this.dateKey = plantDateKey(clock());
   }
 
-  /** Starts the page's loads; the view calls it once the page is on screen. */
-  start(): void {
+  /** Starts the page's loads once the page is on screen. */
+  override initState(): void {
     void this.load();
   }
 

@@ -9,7 +9,6 @@ import type { CSSProperties, ReactNode } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useStarted } from '../../utils/use_started.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
@@ -172,7 +171,6 @@ function NumberSection(props: {
 
 export function DailyCheckinWidget() {
   const model = useKilnModel(() => new DailyCheckinModel(new GutRepository()));
-  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const icon = (node: ReactNode) => <span style={{ color: theme.primary, display: 'flex' }}>{node}</span>;

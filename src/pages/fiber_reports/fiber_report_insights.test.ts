@@ -72,6 +72,11 @@ describe('the report insights', () => {
     ['19 plants say nothing', { distinctLast7: 19 }, null],
     ['a missing target counts as 30', { distinctLast7: 12, weeklyTarget: 0 }, null],
     ['a streak of 3', { currentStreak: 3, bestStreak: 3 }, '3-day streak on goal'],
+    [
+      'a run longer than was read',
+      { currentStreak: 365, bestStreak: 365, currentStreakCapped: true },
+      '365+ days on goal in a row',
+    ],
     ['no streak at 2', { currentStreak: 2, bestStreak: 9 }, null],
   ])('%s', (_name, over, title) => {
     expect(titles(over)).toEqual(title === null ? [] : [title]);
@@ -191,7 +196,28 @@ describe('weakestWeekdayOf', () => {
       [new WeekdayStat(1, 0, 1), ...weekdays([10, 12, 16]).map((w) => new WeekdayStat(w.dow + 1, w.avg, 2))],
       2,
     ],
+    [
+      'a weekday never logged is named before a weak one',
+      [...weekdays([10, 25, 30, 10, 20, 15]), new WeekdayStat(7, null, 0)],
+      7,
+    ],
+    [
+      'a weekday never logged is not named before three weekdays are seen twice',
+      [...weekdays([10, 25]), new WeekdayStat(3, 30, 1), new WeekdayStat(7, null, 0)],
+      null,
+    ],
   ])('%s', (_name, stats, dow) => {
     expect(weakestWeekdayOf(stats)?.dow ?? null).toBe(dow);
+  });
+
+  it('tells a weekday never logged apart from a weak one', () => {
+    const skipsSundays = [...weekdays([20, 21, 22, 9, 20, 21]), new WeekdayStat(7, null, 0)];
+    const insight = reportWith({ ...QUIET, days: 30, weekdays: skipsSundays }).insights.find(
+      (i) => i.icon === 'calendar_today',
+    );
+    expect(insight).toMatchObject({
+      title: 'Sundays go unlogged',
+      body: 'None of your sundays in the last 30 days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.',
+    });
   });
 });

@@ -212,8 +212,8 @@ export class GutChallengesModel extends KilnModel implements GutSnackHolder {
     super();
   }
 
-  /** Starts the page's loads; the view calls it once the page is on screen. */
-  start(): void {
+  /** Starts the page's loads once the page is on screen. */
+  override initState(): void {
     void this.load();
   }
 

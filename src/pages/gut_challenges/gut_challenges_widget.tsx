@@ -8,7 +8,6 @@ import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { type CSSProperties, useRef, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useStarted } from '../../utils/use_started.ts';
 import { argb, type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -208,7 +207,6 @@ export function GutChallengesWidget() {
         },
       }),
   );
-  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const [pull, setPull] = useState(0);

@@ -205,7 +205,7 @@ describe('GutHealthDashboardModel', () => {
   it('shows only the newest read of a section and keeps the former result while it runs', async () => {
     const gw = new FakeGateway();
     const model = new GutHealthDashboardModel(gw as unknown as GutGateway);
-    model.start();
+    model._init();
     const [first] = gw.pending('history');
     first.d.resolve([new DailyLogsRow({ log_date: '2026-03-01' })]);
     await flush();
@@ -224,7 +224,7 @@ describe('GutHealthDashboardModel', () => {
   it('tells a failed read and failed statistics apart from nothing logged', async () => {
     const gw = new FakeGateway();
     const model = new GutHealthDashboardModel(gw as unknown as GutGateway);
-    model.start();
+    model._init();
     gw.pending('todayCheckin')[0].d.reject(new Error('offline'));
     gw.pending('stats')[0].d.reject(new Error('offline'));
     await flush();
@@ -241,7 +241,7 @@ describe('GutHealthDashboardModel', () => {
   it('drops an insights load while one runs and keeps the last good data on a failure', async () => {
     const gw = new FakeGateway();
     const model = new GutHealthDashboardModel(gw as unknown as GutGateway);
-    model.start();
+    model._init();
     void model.loadDailyInsights();
     expect(gw.pending('get-daily-gut-insights')).toHaveLength(1);
     gw.pending('get-daily-gut-insights')[0].d.resolve({
@@ -260,7 +260,7 @@ describe('GutHealthDashboardModel', () => {
   it('runs one analysis at a time, and its VIEW opens the Insights tab', async () => {
     const gw = new FakeGateway();
     const model = new GutHealthDashboardModel(gw as unknown as GutGateway);
-    model.start();
+    model._init();
     gw.pending('get-daily-gut-insights')[0].d.resolve({ status: 200, body: { success: true } });
     await flush();
     const run = model.runCorrelationEngine();

@@ -150,8 +150,8 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
     super();
   }
 
-  /** Starts the page's loads; the view calls it once the page is on screen. */
-  start(): void {
+  /** Starts the page's loads once the page is on screen. */
+  override initState(): void {
     void this.loadDailyInsights();
     void this.loadGutStats();
     this.refreshReads();

@@ -7,7 +7,6 @@ import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import { type ReactNode, useMemo, useRef } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useStarted } from '../../utils/use_started.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
@@ -28,7 +27,6 @@ const SWIPE_PX = 60;
 
 export function GutHealthDashboardWidget() {
   const model = useKilnModel(() => new GutHealthDashboardModel(new GutRepository()));
-  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const touch = useRef<{ x: number; y: number } | null>(null);

@@ -11,7 +11,6 @@ import { Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton } 
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useStarted } from '../../utils/use_started.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -441,7 +440,6 @@ export const GUT_PAGE_KEYFRAMES =
 
 export function LogStoolWidget() {
   const model = useKilnModel(() => new Model(new GutRepository()));
-  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const [picking, setPicking] = useState(false);

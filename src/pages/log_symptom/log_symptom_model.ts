@@ -73,8 +73,8 @@ export class LogSymptomModel extends KilnModel {
     this.loggedAt = clock();
   }
 
-  /** Starts the page's loads; the view calls it once the page is on screen. */
-  start(): void {
+  /** Starts the page's loads once the page is on screen. */
+  override initState(): void {
     void this.loadContext();
   }
 

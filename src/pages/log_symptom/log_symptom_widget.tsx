@@ -23,7 +23,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type ComponentType, type CSSProperties, type ReactNode, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { useStarted } from '../../utils/use_started.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
@@ -408,7 +407,6 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
 
 export function LogSymptomWidget() {
   const model = useKilnModel(() => new LogSymptomModel(new GutRepository()));
-  useStarted(model);
   const theme = useKilnTheme();
   const router = useKLRouter();
   const [picking, setPicking] = useState(false);

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { PlannedMealRow } from '../../backend/mealplan/meal_plan_repository.ts';
 import { mondayOf } from '../../backend/mealplan/week_days.ts';
-import { MealplannerModel } from './mealplanner_model.ts';
+import { MealplannerModel, type PlannerBackend, PlannerData } from './mealplanner_model.ts';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -49,5 +50,71 @@ describe('the planner week', () => {
     expect(m.selectedFilters).toEqual(['vegan', 'high_fiber']);
     m.toggleFilter('vegan');
     expect(m.selectedFilters).toEqual(['high_fiber']);
+  });
+});
+
+describe('the planner data', () => {
+  const row = (date: string, slot: string): PlannedMealRow => ({
+    id: `${date}-${slot}`,
+    meal_date: date,
+    meal_time: slot,
+    recipe_id: null,
+    meal_name: `${slot} of ${date}`,
+    fiber: 5,
+    calories: 400,
+    meal_photo: null,
+    meal_hour: 8,
+  });
+
+  /** A backend whose day reads wait until the test lets them answer or fail. */
+  function pendingBackend() {
+    const pending = new Map<string, { resolve: (r: PlannedMealRow[]) => void; reject: (e: Error) => void }>();
+    const backend = {
+      uid: async () => 'u1',
+      day: (_uid: string, key: string) =>
+        new Promise<PlannedMealRow[]>((resolve, reject) => pending.set(key, { resolve, reject })),
+      week: async () => [],
+    } as unknown as PlannerBackend;
+    return { backend, pending };
+  }
+
+  it.each([
+    ['while the new day loads', (p: { resolve: unknown; reject: (e: Error) => void }) => void p, 'loading'],
+    ['when its read fails', (p: { reject: (e: Error) => void }) => p.reject(new Error('offline')), 'failed'],
+  ])('never shows the old day under the new one %s', async (_what, settle, kind) => {
+    const m = new MealplannerModel(() => at(2026, 12, 30, 10));
+    const { backend, pending } = pendingBackend();
+    const data = new PlannerData(m, backend, () => {});
+    m.selectDay('Wednesday');
+    const first = data.reload();
+    await vi.waitFor(() => expect(pending.has('2026-12-30')).toBe(true));
+    pending.get('2026-12-30')?.resolve([row('2026-12-30', 'Breakfast')]);
+    await first;
+    expect(data.dayRows?.map((r) => r.id)).toEqual(['2026-12-30-Breakfast']);
+
+    m.selectDay('Thursday');
+    const second = data.reload();
+    expect(data.day).toEqual({ kind: 'loading' });
+    await vi.waitFor(() => expect(pending.has('2026-12-31')).toBe(true));
+    settle(pending.get('2026-12-31') as never);
+    if (kind === 'failed') await second;
+    expect(data.day.kind).toBe(kind);
+    expect(data.dayRows).toBeNull();
+  });
+
+  it('drops an older day read that answers after a newer one', async () => {
+    const m = new MealplannerModel(() => at(2026, 12, 30, 10));
+    const { backend, pending } = pendingBackend();
+    const data = new PlannerData(m, backend, () => {});
+    m.selectDay('Wednesday');
+    const first = data.reload();
+    m.selectDay('Thursday');
+    const second = data.reload();
+    await vi.waitFor(() => expect(pending.size).toBe(2));
+    pending.get('2026-12-31')?.resolve([row('2026-12-31', 'Lunch')]);
+    await second;
+    pending.get('2026-12-30')?.resolve([row('2026-12-30', 'Breakfast')]);
+    await first;
+    expect(data.dayRows?.map((r) => r.id)).toEqual(['2026-12-31-Lunch']);
   });
 });

@@ -121,10 +121,19 @@ export interface PlannerBackend {
   generateGroceryList(weekStartKey: string): Promise<unknown>;
 }
 
-/** The planner page's data: the selected day's meals and the week's, each load newest-wins. */
+/** What the slot cards show for the selected day: its own rows only, never another day's. */
+export type DayView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: PlannedMealRow[] };
+
+type Loaded = { key: string; rows: PlannedMealRow[] } | { key: string; failed: true };
+
+/**
+ * The planner page's data: the selected day's meals and the week's. Each answer is kept with
+ * the day or week it was read for, so after a switch the old rows leave the screen at once and
+ * a failed read shows as failed, never as the previous selection.
+ */
 export class PlannerData {
-  dayRows: PlannedMealRow[] | null = null;
-  weekRows: PlannedMealRow[] | null = null;
+  private dayLoaded: Loaded | null = null;
+  private weekLoaded: Loaded | null = null;
   private daySeq = 0;
   private weekSeq = 0;
 
@@ -134,55 +143,120 @@ export class PlannerData {
     private readonly changed: () => void,
   ) {}
 
+  get day(): DayView {
+    return view(this.dayLoaded, this.model.selectedDateKey);
+  }
+
+  /** The selected day's rows, or null while they are not known. */
+  get dayRows(): PlannedMealRow[] | null {
+    const d = this.day;
+    return d.kind === 'rows' ? d.rows : null;
+  }
+
+  /** The week on screen's rows, or null while they are not known. */
+  get weekRows(): PlannedMealRow[] | null {
+    const w = view(this.weekLoaded, this.model.weekStartKey);
+    return w.kind === 'rows' ? w.rows : null;
+  }
+
   /** Reads the selected day and the week again; an older read that ends later is dropped. */
   async reload(): Promise<void> {
     const day = ++this.daySeq;
     const week = ++this.weekSeq;
     const dayKey = this.model.selectedDateKey;
     const [start, end] = [this.model.weekStartKey, this.model.weekEndKey];
-    const uid = await this.backend.uid();
-    if (!uid) return;
+    // A retry after a failure shows the spinner again; a read for another day than the one held
+    // shows it anyway, since the held rows are not that day's.
+    if (this.dayLoaded && 'failed' in this.dayLoaded) this.dayLoaded = null;
+    if (this.weekLoaded && 'failed' in this.weekLoaded) this.weekLoaded = null;
+    this.changed();
+    let uid: string | null;
+    try {
+      uid = await this.backend.uid();
+    } catch (e) {
+      console.warn('[mealplanner] session read failed:', e);
+      uid = null;
+    }
+    if (!uid) {
+      if (day === this.daySeq) this.dayLoaded = { key: dayKey, failed: true };
+      if (week === this.weekSeq) this.weekLoaded = { key: start, failed: true };
+      this.changed();
+      return;
+    }
+    const settle = (
+      read: Promise<PlannedMealRow[]>,
+      latest: () => boolean,
+      key: string,
+      store: (l: Loaded) => void,
+      what: string,
+    ) =>
+      read.then(
+        (rows) => {
+          if (!latest()) return;
+          store({ key, rows });
+          this.changed();
+        },
+        (e: unknown) => {
+          console.warn(`[mealplanner] ${what} read failed:`, e);
+          if (!latest()) return;
+          store({ key, failed: true });
+          this.changed();
+        },
+      );
     await Promise.all([
-      this.backend.day(uid, dayKey).then(
-        (rows) => {
-          if (day !== this.daySeq) return;
-          this.dayRows = rows;
-          this.changed();
+      settle(
+        this.backend.day(uid, dayKey),
+        () => day === this.daySeq,
+        dayKey,
+        (l) => {
+          this.dayLoaded = l;
         },
-        (e: unknown) => console.warn('[mealplanner] day read failed:', e),
+        'day',
       ),
-      this.backend.week(uid, start, end).then(
-        (rows) => {
-          if (week !== this.weekSeq) return;
-          this.weekRows = rows;
-          this.changed();
+      settle(
+        this.backend.week(uid, start, end),
+        () => week === this.weekSeq,
+        start,
+        (l) => {
+          this.weekLoaded = l;
         },
-        (e: unknown) => console.warn('[mealplanner] week read failed:', e),
+        'week',
       ),
     ]);
   }
 
-  /** Plans a recipe in a slot of a day of the week on screen, replacing what was there. */
-  async addRecipe(recipe: RecipeCard, day: string, slot: string): Promise<void> {
+  /**
+   * Plans a recipe in a slot of one date, replacing whatever that slot holds: the write is one
+   * upsert on (user, date, slot), so a failed write leaves the old meal in place.
+   */
+  async addRecipe(recipe: RecipeCard, dateKey: string, slot: string): Promise<void> {
     const uid = await this.backend.uid();
     if (!uid) throw new Error('Sign in to plan meals.');
-    await this.backend.plan(uid, {
-      meal_date: localDateKey(this.model.getDateForDay(day)),
-      meal_time: slot,
-      recipe_id: recipe.id,
-      meal_name: recipe.name,
-      fiber: recipe.fiberContent,
-      calories: recipe.Calories,
-      meal_photo: recipe.recipe_photo,
-      meal_hour: defaultMealHour(slot),
-    });
-    await this.reload();
+    try {
+      await this.backend.plan(uid, {
+        meal_date: dateKey,
+        meal_time: slot,
+        recipe_id: recipe.id,
+        meal_name: recipe.name,
+        fiber: recipe.fiberContent,
+        calories: recipe.Calories,
+        meal_photo: recipe.recipe_photo,
+        meal_hour: defaultMealHour(slot),
+      });
+    } finally {
+      await this.reload();
+    }
   }
 
   async remove(id: string): Promise<void> {
     await this.backend.remove(id);
     await this.reload();
   }
+}
+
+function view(loaded: Loaded | null, key: string): DayView {
+  if (!loaded || loaded.key !== key) return { kind: 'loading' };
+  return 'rows' in loaded ? { kind: 'rows', rows: loaded.rows } : { kind: 'failed' };
 }
 
 /** The header rises 40 into place while fading in; the week card then grows from 90 % as it fades in. */

@@ -1,6 +1,7 @@
 // Readers of the planner functions' replies: what the dialogs show and the rows a plan writes.
 import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
 import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
+import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 
 type Json = Record<string, unknown>;
 
@@ -15,6 +16,7 @@ export class PlannerException extends Error {
 
 /** The text a failure ends a dialog with. */
 export function failureText(e: unknown): string {
+  if (isNetworkFailure(e)) return 'You seem to be offline. Check your connection and try again.';
   if (e instanceof PlannerException) return e.toString();
   if (e instanceof Error) return e.message;
   return String(e);

@@ -18,3 +18,12 @@ export function bearerToken(req: Request): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.get('Authorization') ?? '');
   return m ? m[1] : null;
 }
+
+/** The rows a read answered; a failed read throws, so a caller never mistakes it for "none". */
+export async function rows<T>(
+  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
+): Promise<T[]> {
+  const { data, error } = await query;
+  if (error) throw new Error(error.message);
+  return (Array.isArray(data) ? data : []) as T[];
+}

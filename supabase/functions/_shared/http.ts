@@ -20,6 +20,11 @@ export function errorReply(status: number, error: string, message: string): Resp
   return json({ error, message }, status);
 }
 
+/** A refusal of the diary and planner functions: `error` is the sentence the app shows. */
+export function failure(status: number, error: string): Response {
+  return json({ success: false, error }, status);
+}
+
 /** The preflight answer, or null when the request is not a preflight. */
 export function preflight(req: Request): Response | null {
   return req.method === 'OPTIONS' ? new Response('ok', { headers: corsHeaders }) : null;

@@ -1,8 +1,9 @@
-import { bearerToken, callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
+import { fiberGoal } from '../_shared/rules.ts';
+import { failure, json } from '../_shared/http.ts';
+import { signedInPost } from '../_shared/request.ts';
 import { daysBetween } from '../_shared/local_days.ts';
-import { dailyFiberGoal, dateKey, dayName, daysFrom } from '../_shared/meal_plan.ts';
+import { dateKey, dayName, daysFrom } from '../_shared/meal_plan.ts';
 
 interface PlanRow {
   meal_date: string;
@@ -20,7 +21,6 @@ export interface DayFigures {
   calories: number;
 }
 
-const failure = (status: number, error: string) => json({ success: false, error }, status);
 const one = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 
 /** "Monday", "Monday and Friday", "Monday, Tuesday and Friday". */
@@ -94,19 +94,9 @@ export function analyseWeek(rows: PlanRow[], days: string[], goal: number) {
 /** The caller's planned week in figures, with insights that name its days. */
 export function createHandler(env: FunctionEnv): (req: Request) => Promise<Response> {
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return failure(400, 'Send a JSON object.');
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return failure(401, 'Sign in first');
-    if (body.userId !== undefined && body.userId !== null && body.userId !== uid) {
-      return failure(403, 'userId is not the signed-in user');
-    }
+    const call = await signedInPost(env, req, { ownUserId: true });
+    if (call instanceof Response) return call;
+    const { body, client, uid } = call;
     const start = dateKey(body.weekStart);
     const end = dateKey(body.weekEnd);
     if (!start || !end) return failure(400, 'weekStart and weekEnd must be dates written yyyy-MM-dd.');
@@ -120,7 +110,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
           .eq('user_id', uid)
           .gte('meal_date', start)
           .lte('meal_date', end),
-        dailyFiberGoal(client, uid),
+        fiberGoal(client),
       ]);
       if (error) throw new Error(error.message);
       const { weeklyTotals, goalProgress, insights } = analyseWeek(

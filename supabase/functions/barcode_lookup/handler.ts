@@ -1,7 +1,8 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { bearerToken, callerClient } from '../_shared/client.ts';
+import { callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { errorReply, json, jsonBody, preflight } from '../_shared/http.ts';
+import { errorReply, json } from '../_shared/http.ts';
+import { codedRefusals, postBody, signedInUser } from '../_shared/request.ts';
 import { normaliseBarcode } from './gtin.ts';
 import { gutSignals } from './gut_signals.ts';
 import { type CatalogueRow, fetchOnline } from './online_source.ts';
@@ -18,6 +19,11 @@ export interface BarcodeLookupOptions {
 
 const UPSTREAM_TIMEOUT_MS = 4000;
 const REFRESH_AFTER_MS = 30 * 24 * 3600 * 1000;
+const refusals = codedRefusals({
+  method: 'Look a barcode up with a POST request.',
+  body: 'Send the lookup as a JSON object.',
+  signIn: 'Sign in to look products up.',
+});
 const USER_AGENT = 'Plenivo/0.1 (fibre and gut-health diary; barcode lookup)';
 
 const CATALOGUE_COLUMNS =
@@ -138,24 +144,19 @@ export function createHandler(
   };
 
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST')
-      return errorReply(405, 'method_not_allowed', 'Look a barcode up with a POST request.');
-    const token = bearerToken(req);
-    const caller = callerClient(env, req);
-    const body = await jsonBody(req);
-    const gtin = normaliseBarcode(body?.barcode);
+    const body = await postBody(req, refusals);
+    if (body instanceof Response) return body;
+    const gtin = normaliseBarcode(body.barcode);
     // who is calling and what the catalogue holds, asked at once
-    const [{ data: auth }, catalogue] = await Promise.all([
-      token ? caller.auth.getUser(token) : Promise.resolve({ data: { user: null } }),
+    const caller = callerClient(env, req);
+    const [user, catalogue] = await Promise.all([
+      signedInUser(caller, req),
       gtin.ok
         ? caller.from('product_catalogue').select(CATALOGUE_COLUMNS).in('barcode', gtin.candidates)
         : Promise.resolve(null),
     ]);
-    const userId = auth.user?.id;
-    if (!userId) return errorReply(401, 'not_authenticated', 'Sign in to look products up.');
-    if (body === null) return errorReply(400, 'invalid_body', 'Send the lookup as a JSON object.');
+    const userId = user?.id;
+    if (!userId) return refusals.signIn();
     const log = body.log === true;
     const refresh = body.refresh === true;
 
@@ -207,9 +208,14 @@ export function createHandler(
         now(),
       );
       if (answer.kind === 'found') {
-        row = answer.row;
-        const { error: saveError } = await serviceClient().from('product_catalogue').upsert(answer.row);
+        // answered as saved: the catalogue holds figures no food can have as unknown
+        const { data: savedRow, error: saveError } = await serviceClient()
+          .from('product_catalogue')
+          .upsert(answer.row)
+          .select(CATALOGUE_COLUMNS)
+          .single();
         if (saveError) console.error('barcode_lookup: product not saved:', saveError.message);
+        row = (savedRow as CatalogueRow | null) ?? answer.row;
       } else if (answer.kind === 'unavailable') {
         if (!row) {
           return refuse(

@@ -1,15 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { bearerToken, callerClient } from '../_shared/client.ts';
+import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
-import {
-  addDays,
-  dayOfLocalMoment,
-  daysBetween,
-  localDateKey,
-  mondayOf,
-  requestTimeZone,
-} from '../_shared/local_days.ts';
+import { fiberGoal } from '../_shared/rules.ts';
+import { failure, json } from '../_shared/http.ts';
+import { addDays, dayOfLocalMoment, daysBetween, localDateKey, mondayOf } from '../_shared/local_days.ts';
+import { signedInPost } from '../_shared/request.ts';
 
 export interface ChallengeOptions {
   /** The present moment; tests fix it. */
@@ -45,18 +40,6 @@ const WATER_DAY_ML = 2000;
 const STREAK_LOOKBACK_DAYS = 60;
 const ROW_CAP = 5000;
 
-function failure(status: number, error: string): Response {
-  return json({ success: false, error }, status);
-}
-
-async function rows<T>(
-  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
-): Promise<T[]> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return (Array.isArray(data) ? data : []) as T[];
-}
-
 /** Consecutive days with a log, ending today, or yesterday when today has none yet. */
 export function streakLength(days: ReadonlySet<string>, today: string): number {
   let day = days.has(today) ? today : addDays(today, -1);
@@ -78,7 +61,7 @@ async function measureWeek(
   const sunday = addDays(monday, 6);
   const lookback = addDays(today, -STREAK_LOOKBACK_DAYS);
   const from = lookback < monday ? lookback : monday;
-  const [food, goalRows, plants, checkins, stools, symptoms] = await Promise.all([
+  const [food, goal, plants, checkins, stools, symptoms] = await Promise.all([
     rows<{ entry_date: string; fiber_content: number }>(
       client
         .from('food_entries')
@@ -88,7 +71,7 @@ async function measureWeek(
         .lte('entry_date', sunday)
         .limit(ROW_CAP),
     ),
-    rows<{ recommendedFiber: number | null }>(client.from('users').select('recommendedFiber').eq('id', uid)),
+    fiberGoal(client),
     rows<{ plant_name: string; plant_color: string | null }>(
       client
         .from('plant_diversity_logs')
@@ -126,8 +109,6 @@ async function measureWeek(
         .limit(ROW_CAP),
     ),
   ]);
-  const goal =
-    goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
 
   const fibreByDay = new Map<string, number>();
   for (const e of food)
@@ -177,20 +158,9 @@ export function createHandler(
 ): (req: Request) => Promise<Response> {
   const now = options.now ?? (() => new Date());
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return failure(400, 'Send a JSON object.');
-    const timeZone = requestTimeZone(body);
-    if (timeZone === null)
-      return failure(400, 'timeZone must be a known time zone name, such as Europe/London.');
-
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return failure(401, 'Sign in first');
+    const call = await signedInPost(env, req, { timeZone: true });
+    if (call instanceof Response) return call;
+    const { client, uid, timeZone } = call;
 
     try {
       const moment = now();

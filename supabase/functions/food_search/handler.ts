@@ -1,7 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { errorReply, json, jsonBody, preflight } from '../_shared/http.ts';
+import { errorReply, json } from '../_shared/http.ts';
+import { codedRefusals, postBody } from '../_shared/request.ts';
 
 /** One food as a source answers it: a product object plus how well its name matched (0 best). */
 export type SourceFood = Record<string, unknown> & { match_rank?: unknown };
@@ -27,6 +28,12 @@ const MAX_QUERY_CHARS = 200;
 const MAX_QUERY_WORDS = 16;
 const MAX_LIMIT = 50;
 const SOURCE_TIMEOUT_MS = 8000;
+
+const refusals = codedRefusals({
+  method: 'Search with a POST request.',
+  body: 'Send the search as a JSON object.',
+  signIn: 'Sign in to search foods.',
+});
 
 async function rpcList(
   client: SupabaseClient,
@@ -73,11 +80,8 @@ export function createHandler(
   const sources = options.sources ?? DEFAULT_SOURCES;
   const sourceTimeoutMs = options.sourceTimeoutMs ?? SOURCE_TIMEOUT_MS;
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return errorReply(405, 'method_not_allowed', 'Search with a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return errorReply(400, 'invalid_body', 'Send the search as a JSON object.');
+    const body = await postBody(req, refusals);
+    if (body instanceof Response) return body;
     const query = typeof body.query === 'string' ? body.query.trim() : '';
     if (query.length < 2) {
       return errorReply(400, 'query_too_short', 'Type at least 2 letters to search.');
@@ -93,8 +97,9 @@ export function createHandler(
       );
     }
     const limit = readLimit(body.limit);
-    if (!req.headers.get('Authorization'))
-      return errorReply(401, 'not_authenticated', 'Sign in to search foods.');
+    // The sources run as the caller: the database knows them from the token and
+    // refuses a token that names nobody, so no separate auth call is spent here.
+    if (!req.headers.get('Authorization')) return refusals.signIn();
 
     const client = callerClient(env, req);
     const outcomes = await Promise.all(
@@ -104,7 +109,7 @@ export function createHandler(
     );
     const failed = outcomes.map((o, i) => ({ o, code: sources[i].code })).filter(({ o }) => !o.ok);
     if (failed.length > 0 && failed.every(({ o }) => !o.ok && /not_authenticated/.test(o.reason))) {
-      return errorReply(401, 'not_authenticated', 'Sign in to search foods.');
+      return refusals.signIn();
     }
     const found: { food: SourceFood; order: number }[] = [];
     outcomes.forEach((o, i) => {

@@ -1,7 +1,9 @@
-import { bearerToken, callerClient } from '../_shared/client.ts';
+import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
-import { addDays, dayOfLocalMoment, localDateKey, mondayOf, requestTimeZone } from '../_shared/local_days.ts';
+import { type BristolBand, fiberGoal, idealBristolBand } from '../_shared/rules.ts';
+import { failure, json } from '../_shared/http.ts';
+import { addDays, dayOfLocalMoment, localDateKey, mondayOf } from '../_shared/local_days.ts';
+import { signedInPost } from '../_shared/request.ts';
 
 export interface InsightsOptions {
   now?: () => Date;
@@ -65,6 +67,7 @@ export function deriveInsights(input: {
   checkins: readonly CheckinRow[];
   fiberToday: number;
   fiberGoal: number;
+  idealBristol: BristolBand;
   entriesToday: number;
   analysis: readonly { title: string; data_points_count: number | null }[];
 }): DailyInsight[] {
@@ -74,12 +77,13 @@ export function deriveInsights(input: {
   const stoolDays = days(input.stools.map((s) => s.logged_at));
   if (input.stools.length >= MIN_LOGS && stoolDays >= MIN_DAYS) {
     const avg = input.stools.reduce((s, r) => s + r.bristol_type, 0) / input.stools.length;
-    const ideal = input.stools.filter((s) => s.bristol_type === 3 || s.bristol_type === 4).length;
+    const band = input.idealBristol;
+    const ideal = input.stools.filter((s) => s.bristol_type >= band.from && s.bristol_type <= band.to).length;
     out.push({
       kind: 'STOOL_FORM',
       message:
         `Your ${plural(input.stools.length, 'stool log')} over ${plural(stoolDays, 'day')} averaged ` +
-        `type ${oneDecimal(avg)}, with ${ideal} of ${input.stools.length} in the ideal range (types 3–4).`,
+        `type ${oneDecimal(avg)}, with ${ideal} of ${input.stools.length} in the ideal range (types ${band.from}–${band.to}).`,
       basis: { days: stoolDays, logs: { stool_logs: input.stools.length } },
     });
   }
@@ -151,14 +155,6 @@ export function deriveInsights(input: {
   return out;
 }
 
-async function rows<T>(
-  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
-): Promise<T[]> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return (Array.isArray(data) ? data : []) as T[];
-}
-
 /**
  * Today's gut summary for the caller: plants, fibre and check-in scores of
  * today (in the time zone the body names as "timeZone", else UTC) and the
@@ -170,29 +166,15 @@ export function createHandler(
 ): (req: Request) => Promise<Response> {
   const now = options.now ?? (() => new Date());
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return json({ success: false, error: 'Send a POST request.' }, 405);
-    const body = await jsonBody(req);
-    if (body === null) return json({ success: false, error: 'Send a JSON object.' }, 400);
-    const timeZone = requestTimeZone(body);
-    if (timeZone === null) {
-      return json(
-        { success: false, error: 'timeZone must be a known time zone name, such as Europe/London.' },
-        400,
-      );
-    }
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return json({ success: false, error: 'Sign in first' }, 401);
+    const call = await signedInPost(env, req, { timeZone: true });
+    if (call instanceof Response) return call;
+    const { client, uid, timeZone } = call;
 
     try {
       const today = localDateKey(now(), timeZone);
       const from = addDays(today, -(INSIGHT_WINDOW_DAYS - 1));
       const end = `${addDays(today, 1)}T00:00:00`;
-      const [plants, food, goalRows, stools, symptoms, checkins, analysis] = await Promise.all([
+      const [plants, food, goal, idealBristol, stools, symptoms, checkins, analysis] = await Promise.all([
         rows<{ plant_name: string; log_date: string }>(
           client
             .from('plant_diversity_logs')
@@ -204,9 +186,8 @@ export function createHandler(
         rows<{ fiber_content: number }>(
           client.from('food_entries').select('fiber_content').eq('user_id', uid).eq('entry_date', today),
         ),
-        rows<{ recommendedFiber: number | null }>(
-          client.from('users').select('recommendedFiber').eq('id', uid),
-        ),
+        fiberGoal(client),
+        idealBristolBand(client),
         rows<StoolRow>(
           client
             .from('stool_logs')
@@ -253,8 +234,6 @@ export function createHandler(
           .filter((k) => k !== ''),
       );
       const fiberToday = Math.round(food.reduce((s, e) => s + (e.fiber_content ?? 0), 0) * 10) / 10;
-      const goal =
-        goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
       const todayCheckin = checkins.find((c) => c.log_date === today);
       const insights = deriveInsights({
         stools: stools.filter((s) => dayOfLocalMoment(s.logged_at) !== null),
@@ -262,6 +241,7 @@ export function createHandler(
         checkins,
         fiberToday,
         fiberGoal: goal,
+        idealBristol,
         entriesToday: food.length,
         analysis,
       });
@@ -283,7 +263,7 @@ export function createHandler(
       });
     } catch (err) {
       console.error('get-daily-gut-insights:', err instanceof Error ? err.message : String(err));
-      return json({ success: false, error: 'Could not load your daily insights.' }, 500);
+      return failure(500, 'Could not load your daily insights.');
     }
   };
 }

@@ -1,9 +1,9 @@
-import { bearerToken, callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
+import { fiberGoal } from '../_shared/rules.ts';
+import { failure, json } from '../_shared/http.ts';
+import { signedInPost } from '../_shared/request.ts';
 import { addDays, mondayOf } from '../_shared/local_days.ts';
 import {
-  dailyFiberGoal,
   dateKey,
   dayName,
   loadPreferences,
@@ -50,7 +50,6 @@ const LABELS: Record<string, string> = {
   nutfree: 'Nut-Free',
 };
 
-const failure = (status: number, error: string) => json({ success: false, error }, status);
 const one = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 const fiberOf = (r: Recipe) => r.fiberContent ?? 0;
 
@@ -192,19 +191,9 @@ export function planWeek(
 /** A week of meals from the recipe catalogue for the caller's goal and preferences; it writes nothing. */
 export function createHandler(env: FunctionEnv): (req: Request) => Promise<Response> {
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return failure(400, 'Send a JSON object.');
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return failure(401, 'Sign in first');
-    if (body.userId !== undefined && body.userId !== null && body.userId !== uid) {
-      return failure(403, 'userId is not the signed-in user');
-    }
+    const call = await signedInPost(env, req, { ownUserId: true });
+    if (call instanceof Response) return call;
+    const { body, client, uid } = call;
     if (body.generateWeekPlan !== true)
       return failure(400, 'Ask for a week plan with "generateWeekPlan": true.');
     const start = dateKey(body.weekStart);
@@ -213,7 +202,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
     try {
       const [prefs, goal, { data, error }] = await Promise.all([
         loadPreferences(client, uid),
-        dailyFiberGoal(client, uid),
+        fiberGoal(client),
         client.from('recipes').select(RECIPE_COLUMNS).limit(RECIPE_CAP),
       ]);
       if (error) throw new Error(error.message);

@@ -1,6 +1,6 @@
-import { bearerToken, callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
+import { failure, json } from '../_shared/http.ts';
+import { signedInPost } from '../_shared/request.ts';
 import {
   dateKey,
   loadPreferences,
@@ -33,8 +33,6 @@ const COLUMNS =
 /** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
 const HARD = new Set(['glutenfree', 'nutfree', 'dairyfree']);
 const SNACKS = new Set(['Morning Snack', 'Snack', 'Evening Snack']);
-
-const failure = (status: number, error: string) => json({ success: false, error }, status);
 
 export function matchesMealSlot(r: { category: string | null }, slot: string): boolean {
   const c = (r.category ?? '').trim().toLowerCase();
@@ -124,19 +122,9 @@ export function suggest(
 /** Recipes for one meal slot of a day, scored against the caller's targets and preferences; writes nothing. */
 export function createHandler(env: FunctionEnv): (req: Request) => Promise<Response> {
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return failure(405, 'Send a POST request.');
-    const body = await jsonBody(req);
-    if (body === null) return failure(400, 'Send a JSON object.');
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return failure(401, 'Sign in first');
-    if (body.userId !== undefined && body.userId !== null && body.userId !== uid) {
-      return failure(403, 'userId is not the signed-in user');
-    }
+    const call = await signedInPost(env, req, { ownUserId: true });
+    if (call instanceof Response) return call;
+    const { body, client, uid } = call;
     const slot = typeof body.mealTime === 'string' ? body.mealTime.trim() : '';
     if (slot === '' || slot.length > 40) return failure(400, 'mealTime must name a meal slot.');
     const limit = Math.min(

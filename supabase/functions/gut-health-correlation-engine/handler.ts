@@ -1,8 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { bearerToken, callerClient } from '../_shared/client.ts';
+import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { json, jsonBody, preflight } from '../_shared/http.ts';
-import { addDays, dayOfLocalMoment, localDateKey, requestTimeZone } from '../_shared/local_days.ts';
+import { failure, json } from '../_shared/http.ts';
+import { addDays, dayOfLocalMoment, localDateKey } from '../_shared/local_days.ts';
+import { signedInPost } from '../_shared/request.ts';
 import { adjustPValues, correlationPValue, spearman, strengthWord } from './stats.ts';
 
 export interface EngineOptions {
@@ -240,14 +241,6 @@ export function findCorrelations(input: DiaryInput, today: string, windowDays = 
   return out.sort((a, b) => Math.abs(b.rho) - Math.abs(a.rho));
 }
 
-async function rows<T>(
-  query: PromiseLike<{ data: unknown; error: { message: string } | null }>,
-): Promise<T[]> {
-  const { data, error } = await query;
-  if (error) throw new Error(error.message);
-  return (Array.isArray(data) ? data : []) as T[];
-}
-
 async function readDiary(
   client: SupabaseClient,
   uid: string,
@@ -309,23 +302,9 @@ export function createHandler(
 ): (req: Request) => Promise<Response> {
   const now = options.now ?? (() => new Date());
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    if (req.method !== 'POST') return json({ success: false, error: 'Send a POST request.' }, 405);
-    const body = await jsonBody(req);
-    if (body === null) return json({ success: false, error: 'Send a JSON object.' }, 400);
-    const timeZone = requestTimeZone(body);
-    if (timeZone === null) {
-      return json(
-        { success: false, error: 'timeZone must be a known time zone name, such as Europe/London.' },
-        400,
-      );
-    }
-    const token = bearerToken(req);
-    const client = callerClient(env, req);
-    const { data: auth } = token ? await client.auth.getUser(token) : { data: { user: null } };
-    const uid = auth.user?.id;
-    if (!uid) return json({ success: false, error: 'Sign in first' }, 401);
+    const call = await signedInPost(env, req, { timeZone: true });
+    if (call instanceof Response) return call;
+    const { client, uid, timeZone } = call;
 
     try {
       const today = localDateKey(now(), timeZone);
@@ -418,7 +397,7 @@ export function createHandler(
       });
     } catch (err) {
       console.error('gut-health-correlation-engine:', err instanceof Error ? err.message : String(err));
-      return json({ success: false, error: 'The analysis could not be completed.' }, 500);
+      return failure(500, 'The analysis could not be completed.');
     }
   };
 }

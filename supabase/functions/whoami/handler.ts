@@ -1,6 +1,8 @@
-import { bearerToken, callerClient } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
-import { errorReply, json, preflight } from '../_shared/http.ts';
+import { errorReply, json } from '../_shared/http.ts';
+import { codedRefusals, signedInPost } from '../_shared/request.ts';
+
+const refusals = codedRefusals();
 
 /**
  * Answers who is calling and their own profile row. The identity comes from
@@ -8,19 +10,16 @@ import { errorReply, json, preflight } from '../_shared/http.ts';
  */
 export function createHandler(env: FunctionEnv): (req: Request) => Promise<Response> {
   return async (req) => {
-    const early = preflight(req);
-    if (early) return early;
-    const token = bearerToken(req);
-    const supabase = callerClient(env, req);
-    const { data: auth, error: authError } = token
-      ? await supabase.auth.getUser(token)
-      : { data: { user: null }, error: null };
-    if (authError || !auth.user) return errorReply(401, 'not_authenticated', 'Sign in first');
-    const { data: profile, error } = await supabase
+    const call = await signedInPost(env, req, { refusals });
+    if (call instanceof Response) return call;
+    const { data: profile, error } = await call.client
       .from('users')
       .select('id, display_name, recommendedFiber')
       .maybeSingle();
-    if (error) return errorReply(500, 'profile_unavailable', error.message);
-    return json({ id: auth.user.id, email: auth.user.email ?? null, profile });
+    if (error) {
+      console.error('whoami: profile unavailable:', error.message);
+      return errorReply(500, 'profile_unavailable', 'Your profile could not be read. Try again.');
+    }
+    return json({ id: call.uid, email: call.user.email ?? null, profile });
   };
 }
