@@ -1,6 +1,5 @@
 import { parseIsoDateTime } from '../../backend/supabase/database/iso_date.ts';
 import { dowLong, dowShort, fixed } from './fiber_report_format.ts';
-import { type ReportInsight, reportInsights, weakestWeekdayOf } from './fiber_report_insights.ts';
 
 type Json = Record<string, unknown>;
 
@@ -294,14 +293,6 @@ export class FiberReport {
 
   get hasMealBreakdown(): boolean {
     return this.mealSlots.some((s) => !s.isUnspecified && s.fiber > 0);
-  }
-
-  get insights(): ReportInsight[] {
-    return reportInsights(this);
-  }
-
-  get weakestWeekday(): WeekdayStat | null {
-    return weakestWeekdayOf(this.weekdays);
   }
 
   get shareText(): string {

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { type FiberReportFields, MealSlotStat, WeekdayStat } from './fiber_report_data.ts';
-import { InsightTone, KEEP_LOGGING_INSIGHT, weakestWeekdayOf } from './fiber_report_insights.ts';
+import {
+  InsightTone,
+  KEEP_LOGGING_INSIGHT,
+  reportInsights,
+  weakestWeekdayOf,
+} from './fiber_report_insights.ts';
 import { reportWith } from './fiber_report_test_data.ts';
 
 // A report that triggers no rule; each case adds what one rule needs.
@@ -26,7 +31,7 @@ const QUIET: Partial<FiberReportFields> = {
 };
 
 function titles(over: Partial<FiberReportFields>): string[] {
-  return reportWith({ ...QUIET, ...over }).insights.map((i) => i.title);
+  return reportInsights(reportWith({ ...QUIET, ...over })).map((i) => i.title);
 }
 
 const slots = (pairs: [string, number][]) => pairs.map(([s, f]) => new MealSlotStat(s, f));
@@ -36,7 +41,7 @@ describe('the report insights', () => {
   it('says nothing for no logged days and only "keep logging" for one or two', () => {
     expect(titles({ daysLogged: 0 })).toEqual([]);
     const busy = { currentStreak: 5, goalHitPct: 100, distinctLast7: 40 };
-    expect(reportWith({ ...QUIET, ...busy, daysLogged: 2 }).insights).toEqual([KEEP_LOGGING_INSIGHT]);
+    expect(reportInsights(reportWith({ ...QUIET, ...busy, daysLogged: 2 }))).toEqual([KEEP_LOGGING_INSIGHT]);
     expect(titles({ ...busy, daysLogged: 1 })).toEqual(['Keep logging to unlock trends']);
   });
 
@@ -79,7 +84,7 @@ describe('the report insights', () => {
 
   it('tells a record in reach from a best run', () => {
     const body = (best: number) =>
-      reportWith({ ...QUIET, currentStreak: 3, bestStreak: best }).insights[0].body;
+      reportInsights(reportWith({ ...QUIET, currentStreak: 3, bestStreak: best }))[0].body;
     expect(body(3)).toBe('This is your best run yet.');
     expect(body(5)).toBe('Your record is 5 days — within reach.');
   });
@@ -132,28 +137,30 @@ describe('the report insights', () => {
       'light_mode',
     ],
   ])('meal slots %j give %j', (pairs, title, icon) => {
-    const insights = reportWith({ ...QUIET, mealSlots: slots(pairs as [string, number][]) }).insights;
+    const insights = reportInsights(reportWith({ ...QUIET, mealSlots: slots(pairs as [string, number][]) }));
     expect(insights.map((i) => i.title)).toEqual(title ? [title] : []);
     if (icon) expect(insights[0].icon).toBe(icon);
   });
 
   it('ranks a report that matches every group, change first and streak last', () => {
-    const all = reportWith({
-      ...QUIET,
-      avgDeltaPct: 25,
-      goalHitPct: 85,
-      daysOnGoal: 6,
-      consistencyPct: 50,
-      avgPerLoggedDay: 30,
-      distinctLast7: 25,
-      weekdays: weekdays([10, 20, 25]),
-      mealSlots: slots([
-        ['dinner', 30],
-        ['lunch', 5],
-      ]),
-      currentStreak: 4,
-      bestStreak: 6,
-    }).insights;
+    const all = reportInsights(
+      reportWith({
+        ...QUIET,
+        avgDeltaPct: 25,
+        goalHitPct: 85,
+        daysOnGoal: 6,
+        consistencyPct: 50,
+        avgPerLoggedDay: 30,
+        distinctLast7: 25,
+        weekdays: weekdays([10, 20, 25]),
+        mealSlots: slots([
+          ['dinner', 30],
+          ['lunch', 5],
+        ]),
+        currentStreak: 4,
+        bestStreak: 6,
+      }),
+    );
     expect(all.map((i) => i.icon)).toEqual([
       'trending_up',
       'workspace_premium',

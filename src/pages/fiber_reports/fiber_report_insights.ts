@@ -148,7 +148,7 @@ function plantInsight(r: FiberReport): ReportInsight | null {
 }
 
 function weekdayInsight(r: FiberReport): ReportInsight | null {
-  const w = r.weakestWeekday;
+  const w = weakestWeekdayOf(r.weekdays);
   if (!w) return null;
   const name = dowLong(w.dow);
   return {

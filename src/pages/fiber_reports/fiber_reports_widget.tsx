@@ -46,7 +46,13 @@ import { snackBars } from '../../utils/account_snack_bar.tsx';
 import { FiberTrendChart, MealSplitBar, WeekdayPatternChart } from './fiber_report_charts.tsx';
 import type { FiberReport, TopFood } from './fiber_report_data.ts';
 import { dowShort, fixed, isoWeekday, roundAway } from './fiber_report_format.ts';
-import { INSIGHT_TONE_COLORS, type InsightIcon, type ReportInsight } from './fiber_report_insights.ts';
+import {
+  INSIGHT_TONE_COLORS,
+  type InsightIcon,
+  type ReportInsight,
+  reportInsights,
+  weakestWeekdayOf,
+} from './fiber_report_insights.ts';
 import { FiberReportsModel, PERIODS, periodLabel, type ReportSource } from './fiber_reports_model.ts';
 import { browserShareHost, pictureOf, shareMessage, shareReport } from './report_share.ts';
 
@@ -738,8 +744,8 @@ function EmptyState(props: { theme: KilnTheme; onLog: () => void }) {
 
 function ReportContent(props: { report: FiberReport; reveal: number; theme: KilnTheme }) {
   const { report: r, reveal, theme } = props;
-  const insights = r.insights;
-  const weakest = r.weakestWeekday;
+  const insights = reportInsights(r);
+  const weakest = weakestWeekdayOf(r.weekdays);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
       <HeroCard report={r} progress={reveal} />
