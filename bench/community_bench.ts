@@ -38,7 +38,7 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
 
   const cases: [string, Record<string, unknown>][] = [
     ['latest', { p_sort: 'latest', p_category: 'all' }],
-    ['latest, page 5', { p_sort: 'latest', p_category: 'all', p_offset: 48 }],
+    ['latest, page 5', { p_sort: 'latest', p_category: 'all', pages_before: 4 }],
     ['top', { p_sort: 'top', p_category: 'all' }],
     ['tag', { p_sort: 'latest', p_category: 'all', p_tag: 'tag7' }],
     ['category', { p_sort: 'latest', p_category: 'tip' }],
@@ -56,16 +56,16 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
         if (attempt >= 3) throw e;
       }
     }
-    for (const [name, params] of cases) {
+    for (const [name, { pages_before, ...params }] of cases) {
+      const base = { p_query: null, p_tag: null, p_author: null, p_limit: 12, p_after: null, ...params };
+      // A later page starts from the cursor the pages before it answered.
+      for (let i = 0; i < Number(pages_before ?? 0); i++) {
+        const { data: before, error: e } = await client.rpc('get_community_feed', base);
+        if (e) throw e;
+        base.p_after = (before as { next_cursor: null }).next_cursor;
+      }
       const r = await measure(COUNT, CONCURRENCY, async () => {
-        const { data: page, error: e } = await client.rpc('get_community_feed', {
-          p_query: null,
-          p_tag: null,
-          p_author: null,
-          p_limit: 12,
-          p_offset: 0,
-          ...params,
-        });
+        const { data: page, error: e } = await client.rpc('get_community_feed', base);
         if (e || (page as { items: unknown[] }).items.length !== 12) throw e ?? new Error('short page');
       });
       ctx.report(`get_community_feed ${name}, ${size} posts`, { p50_ms: r.p50, p99_ms: r.p99, rps: r.rps });

@@ -56,7 +56,7 @@ it('starts offline once installed, with the bundled fonts and a cached network i
 it('keeps network images for offline use, also those of another origin', async () => {
   const { context, page, client, userId } = await signedInPage(browser, { path: '/' });
   const png = readFileSync(join(import.meta.dirname, '..', 'public', 'icons', 'favicon-32.png'));
-  const path = `${userId}/offline-check.png`;
+  const path = `posts/${userId}-offline-check.png`;
   const up = await client.storage.from('community').upload(path, png, { contentType: 'image/png' });
   expect(up.error).toBeNull();
   const sameOrigin = client.storage.from('community').getPublicUrl(path).data.publicUrl;

@@ -303,15 +303,32 @@ describe('page stack', () => {
     await context.close();
   });
 
-  it('go replaces the stack: the placeholder back button then goes to "/"', async () => {
-    const { context, page } = await phonePage(browser);
-    await page.goto(appUrl('/chat2Main'));
-    await splashGone(page);
-    const back = page.getByRole('button', { name: 'Back' });
-    if ((await back.count()) > 0) {
-      await back.first().click();
-      await page.waitForURL((u) => u.pathname === '/');
-    }
+  it('a go from a pushed page replaces the whole stack: Back reaches none of the pages it dropped', async () => {
+    const { context, page } = await signedInPage(browser, { path: '/auth2CreateProfile' });
+    const layers = () => page.locator('[data-route-key]').count();
+    await top(page).getByRole('heading', { name: 'Create Profile' }).waitFor({ timeout: 15_000 });
+    const toProfile = async () => {
+      await top(page).getByRole('button', { name: 'Save & Continue' }).click();
+      await page.waitForURL((u) => u.pathname === '/auth2Profile');
+      await top(page).getByRole('button', { name: 'Log Out' }).waitFor();
+      await expect.poll(layers).toBe(2);
+    };
+    // Pushed over the form, the page's Back control goes back one page.
+    await toProfile();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((u) => u.pathname === '/auth2CreateProfile');
+    await expect.poll(layers).toBe(1);
+    await toProfile();
+
+    // Log Out goes to the welcome screen: one page, with neither of the two below it.
+    await top(page).getByRole('button', { name: 'Log Out' }).click();
+    await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding01');
+    await expect.poll(layers).toBe(1);
+    await expect(page.getByRole('button', { name: 'Back' }).count()).resolves.toBe(0);
+    // The browser's Back leaves the app rather than reopen the profile or the form.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).origin).not.toBe(new URL(appUrl('/')).origin);
     await context.close();
   });
 });

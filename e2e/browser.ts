@@ -4,7 +4,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { inject } from 'vitest';
 
 export const PHONE = { width: 390, height: 844 };
-export const ARTIFACTS = join(import.meta.dirname, '..', 'test-results');
+// npm test gives each engine's run a folder of its own.
+export const ARTIFACTS = process.env.PLENIVO_E2E_ARTIFACTS ?? join(import.meta.dirname, '..', 'test-results');
 
 export function appUrl(path = '/'): string {
   return new URL(path, inject('app').url).toString();

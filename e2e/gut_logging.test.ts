@@ -39,7 +39,7 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await page.getByRole('button', { name: 'Colour: Brown' }).click();
   await page.getByText('The usual colour.').waitFor();
   await page.getByRole('button', { name: 'Blood' }).click();
-  await page.getByRole('alert').getByText('Worth mentioning to a doctor').waitFor();
+  await page.getByRole('alert').getByText('Contact a doctor soon').waitFor();
   await screenshot(page, 'gut-stool-type-4');
   // A double tap stores one log; the doctor's advisory comes before the page closes.
   await page.getByRole('button', { name: 'Save' }).dblclick();

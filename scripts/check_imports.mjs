@@ -60,30 +60,36 @@ function listFiles(dir, out = []) {
   return out;
 }
 
-// Static imports and re-exports (type-only ones too: they fix the direction as
-// much as any), bare side-effect imports and dynamic import() calls.
+// Static imports and re-exports, bare side-effect imports and dynamic import()
+// calls. A type-only import (`import type`, `export type`) fixes the direction
+// as much as any, but it is erased from the build, so it closes no circle.
 const IMPORT_PATTERNS = [
-  /\b(?:import|export)\s+(?:type\s+)?[\w*{}\s,$]*?\s*from\s*['"]([^'"]+)['"]/g,
-  /\bimport\s*['"]([^'"]+)['"]/g,
-  /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+  /\b(?:import|export)\s+(type\s+)?[\w*{}\s,$]*?\s*from\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*()['"]([^'"]+)['"]/g,
+  /\bimport\(\s*()['"]([^'"]+)['"]\s*\)/g,
 ];
 
 function stripComments(text) {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
-/** The src/ files a file imports (relative specifiers only; packages are outside the check). */
+/**
+ * The src/ files a file imports (relative specifiers only; packages are outside
+ * the check), each with whether every import of it is type-only.
+ */
 function importsOf(text, path, known) {
-  const found = new Set();
+  const found = new Map();
   for (const pattern of IMPORT_PATTERNS) {
     for (const m of text.matchAll(pattern)) {
-      const spec = m[1];
+      const spec = m[2];
       if (!spec.startsWith('.')) continue;
       const target = resolve(dirname(path), spec);
-      if (known.has(target)) found.add(target);
+      if (!known.has(target)) continue;
+      const typeOnly = Boolean(m[1]);
+      found.set(target, (found.get(target) ?? true) && typeOnly);
     }
   }
-  return [...found];
+  return found;
 }
 
 /** Strongly connected components of more than one file (or a file importing itself). */
@@ -168,15 +174,21 @@ export function check(srcDir = src) {
   const files = listFiles(srcDir);
   const known = new Set(files);
   const rel = (p) => relative(srcDir, p).split('\\').join('/');
+  const imports = new Map();
   const graph = new Map();
   const layer = new Map();
   for (const file of files) {
     const text = stripComments(readFileSync(file, 'utf8'));
-    graph.set(file, importsOf(text, file, known));
+    const found = importsOf(text, file, known);
+    imports.set(file, [...found.keys()]);
+    graph.set(
+      file,
+      [...found].filter(([, typeOnly]) => !typeOnly).map(([target]) => target),
+    );
     layer.set(file, layerOf(rel(file), file.endsWith('.tsx') || VIEW_IMPORT.test(text)));
   }
   const problems = [];
-  for (const [file, targets] of graph) {
+  for (const [file, targets] of imports) {
     if (/\.test\.tsx?$/.test(file)) continue;
     const from = rel(file);
     const fromLayer = layer.get(file);

@@ -1,26 +1,52 @@
-// Every test: typecheck, lint, edge functions' deployability, unit and integration tests (on the embedded
-// database and on a PostgreSQL server, side by side), the production build,
-// browser tests.
+// Every test: typecheck, lint, edge functions' deployability, unit and integration tests, the
+// production build and the browser tests, each suite on the embedded database and on a PostgreSQL
+// server, side by side.
 import { spawn } from 'node:child_process';
-import { availableParallelism } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
 import { startTestCluster } from './test_cluster.mjs';
 
+const ENGINES = ['pglite', 'postgres'];
+
+/** The engines PLENIVO_TEST_ENGINES names; a name we do not know stops the run before it starts. */
+function enginesOf(setting) {
+  const names = (setting ?? ENGINES.join(','))
+    .split(',')
+    .map((e) => e.trim())
+    .filter((e) => e !== '');
+  const unknown = names.filter((e) => !ENGINES.includes(e));
+  if (unknown.length > 0 || names.length === 0) {
+    const what = unknown.length > 0 ? `names an unknown engine: ${unknown.join(', ')}` : 'names no engine';
+    console.error(
+      `PLENIVO_TEST_ENGINES=${JSON.stringify(setting)} ${what}. ` +
+        `Give ${ENGINES.join(' or ')}, or both separated by a comma; unset, the tests run on both.`,
+    );
+    process.exit(1);
+  }
+  return [...new Set(names)];
+}
+
+// PLENIVO_TEST_ENGINES=pglite skips the server runs (a machine without PostgreSQL).
+const engines = enginesOf(process.env.PLENIVO_TEST_ENGINES);
+
 ensureDependencies();
 const chromium = ensureChromium();
-const env = { ...process.env, PLENIVO_CHROMIUM: chromium };
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['biome', 'check', '.']);
 run('node', ['scripts/check_functions.mjs']);
 
-// PLENIVO_TEST_ENGINES=pglite skips the server run (a machine without PostgreSQL).
-const engines = (process.env.PLENIVO_TEST_ENGINES ?? 'pglite,postgres').split(',').map((e) => e.trim());
 let cluster;
-const stopCluster = () => cluster?.stop();
-process.on('exit', stopCluster);
+const reports = mkdtempSync(join(tmpdir(), 'plenivo-test-reports-'));
+const cleanUp = () => {
+  cluster?.stop();
+  rmSync(reports, { recursive: true, force: true });
+};
+process.on('exit', cleanUp);
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    stopCluster();
+    cleanUp();
     process.exit(130);
   });
 }
@@ -33,41 +59,81 @@ if (engines.includes('postgres')) {
   }
 }
 
-/** Runs vitest; the first run prints as it goes, the others once they end, so outputs do not mix. */
-function vitest(engine, live) {
-  const runEnv = { ...process.env };
-  if (engine === 'postgres') runEnv.PLENIVO_TEST_DATABASE_URL = cluster.url;
-  else delete runEnv.PLENIVO_TEST_DATABASE_URL;
+/** How many tests a vitest JSON report says ran and passed; undefined when there is no report. */
+function passedIn(reportFile) {
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    return { passed: report.numPassedTests, failed: report.numFailedTests };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Runs one vitest suite on one engine; the first run prints as it goes, the others once they end,
+ * so outputs do not mix. A run passes only when vitest passes and at least one test ran.
+ */
+function vitest(suite, engine, live, workers) {
+  const env = { ...process.env, PLENIVO_CHROMIUM: chromium };
+  if (engine === 'postgres') env.PLENIVO_TEST_DATABASE_URL = cluster.url;
+  else delete env.PLENIVO_TEST_DATABASE_URL;
+  // Screenshots of the two browser runs go to folders of their own.
+  if (suite.e2e) env.PLENIVO_E2E_ARTIFACTS = join(root, 'test-results', engine);
+  const reportFile = join(reports, `${suite.name}-${engine}.json`);
+  const args = ['vitest', 'run', ...suite.args, '--maxWorkers', String(workers)];
+  args.push('--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`);
   return new Promise((resolve) => {
-    // The runs share the machine: each takes its share of the cores.
-    const workers = String(Math.max(2, Math.floor(availableParallelism() / suites.length)));
-    const child = spawn('npx', ['vitest', 'run', '--maxWorkers', workers], {
+    const child = spawn('npx', args, {
       cwd: root,
-      env: runEnv,
+      env,
       stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     });
     const chunks = [];
     child.stdout?.on('data', (c) => chunks.push(c));
     child.stderr?.on('data', (c) => chunks.push(c));
-    child.on('close', (code, signal) =>
-      resolve({ engine, ok: code === 0, code: code ?? signal, output: chunks }),
-    );
+    child.on('close', (code, signal) => {
+      const counts = passedIn(reportFile);
+      let problem;
+      if (code !== 0) problem = `exit ${code ?? signal}`;
+      else if (!counts) problem = 'it wrote no report';
+      else if (counts.passed === 0) problem = 'no test ran';
+      resolve({ engine, problem, output: chunks });
+    });
   });
 }
 
-const suites = engines.filter((e) => e === 'pglite' || e === 'postgres');
-console.log(`\nUnit and integration tests on: ${suites.join(', ')}`);
-const results = await Promise.all(suites.map((engine, i) => vitest(engine, i === 0)));
-for (const r of results.slice(1)) {
-  console.log(`\n--- vitest on ${r.engine} ---`);
-  process.stdout.write(Buffer.concat(r.output));
-}
-stopCluster();
-const failed = results.filter((r) => !r.ok);
-if (failed.length > 0) {
-  for (const r of failed) console.error(`\nvitest on ${r.engine} failed (exit ${r.code})`);
-  process.exit(1);
+/** One suite on every engine at once, each run with its share of the cores. */
+async function onEveryEngine(suite) {
+  console.log(`\n${suite.title} on: ${engines.join(', ')}`);
+  const workers = Math.max(
+    2,
+    Math.min(suite.maxWorkers, Math.floor(availableParallelism() / engines.length)),
+  );
+  const results = await Promise.all(engines.map((engine, i) => vitest(suite, engine, i === 0, workers)));
+  for (const r of results.slice(1)) {
+    console.log(`\n--- ${suite.title.toLowerCase()} on ${r.engine} ---`);
+    process.stdout.write(Buffer.concat(r.output));
+  }
+  const failed = results.filter((r) => r.problem);
+  if (failed.length > 0) {
+    for (const r of failed) console.error(`\n${suite.title} on ${r.engine} failed: ${r.problem}`);
+    process.exit(1);
+  }
 }
 
+await onEveryEngine({
+  name: 'unit',
+  title: 'Unit and integration tests',
+  args: [],
+  maxWorkers: availableParallelism(),
+});
 run('npx', ['vite', 'build']);
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'], { env });
+// Each worker drives a Chromium of its own: four per run at most.
+await onEveryEngine({
+  name: 'e2e',
+  title: 'Browser tests',
+  args: ['--config', 'vitest.e2e.config.ts'],
+  maxWorkers: 4,
+  e2e: true,
+});
+cleanUp();

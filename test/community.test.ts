@@ -28,6 +28,16 @@ async function member(name: string): Promise<Member> {
   return { ...user, repo: new CommunityRepository(user.client), name: unique };
 }
 
+/** A member with exactly this display name. */
+async function memberNamed(displayName: string): Promise<Member> {
+  const user = await newUser('community');
+  const { error } = await user.client
+    .from('users')
+    .insert({ id: user.id, email: user.email, display_name: displayName, age: 40, weight: 70 });
+  if (error) throw error;
+  return { ...user, repo: new CommunityRepository(user.client), name: displayName };
+}
+
 async function post(
   m: Member,
   fields: { title?: string; content?: string; category?: string; image_url?: string } = {},
@@ -65,7 +75,7 @@ async function notificationsOf(m: Member) {
 }
 
 async function feedItem(m: Member, postId: string, sort = FeedSort.latest) {
-  const page = await m.repo.feed(sort, 0, { query: null });
+  const page = await m.repo.feed(sort, null, { query: null });
   return page.items.find((p) => p.id === postId);
 }
 
@@ -84,7 +94,7 @@ describe('community posts and feed', () => {
       title: `Morning #${word} bowl`,
       content: `Chia and #GutHealth, then #${word} again. ${'x'.repeat(400)}`,
       category: 'recipe',
-      image_url: imageUrl,
+      image_url: path,
     });
 
     const item = await feedItem(reader, id);
@@ -97,12 +107,12 @@ describe('community posts and feed', () => {
     expect(item?.excerpt.length).toBeLessThan(item?.contentLength ?? 0);
 
     for (const request of [{ tag: `#${word} ` }, { query: `#${word}` }, { query: word.slice(0, 9) }]) {
-      const page = await reader.repo.feed(FeedSort.latest, 0, request);
+      const page = await reader.repo.feed(FeedSort.latest, null, request);
       expect(page.items.map((p) => p.id)).toEqual([id]);
       expect(page.total).toBe(1);
       expect(page.hasMore).toBe(false);
     }
-    const otherCategory = await reader.repo.feed(FeedSort.latest, 0, { category: 'question', tag: word });
+    const otherCategory = await reader.repo.feed(FeedSort.latest, null, { category: 'question', tag: word });
     expect(otherCategory.items).toEqual([]);
     // What other members see of the author is the public profile, never the private row.
     const privateRow = await reader.client.from('users').select('*').eq('id', author.id);
@@ -112,19 +122,40 @@ describe('community posts and feed', () => {
     expect(Object.keys(publicRow.data ?? {})).not.toContain('email');
   });
 
-  it('pages the feed by its offsets without repeats', async () => {
+  it('pages every sort by its key: a post made or liked between pages never shows twice', async () => {
     const a = await member('Pager');
+    const fan = await member('Liker');
     const tag = `page${randomUUID().slice(0, 6).replace(/-/g, '')}`;
     const ids: string[] = [];
     for (let i = 0; i < 14; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
-    const first = await a.repo.feed(FeedSort.latest, 0, { tag });
+    const first = await a.repo.feed(FeedSort.latest, null, { tag });
     expect(first.items).toHaveLength(12);
-    expect(first).toMatchObject({ total: 14, nextOffset: 12, hasMore: true });
-    const second = await a.repo.feed(FeedSort.latest, first.nextOffset, { tag });
-    expect(second).toMatchObject({ nextOffset: 14, hasMore: false });
+    expect(first).toMatchObject({ total: 14, hasMore: true });
+    // Someone posts while the reader scrolls: by offset the twelfth card would come again.
+    const late = await post(fan, { content: `Late #${tag}` });
+    const second = await a.repo.feed(FeedSort.latest, first.nextCursor, { tag });
+    expect(second).toMatchObject({ hasMore: false, nextCursor: null });
     expect([...first.items, ...second.items].map((p) => p.id)).toEqual([...ids].reverse());
-    const mine = await a.repo.feed(FeedSort.mine, 0, { tag });
-    expect(mine.total).toBe(14);
+    expect((await a.repo.feed(FeedSort.mine, null, { tag })).total).toBe(14);
+
+    // Top: likes between pages move posts up; the next page starts after the last card's score.
+    const everyone = [...ids, late];
+    for (const sort of [FeedSort.top, FeedSort.trending]) {
+      const seen: string[] = [];
+      let page = await a.repo.feed(sort, null, { tag });
+      seen.push(...page.items.map((p) => p.id));
+      const below = everyone.find((id) => !seen.includes(id)) as string;
+      await fan.repo.toggleLike(below);
+      while (page.hasMore) {
+        page = await a.repo.feed(sort, page.nextCursor, { tag });
+        seen.push(...page.items.map((p) => p.id));
+      }
+      expect(new Set(seen).size, sort.key).toBe(seen.length);
+      await fan.repo.toggleLike(below);
+    }
+    await expect(a.repo.feed(FeedSort.latest, 'not a cursor', { tag })).rejects.toThrow(
+      'Something went wrong. Try again.',
+    );
   });
 
   it('refuses bad posts with the database checks and stores nothing', async () => {
@@ -134,6 +165,14 @@ describe('community posts and feed', () => {
       { title: 'ok', content: 'words', category: 'all' },
       { title: 'ok', content: 'words', category: 'tip', image_url: 'javascript:alert(1)' },
       { title: 'ok', content: 'words', category: 'tip', image_url: 'https://evil.example/x.png' },
+      {
+        title: 'ok',
+        content: 'words',
+        category: 'tip',
+        image_url: 'https://evil.test/storage/v1/object/public/community/posts/x.png',
+      },
+      { title: 'ok', content: 'words', category: 'tip', image_url: 'avatars/x.png' },
+      { title: 'ok', content: 'words', category: 'tip', image_url: 'posts/../avatars/x.png' },
       { title: 'ok', content: 'x'.repeat(10001), category: 'tip' },
       { title: 'ok', content: 'words', category: 'tip', like_count: 500 },
     ];
@@ -148,6 +187,47 @@ describe('community posts and feed', () => {
     expect(error).not.toBeNull();
     const { data } = await a.client.from('community_posts').select('id').eq('user_id', a.id);
     expect(data).toEqual([]);
+  });
+});
+
+describe('post pictures in storage', () => {
+  const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>');
+  const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+
+  it.each([
+    ['the bucket top', () => `${randomUUID()}.png`, PNG, 403],
+    ['another folder', () => `avatars/${randomUUID()}.png`, PNG, 403],
+    ['a page sent as a PNG', () => `posts/${randomUUID()}.png`, HTML, 415],
+    ['an SVG sent as a PNG', () => `posts/${randomUUID()}.png`, SVG, 415],
+  ])('refuses %s and stores nothing', async (_, path, bytes, status) => {
+    const m = await member('Uploader');
+    const name = path();
+    const { error } = await m.client.storage
+      .from('community')
+      .upload(name, bytes, { contentType: 'image/png' });
+    expect(error).toMatchObject({ status });
+    const { data } = await service()
+      .storage.from('community')
+      .list(name.includes('/') ? name.split('/')[0] : '', {
+        search: name.split('/').at(-1),
+      });
+    expect(data ?? []).toEqual([]);
+  });
+
+  it('takes a picture under posts/ and the post keeps its path', async () => {
+    const m = await member('Pictured');
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    expect(
+      (await m.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    const id = await post(m, { image_url: path });
+    const { data } = await m.client.from('community_posts').select('image_url').eq('id', id).single();
+    expect(data).toEqual({ image_url: path });
+    const shown = await feedItem(m, id);
+    const address = m.client.storage.from('community').getPublicUrl(path).data.publicUrl;
+    expect(shown?.imageUrl).toBe(address);
+    expect(new URL(address).origin).toBe(new URL(backendInfo().url).origin);
+    expect((await fetch(address)).status).toBe(200);
   });
 });
 
@@ -196,26 +276,79 @@ describe('likes, comments, follows and notifications', () => {
   it('mentions notify the named member once; a name nobody has notifies nobody', async () => {
     const writer = await member('Eve');
     const named = await member('Finn');
-    await post(writer, {
+    const id = await post(writer, {
       content: `Ask @${named.name} and @${named.name}, or @nobody${randomUUID().slice(0, 4)}`,
     });
     const notes = await notificationsOf(named);
     expect(notes.map((n) => n.type)).toEqual(['mention']);
     expect(await notificationsOf(writer)).toEqual([]);
+    expect((await feedItem(writer, id))?.mentions).toEqual([named.name.toLowerCase()]);
+  });
+
+  it('a mention reaches only the one member whose whole name it spells', async () => {
+    const run = randomUUID().slice(0, 6).replace(/-/g, '');
+    const ben = await memberNamed(`Ben${run} Ortiz`);
+    const sam = await memberNamed(`Sam${run}`);
+    const dotted = await memberNamed(`S.A.M${run}`);
+    const twinA = await memberNamed(`Twin${run}`);
+    const twinB = await memberNamed(`twin${run}`);
+    const writer = await member('Writer');
+    const cases: [string, Member[], string[]][] = [
+      [`@Ben${run}`, [], []],
+      [`@Ben${run}Ortiz`, [ben], [`ben${run}ortiz`]],
+      [`@sam${run}`, [sam], [`sam${run}`]],
+      [`@S${run}`, [], []],
+      [`@twin${run}`, [], []],
+    ];
+    for (const [text, reached, drawn] of cases) {
+      const id = await post(writer, { content: `Thanks ${text}!` });
+      for (const m of [ben, sam, dotted, twinA, twinB]) {
+        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
+        expect(got.length, `${text} → ${m.name}`).toBe(reached.includes(m) ? 1 : 0);
+      }
+      expect((await feedItem(writer, id))?.mentions, text).toEqual(drawn);
+    }
+
+    // An edit that adds a mention tells that member, once; one already there is not told again.
+    const id = await post(writer, { content: `Hello @sam${run}` });
+    await writer.repo.updatePost(id, 'Edited', `Hello @sam${run} and @Ben${run}Ortiz`, 'tip');
+    await writer.repo.updatePost(id, 'Edited again', `Hello @sam${run} and @Ben${run}Ortiz!`, 'tip');
+    expect((await notificationsOf(ben)).filter((n) => n.data.post_id === id)).toHaveLength(1);
+    expect((await notificationsOf(sam)).filter((n) => n.data.post_id === id)).toHaveLength(1);
   });
 
   it('follows and unfollows, feeding the following sort, and refuses oneself and nobody', async () => {
     const star = await member('Gus');
     const fan = await member('Hal');
     const id = await post(star);
-    expect(await fan.repo.toggleFollow(star.id)).toEqual({ followerCount: 1, following: true });
-    expect((await fan.repo.feed(FeedSort.following, 0)).items.map((p) => p.id)).toEqual([id]);
+    const before = (await fan.repo.profile(star.id)).reputationPoints;
+    expect(await fan.repo.toggleFollow(star.id)).toEqual({
+      followerCount: 1,
+      following: true,
+      reputationPoints: before + 3,
+    });
+    expect((await fan.repo.feed(FeedSort.following, null)).items.map((p) => p.id)).toEqual([id]);
     expect((await feedItem(fan, id))?.isFollowingAuthor).toBe(true);
+    expect((await fan.repo.overview()).you.following).toBe(1);
+    expect(await fan.repo.toggleFollow(star.id)).toEqual({
+      followerCount: 0,
+      following: false,
+      reputationPoints: before,
+    });
+    expect((await fan.repo.feed(FeedSort.following, null)).items).toEqual([]);
+    // Follow, unfollow, follow again: one note while it is unread; a new one once it was read.
+    await fan.repo.toggleFollow(star.id);
+    await fan.repo.toggleFollow(star.id);
+    await fan.repo.toggleFollow(star.id);
     const notes = await notificationsOf(star);
     expect(notes).toEqual([expect.objectContaining({ type: 'follow', data: { follower_id: fan.id } })]);
-    expect((await fan.repo.overview()).you.following).toBe(1);
-    expect(await fan.repo.toggleFollow(star.id)).toEqual({ followerCount: 0, following: false });
-    expect((await fan.repo.feed(FeedSort.following, 0)).items).toEqual([]);
+    await star.client.from('notifications').update({ read: true }).eq('id', notes[0].id);
+    await fan.repo.toggleFollow(star.id);
+    await fan.repo.toggleFollow(star.id);
+    expect((await notificationsOf(star)).map((n) => [n.type, n.read])).toEqual([
+      ['follow', true],
+      ['follow', false],
+    ]);
 
     await expect(fan.repo.toggleFollow(fan.id)).rejects.toThrow('You cannot follow yourself');
     await expect(fan.repo.toggleFollow(randomUUID())).rejects.toThrow('That member no longer exists');
@@ -247,6 +380,43 @@ describe('likes, comments, follows and notifications', () => {
   });
 });
 
+describe('notifications fold and go with their post', () => {
+  it('folds many comments of one member on one post into one unread note showing the newest', async () => {
+    const author = await member('Uma');
+    const chatty = await member('Vic');
+    const quiet = await member('Wes');
+    const id = await post(author, { title: 'Beans' });
+    for (let i = 1; i <= 30; i++) {
+      const { error } = await chatty.client
+        .from('community_comments')
+        .insert({ post_id: id, user_id: chatty.id, content: `Comment ${i}` });
+      expect(error).toBeNull();
+    }
+    await quiet.client.from('community_comments').insert({ post_id: id, user_id: quiet.id, content: 'Once' });
+    const notes = (await notificationsOf(author)).filter((n) => n.type === 'comment');
+    expect(notes.map((n) => n.body)).toEqual([
+      expect.stringContaining('Comment 30'),
+      expect.stringContaining('Once'),
+    ]);
+    expect((await feedItem(author, id))?.commentCount).toBe(31);
+  });
+
+  it('deletes the notes about a post with the post', async () => {
+    const author = await member('Xan');
+    const fan = await member('Yui');
+    const id = await post(author, { content: `Hi @${fan.name}` });
+    const kept = await post(author);
+    await fan.repo.toggleLike(kept);
+    await fan.repo.toggleLike(id);
+    await fan.client.from('community_comments').insert({ post_id: id, user_id: fan.id, content: 'Yes' });
+    expect((await notificationsOf(fan)).map((n) => n.type)).toEqual(['mention']);
+    expect(await notificationsOf(author)).toHaveLength(3);
+    await author.repo.deletePost(id);
+    expect(await notificationsOf(fan)).toEqual([]);
+    expect((await notificationsOf(author)).map((n) => n.data.post_id)).toEqual([kept]);
+  });
+});
+
 describe('saves, reports and deletion', () => {
   it('saves a post into the saved sort and the overview count', async () => {
     const author = await member('Kay');
@@ -254,12 +424,12 @@ describe('saves, reports and deletion', () => {
     const id = await post(author);
     const saved = await saver.repo.toggleBookmark(id);
     expect(saved).toEqual({ bookmarkCount: 1, bookmarked: true, savedTotal: 1 });
-    expect((await saver.repo.feed(FeedSort.saved, 0)).items.map((p) => p.id)).toEqual([id]);
+    expect((await saver.repo.feed(FeedSort.saved, null)).items.map((p) => p.id)).toEqual([id]);
     expect((await saver.repo.overview()).you.saved).toBe(1);
     expect((await saver.repo.profile(saver.id)).saved).toBe(1);
     // Saves are private: the author's view of the saver shows none.
     expect((await author.repo.profile(saver.id)).saved).toBe(0);
-    expect((await author.repo.feed(FeedSort.saved, 0)).items).toEqual([]);
+    expect((await author.repo.feed(FeedSort.saved, null)).items).toEqual([]);
   });
 
   it('stores one report per member and post, with the latest reason', async () => {
@@ -273,6 +443,14 @@ describe('saves, reports and deletion', () => {
       expect.objectContaining({ reason: 'Medical misinformation', description: 'Says fibre cures all' }),
     ]);
     await expect(reporter.repo.report(id, '  ')).rejects.toThrow('Choose a reason first');
+    // One's own post is not reported, by the procedure or by a row written directly.
+    await expect(author.repo.report(id, 'Other')).rejects.toThrow('You cannot report your own post');
+    const direct = await author.client
+      .from('community_post_reports')
+      .insert({ post_id: id, reporter_id: author.id, reason: 'Other' });
+    expect(direct.error).not.toBeNull();
+    const { data: own } = await author.client.from('community_post_reports').select('id');
+    expect(own).toEqual([]);
     await expect(reporter.repo.report(id, 'Because')).rejects.toThrow('Something went wrong. Try again.');
   });
 
@@ -332,7 +510,7 @@ describe('saves, reports and deletion', () => {
     expect((await a.repo.profile('not-a-uuid')).found).toBe(false);
     const { url, anonKey } = backendInfo();
     const anon = new CommunityRepository(createClient(url, anonKey, { auth: { persistSession: false } }));
-    await expect(anon.feed(FeedSort.latest, 0)).rejects.toThrow(
+    await expect(anon.feed(FeedSort.latest, null)).rejects.toThrow(
       /Sign in to join the conversation|Something went wrong/,
     );
   });

@@ -68,7 +68,7 @@ describe('notifications as they happen', () => {
 });
 
 describe('chats', () => {
-  it('shows a chat and its messages to its members only, each message in its writer’s name', async () => {
+  it('keeps a chat to its maker: nobody is added by someone else, and outsiders see nothing', async () => {
     const owner = await member('Wes');
     const friend = await member('Xan');
     const stranger = await member('Yul');
@@ -79,16 +79,24 @@ describe('chats', () => {
       .single();
     expect(error).toBeNull();
     const chatId = (chat as { id: string }).id;
+    // Adding another member without their say is refused, alone or beside oneself.
+    for (const rows of [
+      [{ chat_id: chatId, user_id: friend.id }],
+      [
+        { chat_id: chatId, user_id: owner.id },
+        { chat_id: chatId, user_id: friend.id },
+      ],
+    ]) {
+      expect((await owner.client.from('chat_members').insert(rows)).error).not.toBeNull();
+    }
     expect(
-      (
-        await owner.client.from('chat_members').insert([
-          { chat_id: chatId, user_id: owner.id },
-          { chat_id: chatId, user_id: friend.id },
-        ])
-      ).error,
+      (await owner.client.from('chat_members').insert({ chat_id: chatId, user_id: owner.id })).error,
     ).toBeNull();
     expect(
-      (await friend.client.from('chat_messages').insert({ chat_id: chatId, content: 'Hi!' })).error,
+      (await friend.client.from('chat_members').insert({ chat_id: chatId, user_id: friend.id })).error,
+    ).not.toBeNull();
+    expect(
+      (await owner.client.from('chat_messages').insert({ chat_id: chatId, content: 'Hi!' })).error,
     ).toBeNull();
     const forged = await friend.client
       .from('chat_messages')
@@ -98,12 +106,11 @@ describe('chats', () => {
       .from('chat_messages')
       .insert({ chat_id: chatId, content: 'Let me in' });
     expect(outsider.error).not.toBeNull();
-    const joined = await stranger.client
-      .from('chat_members')
-      .insert({ chat_id: chatId, user_id: stranger.id });
-    expect(joined.error).not.toBeNull();
     expect((await owner.client.from('chat_messages').select('content')).data).toEqual([{ content: 'Hi!' }]);
-    expect((await stranger.client.from('chat_messages').select('*')).data).toEqual([]);
-    expect((await stranger.client.from('chats').select('*').eq('id', chatId)).data).toEqual([]);
+    for (const other of [friend, stranger]) {
+      expect((await other.client.from('chat_messages').select('*')).data).toEqual([]);
+      expect((await other.client.from('chats').select('*').eq('id', chatId)).data).toEqual([]);
+      expect((await other.client.from('chat_members').select('*').eq('chat_id', chatId)).data).toEqual([]);
+    }
   });
 });

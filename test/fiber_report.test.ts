@@ -1,7 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  FiberReportRepository,
+  REPORT_FAILED,
+  REPORT_OFFLINE,
+  REPORT_SIGNED_OUT,
+} from '../src/backend/reports/fiber_report_repository.ts';
 import { FiberReport } from '../src/pages/fiber_reports/fiber_report_data.ts';
-import { newUser, type TestUser } from './backend_client.ts';
+import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
 // The report's last day: a Monday.
 const END = '2025-06-30';
@@ -108,7 +114,7 @@ describe('get_fiber_report', () => {
     expect(r.previous.days_on_goal).toBe(0);
     expect(r.previous.avg_delta).toBeCloseTo(97 / 7, 9);
     expect(r.previous.avg_delta_pct).toBe(970);
-    expect(r.streaks).toEqual({ current: 1, best: 1 });
+    expect(r.streaks).toEqual({ current: 1, best: 1, current_capped: false });
 
     const series = r.series as unknown as Record<string, unknown>[];
     expect(series.map((d) => d.date)).toEqual([6, 5, 4, 3, 2, 1, 0].map(day));
@@ -125,11 +131,14 @@ describe('get_fiber_report', () => {
     expect(series[1]).toMatchObject({ calories: null, protein: null });
     expect(series[2]).toMatchObject({ calories: null });
 
+    // Every weekday, the two with nothing logged as such.
     expect(r.weekday).toEqual([
       { dow: 1, avg: 26, samples: 1 },
       { dow: 2, avg: 26, samples: 1 },
+      { dow: 3, avg: null, samples: 0 },
       { dow: 4, avg: 5, samples: 1 },
       { dow: 5, avg: 30, samples: 1 },
+      { dow: 6, avg: null, samples: 0 },
       { dow: 7, avg: 20, samples: 1 },
     ]);
     expect(r.meal_slots).toEqual([
@@ -172,7 +181,7 @@ describe('get_fiber_report', () => {
       consistency_pct: 30,
       goal_hit_pct: 20,
     });
-    expect(month.streaks).toEqual({ current: 1, best: 3 });
+    expect(month.streaks).toEqual({ current: 1, best: 3, current_capped: false });
     expect(month.series).toHaveLength(30);
     expect(month.plants).toMatchObject({ distinct_in_period: 6, distinct_last_7: 4 });
     expect((month.previous as Record<string, unknown>).avg_delta_pct).toBeNull();
@@ -192,7 +201,7 @@ describe('get_fiber_report', () => {
       best_fiber: 40,
       best_day: day(60),
     });
-    // "oats " on day 60 joins the other oats, named as most recently logged.
+    // "oats " on day 60 joins the other oats, named as most often written.
     expect((quarter.top_foods as unknown as Record<string, unknown>[])[0]).toEqual({
       name: 'Oats',
       fiber: 110,
@@ -218,9 +227,10 @@ describe('get_fiber_report', () => {
       goal_hit_pct: 0,
     });
     expect(r.previous).toEqual({ avg_per_day: 0, days_on_goal: 0, avg_delta: 0, avg_delta_pct: null });
-    expect(r.streaks).toEqual({ current: 0, best: 0 });
+    expect(r.streaks).toEqual({ current: 0, best: 0, current_capped: false });
     expect(r.series).toHaveLength(30);
-    expect(r).toMatchObject({ weekday: [], meal_slots: [], top_foods: [] });
+    expect(r).toMatchObject({ meal_slots: [], top_foods: [] });
+    expect(r.weekday).toEqual([1, 2, 3, 4, 5, 6, 7].map((dow) => ({ dow, avg: null, samples: 0 })));
     expect(r.plants).toEqual({
       distinct_in_period: 0,
       distinct_last_7: 0,
@@ -238,13 +248,37 @@ describe('get_fiber_report', () => {
     onGoal[80] = [BEANS, OATS];
     await logDiary(runner.client, runner.id, onGoal);
     const week = await report(runner.client, 7);
-    expect(week.streaks).toEqual({ current: 75, best: 75 });
+    expect(week.streaks).toEqual({ current: 75, best: 75, current_capped: false });
     // Ending the day before, the run still reaches 74 days back.
     const before = await report(runner.client, 7, day(1));
-    expect(before.streaks).toEqual({ current: 75, best: 75 });
+    expect(before.streaks).toEqual({ current: 75, best: 75, current_capped: false });
     const later = await report(runner.client, 7, day(-2));
     // Two empty days end the run; the best inside the period is days 4 to 1.
-    expect(later.streaks).toEqual({ current: 0, best: 4 });
+    expect(later.streaks).toEqual({ current: 0, best: 4, current_capped: false });
+  });
+
+  it.each([
+    [365, { current: 365, best: 365, current_capped: false }],
+    [366, { current: 365, best: 365, current_capped: true }],
+    [500, { current: 365, best: 365, current_capped: true }],
+  ])('reads a run of %d days on goal back at most a year', async (days, streaks) => {
+    const runner = await newUser('long-run');
+    const run: Record<number, Food[]> = {};
+    for (let i = 0; i < days; i++) run[i] = [['Bran', null, 35]];
+    await logDiary(runner.client, runner.id, run);
+    expect((await report(runner.client, 90)).streaks).toEqual(streaks);
+  });
+
+  it('names a top food as it is written most often, not as last written', async () => {
+    const cook = await newUser('spelling');
+    await logDiary(cook.client, cook.id, {
+      0: [[' lentils ', 'Dinner', 9]],
+      1: [LENTILS],
+      2: [LENTILS, ['LENTILS', 'Lunch', 2]],
+      3: [LENTILS],
+    });
+    const r = await report(cook.client, 7);
+    expect(r.top_foods).toEqual([{ name: 'Lentils', fiber: 16 * 3 + 9 + 2, servings: 5 }]);
   });
 
   it("never counts another user's diary", async () => {
@@ -273,9 +307,33 @@ describe('get_fiber_report', () => {
   });
 
   it('refuses a signed-out caller', async () => {
-    const { anonClient } = await import('./backend_client.ts');
     const { data, error } = await anonClient().rpc('get_fiber_report', { p_days: 7, p_end_date: END });
     expect(data).toBeNull();
     expect(error?.message).toContain('not_authenticated');
+  });
+
+  it('reads the report through the repository', async () => {
+    const repo = new FiberReportRepository(
+      () => user.client,
+      () => true,
+    );
+    expect(FiberReport.fromJson((await repo.fetch(7, END)) as Record<string, unknown>).totalFiber).toBe(107);
+  });
+
+  it.each<[string, () => SupabaseClient, number, string]>([
+    ['a signed-out caller', () => anonClient(), 7, REPORT_SIGNED_OUT],
+    ['a period the backend refuses', () => user.client, 14, REPORT_FAILED],
+    [
+      'an unreachable backend',
+      () => createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } }),
+      7,
+      REPORT_OFFLINE,
+    ],
+  ])('words %s for the user', async (_name, client, days, sentence) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new FiberReportRepository(client, () => true).fetch(days, END)).rejects.toThrow(sentence);
+    // The backend's own words go to the console only.
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

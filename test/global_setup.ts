@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { PROJECT_ROOT, type RunningBackend, startBackend } from '../server/backend.ts';
+import { freshDatabase } from './fresh_database.ts';
 
 // One real local backend for the whole run, on a free port and a fresh data
 // folder; on a fresh database of the server PLENIVO_TEST_DATABASE_URL names, if set.
@@ -11,34 +11,15 @@ let backend: RunningBackend | undefined;
 let dataDir = '';
 let dropDatabase: (() => Promise<void>) | undefined;
 
-/** Makes a database of its own for this run on the server at `adminUrl`; answers its address. */
-async function freshDatabase(adminUrl: string): Promise<string> {
-  const name = `plenivo_test_${process.pid}_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  try {
-    await admin.query(`create database ${name}`);
-  } finally {
-    await admin.end();
-  }
-  dropDatabase = async () => {
-    const c = new pg.Client({ connectionString: adminUrl });
-    await c.connect();
-    try {
-      await c.query(`drop database if exists ${name} with (force)`);
-    } finally {
-      await c.end();
-    }
-  };
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
 export async function setup(project: TestProject): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'plenivo-test-'));
   const adminUrl = process.env.PLENIVO_TEST_DATABASE_URL;
-  const databaseUrl = adminUrl ? await freshDatabase(adminUrl) : '';
+  let databaseUrl = '';
+  if (adminUrl) {
+    const fresh = await freshDatabase(adminUrl, 'test');
+    databaseUrl = fresh.url;
+    dropDatabase = fresh.drop;
+  }
   backend = await startBackend({
     databaseUrl,
     port: 0,

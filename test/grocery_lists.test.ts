@@ -98,20 +98,30 @@ describe('the grocery list', () => {
     let list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
     const typed = list.items.find((i) => i.source === 'manual');
     expect(typed).toMatchObject({ name: '2 lemons', category: 'Other' });
-    const [first, second] = list.items.filter((i) => i.source === 'meal_plan');
-    for (const id of [first.id, second.id, typed?.id]) {
+    // Two lines the second recipe does not add to, and the line of the food both recipes use.
+    const { data: keyed } = await u.client.from('grocery_lists').select('id, food_key');
+    const foodOf = new Map(
+      (keyed as { id: string; food_key: string | null }[]).map((k) => [k.id, k.food_key]),
+    );
+    const usedByB = new Set(ingredients.filter((i) => i.recipe_id === b).map((i) => i.ndb_no));
+    const planned = list.items.filter((i) => i.source === 'meal_plan');
+    const [first, second] = planned.filter((i) => !usedByB.has(foodOf.get(i.id as string) ?? ''));
+    const shared = planned.find((i) => foodOf.get(i.id as string) === pair[2]);
+    for (const id of [first.id, second.id, shared?.id, typed?.id]) {
       expect(
         (await u.client.from('grocery_lists').update({ is_checked: true }).eq('id', id)).error,
       ).toBeNull();
     }
 
-    // Plan a second recipe and rebuild: the ticks and the typed line stay.
+    // Plan a second recipe and rebuild: the ticks and the typed line stay, except on the line
+    // the second recipe needs more of.
     await plan(u, [b], ['Dinner']);
     const counts = await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
     expect(counts.planned_meals).toBe(2);
     list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
     const ticked = list.items.filter((i) => i.is_checked).map((i) => i.id);
     expect(ticked.sort()).toEqual([first.id, second.id, typed?.id].sort());
+    expect(list.items.find((i) => i.id === shared?.id)?.display_quantity).toMatch(/ more \(.* in all\)$/);
     expect(list.summary).toMatchObject({ checked: 3, manual: 1 });
 
     await rpc(u.client, 'grocery_clear_checked', { p_week_start: MONDAY });
@@ -122,6 +132,79 @@ describe('the grocery list', () => {
     expect(ids).not.toContain(typed?.id);
     expect(list.items.every((i) => i.is_checked === false)).toBe(true);
     expect(again.total_items).toBe(list.items.length);
+  });
+
+  it('lists what a shopper buys: no water, a pinch, foods as bought, counts from the planned grams', async () => {
+    const u = await newUser('groceries-lines');
+    const meals = [
+      ['spinach-mushroom-feta-omelette', 'Breakfast'],
+      ['lentil-bolognese', 'Lunch'],
+      ['red-lentil-spinach-dal', 'Dinner'],
+    ];
+    await plan(
+      u,
+      meals.map(([id]) => id),
+      meals.map(([, slot]) => slot),
+    );
+    await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    const list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const line = (name: string) => list.items.find((i) => i.name === name)?.display_quantity;
+    expect(list.items.map((i) => i.name)).not.toContain('water');
+    expect(
+      Object.fromEntries(
+        ['eggs', 'black pepper', 'dried oregano', 'wholewheat spaghetti', 'feta'].map((n) => [n, line(n)]),
+      ),
+    ).toEqual({
+      // one portion of a one-portion omelette of "eggs (3)", 150 g
+      eggs: '3 · 150 g',
+      'black pepper': 'a pinch',
+      'dried oregano': 'a pinch',
+      // a quarter of 600 g, weighed cooked
+      'wholewheat spaghetti': '150 g cooked',
+      feta: '30 g',
+    });
+    expect(list.items.some((i) => /\(\d+\)|^cooked /i.test(i.name as string))).toBe(false);
+  });
+
+  it('brings a ticked or cleared line back unticked with what more is needed when its need grows', async () => {
+    const u = await newUser('groceries-more');
+    await plan(u, ['spinach-mushroom-feta-omelette', 'lentil-bolognese'], ['Breakfast', 'Lunch']);
+    await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    let list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const id = (name: string) => list.items.find((i) => i.name === name)?.id;
+    const [eggs, spaghetti, feta] = [id('eggs'), id('wholewheat spaghetti'), id('feta')];
+    for (const line of [eggs, spaghetti, feta]) {
+      expect(
+        (await u.client.from('grocery_lists').update({ is_checked: true }).eq('id', line)).error,
+      ).toBeNull();
+    }
+    // The spaghetti is bought and cleared off the list; the eggs and the feta stay ticked.
+    await u.client.from('grocery_lists').update({ is_checked: false }).in('id', [eggs, feta]);
+    await rpc(u.client, 'grocery_clear_checked', { p_week_start: MONDAY });
+    await u.client.from('grocery_lists').update({ is_checked: true }).in('id', [eggs, feta]);
+
+    // Tuesday adds pancakes (one more egg) and a spaghetti dinner (125 g more, cooked).
+    const { error } = await u.client.from('meal_plans').insert([
+      { meal_date: '2026-03-03', meal_time: 'Breakfast', recipe_id: 'banana-oat-pancakes', meal_hour: 8 },
+      {
+        meal_date: '2026-03-03',
+        meal_time: 'Dinner',
+        recipe_id: 'spaghetti-broccoli-chickpeas',
+        meal_hour: 19,
+      },
+    ]);
+    expect(error).toBeNull();
+    await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+    const shown = (line: unknown) => {
+      const i = list.items.find((x) => x.id === line);
+      return i && { is_checked: i.is_checked, display_quantity: i.display_quantity };
+    };
+    expect([shown(eggs), shown(spaghetti), shown(feta)]).toEqual([
+      { is_checked: false, display_quantity: '1 more (4 · 200 g in all)' },
+      { is_checked: false, display_quantity: '125 g more (275 g cooked in all)' },
+      { is_checked: true, display_quantity: '30 g' },
+    ]);
   });
 
   it('changes nothing for a week without planned recipes', async () => {

@@ -155,15 +155,56 @@ describe('replace_week_meal_plan', () => {
     ]);
   });
 
-  it.each([
-    [{ p_week_start: '23/02/2026', p_rows: [] }, 'invalid_week_start'],
-    [{ p_week_start: '2026-02-30', p_rows: [] }, 'invalid_week_start'],
-    [{ p_week_start: MONDAY, p_rows: {} }, 'invalid_rows'],
-    [{ p_week_start: MONDAY, p_rows: [1] }, 'invalid_rows'],
-  ])('refuses %j with %s', async (params, code) => {
+  it.each<[string, string, () => Record<string, unknown>]>([
+    [
+      'a date not written yyyy-mm-dd',
+      'invalid_week_start',
+      () => ({ p_week_start: '23/02/2026', p_rows: [row(recipes[0], day(0), 'Lunch')] }),
+    ],
+    [
+      'a day that does not exist',
+      'invalid_week_start',
+      () => ({ p_week_start: '2026-02-30', p_rows: [row(recipes[0], day(0), 'Lunch')] }),
+    ],
+    [
+      'a Tuesday',
+      'invalid_week_start',
+      () => ({ p_week_start: day(1), p_rows: [row(recipes[0], day(1), 'Lunch')] }),
+    ],
+    ['a Tuesday with no meals', 'invalid_week_start', () => ({ p_week_start: day(1), p_rows: [] })],
+    ['no meals', 'invalid_rows', () => ({ p_week_start: MONDAY, p_rows: [] })],
+    ['an object for the list', 'invalid_rows', () => ({ p_week_start: MONDAY, p_rows: {} })],
+    ['a meal that is not an object', 'invalid_rows', () => ({ p_week_start: MONDAY, p_rows: [1] })],
+    [
+      'a meal of the week after',
+      'invalid_rows',
+      () => ({
+        p_week_start: MONDAY,
+        p_rows: [row(recipes[0], day(0), 'Lunch'), row(recipes[1], day(7), 'Lunch')],
+      }),
+    ],
+    [
+      'a meal of the Sunday before',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [row(recipes[0], day(-1), 'Lunch')] }),
+    ],
+    [
+      'a meal without a date',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), meal_date: 'soon' }] }),
+    ],
+  ])('refuses %s with %s and keeps both weeks whole', async (_what, code, params) => {
     const u = await newUser('refused');
-    const { error } = await u.client.rpc('replace_week_meal_plan', params);
+    const planned = [
+      row(recipes[2], day(-1), 'Dinner'),
+      row(recipes[2], day(1), 'Dinner'),
+      row(recipes[2], day(7), 'Dinner'),
+    ];
+    expect((await u.client.from('meal_plans').insert(planned)).error).toBeNull();
+    const { error } = await u.client.rpc('replace_week_meal_plan', params());
     expect(error?.message).toContain(code);
+    const { data } = await u.client.from('meal_plans').select('meal_date').order('meal_date');
+    expect(data).toEqual([{ meal_date: day(-1) }, { meal_date: day(1) }, { meal_date: day(7) }]);
   });
 
   it('refuses a meal that names another user, and a signed-out caller', async () => {
@@ -174,7 +215,10 @@ describe('replace_week_meal_plan', () => {
       p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), user_id: other.id }],
     });
     expect(error?.message).toContain('not_your_plan');
-    const anon = await anonClient().rpc('replace_week_meal_plan', { p_week_start: MONDAY, p_rows: [] });
+    const anon = await anonClient().rpc('replace_week_meal_plan', {
+      p_week_start: MONDAY,
+      p_rows: [row(recipes[0], day(0), 'Lunch')],
+    });
     expect(anon.error?.message).toContain('not_authenticated');
   });
 });

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
+import { PROJECT_ROOT } from '../server/backend.ts';
 import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
 function serviceClient() {
@@ -9,13 +12,21 @@ function serviceClient() {
 
 type Recipe = Record<string, unknown> & { id: string };
 
+/** The ids the seed step writes: other test files add recipes of their own beside them. */
+const CATALOGUE = [
+  ...readFileSync(join(PROJECT_ROOT, 'supabase', 'seed', '0050_recipes.sql'), 'utf8').matchAll(
+    /^\('([a-z0-9-]+)',/gm,
+  ),
+].map((m) => m[1]);
+
 describe('recipes', () => {
   it('offers every signed-in user a varied catalogue with nothing invented', async () => {
     const { client } = await newUser('recipes');
-    const { data, error } = await client.from('recipes').select('*');
+    const { data, error } = await client.from('recipes').select('*').in('id', CATALOGUE);
     expect(error).toBeNull();
     const recipes = data as Recipe[];
-    expect(recipes.length).toBeGreaterThanOrEqual(60);
+    expect(CATALOGUE.length).toBeGreaterThanOrEqual(60);
+    expect(recipes.map((r) => r.id).sort()).toEqual([...CATALOGUE].sort());
     expect(new Set(recipes.map((r) => r.category))).toEqual(
       new Set(['Breakfast', 'Lunch', 'Dinner', 'Snack']),
     );
@@ -23,9 +34,9 @@ describe('recipes', () => {
       expect(recipes.filter((r) => r[flag] === true).length, flag).toBeGreaterThanOrEqual(3);
     }
     for (const r of recipes) {
-      // The review tests share this backend: a rating only ever comes with its reviews.
-      if (r.reviewCount === null) expect(r.averageRating, r.id).toBeNull();
-      else expect(r.reviewCount, r.id).toBeGreaterThan(0);
+      // Only members' reviews rate a recipe, and no test reviews the catalogue.
+      expect(r.averageRating, r.id).toBeNull();
+      expect(r.reviewCount, r.id).toBeNull();
       expect(r.recipe_photo, r.id).toBeNull();
       expect((r.ingredients as string[]).length, r.id).toBeGreaterThan(0);
       expect((r.preparationSteps as string[]).length, r.id).toBeGreaterThan(0);

@@ -1,8 +1,21 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { anonClient, newUser } from './backend_client.ts';
+import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
-// Each test reviews a recipe of its own, so their counts do not mix.
+/**
+ * A recipe made for one test, so that its counts mix with no other test's and no review reaches
+ * the catalogue the other test files read. Without figures or diet flags, no planner picks it.
+ */
+async function ownRecipe(): Promise<string> {
+  const { url, serviceKey } = backendInfo();
+  const service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  const id = `reviewed-${randomUUID()}`;
+  const { error } = await service.from('recipes').insert({ id, name: 'Reviewed soup' });
+  if (error) throw new Error(error.message);
+  return id;
+}
+
 async function named(name: string) {
   const user = await newUser('reviews');
   const { error } = await user.client
@@ -25,7 +38,7 @@ describe('reviews', () => {
   it('moves the summaries and the recipe rating with each review', async () => {
     const ana = await named('Ana Fibre');
     const ben = await named('Ben');
-    const id = 'split-pea-carrot-soup';
+    const id = await ownRecipe();
     expect(await recipe(ana.client, id)).toEqual({ averageRating: null, reviewCount: null });
 
     const first = await review(ana.client, {
@@ -48,7 +61,7 @@ describe('reviews', () => {
         })
       ).error,
     ).toBeNull();
-    // A comment without stars counts as a review, not as a rating.
+    // A comment without stars is a review, not a rating; a member counts once however often they write.
     expect(
       (
         await review(ben.client, {
@@ -68,13 +81,13 @@ describe('reviews', () => {
       .single();
     expect(summary).toMatchObject({
       average_rating: 4.5,
-      review_count: 3,
+      review_count: 2,
       rating_count: 2,
       four_star_count: 1,
       five_star_count: 1,
       one_star_count: 0,
     });
-    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 3 });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
 
     const { data: rows } = await ben.client
       .from('recipe_reviews_summary_detailed')
@@ -86,13 +99,67 @@ describe('reviews', () => {
       ['Ben', null, 5],
       ['Ana Fibre', 'Lovely', 4],
     ]);
-    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 3, time_since_comment: 'just now' });
+    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 2, time_since_comment: 'just now' });
+  });
+
+  it("counts each member's latest rating once, however many reviews they post", async () => {
+    const ana = await named('Ana Fibre');
+    const mallory = await named('Mallory');
+    const id = await ownRecipe();
+    await review(ana.client, { reviewText: null, username: null, user_id: ana.id, recipe_id: id, rating: 4 });
+    // One request of fifty one-star reviews is one member's one rating.
+    const flood = await mallory.client
+      .from('reviews')
+      .insert(
+        Array.from({ length: 50 }, () => ({
+          reviewText: 'Bad',
+          user_id: mallory.id,
+          recipe_id: id,
+          rating: 1,
+        })),
+      );
+    expect(flood.error).toBeNull();
+    const summary = async () =>
+      (
+        await ana.client
+          .from('recipe_reviews_summary')
+          .select('average_rating, review_count, rating_count, one_star_count, five_star_count')
+          .eq('recipe_id', id)
+          .single()
+      ).data;
+    expect(await summary()).toEqual({
+      average_rating: 2.5,
+      review_count: 2,
+      rating_count: 2,
+      one_star_count: 1,
+      five_star_count: 0,
+    });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 2.5, reviewCount: 2 });
+
+    // A later rating replaces the member's earlier one; a later comment without stars keeps it.
+    await review(mallory.client, { reviewText: 'Grew on me', user_id: mallory.id, recipe_id: id, rating: 5 });
+    await review(mallory.client, {
+      reviewText: 'Still good',
+      user_id: mallory.id,
+      recipe_id: id,
+      rating: null,
+    });
+    expect(await summary()).toMatchObject({ average_rating: 4.5, one_star_count: 0, five_star_count: 1 });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
+    const { data: rows } = await ana.client
+      .from('recipe_reviews_summary_detailed')
+      .select('average_rating, review_count')
+      .eq('recipe_id', id);
+    expect(rows).toHaveLength(53);
+    expect(new Set((rows ?? []).map((r) => `${r.average_rating}/${r.review_count}`))).toEqual(
+      new Set(['4.5/2']),
+    );
   });
 
   it('shows the reviewer by their own profile name, never the name the client sent', async () => {
     const ana = await named('Ana Fibre');
     const nameless = await newUser('reviews');
-    const id = 'pea-leek-mint-soup';
+    const id = await ownRecipe();
     await review(ana.client, {
       reviewText: 'Fresh',
       username: 'The Admin',
@@ -131,7 +198,7 @@ describe('reviews', () => {
       reviewText: null,
       username: null,
       user_id: user.id,
-      recipe_id: 'chilli-lime-edamame',
+      recipe_id: await ownRecipe(),
       ...over,
     });
     expect(error).not.toBeNull();
@@ -140,7 +207,7 @@ describe('reviews', () => {
   it("refuses a review in another user's name, and a client's own rating of a recipe", async () => {
     const mallory = await newUser('reviews');
     const victim = await newUser('reviews');
-    const id = 'paprika-popcorn';
+    const id = await ownRecipe();
     const forged = await review(mallory.client, {
       reviewText: 'Awful',
       username: null,

@@ -103,3 +103,29 @@ export function parseSizeLimit(raw: unknown): number | null {
   }
   throw storageError(400, 'InvalidRequest', 'file_size_limit must be a positive size');
 }
+
+const ascii = (bytes: Uint8Array, at: number, text: string) =>
+  bytes.length >= at + text.length && [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+// The first bytes each picture format starts with. A file declared as one of
+// these must start so, or it is some other thing (a page, a script, an SVG)
+// under a picture's name.
+const PICTURE_SIGNATURES: Record<string, (b: Uint8Array) => boolean> = {
+  'image/png': (b) => b.length >= 8 && b[0] === 0x89 && ascii(b, 1, 'PNG\r\n\u001a\n'),
+  'image/jpeg': (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a'),
+  'image/webp': (b) => ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP'),
+  'image/bmp': (b) => ascii(b, 0, 'BM') && b.length >= 14,
+  'image/heic': (b) =>
+    ascii(b, 4, 'ftyp') &&
+    ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1'].some((brand) => ascii(b, 8, brand)),
+};
+
+/**
+ * Whether the bytes are what their declared content type says, for the
+ * picture types whose first bytes are known; other types are not judged here.
+ */
+export function bytesMatchType(bytes: Uint8Array, type: string): boolean {
+  const check = PICTURE_SIGNATURES[baseMime(type)];
+  return check ? check(bytes) : true;
+}

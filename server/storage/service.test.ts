@@ -96,11 +96,11 @@ describe('file storage', () => {
     ).toBeNull();
     const others = other.client.storage.from('community');
 
-    const clash = await others.upload(path, Buffer.from('x'), { contentType: 'image/png' });
+    const clash = await others.upload(path, PNG, { contentType: 'image/png' });
     expect(clash.error).toMatchObject({ status: 409, statusCode: '409' });
-    const overwrite = await others.upload(path, Buffer.from('x'), { contentType: 'image/png', upsert: true });
+    const overwrite = await others.upload(path, PNG, { contentType: 'image/png', upsert: true });
     expect(overwrite.error).toMatchObject({ status: 403 });
-    expect((await others.update(path, Buffer.from('x'), { contentType: 'image/png' })).error).toMatchObject({
+    expect((await others.update(path, PNG, { contentType: 'image/png' })).error).toMatchObject({
       status: 403,
     });
     expect((await others.remove([path])).data).toEqual([]);
@@ -178,7 +178,7 @@ describe('file storage', () => {
   it('lists a folder’s files and the folders below it', async () => {
     const { client } = await newUser('lister');
     const bucket = client.storage.from('community');
-    const folder = `list-${randomUUID().slice(0, 8)}`;
+    const folder = `posts/list-${randomUUID().slice(0, 8)}`;
     for (const name of ['b.png', 'a.png', 'deeper/c.png']) {
       expect((await bucket.upload(`${folder}/${name}`, PNG, { contentType: 'image/png' })).error).toBeNull();
     }

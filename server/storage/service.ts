@@ -18,6 +18,7 @@ import { parseJsonBounded } from '../http/json_body.ts';
 import {
   baseMime,
   bucketId,
+  bytesMatchType,
   checkName,
   isReservedBucketId,
   listPrefix,
@@ -210,6 +211,9 @@ export function createStorageService(deps: BackendDeps): Handler {
     if (bytes.length > limit) throw tooLarge();
     if (!mimeAllowed(b.allowed_mime_types, mimetype)) {
       throw storageError(415, 'invalid_mime_type', `mime type ${mimetype} is not supported`);
+    }
+    if (!bytesMatchType(bytes, mimetype)) {
+      throw storageError(415, 'invalid_mime_type', `The file is not a ${mimetype} file`);
     }
 
     const version = randomUUID();

@@ -2,9 +2,9 @@ import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '
 import { KLAppState } from '../kiln/app_state.ts';
 import { currentUserUid } from '../auth/supabase_auth/auth_util.ts';
 import { type PreferenceStore, preferenceStore } from './supabase/preference_store.ts';
+import { DEFAULT_FIBER_GOAL_G as DEFAULT_GOAL } from '../../supabase/functions/_shared/rules.ts';
 import { SESSION_STORAGE_KEY, SupaKiln } from './supabase/supabase.ts';
 
-const DEFAULT_GOAL = 30;
 const FRESH_MS = 30_000;
 
 /** Whose goal the cached value in the app state is; the cache is used only for that user. */

@@ -385,7 +385,11 @@ const SLOW: StoolAdvisory = {
   seeDoctor: false,
 };
 
-/** What to say about one entry: the doctor advisory for blood or a flagged colour, else a hint for type 7 or 1. */
+/**
+ * What to say about one entry: for visible blood or a black, tarry colour, to
+ * contact a doctor soon; for another flagged colour, to mention it at the next
+ * appointment; else a hint for type 7 or 1.
+ */
 export function evaluateStoolAdvisory(
   bloodPresent: boolean,
   bristolType: number | null,
@@ -400,10 +404,24 @@ export function evaluateStoolAdvisory(
   const findings: string[] = [];
   if (bloodPresent) findings.push('visible blood');
   if (color?.flagged) findings.push(`${color.label.toLowerCase()} colour`);
+  const recorded = `You have recorded ${findings.join(' and ')}.`;
+  // Blood and black, tarry stools can mean bleeding in the gut: they are for a
+  // doctor soon, not for a routine visit.
+  if (bloodPresent || color?.code === 'BLACK') {
+    return {
+      title: 'Contact a doctor soon',
+      body:
+        `${recorded} It can have an ordinary cause, such as iron tablets or haemorrhoids, but blood in stool and ` +
+        'black, tarry stools should be checked by a doctor soon rather than at a routine visit. Get urgent help ' +
+        'straight away if you are bleeding heavily or feel faint, dizzy or unwell. We have saved it to your log so ' +
+        'you have the date to hand.',
+      seeDoctor: true,
+    };
+  }
   return {
     title: 'Worth mentioning to a doctor',
     body:
-      `You have recorded ${findings.join(' and ')}. This often has an ordinary explanation — beetroot, iron ` +
+      `${recorded} This often has an ordinary explanation — beetroot, iron ` +
       'tablets and haemorrhoids are common ones — but it is also what a clinician most wants to hear about ' +
       'directly. Please raise it at your next appointment. We have saved it to your log so you have the date to hand.',
     seeDoctor: true,

@@ -6,6 +6,7 @@ import {
   parseRichText,
   relativeTime,
   shareText,
+  postImagePath,
   storagePathOf,
 } from './community_format.ts';
 import {
@@ -82,7 +83,13 @@ describe('picture rules', () => {
       'posts/17.jpg',
     );
     expect(storagePathOf('https://cdn.example/posts/1.png')).toBe('posts/1.png');
+    expect(storagePathOf('posts/17-ab12.jpg')).toBe('posts/17-ab12.jpg');
     expect(() => storagePathOf('not an address')).toThrow();
+  });
+
+  it('names two pictures of the same millisecond apart by their random part', () => {
+    expect(postImagePath(1712345678901, 'png', 'a1b2')).toBe('posts/1712345678901-a1b2.png');
+    expect(postImagePath(1, 'jpg', 'x')).not.toBe(postImagePath(1, 'jpg', 'y'));
   });
 
   it('keeps both line breaks of an empty excerpt in the share text', () => {

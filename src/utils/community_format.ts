@@ -51,12 +51,19 @@ export function imageUploadType(path: string): { extension: string; contentType:
   };
 }
 
-export function postImagePath(epochMs: number, extension: string): string {
-  return `posts/${epochMs}.${extension}`;
+/**
+ * Where a new post picture is stored: the upload moment and a random part, so
+ * two members uploading in the same millisecond never collide.
+ */
+export function postImagePath(epochMs: number, extension: string, random: string): string {
+  return `posts/${epochMs}-${random}.${extension}`;
 }
 
-/** The object path inside the community bucket that a public address names. */
+const OBJECT_PATH = /^posts\/[A-Za-z0-9][A-Za-z0-9._-]*$/;
+
+/** The object path inside the community bucket that a stored path or a public address names. */
 export function storagePathOf(address: string): string {
+  if (OBJECT_PATH.test(address)) return address;
   const url = new URL(address);
   const segments = url.pathname
     .split('/')

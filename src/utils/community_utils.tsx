@@ -185,17 +185,19 @@ export const CommunityUtils = {
     }
   },
 
+  /** Stores the picture and answers its object path (what a post keeps), or null after a toast. */
   async uploadImage(
     file: PickedImage,
     client: SupabaseClient = SupaKiln.client,
     now: () => number = Date.now,
+    random: () => string = () => crypto.randomUUID().replace(/-/g, '').slice(0, 12),
   ): Promise<string | null> {
     try {
       console.log('Processing image upload...');
       console.log(`File path: ${file.path}`);
       const { extension, contentType, note } = imageUploadType(file.path);
       console.log(note);
-      const path = postImagePath(now(), extension);
+      const path = postImagePath(now(), extension, random());
       console.log(`Uploading to: ${path} with content type: ${contentType}`);
       const bucket = client.storage.from(BUCKET);
       const { error } = await bucket.upload(path, file.bytes, {
@@ -204,9 +206,8 @@ export const CommunityUtils = {
         contentType,
       });
       if (error) throw error;
-      const address = bucket.getPublicUrl(path).data.publicUrl;
-      console.log(`Upload successful! URL: ${address}`);
-      return address;
+      console.log(`Upload successful! URL: ${bucket.getPublicUrl(path).data.publicUrl}`);
+      return path;
     } catch (error) {
       console.log(`Error uploading image: ${String((error as Error)?.message ?? error)}`);
       CommunityUtils.showToast('Error uploading image. Please try again.', true);

@@ -215,6 +215,8 @@ export interface CommunityPostFields {
   isFollowingAuthor: boolean;
   isOwn: boolean;
   tags: readonly string[];
+  /** The "@word"s of the post that name a member, lower-cased; only these are drawn as mentions. */
+  mentions: readonly string[];
 }
 
 export class CommunityPost implements CommunityPostFields {
@@ -235,6 +237,7 @@ export class CommunityPost implements CommunityPostFields {
   readonly isFollowingAuthor!: boolean;
   readonly isOwn!: boolean;
   readonly tags!: readonly string[];
+  readonly mentions!: readonly string[];
 
   constructor(fields: CommunityPostFields) {
     Object.assign(this, fields);
@@ -263,6 +266,7 @@ export class CommunityPost implements CommunityPostFields {
       isFollowingAuthor: flag(json, 'is_following_author'),
       isOwn: flag(json, 'is_own'),
       tags: nestedList(json, 'tags').map((t) => String(t)),
+      mentions: nestedList(json, 'mentions').map((t) => String(t).toLowerCase()),
     });
   }
 
@@ -271,24 +275,32 @@ export class CommunityPost implements CommunityPostFields {
   ): CommunityPost {
     return new CommunityPost({ ...this, ...changes });
   }
+
+  withPicture(address: (path: string) => string): CommunityPost {
+    return this.imageUrl === null ? this : new CommunityPost({ ...this, imageUrl: address(this.imageUrl) });
+  }
 }
 
 export class CommunityFeedPage {
   constructor(
     readonly items: readonly CommunityPost[],
     readonly total: number,
-    readonly nextOffset: number,
+    /** Where the next page starts; absent on the last page. */
+    readonly nextCursor: string | null,
     readonly hasMore: boolean,
   ) {}
 
-  static readonly empty = new CommunityFeedPage([], 0, 0, false);
+  static readonly empty = new CommunityFeedPage([], 0, null, false);
 
-  static fromJson(json: Json): CommunityFeedPage {
+  /** `picture` turns a stored picture path into the address the card loads. */
+  static fromJson(json: Json, picture: (path: string) => string = (p) => p): CommunityFeedPage {
+    const cursor = json.next_cursor;
+    const nextCursor = typeof cursor === 'string' && cursor !== '' ? cursor : null;
     return new CommunityFeedPage(
-      mapList(json, 'items', (m) => CommunityPost.fromJson(m)),
+      mapList(json, 'items', (m) => CommunityPost.fromJson(m).withPicture(picture)),
       asInt(json.total),
-      asInt(json.next_offset),
-      flag(json, 'has_more'),
+      nextCursor,
+      flag(json, 'has_more') && nextCursor !== null,
     );
   }
 }
@@ -346,11 +358,11 @@ export class Contributor {
     );
   }
 
-  copyWith(isFollowing: boolean): Contributor {
+  copyWith(isFollowing: boolean, reputationPoints: number = this.reputationPoints): Contributor {
     return new Contributor(
       this.id,
       this.displayName,
-      this.reputationPoints,
+      reputationPoints,
       this.posts,
       this.isYou,
       isFollowing,
@@ -517,8 +529,12 @@ export class CommunityProfile implements CommunityProfileFields {
     });
   }
 
-  copyWith(followers: number, isFollowing: boolean): CommunityProfile {
-    return new CommunityProfile({ ...this, followers, isFollowing });
+  copyWith(
+    followers: number,
+    isFollowing: boolean,
+    reputationPoints: number = this.reputationPoints,
+  ): CommunityProfile {
+    return new CommunityProfile({ ...this, followers, isFollowing, reputationPoints });
   }
 
   get initial(): string {

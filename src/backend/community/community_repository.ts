@@ -5,6 +5,9 @@ import { CommunityFeedPage, CommunityOverview, CommunityProfile, type FeedSort }
 
 export const FEED_PAGE_SIZE = 12;
 
+/** The storage bucket post pictures live in. */
+export const PICTURE_BUCKET = 'community';
+
 const OFFLINE = 'You appear to be offline';
 
 // Backend codes first, then the network words; the first that occurs wins.
@@ -15,6 +18,7 @@ const SENTENCES: readonly (readonly [string, string])[] = [
   ['cannot_follow_self', 'You cannot follow yourself'],
   ['user_not_found', 'That member no longer exists'],
   ['reason_required', 'Choose a reason first'],
+  ['cannot_report_own_post', 'You cannot report your own post'],
   ['socket', OFFLINE],
   ['failed host lookup', OFFLINE],
   ['clientexception', OFFLINE],
@@ -102,6 +106,8 @@ export interface BookmarkResult {
 export interface FollowResult {
   followerCount: number;
   following: boolean;
+  /** The followed member's points after the change: followers count toward them. */
+  reputationPoints: number;
 }
 
 export interface FeedRequest {
@@ -113,7 +119,8 @@ export interface FeedRequest {
 
 /** What the community pages need of the backend; a fake stands in for it in tests. */
 export interface CommunityGateway {
-  feed(sort: FeedSort, offset: number, request?: FeedRequest): Promise<CommunityFeedPage>;
+  /** One page of posts; `after` is the page before's `nextCursor`, null for the first page. */
+  feed(sort: FeedSort, after: string | null, request?: FeedRequest): Promise<CommunityFeedPage>;
   overview(): Promise<CommunityOverview>;
   profile(userId: string): Promise<CommunityProfile>;
   postContent(postId: string): Promise<string>;
@@ -147,7 +154,12 @@ export class CommunityRepository implements CommunityGateway {
     return data;
   }
 
-  feed(sort: FeedSort, offset: number, request: FeedRequest = {}): Promise<CommunityFeedPage> {
+  /** The address a post's stored picture path is loaded from, on this project's own storage. */
+  pictureAddress(path: string): string {
+    return this.client.storage.from(PICTURE_BUCKET).getPublicUrl(path).data.publicUrl;
+  }
+
+  feed(sort: FeedSort, after: string | null, request: FeedRequest = {}): Promise<CommunityFeedPage> {
     return this.guard(async () => {
       const data = await this.rpc('get_community_feed', {
         p_sort: sort.key,
@@ -156,9 +168,11 @@ export class CommunityRepository implements CommunityGateway {
         p_tag: cleanText(request.tag),
         p_author: cleanText(request.author),
         p_limit: FEED_PAGE_SIZE,
-        p_offset: offset,
+        p_after: after,
       });
-      return isMap(data) ? CommunityFeedPage.fromJson(data) : CommunityFeedPage.empty;
+      return isMap(data)
+        ? CommunityFeedPage.fromJson(data, (p) => this.pictureAddress(p))
+        : CommunityFeedPage.empty;
     });
   }
 
@@ -252,7 +266,11 @@ export class CommunityRepository implements CommunityGateway {
   toggleFollow(userId: string): Promise<FollowResult> {
     return this.guard(async () => {
       const reply = mapReply(await this.rpc('toggle_user_follow', { p_user_id: userId }));
-      return { followerCount: count(reply, 'follower_count'), following: reply.following === true };
+      return {
+        followerCount: count(reply, 'follower_count'),
+        following: reply.following === true,
+        reputationPoints: count(reply, 'reputation_points'),
+      };
     });
   }
 }

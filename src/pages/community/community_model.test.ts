@@ -10,6 +10,7 @@ import {
   CommunityException,
   type CommunityGateway,
   type FeedRequest,
+  type FollowResult,
 } from '../../backend/community/community_repository.ts';
 import { type CommunityFeedEffects, CommunityModel, FeedView, routeTag } from './community_model.ts';
 
@@ -34,27 +35,37 @@ function post(id: string, fields: Record<string, unknown> = {}): CommunityPost {
   return CommunityPost.fromJson({ id, title: `Post ${id}`, ...fields });
 }
 
-function page(ids: string[], more = false, total = ids.length, next = ids.length): CommunityFeedPage {
+function page(
+  ids: string[],
+  more = false,
+  total = ids.length,
+  next = `after-${ids.at(-1)}`,
+): CommunityFeedPage {
   return new CommunityFeedPage(
     ids.map((id) => post(id)),
     total,
-    next,
+    more ? next : null,
     more,
   );
 }
 
 /** A gateway whose every call waits until the test answers it. */
 class FakeGateway implements CommunityGateway {
-  feeds: { sort: FeedSort; offset: number; request: FeedRequest; reply: Deferred<CommunityFeedPage> }[] = [];
+  feeds: {
+    sort: FeedSort;
+    after: string | null;
+    request: FeedRequest;
+    reply: Deferred<CommunityFeedPage>;
+  }[] = [];
   likes: Deferred<{ likeCount: number; liked: boolean }>[] = [];
   saves: Deferred<{ bookmarkCount: number; bookmarked: boolean; savedTotal: number }>[] = [];
-  follows: Deferred<{ followerCount: number; following: boolean }>[] = [];
+  follows: Deferred<FollowResult>[] = [];
   overviews = 0;
   overviewReply: CommunityOverview = CommunityOverview.empty;
   deleteReply: string | null = null;
-  feed(sort: FeedSort, offset: number, request: FeedRequest = {}) {
+  feed(sort: FeedSort, after: string | null, request: FeedRequest = {}) {
     const reply = deferred<CommunityFeedPage>();
-    this.feeds.push({ sort, offset, request, reply });
+    this.feeds.push({ sort, after, request, reply });
     return reply.promise;
   }
   async overview() {
@@ -83,7 +94,7 @@ class FakeGateway implements CommunityGateway {
     return d.promise;
   }
   toggleFollow() {
-    const d = deferred<{ followerCount: number; following: boolean }>();
+    const d = deferred<FollowResult>();
     this.follows.push(d);
     return d.promise;
   }
@@ -165,11 +176,24 @@ describe('loading', () => {
     gw.feeds[1]?.reply.resolve(page(['late']));
     await flush();
     expect(model.loadingMore).toBe(false);
-    gw.feeds[2]?.reply.resolve(page(['t1'], true, 20, 12));
+    gw.feeds[2]?.reply.resolve(page(['t1'], true, 20, 'after-t1'));
     await flush();
     expect(model.posts.map((p) => p.id)).toEqual(['t1']);
     model.onScroll(0, 100, false);
-    expect(gw.feeds[3]).toMatchObject({ offset: 12, request: { category: 'tip' } });
+    expect(gw.feeds[3]).toMatchObject({ after: 'after-t1', request: { category: 'tip' } });
+  });
+
+  it('pages on from the cursor and shows a post that moved between pages once', async () => {
+    const { gw, model } = await started(['a', 'b', 'c'], true);
+    expect(gw.feeds[0]?.after).toBeNull();
+    model.onScroll(1000, 1200, true);
+    expect(gw.feeds[1]?.after).toBe('after-c');
+    // "b" lost a like and now ranks below the cursor: it comes again on the next page.
+    gw.feeds[1]?.reply.resolve(page(['d', 'b', 'e'], true));
+    await flush();
+    expect(model.posts.map((p) => p.id)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    model.onScroll(1000, 1200, true);
+    expect(gw.feeds[2]?.after).toBe('after-e');
   });
 
   it('asks for no page near the end when there is no more, or after a failed first page', async () => {
@@ -208,13 +232,37 @@ describe('loading', () => {
   });
 });
 
+describe('the bell', () => {
+  it('counts unread notes again when the feed shows again after a page over it', async () => {
+    let unread = 3;
+    let closePage!: () => void;
+    const fx = effects({
+      unreadCount: async () => unread,
+      push: () => new Promise<undefined>((r) => (closePage = () => r(undefined))),
+    });
+    const { model } = await started(['a'], false, fx);
+    expect(model.unreadCount).toBe(3);
+    model.openNotifications();
+    unread = 0;
+    closePage();
+    await flush();
+    await flush();
+    expect(model.unreadCount).toBe(0);
+  });
+});
+
 describe('optimistic toggles', () => {
   it('never shows a like count below 0, and restores the post exactly when the like fails', async () => {
     const { gw, model, toasts } = await started();
     model._init();
-    const original = model.posts[0] as CommunityPost;
-    const liked = original.copyWith({ isLiked: true, likeCount: 0 });
-    model.posts = [liked, ...model.posts.slice(1)];
+    model.refresh();
+    gw.feeds
+      .at(-1)
+      ?.reply.resolve(
+        new CommunityFeedPage([post('a', { is_liked: true, like_count: 0 }), post('b')], 2, null, false),
+      );
+    await flush();
+    const liked = model.posts[0] as CommunityPost;
     const done = model.toggleLike(liked);
     expect(model.posts[0]).toMatchObject({ isLiked: false, likeCount: 0 });
     gw.likes[0]?.reject({ message: 'post_not_found' });
@@ -245,7 +293,7 @@ describe('optimistic toggles', () => {
       new CommunityFeedPage(
         [post('a', { is_bookmarked: true }), post('b', { is_bookmarked: true })],
         1,
-        2,
+        null,
         false,
       ),
     );
@@ -277,8 +325,9 @@ describe('optimistic toggles', () => {
     const c = model.overview.topContributors[0] as Contributor;
     const a = model.toggleFollow(c);
     expect(model.overview.topContributors[0]?.isFollowing).toBe(true);
-    gw.follows[0]?.resolve({ followerCount: 1, following: true });
+    gw.follows[0]?.resolve({ followerCount: 1, following: true, reputationPoints: 13 });
     await a;
+    expect(model.overview.topContributors[0]?.reputationPoints).toBe(13);
     expect(gw.feeds).toHaveLength(1);
     model.setSort(FeedSort.following);
     const b = model.toggleFollow(model.overview.topContributors[0] as Contributor);
@@ -286,9 +335,27 @@ describe('optimistic toggles', () => {
     await b;
     expect(model.overview.topContributors[0]?.isFollowing).toBe(true);
     const c2 = model.toggleFollow(model.overview.topContributors[0] as Contributor);
-    gw.follows[2]?.resolve({ followerCount: 0, following: false });
+    gw.follows[2]?.resolve({ followerCount: 0, following: false, reputationPoints: 10 });
     await c2;
     expect(gw.feeds).toHaveLength(3);
+  });
+
+  it('sends a double-tapped Follow in order and shows what the last answer says', async () => {
+    const { gw, model } = await started();
+    model.overview = CommunityOverview.empty.copyWithContributors([
+      new Contributor('u1', 'Ann', 10, 1, false, false, null),
+    ]);
+    const first = model.toggleFollow(model.overview.topContributors[0] as Contributor);
+    const second = model.toggleFollow(model.overview.topContributors[0] as Contributor);
+    expect(model.overview.topContributors[0]?.isFollowing).toBe(false);
+    expect(gw.follows).toHaveLength(1);
+    gw.follows[0]?.resolve({ followerCount: 1, following: true, reputationPoints: 13 });
+    await flush();
+    // The first answer is not the newest tap's: the card keeps showing the second tap.
+    expect(model.overview.topContributors[0]?.isFollowing).toBe(false);
+    gw.follows[1]?.resolve({ followerCount: 0, following: false, reputationPoints: 10 });
+    await Promise.all([first, second]);
+    expect(model.overview.topContributors[0]).toMatchObject({ isFollowing: false, reputationPoints: 10 });
   });
 });
 

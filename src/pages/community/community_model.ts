@@ -1,5 +1,4 @@
 import {
-  type CommunityFeedPage,
   CommunityOverview,
   type CommunityPost,
   type Contributor,
@@ -9,9 +8,11 @@ import {
   CommunityException,
   type CommunityGateway,
   CommunityRepository,
+  type FollowResult,
 } from '../../backend/community/community_repository.ts';
-import { type PostActionEffects, PostActions } from '../../backend/community/post_actions.ts';
-import { PostToggles } from '../../backend/community/post_toggles.ts';
+import type { PostActionEffects } from '../../backend/community/post_actions.ts';
+import { PostList } from '../../backend/community/post_list.ts';
+import { TapSequencer } from '../../backend/community/post_toggles.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
 export type { ReportAnswer } from '../../backend/community/post_actions.ts';
@@ -44,22 +45,15 @@ export class CommunityModel extends KilnModel {
   query = '';
   tag: string | null = null;
   searchText = '';
-  posts: CommunityPost[] = [];
   overview: CommunityOverview = CommunityOverview.empty;
-  loading = true;
-  loadingMore = false;
-  hasMore = false;
-  nextOffset = 0;
-  total = 0;
-  error: string | null = null;
   unreadCount = 0;
   fabExtended = true;
-  requestId = 0;
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
   private unreadSeq = 0;
-  private readonly toggles: PostToggles;
-  private readonly actions: PostActions;
+  private readonly list: PostList;
+  private readonly follows = new TapSequencer();
+  private readonly followRuns = new Map<string, { before: Contributor; answer: FollowResult | null }>();
 
   constructor(
     readonly repository: CommunityGateway = new CommunityRepository(),
@@ -69,27 +63,38 @@ export class CommunityModel extends KilnModel {
     super();
     this.tag = routeTag(routeTagParam);
     const model = this;
-    this.toggles = new PostToggles(
+    this.list = new PostList(
       {
-        get posts() {
-          return model.posts;
-        },
-        setPosts: (posts) => {
-          this.posts = posts;
-          this.notify();
-        },
+        notify: () => this.notify(),
         get alive() {
           return !model.disposed;
         },
         toast: (m, e) => this.effects.toast(m, e),
       },
-      () => this.repository,
-    );
-    this.actions = new PostActions(
       this.effects,
       () => this.repository,
-      () => !this.disposed,
+      (after) =>
+        this.repository.feed(this.sort, after, { category: this.category, query: this.query, tag: this.tag }),
     );
+  }
+
+  get posts(): readonly CommunityPost[] {
+    return this.list.posts;
+  }
+  get loading(): boolean {
+    return this.list.loading;
+  }
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+  get total(): number {
+    return this.list.total;
+  }
+  get error(): string | null {
+    return this.list.error;
   }
 
   override initState(): void {
@@ -123,56 +128,12 @@ export class CommunityModel extends KilnModel {
     return this.loadAll();
   }
 
-  private fetch(offset: number): Promise<CommunityFeedPage> {
-    return this.repository.feed(this.sort, offset, {
-      category: this.category,
-      query: this.query,
-      tag: this.tag,
-    });
+  loadFeed(): Promise<void> {
+    return this.list.reload();
   }
 
-  async loadFeed(): Promise<void> {
-    const id = ++this.requestId;
-    this.loading = true;
-    this.error = null;
-    this.notify();
-    try {
-      const page = await this.fetch(0);
-      if (this.disposed || id !== this.requestId) return;
-      this.posts = [...page.items];
-      this.total = page.total;
-      this.nextOffset = page.nextOffset;
-      this.hasMore = page.hasMore;
-      this.loading = false;
-    } catch (error) {
-      if (this.disposed || id !== this.requestId) return;
-      this.loading = false;
-      this.error = CommunityException.from(error).message;
-    }
-    this.notify();
-  }
-
-  async loadMore(): Promise<void> {
-    // Not after a failed first page either: its offsets belong to the old filter.
-    if (this.loadingMore || !this.hasMore || this.loading || this.error !== null) return;
-    const id = this.requestId;
-    this.loadingMore = true;
-    this.notify();
-    try {
-      const page = await this.fetch(this.nextOffset);
-      if (this.disposed) return;
-      this.loadingMore = false;
-      if (id === this.requestId) {
-        this.posts = [...this.posts, ...page.items];
-        this.nextOffset = page.nextOffset;
-        this.hasMore = page.hasMore;
-      }
-    } catch (error) {
-      if (this.disposed) return;
-      this.loadingMore = false;
-      if (id === this.requestId) this.effects.toast(CommunityException.from(error).message, true);
-    }
-    this.notify();
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   async loadOverview(): Promise<void> {
@@ -255,36 +216,49 @@ export class CommunityModel extends KilnModel {
 
   toggleLike(post: CommunityPost): Promise<void> {
     this.effects.haptic('light');
-    return this.toggles.toggleLike(post);
+    return this.list.toggles.toggleLike(post);
   }
 
   async toggleBookmark(post: CommunityPost): Promise<void> {
     this.effects.haptic('light');
     const sortAtTap = this.sort;
-    const answer = await this.toggles.toggleBookmark(post, () => this.sort === FeedSort.saved);
+    const answer = await this.list.toggles.toggleBookmark(post, () => this.sort === FeedSort.saved);
     if (!answer || this.disposed) return;
     if (sortAtTap === FeedSort.saved && this.sort === FeedSort.saved && !answer.bookmarked) {
-      this.total = Math.max(this.total - 1, 0);
+      this.list.total = Math.max(this.list.total - 1, 0);
       this.notify();
     }
     void this.loadOverview();
   }
 
+  /** Taps on one member's Follow reach the backend in order; the newest answer is what shows. */
   async toggleFollow(contributor: Contributor): Promise<void> {
     this.effects.haptic('light');
-    const list = this.overview.topContributors;
-    const index = list.findIndex((c) => c.id === contributor.id);
-    if (index < 0) return;
-    const before = list[index] as Contributor;
-    this.setContributor(contributor.id, () => before.copyWith(!before.isFollowing));
+    const id = contributor.id;
+    const shown = this.overview.topContributors.find((c) => c.id === id);
+    if (!shown) return;
+    // Taps while one is on its way form a run; a failure shows the server's last word in it.
+    const run = this.followRuns.get(id) ?? { before: shown, answer: null };
+    this.followRuns.set(id, run);
+    this.setContributor(id, (c) => c.copyWith(!c.isFollowing));
+    const { tap, result } = this.follows.run(id, () => this.repository.toggleFollow(id));
     try {
-      const answer = await this.repository.toggleFollow(contributor.id);
+      const answer = await result;
       if (this.disposed) return;
-      this.setContributor(contributor.id, (c) => c.copyWith(answer.following));
+      run.answer = answer;
+      if (!this.follows.isLatest(id, tap)) return;
+      this.followRuns.delete(id);
+      this.setContributor(id, (c) => c.copyWith(answer.following, answer.reputationPoints));
       if (this.sort === FeedSort.following) void this.loadFeed();
     } catch (error) {
       if (this.disposed) return;
-      this.setContributor(contributor.id, () => before);
+      if (this.follows.isLatest(id, tap)) {
+        this.followRuns.delete(id);
+        const last = run.answer;
+        this.setContributor(id, (c) =>
+          last ? c.copyWith(last.following, last.reputationPoints) : run.before,
+        );
+      }
       this.effects.toast(CommunityException.from(error).message, true);
     }
   }
@@ -299,12 +273,10 @@ export class CommunityModel extends KilnModel {
   }
 
   deletePost(post: CommunityPost): Promise<void> {
-    return this.actions.deletePost(
+    return this.list.actions.deletePost(
       post,
       () => {
-        const had = this.posts.some((p) => p.id === post.id);
-        this.posts = this.posts.filter((p) => p.id !== post.id);
-        if (had) this.total = Math.max(this.total - 1, 0);
+        if (this.list.drop(post.id)) this.list.total = Math.max(this.list.total - 1, 0);
         this.notify();
       },
       () => void this.loadOverview(),
@@ -312,27 +284,33 @@ export class CommunityModel extends KilnModel {
   }
 
   reportPost(post: CommunityPost): Promise<void> {
-    return this.actions.reportPost(post);
+    return this.list.actions.reportPost(post);
   }
 
   editPost(post: CommunityPost): Promise<void> {
-    return this.actions.editPost(post, () => void this.loadFeed());
+    return this.list.actions.editPost(post, () => void this.loadFeed());
   }
 
   sharePost(post: CommunityPost): Promise<void> {
-    return this.actions.sharePost(post);
+    return this.list.actions.sharePost(post);
+  }
+
+  /** Opens a page over the feed; when the feed shows again, the bell is counted again. */
+  private async open(route: string, params?: Record<string, string>): Promise<void> {
+    await this.effects.push(route, params);
+    if (!this.disposed) void this.refreshUnread();
   }
 
   openProfile(userId: string): void {
-    void this.effects.push('user_profile', { userId });
+    void this.open('user_profile', { userId });
   }
 
   openPost(post: CommunityPost): void {
-    void this.effects.push('community_post_detail', { postId: post.id });
+    void this.open('community_post_detail', { postId: post.id });
   }
 
   openNotifications(): void {
-    void this.effects.push('notifications');
+    void this.open('notifications');
   }
 
   async newPost(): Promise<void> {
@@ -342,7 +320,7 @@ export class CommunityModel extends KilnModel {
   }
 
   createPostFromEmpty(): void {
-    void this.effects.push('create_community_post');
+    void this.open('create_community_post');
   }
 
   toggleTheme(): void {

@@ -137,6 +137,15 @@ describe('the weekday chart', () => {
     expect(c[0].label).toBe('Mondays: 40.0 grams average');
     expect(weekdayColumns(stats([40, 20]), 30, 6).some((x) => x.highlighted)).toBe(false);
   });
+
+  it('keeps a column for a weekday never logged, shown as not logged rather than 0 g', () => {
+    const week = [...stats([10, 20, 30, 10, 20, 15]), new WeekdayStat(7, null, 0)];
+    const c = weekdayColumns(week, 40, null);
+    expect(c.map((x) => x.letter).join(' ')).toBe('M T W T F S S');
+    expect(c[6]).toMatchObject({ fraction: 0, value: '–', label: 'Sundays: not logged', highlighted: false });
+    expect(c[2].fraction).toBe(0.75);
+    expect(weekdayColumns(week, 40, 7)[6]).toMatchObject({ highlighted: true, color: '#F5A623' });
+  });
 });
 
 describe('the meal split', () => {

@@ -5,6 +5,7 @@ import { dowLong, dowShort, fixed, monthShort, roundAway } from './fiber_report_
 export const GOAL_GREEN = '#2ECC71';
 export const GOAL_GREEN_DEEP = '#15A85C';
 export const BELOW_AMBER = '#F5A623';
+const NOT_LOGGED_GREY = 'rgba(154, 165, 177, 0.35)';
 export const AVERAGE_VIOLET = '#8B7CFF';
 
 export const TREND_HEIGHT = 234;
@@ -158,9 +159,22 @@ export function weekdayColumns(
   goalGrams: number,
   highlightDow: number | null,
 ): WeekdayColumn[] {
-  const scale = Math.max(goalGrams > 0 ? goalGrams : 1, ...stats.map((s) => s.avg));
+  const scale = Math.max(goalGrams > 0 ? goalGrams : 1, ...stats.map((s) => s.avg ?? 0));
   return stats.map((s) => {
     const highlighted = s.dow === highlightDow;
+    const letter = dowShort(s.dow).charAt(0);
+    // A weekday never logged keeps its column, drawn as unknown rather than as 0 g.
+    if (s.avg === null) {
+      return {
+        dow: s.dow,
+        fraction: 0,
+        color: highlighted ? BELOW_AMBER : NOT_LOGGED_GREY,
+        highlighted,
+        value: '–',
+        letter,
+        label: `${dowLong(s.dow)}: not logged`,
+      };
+    }
     const color = highlighted ? BELOW_AMBER : s.avg >= goalGrams ? GOAL_GREEN : 'rgba(46, 204, 113, 0.45)';
     return {
       dow: s.dow,
@@ -168,7 +182,7 @@ export function weekdayColumns(
       color,
       highlighted,
       value: fixed(s.avg, 0),
-      letter: dowShort(s.dow).charAt(0),
+      letter,
       label: `${dowLong(s.dow)}: ${fixed(s.avg, 1)} grams average`,
     };
   });

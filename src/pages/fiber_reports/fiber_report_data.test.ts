@@ -70,6 +70,35 @@ describe('FiberReport.fromJson', () => {
     ],
     ['missing numbers are 0', { macros: {} }, (r: FiberReport) => [r.macroDays, r.calories], [0, 0]],
     ['best_day null', { summary: { best_day: null } }, (r: FiberReport) => r.bestDay, null],
+    [
+      'a weekday never logged has no average',
+      {
+        weekday: [
+          { dow: 7, avg: null, samples: 0 },
+          { dow: 1, avg: 0, samples: 2 },
+        ],
+      },
+      (r: FiberReport) => [r.weekdays.map((w) => [w.avg, w.logged]), r.loggedWeekdays],
+      [
+        [
+          [null, false],
+          [0, true],
+        ],
+        1,
+      ],
+    ],
+    [
+      'a capped run reads as a floor',
+      { streaks: { current: 365, best: 365, current_capped: true } },
+      (r: FiberReport) => [r.currentStreakText, r.bestStreakText],
+      ['365+', '365+'],
+    ],
+    [
+      'an uncapped run reads as itself',
+      { streaks: { current: 12, best: 40 } },
+      (r: FiberReport) => [r.currentStreakCapped, r.currentStreakText, r.bestStreakText],
+      [false, '12', '40'],
+    ],
   ])('%s', (_name, over, read, expected) => {
     expect(read(FiberReport.fromJson(replyJson(over)))).toEqual(expected);
   });
@@ -220,6 +249,9 @@ describe('shareText', () => {
     const foods = ['A', 'B', 'C', 'D', 'E'].map((n) => new TopFood(n, 1));
     const text = reportWith({ currentStreak: 1, topFoods: foods }).shareText;
     expect(text).toContain('Current streak: 1 days\n');
+    expect(reportWith({ currentStreak: 365, currentStreakCapped: true }).shareText).toContain(
+      'Current streak: 365+ days\n',
+    );
     expect(text.match(/• /g)).toHaveLength(3);
     expect(text).not.toContain('D —');
   });

@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../../backend/supabase/database/iso_date.ts';
-import { dowLong, dowShort, fixed } from './fiber_report_format.ts';
+import { dowLong, dowShort, fixed, streakText } from './fiber_report_format.ts';
+import { type ReportInsight, reportInsights, weakestWeekdayOf } from './fiber_report_insights.ts';
 
 type Json = Record<string, unknown>;
 
@@ -150,15 +151,22 @@ export class MealSlotStat {
   }
 }
 
+/** One weekday of the period: its average over the days logged, none when none was. */
 export class WeekdayStat {
   constructor(
     readonly dow: number,
-    readonly avg: number,
+    readonly avg: number | null,
     readonly samples: number,
   ) {}
 
   static fromJson(m: Json): WeekdayStat {
-    return new WeekdayStat(_i(m, 'dow'), _d(m, 'avg'), _i(m, 'samples'));
+    const samples = _i(m, 'samples');
+    const avg = _dn(m, 'avg');
+    return new WeekdayStat(_i(m, 'dow'), samples > 0 ? avg : null, samples);
+  }
+
+  get logged(): boolean {
+    return this.samples > 0 && this.avg !== null;
   }
 }
 
@@ -191,6 +199,8 @@ export interface FiberReportFields {
   avgDelta: number;
   avgDeltaPct: number | null;
   currentStreak: number;
+  /** The run reaches back further than the backend reads: currentStreak is a floor. */
+  currentStreakCapped: boolean;
   bestStreak: number;
   distinctInPeriod: number;
   distinctLast7: number;
@@ -257,6 +267,7 @@ export class FiberReport {
       avgDelta: _d(previous, 'avg_delta'),
       avgDeltaPct: _inn(previous, 'avg_delta_pct'),
       currentStreak: _i(streaks, 'current'),
+      currentStreakCapped: flag(streaks, 'current_capped'),
       bestStreak: _i(streaks, 'best'),
       distinctInPeriod: _i(plants, 'distinct_in_period'),
       distinctLast7: _i(plants, 'distinct_last_7'),
@@ -295,6 +306,29 @@ export class FiberReport {
     return this.mealSlots.some((s) => !s.isUnspecified && s.fiber > 0);
   }
 
+  get insights(): ReportInsight[] {
+    return reportInsights(this);
+  }
+
+  get weakestWeekday(): WeekdayStat | null {
+    return weakestWeekdayOf(this.weekdays);
+  }
+
+  /** How many weekdays of the period have a logged day. */
+  get loggedWeekdays(): number {
+    return this.weekdays.filter((w) => w.logged).length;
+  }
+
+  /** The current streak's day count, "365+" when the run reaches back further than was read. */
+  get currentStreakText(): string {
+    return streakText(this.currentStreak, this.currentStreakCapped);
+  }
+
+  /** The best streak's day count; the current run is the best when it is capped. */
+  get bestStreakText(): string {
+    return streakText(this.bestStreak, this.currentStreakCapped && this.bestStreak <= this.currentStreak);
+  }
+
   get shareText(): string {
     const lines = [
       `My Plenivo report — ${this.periodLabel}`,
@@ -304,7 +338,7 @@ export class FiberReport {
       `On target: ${this.daysOnGoal} of ${this.totalDays} days`,
       `Days logged: ${this.daysLogged} of ${this.totalDays}`,
     ];
-    if (this.currentStreak > 0) lines.push(`Current streak: ${this.currentStreak} days`);
+    if (this.currentStreak > 0) lines.push(`Current streak: ${this.currentStreakText} days`);
     if (this.distinctLast7 > 0)
       lines.push(`Plant variety this week: ${this.distinctLast7} of ${this.weeklyTarget}`);
     if (this.topFoods.length > 0) {

@@ -14,6 +14,11 @@ export function roundAway(value: number): number {
   return r === 0 ? 0 : r;
 }
 
+/** A streak's day count; "365+" for a run longer than the count read. */
+export function streakText(days: number, capped: boolean): string {
+  return capped ? `${days}+` : `${days}`;
+}
+
 const DOW_SHORT = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 const DOW_LONG = [
   'Mondays',

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type FiberReportFields, MealSlotStat, WeekdayStat } from './fiber_report_data.ts';
-import {
-  InsightTone,
-  KEEP_LOGGING_INSIGHT,
-  reportInsights,
-  weakestWeekdayOf,
-} from './fiber_report_insights.ts';
+import { InsightTone, KEEP_LOGGING_INSIGHT, weakestWeekdayOf } from './fiber_report_insights.ts';
 import { reportWith } from './fiber_report_test_data.ts';
 
 // A report that triggers no rule; each case adds what one rule needs.
@@ -31,7 +26,7 @@ const QUIET: Partial<FiberReportFields> = {
 };
 
 function titles(over: Partial<FiberReportFields>): string[] {
-  return reportInsights(reportWith({ ...QUIET, ...over })).map((i) => i.title);
+  return reportWith({ ...QUIET, ...over }).insights.map((i) => i.title);
 }
 
 const slots = (pairs: [string, number][]) => pairs.map(([s, f]) => new MealSlotStat(s, f));
@@ -41,7 +36,7 @@ describe('the report insights', () => {
   it('says nothing for no logged days and only "keep logging" for one or two', () => {
     expect(titles({ daysLogged: 0 })).toEqual([]);
     const busy = { currentStreak: 5, goalHitPct: 100, distinctLast7: 40 };
-    expect(reportInsights(reportWith({ ...QUIET, ...busy, daysLogged: 2 }))).toEqual([KEEP_LOGGING_INSIGHT]);
+    expect(reportWith({ ...QUIET, ...busy, daysLogged: 2 }).insights).toEqual([KEEP_LOGGING_INSIGHT]);
     expect(titles({ ...busy, daysLogged: 1 })).toEqual(['Keep logging to unlock trends']);
   });
 
@@ -77,6 +72,11 @@ describe('the report insights', () => {
     ['19 plants say nothing', { distinctLast7: 19 }, null],
     ['a missing target counts as 30', { distinctLast7: 12, weeklyTarget: 0 }, null],
     ['a streak of 3', { currentStreak: 3, bestStreak: 3 }, '3-day streak on goal'],
+    [
+      'a run longer than was read',
+      { currentStreak: 365, bestStreak: 365, currentStreakCapped: true },
+      '365+ days on goal in a row',
+    ],
     ['no streak at 2', { currentStreak: 2, bestStreak: 9 }, null],
   ])('%s', (_name, over, title) => {
     expect(titles(over)).toEqual(title === null ? [] : [title]);
@@ -84,7 +84,7 @@ describe('the report insights', () => {
 
   it('tells a record in reach from a best run', () => {
     const body = (best: number) =>
-      reportInsights(reportWith({ ...QUIET, currentStreak: 3, bestStreak: best }))[0].body;
+      reportWith({ ...QUIET, currentStreak: 3, bestStreak: best }).insights[0].body;
     expect(body(3)).toBe('This is your best run yet.');
     expect(body(5)).toBe('Your record is 5 days — within reach.');
   });
@@ -137,30 +137,28 @@ describe('the report insights', () => {
       'light_mode',
     ],
   ])('meal slots %j give %j', (pairs, title, icon) => {
-    const insights = reportInsights(reportWith({ ...QUIET, mealSlots: slots(pairs as [string, number][]) }));
+    const insights = reportWith({ ...QUIET, mealSlots: slots(pairs as [string, number][]) }).insights;
     expect(insights.map((i) => i.title)).toEqual(title ? [title] : []);
     if (icon) expect(insights[0].icon).toBe(icon);
   });
 
   it('ranks a report that matches every group, change first and streak last', () => {
-    const all = reportInsights(
-      reportWith({
-        ...QUIET,
-        avgDeltaPct: 25,
-        goalHitPct: 85,
-        daysOnGoal: 6,
-        consistencyPct: 50,
-        avgPerLoggedDay: 30,
-        distinctLast7: 25,
-        weekdays: weekdays([10, 20, 25]),
-        mealSlots: slots([
-          ['dinner', 30],
-          ['lunch', 5],
-        ]),
-        currentStreak: 4,
-        bestStreak: 6,
-      }),
-    );
+    const all = reportWith({
+      ...QUIET,
+      avgDeltaPct: 25,
+      goalHitPct: 85,
+      daysOnGoal: 6,
+      consistencyPct: 50,
+      avgPerLoggedDay: 30,
+      distinctLast7: 25,
+      weekdays: weekdays([10, 20, 25]),
+      mealSlots: slots([
+        ['dinner', 30],
+        ['lunch', 5],
+      ]),
+      currentStreak: 4,
+      bestStreak: 6,
+    }).insights;
     expect(all.map((i) => i.icon)).toEqual([
       'trending_up',
       'workspace_premium',
@@ -198,7 +196,28 @@ describe('weakestWeekdayOf', () => {
       [new WeekdayStat(1, 0, 1), ...weekdays([10, 12, 16]).map((w) => new WeekdayStat(w.dow + 1, w.avg, 2))],
       2,
     ],
+    [
+      'a weekday never logged is named before a weak one',
+      [...weekdays([10, 25, 30, 10, 20, 15]), new WeekdayStat(7, null, 0)],
+      7,
+    ],
+    [
+      'a weekday never logged is not named before three weekdays are seen twice',
+      [...weekdays([10, 25]), new WeekdayStat(3, 30, 1), new WeekdayStat(7, null, 0)],
+      null,
+    ],
   ])('%s', (_name, stats, dow) => {
     expect(weakestWeekdayOf(stats)?.dow ?? null).toBe(dow);
+  });
+
+  it('tells a weekday never logged apart from a weak one', () => {
+    const skipsSundays = [...weekdays([20, 21, 22, 9, 20, 21]), new WeekdayStat(7, null, 0)];
+    const insight = reportWith({ ...QUIET, days: 30, weekdays: skipsSundays }).insights.find(
+      (i) => i.icon === 'calendar_today',
+    );
+    expect(insight).toMatchObject({
+      title: 'Sundays go unlogged',
+      body: 'None of your sundays in the last 30 days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.',
+    });
   });
 });

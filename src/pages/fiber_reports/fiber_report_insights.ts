@@ -53,14 +53,22 @@ const MEAL_ICONS: Record<string, InsightIcon> = {
   snack: 'cookie',
 };
 
-/** The weekday that lags clearly behind the others, among weekdays seen at least twice. */
+/**
+ * The weekday to look at: once at least three weekdays have been logged twice
+ * or more, the first weekday never logged; else the one that lags clearly
+ * behind the others among those seen at least twice.
+ */
 export function weakestWeekdayOf(weekdays: readonly WeekdayStat[]): WeekdayStat | null {
   // Array.prototype.sort is stable: equal averages keep the reply's order.
-  const seen = weekdays.filter((w) => w.samples >= 2).sort((a, b) => a.avg - b.avg);
+  const seen = weekdays
+    .filter((w) => w.samples >= 2 && w.avg !== null)
+    .sort((a, b) => (a.avg ?? 0) - (b.avg ?? 0));
   if (seen.length < 3) return null;
+  const never = weekdays.find((w) => !w.logged);
+  if (never) return never;
   const low = seen[0];
   const high = seen[seen.length - 1];
-  return high.avg - low.avg < 5.0 ? null : low;
+  return (high.avg ?? 0) - (low.avg ?? 0) < 5.0 ? null : low;
 }
 
 function changeInsight(r: FiberReport): ReportInsight | null {
@@ -148,9 +156,17 @@ function plantInsight(r: FiberReport): ReportInsight | null {
 }
 
 function weekdayInsight(r: FiberReport): ReportInsight | null {
-  const w = weakestWeekdayOf(r.weekdays);
+  const w = r.weakestWeekday;
   if (!w) return null;
   const name = dowLong(w.dow);
+  if (w.avg === null) {
+    return {
+      tone: InsightTone.neutral,
+      icon: 'calendar_today',
+      title: `${name} go unlogged`,
+      body: `None of your ${name.toLowerCase()} in the last ${r.days} days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.`,
+    };
+  }
   return {
     tone: InsightTone.neutral,
     icon: 'calendar_today',
@@ -180,7 +196,9 @@ function streakInsight(r: FiberReport): ReportInsight | null {
   return {
     tone: InsightTone.positive,
     icon: 'local_fire_department',
-    title: `${r.currentStreak}-day streak on goal`,
+    title: r.currentStreakCapped
+      ? `${r.currentStreakText} days on goal in a row`
+      : `${r.currentStreak}-day streak on goal`,
     body:
       r.currentStreak < r.bestStreak
         ? `Your record is ${r.bestStreak} days — within reach.`

@@ -15,6 +15,12 @@ const DOCTOR_TAIL =
   '. This often has an ordinary explanation — beetroot, iron tablets and haemorrhoids are common ones — but it is ' +
   'also what a clinician most wants to hear about directly. Please raise it at your next appointment. We have saved ' +
   'it to your log so you have the date to hand.';
+const PROMPT_TAIL =
+  '. It can have an ordinary cause, such as iron tablets or haemorrhoids, but blood in stool and black, tarry ' +
+  'stools should be checked by a doctor soon rather than at a routine visit. Get urgent help straight away if you ' +
+  'are bleeding heavily or feel faint, dizzy or unwell. We have saved it to your log so you have the date to hand.';
+const SOON = 'Contact a doctor soon';
+const MENTION = 'Worth mentioning to a doctor';
 
 describe('stool colours and advisory', () => {
   it('looks colour codes up exactly', () => {
@@ -24,18 +30,14 @@ describe('stool colours and advisory', () => {
   });
 
   it.each<[boolean, number, string | null, string | null, string | null]>([
-    [true, 4, null, 'Worth mentioning to a doctor', `You have recorded visible blood${DOCTOR_TAIL}`],
-    [
-      true,
-      4,
-      'BLACK',
-      'Worth mentioning to a doctor',
-      `You have recorded visible blood and black or tarry colour${DOCTOR_TAIL}`,
-    ],
-    [false, 4, 'RED', 'Worth mentioning to a doctor', `You have recorded red colour${DOCTOR_TAIL}`],
-    [false, 1, 'PALE', 'Worth mentioning to a doctor', `You have recorded pale or clay colour${DOCTOR_TAIL}`],
-    [true, 7, null, 'Worth mentioning to a doctor', `You have recorded visible blood${DOCTOR_TAIL}`],
-    [true, 3, 'MAUVE', 'Worth mentioning to a doctor', `You have recorded visible blood${DOCTOR_TAIL}`],
+    [true, 4, null, SOON, `You have recorded visible blood${PROMPT_TAIL}`],
+    [true, 4, 'BLACK', SOON, `You have recorded visible blood and black or tarry colour${PROMPT_TAIL}`],
+    [false, 4, 'BLACK', SOON, `You have recorded black or tarry colour${PROMPT_TAIL}`],
+    [true, 5, 'PALE', SOON, `You have recorded visible blood and pale or clay colour${PROMPT_TAIL}`],
+    [false, 4, 'RED', MENTION, `You have recorded red colour${DOCTOR_TAIL}`],
+    [false, 1, 'PALE', MENTION, `You have recorded pale or clay colour${DOCTOR_TAIL}`],
+    [true, 7, null, SOON, `You have recorded visible blood${PROMPT_TAIL}`],
+    [true, 3, 'MAUVE', SOON, `You have recorded visible blood${PROMPT_TAIL}`],
     [false, 7, 'YELLOW', 'Keep your fluids up', null],
     [false, 1, 'YELLOW', 'Things are moving slowly', null],
     [false, 4, 'YELLOW', null, null],
@@ -44,7 +46,7 @@ describe('stool colours and advisory', () => {
     const advisory = evaluateStoolAdvisory(blood, type, color);
     expect(advisory?.title ?? null).toBe(title);
     if (text) expect(advisory?.body).toBe(text);
-    expect(advisory?.seeDoctor ?? false).toBe(title === 'Worth mentioning to a doctor');
+    expect(advisory?.seeDoctor ?? false).toBe(title === SOON || title === MENTION);
   });
 });
 

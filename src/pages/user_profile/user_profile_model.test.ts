@@ -5,7 +5,11 @@ import {
   CommunityProfile,
   FeedSort,
 } from '../../backend/community/community_models.ts';
-import type { CommunityGateway, FeedRequest } from '../../backend/community/community_repository.ts';
+import type {
+  CommunityGateway,
+  FeedRequest,
+  FollowResult,
+} from '../../backend/community/community_repository.ts';
 import { monthYear } from '../../utils/community_format.ts';
 import { ProfileView, type UserProfileEffects, UserProfileModel, websiteUrl } from './user_profile_model.ts';
 
@@ -28,17 +32,17 @@ function profile(fields: Record<string, unknown> = {}): CommunityProfile {
 class FakeGateway implements Partial<CommunityGateway> {
   feeds: {
     sort: FeedSort;
-    offset: number;
+    after: string | null;
     request?: FeedRequest;
     reply: ReturnType<typeof deferred<CommunityFeedPage>>;
   }[] = [];
   profiles: ReturnType<typeof deferred<CommunityProfile>>[] = [];
-  follows: ReturnType<typeof deferred<{ followerCount: number; following: boolean }>>[] = [];
+  follows: ReturnType<typeof deferred<FollowResult>>[] = [];
   saves: ReturnType<typeof deferred<{ bookmarkCount: number; bookmarked: boolean; savedTotal: number }>>[] =
     [];
-  feed(sort: FeedSort, offset: number, request?: FeedRequest) {
+  feed(sort: FeedSort, after: string | null, request?: FeedRequest) {
     const reply = deferred<CommunityFeedPage>();
-    this.feeds.push({ sort, offset, request, reply });
+    this.feeds.push({ sort, after, request, reply });
     return reply.promise;
   }
   profile() {
@@ -47,7 +51,7 @@ class FakeGateway implements Partial<CommunityGateway> {
     return d.promise;
   }
   toggleFollow() {
-    const d = deferred<{ followerCount: number; following: boolean }>();
+    const d = deferred<FollowResult>();
     this.follows.push(d);
     return d.promise;
   }
@@ -99,7 +103,7 @@ const page = (ids: string[], more = false) =>
   new CommunityFeedPage(
     ids.map((id) => CommunityPost.fromJson({ id, is_bookmarked: true })),
     ids.length,
-    ids.length,
+    more ? `after-${ids.at(-1)}` : null,
     more,
   );
 
@@ -114,7 +118,7 @@ describe('own profile and tabs', () => {
 
   it('reads the member’s own posts, or the saved ones on the own Saved tab, dropping a page a tab switch overtook', async () => {
     const { gw, model } = setup('me');
-    expect(gw.feeds[0]).toMatchObject({ sort: FeedSort.latest, offset: 0, request: { author: 'me' } });
+    expect(gw.feeds[0]).toMatchObject({ sort: FeedSort.latest, after: null, request: { author: 'me' } });
     gw.feeds[0]?.reply.resolve(page(['a'], true));
     await flush();
     model.onScroll(900, 1000);
@@ -159,13 +163,31 @@ describe('follow', () => {
     await flush();
     const a = model.toggleFollow();
     expect(model.profile).toMatchObject({ followers: 0, isFollowing: false });
-    gw.follows[0]?.resolve({ followerCount: 0, following: false });
+    gw.follows[0]?.resolve({ followerCount: 0, following: false, reputationPoints: 0 });
     await a;
     const b = model.toggleFollow();
     expect(model.profile).toMatchObject({ followers: 1, isFollowing: true });
     gw.follows[1]?.reject(new TypeError('Failed to fetch'));
     await b;
     expect(model.profile).toMatchObject({ followers: 0, isFollowing: false });
+  });
+
+  it('sends a double tap in order, shows only the newest answer, and moves the points with it', async () => {
+    const { gw, model } = setup('m1');
+    gw.profiles[0]?.resolve(profile({ followers: 4, is_following: false, reputation_points: 97 }));
+    await flush();
+    const first = model.toggleFollow();
+    const second = model.toggleFollow();
+    expect(model.profile).toMatchObject({ followers: 4, isFollowing: false });
+    expect(gw.follows).toHaveLength(1);
+    gw.follows[0]?.resolve({ followerCount: 5, following: true, reputationPoints: 100 });
+    await flush();
+    expect(model.profile).toMatchObject({ followers: 4, isFollowing: false, reputationPoints: 97 });
+    expect(gw.follows).toHaveLength(2);
+    // The second tap failed: the server holds the first one's follow, and that is what shows.
+    gw.follows[1]?.reject(new TypeError('Failed to fetch'));
+    await Promise.all([first, second]);
+    expect(model.profile).toMatchObject({ followers: 5, isFollowing: true, reputationPoints: 100 });
   });
 });
 

@@ -1,16 +1,13 @@
-import {
-  type CommunityFeedPage,
-  type CommunityPost,
-  CommunityProfile,
-  FeedSort,
-} from '../../backend/community/community_models.ts';
+import { type CommunityPost, CommunityProfile, FeedSort } from '../../backend/community/community_models.ts';
 import {
   CommunityException,
   type CommunityGateway,
   CommunityRepository,
+  type FollowResult,
 } from '../../backend/community/community_repository.ts';
-import { type PostActionEffects, PostActions } from '../../backend/community/post_actions.ts';
-import { PostToggles } from '../../backend/community/post_toggles.ts';
+import type { PostActionEffects } from '../../backend/community/post_actions.ts';
+import { PostList } from '../../backend/community/post_list.ts';
+import { TapSequencer } from '../../backend/community/post_toggles.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
 export type { ReportAnswer } from '../../backend/community/post_actions.ts';
@@ -51,15 +48,9 @@ export class UserProfileModel extends KilnModel {
   private profileShown = false;
   profileError: string | null = null;
   tabIndex = 0;
-  posts: CommunityPost[] = [];
-  loadingPosts = true;
-  loadingMore = false;
-  hasMore = false;
-  nextOffset = 0;
-  postsError: string | null = null;
-  requestId = 0;
-  private readonly toggles: PostToggles;
-  private readonly actions: PostActions;
+  private readonly list: PostList;
+  private readonly follows = new TapSequencer();
+  private followRun: { before: CommunityProfile; answer: FollowResult | null } | null = null;
 
   constructor(
     readonly userId: string,
@@ -68,27 +59,37 @@ export class UserProfileModel extends KilnModel {
   ) {
     super();
     const model = this;
-    this.toggles = new PostToggles(
+    this.list = new PostList(
       {
-        get posts() {
-          return model.posts;
-        },
-        setPosts: (posts) => {
-          this.posts = posts;
-          this.notify();
-        },
+        notify: () => this.notify(),
         get alive() {
           return !model.disposed;
         },
         toast: (m, e) => this.effects.toast(m, e),
       },
-      () => this.repository,
-    );
-    this.actions = new PostActions(
       this.effects,
       () => this.repository,
-      () => !this.disposed,
+      (after) =>
+        this.isSavedView
+          ? this.repository.feed(FeedSort.saved, after)
+          : this.repository.feed(FeedSort.latest, after, { author: this.userId }),
     );
+  }
+
+  get posts(): readonly CommunityPost[] {
+    return this.list.posts;
+  }
+  get loadingPosts(): boolean {
+    return this.list.loading;
+  }
+  get loadingMore(): boolean {
+    return this.list.loadingMore;
+  }
+  get hasMore(): boolean {
+    return this.list.hasMore;
+  }
+  get postsError(): string | null {
+    return this.list.error;
   }
 
   override initState(): void {
@@ -147,55 +148,16 @@ export class UserProfileModel extends KilnModel {
     this.notify();
   }
 
-  private fetchPage(offset: number): Promise<CommunityFeedPage> {
-    if (this.isSavedView) return this.repository.feed(FeedSort.saved, offset);
-    return this.repository.feed(FeedSort.latest, offset, { author: this.userId });
-  }
-
-  async loadPosts(): Promise<void> {
-    const id = ++this.requestId;
-    this.loadingPosts = true;
-    this.postsError = null;
-    this.notify();
-    try {
-      const page = await this.fetchPage(0);
-      if (this.disposed || id !== this.requestId) return;
-      this.posts = [...page.items];
-      this.nextOffset = page.nextOffset;
-      this.hasMore = page.hasMore;
-      this.loadingPosts = false;
-    } catch (error) {
-      if (this.disposed || id !== this.requestId) return;
-      this.loadingPosts = false;
-      this.postsError = CommunityException.from(error).message;
-    }
-    this.notify();
+  loadPosts(): Promise<void> {
+    return this.list.reload();
   }
 
   onScroll(offset: number, maxExtent: number): void {
     if (offset >= maxExtent - LOAD_MORE_WITHIN_PX) void this.loadMore();
   }
 
-  async loadMore(): Promise<void> {
-    if (this.loadingMore || !this.hasMore || this.loadingPosts || this.postsError !== null) return;
-    const id = this.requestId;
-    this.loadingMore = true;
-    this.notify();
-    try {
-      const page = await this.fetchPage(this.nextOffset);
-      if (this.disposed) return;
-      this.loadingMore = false;
-      if (id === this.requestId) {
-        this.posts = [...this.posts, ...page.items];
-        this.nextOffset = page.nextOffset;
-        this.hasMore = page.hasMore;
-      }
-    } catch (error) {
-      if (this.disposed) return;
-      this.loadingMore = false;
-      if (id === this.requestId) this.effects.toast(CommunityException.from(error).message, true);
-    }
-    this.notify();
+  loadMore(): Promise<void> {
+    return this.list.loadMore();
   }
 
   setTab(index: number): void {
@@ -206,40 +168,59 @@ export class UserProfileModel extends KilnModel {
     void this.loadPosts();
   }
 
+  /**
+   * Taps on Follow reach the backend in order and only the newest answer
+   * shows, with the member's followers and the points they bring.
+   */
   async toggleFollow(): Promise<void> {
     this.effects.haptic('light');
-    const old = this.profile;
-    this.profile = old.copyWith(Math.max(old.followers + (old.isFollowing ? -1 : 1), 0), !old.isFollowing);
+    // Taps while one is on its way form a run; a failure shows the server's last word in it.
+    this.followRun ??= { before: this.profile, answer: null };
+    const run = this.followRun;
+    const shown = this.profile;
+    this.profile = shown.copyWith(
+      Math.max(shown.followers + (shown.isFollowing ? -1 : 1), 0),
+      !shown.isFollowing,
+    );
     this.notify();
+    const { tap, result } = this.follows.run(this.userId, () => this.repository.toggleFollow(this.userId));
+    const apply = (a: FollowResult) =>
+      this.profile.copyWith(a.followerCount, a.following, a.reputationPoints);
     try {
-      const answer = await this.repository.toggleFollow(this.userId);
+      const answer = await result;
       if (this.disposed) return;
-      this.profile = this.profile.copyWith(answer.followerCount, answer.following);
+      run.answer = answer;
+      if (!this.follows.isLatest(this.userId, tap)) return;
+      this.followRun = null;
+      this.profile = apply(answer);
       this.notify();
     } catch (error) {
       if (this.disposed) return;
-      this.profile = old;
-      this.notify();
+      if (this.follows.isLatest(this.userId, tap)) {
+        this.followRun = null;
+        this.profile = run.answer ? apply(run.answer) : run.before;
+        this.notify();
+      }
       this.effects.toast(CommunityException.from(error).message, true);
     }
   }
 
   toggleLike(post: CommunityPost): Promise<void> {
     this.effects.haptic('light');
-    return this.toggles.toggleLike(post);
+    return this.list.toggles.toggleLike(post);
   }
 
   async toggleBookmark(post: CommunityPost): Promise<void> {
     this.effects.haptic('light');
-    const answer = await this.toggles.toggleBookmark(post, () => this.isSavedView);
+    const answer = await this.list.toggles.toggleBookmark(post, () => this.isSavedView);
     if (answer && !this.disposed) void this.loadProfile();
   }
 
   deletePost(post: CommunityPost): Promise<void> {
-    return this.actions.deletePost(
+    return this.list.actions.deletePost(
       post,
       () => {
-        this.posts = this.posts.filter((p) => p.id !== post.id);
+        this.list.drop(post.id);
         this.notify();
       },
       () => void this.loadProfile(),
@@ -247,15 +228,15 @@ export class UserProfileModel extends KilnModel {
   }
 
   reportPost(post: CommunityPost): Promise<void> {
-    return this.actions.reportPost(post);
+    return this.list.actions.reportPost(post);
   }
 
   editPost(post: CommunityPost): Promise<void> {
-    return this.actions.editPost(post, () => void this.loadPosts());
+    return this.list.actions.editPost(post, () => void this.loadPosts());
   }
 
   sharePost(post: CommunityPost): Promise<void> {
-    return this.actions.sharePost(post);
+    return this.list.actions.sharePost(post);
   }
 
   openPost(post: CommunityPost): void {

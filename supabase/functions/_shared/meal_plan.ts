@@ -53,14 +53,6 @@ export function daysFrom(from: string, to: string): string[] {
   return Array.from({ length: Math.max(0, n + 1) }, (_, i) => addDays(from, i));
 }
 
-/** The caller's daily fibre goal: their own when above 0, else 30, as the food log counts it. */
-export async function dailyFiberGoal(client: SupabaseClient, uid: string): Promise<number> {
-  const { data, error } = await client.from('users').select('recommendedFiber').eq('id', uid).maybeSingle();
-  if (error) throw new Error(error.message);
-  const grams = Number((data as { recommendedFiber?: unknown } | null)?.recommendedFiber);
-  return Number.isFinite(grams) && grams > 0 ? grams : 30;
-}
-
 export interface MealPreferences {
   restrictions: string[];
   excluded: string[];

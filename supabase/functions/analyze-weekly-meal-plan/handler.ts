@@ -1,8 +1,9 @@
 import type { FunctionEnv } from '../_shared/env.ts';
+import { fiberGoal } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { signedInPost } from '../_shared/request.ts';
 import { daysBetween } from '../_shared/local_days.ts';
-import { dailyFiberGoal, dateKey, dayName, daysFrom } from '../_shared/meal_plan.ts';
+import { dateKey, dayName, daysFrom } from '../_shared/meal_plan.ts';
 
 interface PlanRow {
   meal_date: string;
@@ -109,7 +110,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
           .eq('user_id', uid)
           .gte('meal_date', start)
           .lte('meal_date', end),
-        dailyFiberGoal(client, uid),
+        fiberGoal(client),
       ]);
       if (error) throw new Error(error.message);
       const { weeklyTotals, goalProgress, insights } = analyseWeek(

@@ -59,6 +59,58 @@ describe('gut signals', () => {
     expect(signals.gutScore).toBe(score);
   });
 
+  it.each([
+    // the names the catalogue prints, in its languages
+    ['Edulcorantes (sucralosa, acesulfamo K)', true],
+    ['Süßungsmittel: Sucralose, Acesulfam K', true],
+    ['zoetstoffen (aspartaam, acesulfaam-K)', true],
+    ['Edulcoranti: aspartame, acesulfame K', true],
+    ['Süßstoffe (Aspartam)', true],
+    ['edulcorante: aspartamo', true],
+    ['ciclamato de sodio', true],
+    ['sodium cyclamate', true],
+    ['Natriumcyclamat', true],
+    ['Süßstoff Natriumsaccharin', true],
+    ['sacarina sódica', true],
+    ['saccarina', true],
+    ['saccharin', true],
+    ['saccharine', true],
+    ['sacharine', true],
+    ['glicósidos de esteviol', true],
+    ['steviol glycosides', true],
+    ['stevia leaf extract', true],
+    ['estevia', true],
+    ['neotame', true],
+    ['advantame', true],
+    ['taumatina', true],
+    ['thaumatin', true],
+    ['neohesperidina DC', true],
+    // sugar, starch and amino acids that share letters with a sweetener
+    ['saccharose, sirop de glucose', false],
+    ['sacarosa, azúcar', false],
+    ['saccarosio', false],
+    ['polisacáridos de soja', false],
+    ['fructo-oligosaccharides', false],
+    ['saccharides', false],
+    ['magnesium L-aspartate', false],
+    ['asparagus, aspic', false],
+  ])('a sweetener named as %j is flagged: %s', (ingredients, flagged) => {
+    const { gutFlags } = gutSignals({ ...plain, ingredients });
+    expect(gutFlags.includes('artificial_sweetener')).toBe(flagged);
+  });
+
+  const POLYOLS_AND_UNASSIGNED = new Set([953, 963, 964, 965, 966, 967, 968]);
+  it.each(
+    Array.from({ length: 20 }, (_, i) => 950 + i).map(
+      (n) => [`E${n}`, !POLYOLS_AND_UNASSIGNED.has(n)] as const,
+    ),
+  )('%s is a high-intensity sweetener: %s', (code, flagged) => {
+    const { gutFlags } = gutSignals({ ...plain, ingredients: `Water, sweetener (${code})` });
+    expect(gutFlags.includes('artificial_sweetener')).toBe(flagged);
+    const suffixed = gutSignals({ ...plain, ingredients: `Water, sweetener ${code.replace('E', 'E-')}a` });
+    expect(suffixed.gutFlags.includes('artificial_sweetener')).toBe(flagged);
+  });
+
   it('reads each distinct E-number once, in the forms labels print them', () => {
     expect(eNumbers('E322, e 330, E-471, colour (E150d), E322 again, E1422, E12, XE333')).toEqual([
       'E322',

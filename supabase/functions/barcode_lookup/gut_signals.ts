@@ -11,7 +11,8 @@
  *   high_sodium           sodium > 600 mg
  *   high_saturated_fat    saturated fat > 5 g
  *   artificial_sweetener  a high-intensity sweetener named in the ingredients
- *                         (by name or E-number; sugar alcohols do not count)
+ *                         (by the stem of its name in any of the catalogue's
+ *                         languages, or by E-number; sugar alcohols do not count)
  *   many_additives        five or more distinct E-numbers in the ingredients
  *
  * Gut score, 0..100, none without a fibre figure:
@@ -54,27 +55,25 @@ export interface GutSignals {
 
 const E_NUMBER = /\bE[\s-]?(\d{3,4})([a-j])?(?![0-9a-z])/gi;
 
-const SWEETENER_NAMES = [
-  'acesulfame',
-  'aspartame',
-  'sucralose',
-  'saccharin',
-  'cyclamate',
-  'neotame',
-  'advantame',
-  'steviol glycoside',
-  'stevia',
-  'thaumatin',
-  'neohesperidin',
-];
-// E950–E969 high-intensity sweeteners; the polyols (E420, E965–E968) are left out.
+// High-intensity sweeteners by the stem their names share across the catalogue's
+// languages (sucralose/sucralosa, aspartame/aspartaam/Aspartam, acesulfamo,
+// cyclamate/ciclamato, saccharin/sacarina/saccarina/sacharine, glicósidos de
+// esteviol...), matched at the start of a word or after the salt a German
+// compound names first (Natriumcyclamat). Sucrose (saccharose, sacarosa),
+// saccharides and aspartate share the letters but not the stem.
+const SWEETENER_STEMS =
+  /\b(?:natrium|kalium|calcium)?(?:acesulfa|asparta(?!t)|cyclama|ciclama|sucralo|sacc?h?ar[iy](?!d)|e?stevi(?:a|ol)|neotam|advantam|th?aumatin|neohesperidin)/;
+// E950–E969 is the sweetener range; its polyols (E953 isomalt, E964–E968) are
+// sugar alcohols and do not count, and E963 is not assigned.
 const SWEETENER_E = new Set([
   'E950',
   'E951',
   'E952',
   'E954',
   'E955',
+  'E956',
   'E957',
+  'E958',
   'E959',
   'E960',
   'E961',
@@ -95,12 +94,12 @@ export function eNumbers(ingredients: string | null): string[] {
 function hasSweetener(ingredients: string | null, additives: string[]): boolean {
   if (additives.some((a) => SWEETENER_E.has(a.replace(/[a-j]$/, '')))) return true;
   if (!ingredients) return false;
-  // "acésulfame", "sucralosa": labels in other languages carry accents
+  // accents off first: "acésulfame", "glicósidos de esteviol"
   const text = ingredients
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase();
-  return SWEETENER_NAMES.some((name) => text.includes(name));
+  return SWEETENER_STEMS.test(text);
 }
 
 export function fiberRatingOf(fiberG: number | null): FiberRatingCode | null {

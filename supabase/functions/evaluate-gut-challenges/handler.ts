@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
+import { fiberGoal } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { addDays, dayOfLocalMoment, daysBetween, localDateKey, mondayOf } from '../_shared/local_days.ts';
 import { signedInPost } from '../_shared/request.ts';
@@ -60,7 +61,7 @@ async function measureWeek(
   const sunday = addDays(monday, 6);
   const lookback = addDays(today, -STREAK_LOOKBACK_DAYS);
   const from = lookback < monday ? lookback : monday;
-  const [food, goalRows, plants, checkins, stools, symptoms] = await Promise.all([
+  const [food, goal, plants, checkins, stools, symptoms] = await Promise.all([
     rows<{ entry_date: string; fiber_content: number }>(
       client
         .from('food_entries')
@@ -70,7 +71,7 @@ async function measureWeek(
         .lte('entry_date', sunday)
         .limit(ROW_CAP),
     ),
-    rows<{ recommendedFiber: number | null }>(client.from('users').select('recommendedFiber').eq('id', uid)),
+    fiberGoal(client),
     rows<{ plant_name: string; plant_color: string | null }>(
       client
         .from('plant_diversity_logs')
@@ -108,8 +109,6 @@ async function measureWeek(
         .limit(ROW_CAP),
     ),
   ]);
-  const goal =
-    goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
 
   const fibreByDay = new Map<string, number>();
   for (const e of food)

@@ -1,5 +1,6 @@
 import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
+import { type BristolBand, fiberGoal, idealBristolBand } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { addDays, dayOfLocalMoment, localDateKey, mondayOf } from '../_shared/local_days.ts';
 import { signedInPost } from '../_shared/request.ts';
@@ -66,6 +67,7 @@ export function deriveInsights(input: {
   checkins: readonly CheckinRow[];
   fiberToday: number;
   fiberGoal: number;
+  idealBristol: BristolBand;
   entriesToday: number;
   analysis: readonly { title: string; data_points_count: number | null }[];
 }): DailyInsight[] {
@@ -75,12 +77,13 @@ export function deriveInsights(input: {
   const stoolDays = days(input.stools.map((s) => s.logged_at));
   if (input.stools.length >= MIN_LOGS && stoolDays >= MIN_DAYS) {
     const avg = input.stools.reduce((s, r) => s + r.bristol_type, 0) / input.stools.length;
-    const ideal = input.stools.filter((s) => s.bristol_type === 3 || s.bristol_type === 4).length;
+    const band = input.idealBristol;
+    const ideal = input.stools.filter((s) => s.bristol_type >= band.from && s.bristol_type <= band.to).length;
     out.push({
       kind: 'STOOL_FORM',
       message:
         `Your ${plural(input.stools.length, 'stool log')} over ${plural(stoolDays, 'day')} averaged ` +
-        `type ${oneDecimal(avg)}, with ${ideal} of ${input.stools.length} in the ideal range (types 3–4).`,
+        `type ${oneDecimal(avg)}, with ${ideal} of ${input.stools.length} in the ideal range (types ${band.from}–${band.to}).`,
       basis: { days: stoolDays, logs: { stool_logs: input.stools.length } },
     });
   }
@@ -171,7 +174,7 @@ export function createHandler(
       const today = localDateKey(now(), timeZone);
       const from = addDays(today, -(INSIGHT_WINDOW_DAYS - 1));
       const end = `${addDays(today, 1)}T00:00:00`;
-      const [plants, food, goalRows, stools, symptoms, checkins, analysis] = await Promise.all([
+      const [plants, food, goal, idealBristol, stools, symptoms, checkins, analysis] = await Promise.all([
         rows<{ plant_name: string; log_date: string }>(
           client
             .from('plant_diversity_logs')
@@ -183,9 +186,8 @@ export function createHandler(
         rows<{ fiber_content: number }>(
           client.from('food_entries').select('fiber_content').eq('user_id', uid).eq('entry_date', today),
         ),
-        rows<{ recommendedFiber: number | null }>(
-          client.from('users').select('recommendedFiber').eq('id', uid),
-        ),
+        fiberGoal(client),
+        idealBristolBand(client),
         rows<StoolRow>(
           client
             .from('stool_logs')
@@ -232,8 +234,6 @@ export function createHandler(
           .filter((k) => k !== ''),
       );
       const fiberToday = Math.round(food.reduce((s, e) => s + (e.fiber_content ?? 0), 0) * 10) / 10;
-      const goal =
-        goalRows[0]?.recommendedFiber && goalRows[0].recommendedFiber > 0 ? goalRows[0].recommendedFiber : 30;
       const todayCheckin = checkins.find((c) => c.log_date === today);
       const insights = deriveInsights({
         stools: stools.filter((s) => dayOfLocalMoment(s.logged_at) !== null),
@@ -241,6 +241,7 @@ export function createHandler(
         checkins,
         fiberToday,
         fiberGoal: goal,
+        idealBristol,
         entriesToday: food.length,
         analysis,
       });

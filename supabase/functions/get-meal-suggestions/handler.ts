@@ -1,9 +1,9 @@
 import type { FunctionEnv } from '../_shared/env.ts';
+import { fiberGoal } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { signedInPost } from '../_shared/request.ts';
 import { addDays, mondayOf } from '../_shared/local_days.ts';
 import {
-  dailyFiberGoal,
   dateKey,
   dayName,
   loadPreferences,
@@ -202,7 +202,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
     try {
       const [prefs, goal, { data, error }] = await Promise.all([
         loadPreferences(client, uid),
-        dailyFiberGoal(client, uid),
+        fiberGoal(client),
         client.from('recipes').select(RECIPE_COLUMNS).limit(RECIPE_CAP),
       ]);
       if (error) throw new Error(error.message);
