@@ -5,12 +5,12 @@ describe('verified tokens kept for their lifetime', () => {
   const signer = new JwtSigner('a-secret-for-the-token-tests-0123456789');
   const now = 1_800_000_000;
 
-  it.each([
+  it.each<[string, { exp: number; nbf?: number }, number, string]>([
     ['expires at its exp', { exp: now + 60 }, now + 60, 'JWT expired'],
     ['is not valid before its nbf', { exp: now + 60, nbf: now + 30 }, now + 10, 'JWT not yet valid'],
   ])('a token seen before still %s', (_, times, at, refusal) => {
     const token = signer.sign({ role: 'authenticated', sub: 'u1', ...times });
-    const first = times.nbf === undefined ? now : times.nbf;
+    const first = times.nbf ?? now;
     expect(signer.verify(token, first)).toMatchObject({ sub: 'u1' });
     expect(signer.verify(token, first)).toMatchObject({ sub: 'u1' });
     expect(() => signer.verify(token, at)).toThrow(refusal);
