@@ -108,16 +108,14 @@ describe('reviews', () => {
     const id = await ownRecipe();
     await review(ana.client, { reviewText: null, username: null, user_id: ana.id, recipe_id: id, rating: 4 });
     // One request of fifty one-star reviews is one member's one rating.
-    const flood = await mallory.client
-      .from('reviews')
-      .insert(
-        Array.from({ length: 50 }, () => ({
-          reviewText: 'Bad',
-          user_id: mallory.id,
-          recipe_id: id,
-          rating: 1,
-        })),
-      );
+    const flood = await mallory.client.from('reviews').insert(
+      Array.from({ length: 50 }, () => ({
+        reviewText: 'Bad',
+        user_id: mallory.id,
+        recipe_id: id,
+        rating: 1,
+      })),
+    );
     expect(flood.error).toBeNull();
     const summary = async () =>
       (
