@@ -54,6 +54,20 @@ describe('barcode_lookup', () => {
   });
 
   it.each([
+    ['salt over 100 g', '0067400625189', { sodium_mg: null }],
+    ['sugars over carbohydrate', '0011213033440', { sugar_g: null, carbs_g: null, fat_g: 15, fiber_g: 2.5 }],
+    [
+      'fat, carbohydrate, protein and salt over 105 g',
+      '0034795000310',
+      { fat_g: null, carbs_g: null, protein_g: null, sodium_mg: null },
+    ],
+  ])('answers the shipped catalogue with %s as unknown', async (_case, barcode, figures) => {
+    const { client } = await newUser('scan');
+    const { body } = await lookup(client, barcode);
+    expect(body.product).toMatchObject(figures);
+  });
+
+  it.each([
     ['Dutch (aspartaam, acesulfaam K)', '4060800104045'],
     ['Spanish (ciclamato, acesulfamo, aspartamo)', '5449000177551'],
     ['Italian (aspartame, acesulfame K)', '5000112585292'],
@@ -138,12 +152,34 @@ describe('barcode_lookup with the online food database', () => {
   const asked: IncomingMessage[] = [];
   const online = unknownCode('3');
   const notOnline = unknownCode('4');
+  const impossible = unknownCode('6');
 
   beforeAll(async () => {
     upstream = createServer((req, res) => {
       asked.push(req);
       if (mode === 'down') {
         res.writeHead(503).end('busy');
+        return;
+      }
+      if (req.url?.startsWith(`/api/v2/product/${impossible}.json`)) {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(
+          JSON.stringify({
+            status: 1,
+            product: {
+              product_name: 'Salted Caramel Spread',
+              nutriments: {
+                fiber_100g: 1.5,
+                sugars_100g: 48,
+                carbohydrates_100g: 40,
+                fat_100g: 30,
+                'saturated-fat_100g': 12,
+                salt_100g: 120,
+                sodium_100g: 48,
+              },
+            },
+          }),
+        );
         return;
       }
       if (req.url?.startsWith(`/api/v2/product/${online}.json`)) {
@@ -227,6 +263,23 @@ describe('barcode_lookup with the online food database', () => {
     expect(stale.status).toBe(200);
     expect(stale.body.stale).toBe(true);
     expect((stale.body.product as Record<string, unknown>).name).toBe('Rye Crispbread');
+  });
+
+  it('saves a fetched product with the figures no food can have as unknown, and answers it so', async () => {
+    const user = await newUser('online');
+    mode = 'up';
+    const first = await call(user, impossible);
+    expect(first.body.product).toMatchObject({
+      name: 'Salted Caramel Spread',
+      fiber_g: 1.5,
+      sugar_g: null,
+      carbs_g: null,
+      sodium_mg: null,
+      fat_g: 30,
+      saturated_fat_g: 12,
+    });
+    const saved = await lookup(user.client, impossible);
+    expect(saved.body.product).toMatchObject({ sugar_g: null, carbs_g: null, sodium_mg: null, fat_g: 30 });
   });
 
   it('answers upstream_unavailable for an unknown product while the source is down, not_found when it knows none', async () => {
@@ -368,7 +421,7 @@ describe('log_barcode_food', () => {
 
   it('refuses a signed-out caller, and another user cannot delete the rows', async () => {
     const signedOut = await anonClient().rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
-    expect(signedOut.error).not.toBeNull();
+    expect(signedOut.error?.message).toBe('not_authenticated');
     const [alice, bob] = await Promise.all([newUser('alice'), newUser('bob')]);
     const { data } = await alice.client.rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
     const ids = (data as { entry_ids: number[] }).entry_ids;

@@ -1,7 +1,13 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  FiberReportRepository,
+  REPORT_FAILED,
+  REPORT_OFFLINE,
+  REPORT_SIGNED_OUT,
+} from '../src/backend/reports/fiber_report_repository.ts';
 import { FiberReport } from '../src/pages/fiber_reports/fiber_report_data.ts';
-import { newUser, type TestUser } from './backend_client.ts';
+import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
 // The report's last day: a Monday.
 const END = '2025-06-30';
@@ -301,9 +307,33 @@ describe('get_fiber_report', () => {
   });
 
   it('refuses a signed-out caller', async () => {
-    const { anonClient } = await import('./backend_client.ts');
     const { data, error } = await anonClient().rpc('get_fiber_report', { p_days: 7, p_end_date: END });
     expect(data).toBeNull();
     expect(error?.message).toContain('not_authenticated');
+  });
+
+  it('reads the report through the repository', async () => {
+    const repo = new FiberReportRepository(
+      () => user.client,
+      () => true,
+    );
+    expect(FiberReport.fromJson((await repo.fetch(7, END)) as Record<string, unknown>).totalFiber).toBe(107);
+  });
+
+  it.each<[string, () => SupabaseClient, number, string]>([
+    ['a signed-out caller', () => anonClient(), 7, REPORT_SIGNED_OUT],
+    ['a period the backend refuses', () => user.client, 14, REPORT_FAILED],
+    [
+      'an unreachable backend',
+      () => createClient('http://127.0.0.1:9', 'anon', { auth: { persistSession: false } }),
+      7,
+      REPORT_OFFLINE,
+    ],
+  ])('words %s for the user', async (_name, client, days, sentence) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new FiberReportRepository(client, () => true).fetch(days, END)).rejects.toThrow(sentence);
+    // The backend's own words go to the console only.
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -7,6 +7,13 @@ import { Button, CircularProgress, Dialog, Drawer, IconButton, TextField } from 
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CommunityCategory, type CommunityPost } from '../backend/community/community_models.ts';
 import { CommunityException, type CommunityGateway } from '../backend/community/community_repository.ts';
+import {
+  CONTENT_MAX,
+  counterText,
+  isOverLimit,
+  postTextProblem,
+  TITLE_MAX,
+} from '../backend/community/post_limits.ts';
 import { withOpacity } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { CommunityUtils, HostStack } from './community_utils.tsx';
@@ -33,8 +40,10 @@ export function reportResult(reason: string, description: string): ReportResult 
 }
 
 /** Why an edit cannot be saved, or null when it can. */
+/** Why an edit cannot be saved (blank, or over a limit as it is stored, trimmed), or null. */
 export function editProblem(title: string, content: string): string | null {
-  return title.trim() === '' || content.trim() === '' ? 'Give it a title and some words' : null;
+  if (title.trim() === '' || content.trim() === '') return 'Give it a title and some words';
+  return postTextProblem(title.trim(), content.trim());
 }
 
 type Modal =
@@ -354,7 +363,12 @@ function EditPostSheet(props: {
           placeholder="Title"
           value={title}
           onChange={(e) => setTitle(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Title' } }}
+          error={isOverLimit(title.trim(), TITLE_MAX)}
+          helperText={counterText(title.trim(), TITLE_MAX)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Title', 'aria-describedby': 'edit-title-count' },
+            formHelperText: { id: 'edit-title-count', sx: { textAlign: 'right', marginRight: 0 } },
+          }}
           sx={sx}
         />
         <TextField
@@ -365,7 +379,12 @@ function EditPostSheet(props: {
           placeholder="What do you want to say?"
           value={content}
           onChange={(e) => setContent(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'What do you want to say?' } }}
+          error={isOverLimit(content.trim(), CONTENT_MAX)}
+          helperText={counterText(content.trim(), CONTENT_MAX)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'What do you want to say?', 'aria-describedby': 'edit-content-count' },
+            formHelperText: { id: 'edit-content-count', sx: { textAlign: 'right', marginRight: 0 } },
+          }}
           sx={sx}
         />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -190,9 +190,15 @@ export function LevelProgress(props: { points: number }) {
 }
 
 /** Text with its "#tags" and "@mentions" set off and tappable; always drawn as text. */
-export function RichTextParser(props: { text: string; style: CSSProperties; maxLines: number }) {
+export function RichTextParser(props: {
+  text: string;
+  /** The post's words that name a member; other "@words" are plain text. */
+  mentions: readonly string[];
+  style: CSSProperties;
+  maxLines: number;
+}) {
   const theme = useKilnTheme();
-  const spans = parseRichText(props.text);
+  const spans = parseRichText(props.text, props.mentions);
   return (
     <span
       style={{
@@ -638,6 +644,7 @@ export function CommunityPostCard(props: { post: CommunityPost; rank?: number | 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <RichTextParser
             text={post.excerpt}
+            mentions={post.mentions}
             maxLines={3}
             style={{ color: theme.secondaryText, lineHeight: 1.45, fontSize: 14, fontFamily: READEX }}
           />

@@ -10,8 +10,7 @@ import PublishRounded from '@mui/icons-material/PublishRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { CircularProgress, Dialog, IconButton, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { CommunityPostsTable } from '../../backend/supabase/database/tables/community_posts.ts';
+import { CommunityRepository } from '../../backend/community/community_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -43,18 +42,15 @@ export function CreateCommunityPostWidget() {
   const router = useKLRouter();
   const model = useKilnModel(
     () =>
-      new CreateCommunityPostModel({
-        currentUserUid,
+      new CreateCommunityPostModel(new CommunityRepository(), {
         pickImage: () => CommunityUtils.pickImage(),
         uploadImage: (i) => CommunityUtils.uploadImage(i),
         deleteImage: (a) => CommunityUtils.deleteImage(a),
-        insertPost: async (row) => {
-          await new CommunityPostsTable().insert(row);
-        },
         toast: (m, e) => CommunityUtils.showToast(m, e),
         close: () => router.safePop(),
       }),
   );
+  const counterSx = { textAlign: 'right', marginRight: 0, fontFamily: READEX };
   const fieldSx = {
     '& .MuiOutlinedInput-root': {
       borderRadius: '12px',
@@ -162,7 +158,12 @@ export function CreateCommunityPostWidget() {
             placeholder="Enter a catchy title..."
             value={model.title}
             onChange={(e) => model.setTitle(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Title' } }}
+            error={model.titleTooLong}
+            helperText={model.titleCounter}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Title', 'aria-describedby': 'title-count' },
+              formHelperText: { id: 'title-count', sx: counterSx },
+            }}
             sx={fieldSx}
           />
           <Label theme={theme}>Content</Label>
@@ -174,7 +175,12 @@ export function CreateCommunityPostWidget() {
             placeholder="Share your thoughts, tips, or experiences..."
             value={model.content}
             onChange={(e) => model.setContent(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Content' } }}
+            error={model.contentTooLong}
+            helperText={model.contentCounter}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Content', 'aria-describedby': 'content-count' },
+              formHelperText: { id: 'content-count', sx: counterSx },
+            }}
             sx={fieldSx}
           />
           <Label theme={theme}>Add Image (Optional)</Label>

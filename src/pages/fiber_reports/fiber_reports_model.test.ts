@@ -1,4 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  type FiberReportSource as ReportSource,
+  REPORT_FAILED,
+  REPORT_OFFLINE,
+  ReportRequestError,
+} from '../../backend/reports/fiber_report_repository.ts';
 import { AnimationController } from '../../kiln/animation_controller.ts';
 import {
   FiberReportsModel,
@@ -8,7 +14,7 @@ import {
   periodLabel,
   ReportError,
   SIGNED_OUT,
-  type ReportSource,
+  UNREADABLE,
 } from './fiber_reports_model.ts';
 import { replyJson } from './fiber_report_test_data.ts';
 
@@ -54,16 +60,10 @@ function model(source: ReportSource, haptic = vi.fn()) {
 describe('loadReport', () => {
   it.each([
     ['signed out', false, undefined, SIGNED_OUT, null],
-    ['a null reply', true, null, NO_DATA, null],
-    ['a list', true, [], LOAD_FAILED, 'The report reply is a list, not an object'],
-    ['a text', true, 'ok', LOAD_FAILED, 'The report reply is a string, not an object'],
-    [
-      'a reply that fails the parse',
-      true,
-      { ...reply(7), goal: 3 },
-      LOAD_FAILED,
-      '"goal" must be an object, not a number',
-    ],
+    ['a null reply', true, null, NO_DATA, REPORT_FAILED],
+    ['a list', true, [], LOAD_FAILED, UNREADABLE],
+    ['a text', true, 'ok', LOAD_FAILED, UNREADABLE],
+    ['a reply that fails the parse', true, { ...reply(7), goal: 3 }, LOAD_FAILED, UNREADABLE],
   ])('tells %s', async (_name, signedIn, answer, message, detail) => {
     const source: ReportSource = { signedIn: () => signedIn, fetch: vi.fn(async () => answer) };
     const e = await loadReport(source, 7, new Date()).catch((x: unknown) => x);
@@ -71,16 +71,21 @@ describe('loadReport', () => {
     if (!signedIn) expect(source.fetch).not.toHaveBeenCalled();
   });
 
-  it("carries a backend error's own text", async () => {
+  it.each([
+    ['the sentence of a refused request', new ReportRequestError(REPORT_OFFLINE), REPORT_OFFLINE],
+    [
+      'never the text of any other error',
+      new Error('invalid_days: a report covers 7, 30 or 90 days'),
+      REPORT_FAILED,
+    ],
+  ])('shows %s', async (_name, error, detail) => {
     const source: ReportSource = {
       signedIn: () => true,
       fetch: async () => {
-        throw new Error('invalid_days: a report covers 7, 30 or 90 days');
+        throw error;
       },
     };
-    await expect(loadReport(source, 14, new Date())).rejects.toEqual(
-      new ReportError(LOAD_FAILED, 'invalid_days: a report covers 7, 30 or 90 days'),
-    );
+    await expect(loadReport(source, 14, new Date())).rejects.toEqual(new ReportError(LOAD_FAILED, detail));
   });
 });
 
@@ -131,7 +136,7 @@ describe('FiberReportsModel', () => {
     expect(m.body).toMatchObject({ kind: 'content', report: { days: 7 } });
     calls[1].reject(new Error('Failed to fetch'));
     await flush();
-    expect(m.body).toEqual({ kind: 'error', error: new ReportError(LOAD_FAILED, 'Failed to fetch') });
+    expect(m.body).toEqual({ kind: 'error', error: new ReportError(LOAD_FAILED, REPORT_FAILED) });
     expect(m.shareable).toBeNull();
     m.selectPeriod(90);
     expect(m.body.kind).toBe('loading');

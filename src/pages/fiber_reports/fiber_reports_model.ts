@@ -1,6 +1,11 @@
 import { AnimationController } from '../../kiln/animation_controller.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
+import {
+  type FiberReportSource,
+  REPORT_FAILED,
+  ReportRequestError,
+} from '../../backend/reports/fiber_report_repository.ts';
 import { FiberReport } from './fiber_report_data.ts';
 
 /** A failed load as the page tells it: a title and, maybe, the failure's own text. */
@@ -14,16 +19,10 @@ export class ReportError {
 export const SIGNED_OUT = 'You need to be signed in to view reports.';
 export const NO_DATA = 'No report data was returned.';
 export const LOAD_FAILED = 'Could not load your report.';
-
-/** What the page needs of the backend. */
-export interface ReportSource {
-  signedIn(): boolean;
-  /** The raw reply of get_fiber_report; rejects with the backend's error. */
-  fetch(days: number, endDate: string): Promise<unknown>;
-}
+export const UNREADABLE = 'The report came back in a form this app cannot read. Try again in a moment.';
 
 export interface FiberReportsDeps {
-  source: ReportSource;
+  source: FiberReportSource;
   now?: () => Date;
   selectionHaptic?: () => void;
   reveal?: AnimationController;
@@ -47,24 +46,16 @@ export function periodLabel(days: number): string {
   return `${days} days`;
 }
 
-function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message || e.name;
-  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
-}
-
-/** One load of the report, failing only with a ReportError. */
-export async function loadReport(source: ReportSource, days: number, today: Date): Promise<FiberReport> {
+/** One load of the report, failing only with a ReportError whose texts are for the user. */
+export async function loadReport(source: FiberReportSource, days: number, today: Date): Promise<FiberReport> {
   if (!source.signedIn()) throw new ReportError(SIGNED_OUT);
   let reply: unknown;
   try {
     reply = await source.fetch(days, localDateKey(today));
   } catch (e) {
-    throw new ReportError(LOAD_FAILED, errorText(e));
+    throw new ReportError(LOAD_FAILED, e instanceof ReportRequestError ? e.message : REPORT_FAILED);
   }
-  if (reply === null || reply === undefined) throw new ReportError(NO_DATA);
+  if (reply === null || reply === undefined) throw new ReportError(NO_DATA, REPORT_FAILED);
   try {
     if (typeof reply !== 'object' || Array.isArray(reply)) {
       throw new TypeError(
@@ -73,7 +64,8 @@ export async function loadReport(source: ReportSource, days: number, today: Date
     }
     return FiberReport.fromJson(reply as Record<string, unknown>);
   } catch (e) {
-    throw new ReportError(LOAD_FAILED, errorText(e));
+    console.warn('[fiber_reports] unreadable reply:', e instanceof Error ? e.message : e);
+    throw new ReportError(LOAD_FAILED, UNREADABLE);
   }
 }
 
@@ -155,11 +147,10 @@ export class FiberReportsModel extends KilnModel {
       },
       (e: unknown) => {
         if (seq !== this.seq || this.disposed) return;
-        console.warn('[fiber_reports] load failed:', e instanceof ReportError ? (e.detail ?? e.message) : e);
         this.held = null;
         this.state = {
           status: 'failed',
-          error: e instanceof ReportError ? e : new ReportError(LOAD_FAILED, errorText(e)),
+          error: e instanceof ReportError ? e : new ReportError(LOAD_FAILED, REPORT_FAILED),
         };
         this.notify();
       },

@@ -29,10 +29,9 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { loggedIn } from '../../auth/supabase_auth/auth_util.ts';
 import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
 import { plantCategoryColor, plantCategoryLabel } from '../../backend/foodlog/plant_taxonomy.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { FiberReportRepository } from '../../backend/reports/fiber_report_repository.ts';
 import { useControllerValue } from '../../kiln/animation_controller.ts';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -47,7 +46,7 @@ import { FiberTrendChart, MealSplitBar, WeekdayPatternChart } from './fiber_repo
 import type { FiberReport, TopFood } from './fiber_report_data.ts';
 import { dowShort, fixed, isoWeekday, roundAway } from './fiber_report_format.ts';
 import { INSIGHT_TONE_COLORS, type InsightIcon, type ReportInsight } from './fiber_report_insights.ts';
-import { FiberReportsModel, PERIODS, periodLabel, type ReportSource } from './fiber_reports_model.ts';
+import { FiberReportsModel, PERIODS, periodLabel } from './fiber_reports_model.ts';
 import { browserShareHost, pictureOf, shareMessage, shareReport } from './report_share.ts';
 import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
@@ -55,20 +54,6 @@ const GREEN = '#15A85C';
 const LIGHT_GREEN = '#2ECC71';
 const FONT = "'Plus Jakarta Sans', 'Readex Pro', sans-serif";
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-
-function supabaseReportSource(): ReportSource {
-  return {
-    signedIn: () => loggedIn(),
-    async fetch(days, endDate) {
-      const { data, error } = await SupaKiln.client.rpc('get_fiber_report', {
-        p_days: days,
-        p_end_date: endDate,
-      });
-      if (error) throw new Error(error.message);
-      return data;
-    },
-  };
-}
 
 const INSIGHT_ICONS: Record<InsightIcon, ComponentType<SvgIconProps>> = {
   auto_graph: AutoGraphRounded,
@@ -661,20 +646,8 @@ function ErrorState(props: {
       <div role="alert" style={{ fontSize: 17, fontWeight: 700, color: theme.primaryText }}>
         {props.message}
       </div>
-      <div style={{ fontSize: 13.5, color: theme.secondaryText }}>Check your connection and try again.</div>
       {props.detail && (
-        <div
-          data-testid="report-error-detail"
-          style={{
-            fontSize: 11.5,
-            color: withOpacity(theme.secondaryText, 0.75),
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
+        <div data-testid="report-error-detail" style={{ fontSize: 13.5, color: theme.secondaryText }}>
           {props.detail}
         </div>
       )}
@@ -799,7 +772,7 @@ export function FiberReportsWidget() {
   const model = useKilnModel(
     () =>
       new FiberReportsModel({
-        source: supabaseReportSource(),
+        source: new FiberReportRepository(),
         selectionHaptic: () => {
           try {
             navigator.vibrate?.(8);

@@ -208,9 +208,14 @@ export function createHandler(
         now(),
       );
       if (answer.kind === 'found') {
-        row = answer.row;
-        const { error: saveError } = await serviceClient().from('product_catalogue').upsert(answer.row);
+        // answered as saved: the catalogue holds figures no food can have as unknown
+        const { data: savedRow, error: saveError } = await serviceClient()
+          .from('product_catalogue')
+          .upsert(answer.row)
+          .select(CATALOGUE_COLUMNS)
+          .single();
         if (saveError) console.error('barcode_lookup: product not saved:', saveError.message);
+        row = (savedRow as CatalogueRow | null) ?? answer.row;
       } else if (answer.kind === 'unavailable') {
         if (!row) {
           return refuse(
