@@ -421,7 +421,7 @@ describe('log_barcode_food', () => {
 
   it('refuses a signed-out caller, and another user cannot delete the rows', async () => {
     const signedOut = await anonClient().rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
-    expect(signedOut.error).not.toBeNull();
+    expect(signedOut.error?.message).toBe('not_authenticated');
     const [alice, bob] = await Promise.all([newUser('alice'), newUser('bob')]);
     const { data } = await alice.client.rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
     const ids = (data as { entry_ids: number[] }).entry_ids;

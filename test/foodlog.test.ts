@@ -295,6 +295,22 @@ describe('the diary RPCs', () => {
     expect((one.data as Record<string, unknown>[]).map((f) => f.food_name)).toEqual(['Pear']);
   });
 
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['said to be unknown', { fiber_content: 0, fiber_unknown: true }, null],
+    ['null', { fiber_content: null }, null],
+    ['left out', { fiber_content: undefined }, null],
+    ['a measured 0 g', { fiber_content: 0 }, 0],
+  ])('a fibre figure %s stays that from the entry to the usual foods', async (_case, fibre, per100) => {
+    const { client } = await newUser('usualfibre');
+    const [id] = (await log(client, [JSON.parse(JSON.stringify(item({ food_name: 'Broth', ...fibre })))]))
+      .entry_ids;
+    const day = (await rpc(client, 'get_food_log_day', { p_date: DAY })).data;
+    const entry = (day.meals[0].entries as Record<string, unknown>[])[0];
+    expect(entry).toMatchObject({ id, fiber_content: 0, fiber_per_100g: per100 });
+    const { data } = await client.rpc('search_my_foods', { p_query: 'broth', p_limit: 5 });
+    expect((data as Record<string, unknown>[])[0]).toMatchObject({ food_name: 'Broth', fiber_g: per100 });
+  });
+
   it('follows deletes and edits in the usual foods', async () => {
     const { client } = await newUser('usualdelete');
     const [breakfast] = (await log(client, [item()])).entry_ids;
@@ -412,6 +428,11 @@ describe('FoodLogRepository against the backend', () => {
       .updateEntry(new Date(), 123456789, 'Lunch', 10)
       .catch((e) => e);
     expect(FoodLogException.from(gone).message).toBe('That entry is no longer there');
+    const heavy = ScannedProduct.manual('', 10, 'Bran', 40, { fatG: 300 });
+    const refusedFat = await new FoodLogRepository(client)
+      .log([new PendingEntry(heavy, 40, 'Lunch')])
+      .catch((e) => e);
+    expect(FoodLogException.from(refusedFat).message).toBe(FoodLogException.nutrientFigure);
   });
 });
 

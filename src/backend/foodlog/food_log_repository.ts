@@ -12,6 +12,10 @@ export class FoodLogException extends Error {
   static readonly pickMeal = 'Pick a meal first';
   static readonly portion = 'Enter a portion greater than zero';
   static readonly tooMany = 'Too many items at once';
+  static readonly fiberFigure =
+    'That fiber figure cannot be right: it must be 0 g or more and no more than the portion weighs';
+  static readonly nutrientFigure =
+    'A nutrient figure cannot be right: each must be 0 or more and no more than the portion weighs, and calories at most 9 per gram';
   static readonly offline = 'You appear to be offline';
   static readonly generic = 'Something went wrong. Try again.';
   static readonly couldNotSave = 'Could not save that entry';
@@ -34,6 +38,8 @@ export class FoodLogException extends Error {
     if (text.includes('invalid_meal_time')) return new FoodLogException(FoodLogException.pickMeal);
     if (text.includes('invalid_serving_size')) return new FoodLogException(FoodLogException.portion);
     if (text.includes('too_many_items')) return new FoodLogException(FoodLogException.tooMany);
+    if (text.includes('invalid_fiber_content')) return new FoodLogException(FoodLogException.fiberFigure);
+    if (text.includes('invalid_nutrient_value')) return new FoodLogException(FoodLogException.nutrientFigure);
     const lower = text.toLowerCase();
     if (OFFLINE_WORDS.some((w) => lower.includes(w))) return new FoodLogException(FoodLogException.offline);
     return new FoodLogException(FoodLogException.generic);
