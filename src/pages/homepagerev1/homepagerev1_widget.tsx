@@ -27,7 +27,7 @@ import {
   TransitionKind,
   withoutNulls,
 } from '../../kiln/nav/nav_state.ts';
-import { ParamType, serializeParam } from '../../kiln/nav/serialization_util.ts';
+import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { SafeRecipeImage } from '../../utils/safe_recipe_image.tsx';
 import { Homepagerev1Model, QUICK_ACTIONS, recipeCardTexts } from './homepagerev1_model.ts';
@@ -58,7 +58,7 @@ function transition(kind: TransitionKind, ms: number) {
 }
 
 function recipeParams(row: RecipesRow): Record<string, string> {
-  return withoutNulls({ recipedetails: serializeParam(row, ParamType.SupabaseRow) });
+  return withoutNulls({ recipedetails: serializeRowParam(row) });
 }
 
 /** The tap of a recipe card: its details page, with the whole row. */

@@ -5,8 +5,8 @@ import Home from '@mui/icons-material/Home';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import SearchSharp from '@mui/icons-material/SearchSharp';
 import { type ReactNode, Suspense, useState } from 'react';
-import { useKilnTheme } from '../kiln_theme_provider.tsx';
-import { withOpacity } from '../kiln_theme.ts';
+import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
+import { withOpacity } from '../kiln/kiln_theme.ts';
 import {
   bodyOf,
   initialShellState,
@@ -17,6 +17,7 @@ import {
   type TabName,
   tapTab,
 } from './nav_bar_rules.ts';
+import { NAV_BAR_HEIGHT } from '../kiln/nav/shell_metrics.ts';
 import { Pages } from './page_registry.ts';
 
 const ICONS: Record<TabName, typeof Home> = {
@@ -45,7 +46,6 @@ function tabPage(tab: TabName): ReactNode {
   }
 }
 
-export const NAV_BAR_HEIGHT = 64;
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 /** The signed-in frame: six tabs and a body showing the selected tab's page or an explicit page. */
