@@ -55,7 +55,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Tap to add an image/ }).click();
   await (await chooser).setFiles({ name: 'oats.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByRole('img', { name: 'Chosen picture' }).waitFor();
+  await page.getByRole('img', { name: 'Chosen for your post' }).waitFor();
   await screenshot(page, 'community-create-post');
   await page.getByRole('button', { name: 'Publish Post' }).click();
   await page.getByRole('heading', { name: 'Community' }).waitFor();
