@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
-import { KLRoute, type RouterNotifier } from './nav.tsx';
+import { rowParamReader } from '../backend/supabase/database/row_params.ts';
+import { RecipesRow } from '../backend/supabase/database/tables/recipes.ts';
+import { KLRoute, type RouterNotifier } from '../kiln/nav/nav.tsx';
 import { NavBarPage } from './nav_bar_page.tsx';
-import type { KLParameters } from './nav_state.ts';
+import type { KLParameters } from '../kiln/nav/nav_state.ts';
 import { Pages as P } from './page_registry.ts';
-import { ParamType } from './serialization_util.ts';
+import { ParamType } from '../kiln/nav/serialization_util.ts';
 
 /** "/" and the error page: the shell when signed in, else the welcome screen. */
 export function homeOrWelcome(notifier: RouterNotifier): ReactNode {
@@ -20,12 +21,13 @@ function inShell(page: ReactNode): ReactNode {
   return <NavBarPage initialPage="" page={page} />;
 }
 
+const readRecipe = rowParamReader(RecipesRow);
 const recipeOf = (p: KLParameters, name: string) =>
-  p.getParam<RecipesRow>(name, ParamType.SupabaseRow, RecipesRow);
+  p.getParam<RecipesRow>(name, ParamType.SupabaseRow, readRecipe);
 const textOf = (p: KLParameters, name: string) => p.getParam<string>(name, ParamType.String);
 const doubleOf = (p: KLParameters, name: string) => p.getParam<number>(name, ParamType.double);
 
-/** The 42 named routes. Built inside a function: this module and the router import each other. */
+/** The 42 named routes. */
 export function routeTable(): KLRoute[] {
   return [
     new KLRoute('_initialize', (_p, n) => homeOrWelcome(n)),

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { KLAppRouter, paramsOf, type RouterNotifier, routePath } from './nav.tsx';
+import { KLAppRouter, paramsOf, type RouterNotifier, routePath } from '../kiln/nav/nav.tsx';
 import { NavBarPage } from './nav_bar_page.tsx';
-import { TransitionInfo, TransitionKind } from './nav_state.ts';
+import { TransitionInfo, TransitionKind } from '../kiln/nav/nav_state.ts';
 import { Pages } from './page_registry.ts';
 import { routeTable } from './route_table.tsx';
 

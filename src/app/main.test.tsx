@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Plenivorev1SupabaseUser } from './auth/supabase_auth/supabase_user_provider.ts';
-import { AppStateNotifier } from './kiln/nav/nav_state.ts';
+import { Plenivorev1SupabaseUser } from '../auth/supabase_auth/supabase_user_provider.ts';
+import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
 import { feedNotifier, startUp } from './main.tsx';
 
 describe('startUp', () => {

@@ -1,23 +1,25 @@
-import './kiln/kiln_fonts.ts';
+import '../kiln/kiln_fonts.ts';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { KLAppState } from './app_state.ts';
+import { KLAppState } from '../kiln/app_state.ts';
 import {
   plenivorev1SupabaseUserStream,
   type UserStream,
-} from './auth/supabase_auth/supabase_user_provider.ts';
-import { FiberGoalService } from './backend/fiber_goal_service.ts';
-import { SupaKiln } from './backend/supabase/supabase.ts';
-import { AppStateProvider } from './kiln/app_state_provider.tsx';
-import { KilnTheme, type ThemePreferenceReader } from './kiln/kiln_theme.ts';
-import { KilnThemeProvider } from './kiln/kiln_theme_provider.tsx';
-import { createRouter } from './kiln/nav/nav.tsx';
-import { AppStateNotifier } from './kiln/nav/nav_state.ts';
-import { KLRouterView } from './kiln/nav/router_view.tsx';
-import { preferenceStore } from './kiln/preference_store.ts';
-import { registerServiceWorker } from './kiln/service_worker_registration.ts';
-import { snackBars } from './utils/account_snack_bar.tsx';
-import { appToasts, FloatingToastHost } from './utils/floating_toast.tsx';
+} from '../auth/supabase_auth/supabase_user_provider.ts';
+import { FiberGoalService } from '../backend/fiber_goal_service.ts';
+import { SupaKiln } from '../backend/supabase/supabase.ts';
+import { AppStateProvider } from '../kiln/app_state_provider.tsx';
+import { KilnTheme, type ThemePreferenceReader } from '../kiln/kiln_theme.ts';
+import { KilnThemeProvider } from '../kiln/kiln_theme_provider.tsx';
+import { createRouter } from '../kiln/nav/nav.tsx';
+import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
+import { KLRouterView } from '../kiln/nav/router_view.tsx';
+import { preferenceStore } from '../backend/supabase/preference_store.ts';
+import { BrandSplashWidget } from '../splash/brand_splash_widget.tsx';
+import { registerServiceWorker } from '../kiln/service_worker_registration.ts';
+import { homeOrWelcome, routeTable } from './route_table.tsx';
+import { snackBars } from '../utils/account_snack_bar.tsx';
+import { appToasts, FloatingToastHost } from '../utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;
 
@@ -35,11 +37,11 @@ export function feedNotifier(notifier: AppStateNotifier, stream: UserStream): ()
 export function MyApp() {
   const [themeMode] = useState(() => KilnTheme.themeMode);
   const [notifier] = useState(() => AppStateNotifier.instance);
-  const [router] = useState(() => createRouter(notifier));
+  const [router] = useState(() => createRouter(notifier, routeTable()));
   useEffect(() => feedNotifier(notifier, plenivorev1SupabaseUserStream()), [notifier]);
   return (
     <KilnThemeProvider mode={themeMode}>
-      <KLRouterView router={router} />
+      <KLRouterView router={router} splash={<BrandSplashWidget />} unmatched={homeOrWelcome} />
       <FloatingToastHost toasts={appToasts} />
     </KilnThemeProvider>
   );

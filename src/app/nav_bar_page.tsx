@@ -4,9 +4,11 @@ import FoodBank from '@mui/icons-material/FoodBank';
 import Home from '@mui/icons-material/Home';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import SearchSharp from '@mui/icons-material/SearchSharp';
-import { type ReactNode, Suspense, useState } from 'react';
-import { useKilnTheme } from '../kiln_theme_provider.tsx';
-import { withOpacity } from '../kiln_theme.ts';
+import { type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
+import { PageActiveContext } from '../kiln/animation_controller.ts';
+import { toastFloor } from '../utils/floating_toast.tsx';
+import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
+import { withOpacity } from '../kiln/kiln_theme.ts';
 import {
   bodyOf,
   initialShellState,
@@ -17,6 +19,7 @@ import {
   type TabName,
   tapTab,
 } from './nav_bar_rules.ts';
+import { NAV_BAR_HEIGHT } from '../kiln/nav/shell_metrics.ts';
 import { Pages } from './page_registry.ts';
 
 const ICONS: Record<TabName, typeof Home> = {
@@ -45,7 +48,6 @@ function tabPage(tab: TabName): ReactNode {
   }
 }
 
-export const NAV_BAR_HEIGHT = 64;
 const EASE_IN_CUBIC = 'cubic-bezier(0.55, 0.055, 0.675, 0.19)';
 
 /** The signed-in frame: six tabs and a body showing the selected tab's page or an explicit page. */
@@ -58,6 +60,9 @@ export function NavBarPage(props: { initialPage?: string; page?: ReactNode }) {
   const [tapCount, setTapCount] = useState(0);
   const body = bodyOf(state);
   const selected = selectedIndex(state.currentPageName);
+  // while the shell is on top, the app's toast stays above the tabs, never over them
+  const onTop = useContext(PageActiveContext);
+  useEffect(() => (onTop ? toastFloor.reserve(NAV_BAR_HEIGHT) : undefined), [onTop]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div
