@@ -1,7 +1,7 @@
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { localDateTimeWithOffset } from '../../utils/account_profile_form.ts';
+import { localDateTimeWithOffset } from '../../backend/account/profile_form.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import {
   defaultMealHour,
