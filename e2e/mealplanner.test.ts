@@ -111,7 +111,7 @@ it('asks for a recipe when the form opens from a broken link, and plans nothing 
   await page.getByRole('heading', { name: 'Add to Meal Plan' }).waitFor({ timeout: 20_000 });
   await page.getByTestId('no-recipe').getByText('No recipe chosen yet.', { exact: false }).waitFor();
   const today = new Date().toLocaleDateString('en-GB', { weekday: 'long' });
-  await expect(page.getByRole('radio', { name: today }).getAttribute('aria-checked')).resolves.toBe('true');
+  await expect(page.getByRole('radio', { name: today }).isChecked()).resolves.toBe(true);
   await page.getByRole('button', { name: 'Add to Meal Plan' }).click();
   await page.getByText('Choose a recipe to plan first.').waitFor();
   const { data } = await client.from('meal_plans').select('id');

@@ -89,10 +89,10 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
           }}
         >
           <FluorescentRounded sx={{ color: '#FFFFFF', fontSize: 44 }} />
-          <span
-            role="heading"
-            aria-level={1}
+          <h1
             style={{
+              margin: 0,
+              fontWeight: 'normal',
               ...textCss(theme.displaySmall),
               fontFamily: "'Outfit', sans-serif",
               fontSize: props.brandSize,
@@ -100,7 +100,7 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
             }}
           >
             Plenivo
-          </span>
+          </h1>
         </div>
         <div
           style={{

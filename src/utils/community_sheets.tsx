@@ -18,6 +18,7 @@ import { withOpacity } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { CommunityUtils, HostStack } from './community_utils.tsx';
 import { css, OUTFIT, READEX } from './community_views.tsx';
+import { RadioGroup, RadioTile } from '../kiln/kiln_choice.tsx';
 
 export const REPORT_REASONS = [
   'Spam or misleading',
@@ -214,16 +215,14 @@ function ReportSheet(props: { onSubmit: (r: ReportResult) => void }) {
       <p style={{ margin: '0 0 12px', color: theme.secondaryText }}>
         What is wrong with it? Reports go to the moderation team.
       </p>
-      <div role="radiogroup" aria-label="Reason">
+      <RadioGroup label="Reason">
         {REPORT_REASONS.map((r) => {
           const chosen = r === reason;
           return (
-            <button
+            <RadioTile
               key={r}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              onClick={() => setReason(r)}
+              checked={chosen}
+              onSelect={() => setReason(r)}
               style={{
                 width: '100%',
                 minHeight: 48,
@@ -249,10 +248,10 @@ function ReportSheet(props: { onSubmit: (r: ReportResult) => void }) {
                 <RadioButtonUncheckedRounded style={{ color: theme.secondaryText }} />
               )}
               {r}
-            </button>
+            </RadioTile>
           );
         })}
-      </div>
+      </RadioGroup>
       <TextField
         fullWidth
         multiline

@@ -38,6 +38,7 @@ import {
   TagCloudCard,
   YourStatsCard,
 } from './community_panels.tsx';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const MAX_COLUMN = 760;
 
@@ -296,10 +297,10 @@ function NotificationBell(props: { count: number; onTap: () => void }) {
 
 function HeroStat(props: { icon: ReactNode; value: string; label: string }) {
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={`${props.value} ${props.label}`}
       style={{
+        ...GROUP_BOX,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -314,7 +315,7 @@ function HeroStat(props: { icon: ReactNode; value: string; label: string }) {
       {props.icon}
       <span style={{ fontSize: 14, fontWeight: 700 }}>{props.value}</span>
       <span style={{ fontSize: 12, opacity: 0.85 }}>{props.label}</span>
-    </div>
+    </fieldset>
   );
 }
 

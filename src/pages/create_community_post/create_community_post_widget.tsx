@@ -18,6 +18,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { CommunityToastHost, CommunityUtils } from '../../utils/community_utils.tsx';
 import { OUTFIT, READEX } from '../../utils/community_views.tsx';
 import { CreateCommunityPostModel, POST_CATEGORIES } from './create_community_post_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const ICONS: Record<string, typeof ChatRounded> = {
   recipe: RestaurantRounded,
@@ -120,18 +121,16 @@ export function CreateCommunityPostWidget() {
             </div>
           </div>
           <Label theme={theme}>Category</Label>
-          <div role="radiogroup" aria-label="Category" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <RadioGroup label="Category" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {POST_CATEGORIES.map((c) => {
               const chosen = c.id === model.selectedCategory;
               const color = argb(c.color);
               const Icon = ICONS[c.id] ?? ChatRounded;
               return (
-                <button
+                <RadioTile
                   key={c.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={chosen}
-                  onClick={() => model.selectCategory(c.id)}
+                  checked={chosen}
+                  onSelect={() => model.selectCategory(c.id)}
                   style={{
                     display: 'inline-flex',
                     alignItems: 'center',
@@ -149,10 +148,10 @@ export function CreateCommunityPostWidget() {
                 >
                   <Icon style={{ fontSize: 18, color: chosen ? color : theme.secondaryText }} />
                   {c.label}
-                </button>
+                </RadioTile>
               );
             })}
-          </div>
+          </RadioGroup>
           <Label theme={theme}>Title</Label>
           <TextField
             fullWidth
@@ -215,7 +214,7 @@ export function CreateCommunityPostWidget() {
             <div style={{ position: 'relative' }}>
               <img
                 src={model.image.previewUrl}
-                alt="Chosen picture"
+                alt="Chosen for your post"
                 style={{ width: '100%', height: 200, objectFit: 'cover', borderRadius: 14, display: 'block' }}
               />
               <IconButton

@@ -136,28 +136,37 @@ function RecipeCard(props: { theme: KilnTheme; row: RecipesRow; router: KLRouter
   const { theme, row, router } = props;
   const texts = recipeCardTexts(row);
   return (
-    // A div: a button cannot hold the card's own "View Recipe" button.
+    // The card's head opens the details; it sits beside the card's own "View Recipe" button, as
+    // one button cannot hold another.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={texts.name}
       data-testid="top-recipe"
-      onClick={() => openRecipeDetails(router, row)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openRecipeDetails(router, row);
-      }}
       style={{
         background: theme.primaryBackground,
         borderRadius: 18,
         padding: 14,
         boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
       }}
     >
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <button
+        type="button"
+        aria-label={texts.name}
+        onClick={() => openRecipeDetails(router, row)}
+        style={{
+          display: 'flex',
+          gap: 12,
+          alignItems: 'flex-start',
+          font: 'inherit',
+          textAlign: 'left',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          margin: 0,
+          cursor: 'pointer',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={font(16, 700, theme.primaryText, 'Outfit')}>{texts.name}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
@@ -168,7 +177,7 @@ function RecipeCard(props: { theme: KilnTheme; row: RecipesRow; router: KLRouter
           </div>
         </div>
         <SafeRecipeImage url={row.recipePhoto} width={80} height={80} radius={12} color={theme.primary} />
-      </div>
+      </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {texts.rating !== undefined && <Star style={{ fontSize: 18, color: '#FFB300' }} />}
         {texts.rating !== undefined && <span style={font(13, 700, theme.primaryText)}>{texts.rating}</span>}

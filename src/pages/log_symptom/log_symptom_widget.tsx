@@ -43,6 +43,7 @@ import {
   symptomsIn,
 } from '../../utils/symptom_taxonomy.ts';
 import { historyComparison, historyLine, LogSymptomModel } from './log_symptom_model.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const ACCENT = '#E05C5C';
 
@@ -238,11 +239,15 @@ function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
           const severity = model.severities.get(code) ?? 2;
           const Icon = ICONS[info.icon];
           return (
-            <div
+            <fieldset
               key={code}
-              role="group"
               aria-label={`${info.label} severity`}
-              style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+              style={{
+                ...GROUP_BOX,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+              }}
             >
               <Icon style={{ color: severityColor(severity) }} />
               <span
@@ -284,7 +289,7 @@ function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
                   </ButtonBase>
                 );
               })}
-            </div>
+            </fieldset>
           );
         })}
       </div>
