@@ -4,7 +4,9 @@ import FoodBank from '@mui/icons-material/FoodBank';
 import Home from '@mui/icons-material/Home';
 import PersonAddAlt from '@mui/icons-material/PersonAddAlt';
 import SearchSharp from '@mui/icons-material/SearchSharp';
-import { type ReactNode, Suspense, useState } from 'react';
+import { type ReactNode, Suspense, useContext, useEffect, useState } from 'react';
+import { PageActiveContext } from '../kiln/animation_controller.ts';
+import { toastFloor } from '../utils/floating_toast.tsx';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { withOpacity } from '../kiln/kiln_theme.ts';
 import {
@@ -58,6 +60,9 @@ export function NavBarPage(props: { initialPage?: string; page?: ReactNode }) {
   const [tapCount, setTapCount] = useState(0);
   const body = bodyOf(state);
   const selected = selectedIndex(state.currentPageName);
+  // while the shell is on top, the app's toast stays above the tabs, never over them
+  const onTop = useContext(PageActiveContext);
+  useEffect(() => (onTop ? toastFloor.reserve(NAV_BAR_HEIGHT) : undefined), [onTop]);
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div

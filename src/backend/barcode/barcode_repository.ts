@@ -1,4 +1,5 @@
 import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { diaryChanges } from '../foodlog/diary_changes.ts';
 import { errorText, FoodLogException } from '../foodlog/food_log_repository.ts';
 import { localIsoString } from '../supabase/database/iso_date.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
@@ -160,6 +161,7 @@ export class BarcodeRepository {
       p_entry_date: localDate(),
     });
     if (error) throw error;
+    diaryChanges.notify();
     if (!isJsonObject(data)) throw new Error(`log_barcode_food returned ${kindName(data)}`);
     return LogResult.fromJson(data);
   }
@@ -182,7 +184,9 @@ export class BarcodeRepository {
       .in('id', [...ids])
       .select('id');
     if (error) throw error;
-    return data?.length ?? 0;
+    const removed = data?.length ?? 0;
+    if (removed > 0) diaryChanges.notify();
+    return removed;
   }
 
   async favorites(): Promise<ScannedProduct[]> {

@@ -3,6 +3,7 @@ import { localDate } from '../barcode/local_date.ts';
 import { isJsonObject, LogResult, type PendingEntry, textForm } from '../barcode/scanned_product.ts';
 import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { diaryChanges } from './diary_changes.ts';
 import { FoodLogDay, FoodSearchResult, MyFood } from './food_log_models.ts';
 
 /** A food-log failure as the one sentence the user reads. */
@@ -152,6 +153,7 @@ export class FoodLogRepository {
       p_items: entries.map((e) => e.toJson()),
       p_entry_date: localDate(date),
     });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotSave);
     return LogResult.fromJson(reply);
   }
@@ -191,6 +193,7 @@ export class FoodLogRepository {
   async deleteEntries(ids: readonly number[], date: Date): Promise<FoodLogDay> {
     if (ids.length === 0) return this.day(date);
     const reply = await this.rpc('delete_food_entries', { p_ids: [...ids], p_entry_date: localDate(date) });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotRemove);
     return FoodLogDay.fromJson(reply);
   }
@@ -202,6 +205,7 @@ export class FoodLogRepository {
       p_meal_time: mealName,
       p_entry_date: localDate(date),
     });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotUpdate);
     return FoodLogDay.fromJson(reply);
   }

@@ -11,13 +11,11 @@ import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Star from '@mui/icons-material/Star';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect } from 'react';
 import { useKLAppState } from '../../kiln/app_state_provider.tsx';
-import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
-import { fetchFiberDay } from '../../backend/foodlog/fiber_day.ts';
-import { RecipesRow, RecipesTable } from '../../backend/supabase/database/tables/recipes.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
-import { streamTable } from '../../backend/supabase/table_stream.ts';
+import { HomeRepository } from '../../backend/home/home_repository.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { PageActiveContext } from '../../kiln/animation_controller.ts';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
@@ -230,42 +228,15 @@ function RecipeList(props: { theme: KilnTheme; model: Homepagerev1Model; router:
   );
 }
 
-const homeBackend = {
-  fetchDay: () => fetchFiberDay(SupaKiln.client, new Date(), true),
-  streamTopRecipes: (onRows: (rows: RecipesRow[]) => void, onError: (error: unknown) => void) =>
-    streamTable<RecipesRow>(
-      {
-        table: new RecipesTable().tableName,
-        primaryKey: ['id'],
-        orderBy: { column: 'averageRating', ascending: false },
-        // Until recipes are rated, the richest in fibre lead.
-        thenBy: [{ column: 'fiberContent', ascending: false }],
-        limit: 5,
-        createRow: (data) => new RecipesRow(data),
-      },
-      onRows,
-      onError,
-    ),
-};
-
 /** The "Home" tab: today's fibre against the goal, quick actions, and the best-rated recipes. */
 export function Homepagerev1Widget() {
   useKLAppState();
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const model = useKilnModel(() => {
-    const service = FiberGoalService.instance;
-    return new Homepagerev1Model({
-      ...homeBackend,
-      goal: {
-        get grams() {
-          return service.grams;
-        },
-        subscribe: (l) => service.goal.subscribe(l),
-        refresh: () => service.refresh(),
-      },
-    });
-  });
+  const model = useKilnModel(() => new Homepagerev1Model(new HomeRepository()));
+  // shown again after a page pushed over it: today's figure may have moved
+  const active = useContext(PageActiveContext);
+  useEffect(() => model.pageShown(active), [model, active]);
 
   return (
     <div
