@@ -3,7 +3,7 @@ import { Curves } from '../../kiln/kiln_curves.ts';
 import type { MealPreferencesRepository } from '../../backend/mealplan/meal_preferences_repository.ts';
 import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { localDateTimeWithOffset } from '../../utils/account_profile_form.ts';
+import { localDateTimeWithOffset } from '../../backend/account/profile_form.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import {
   defaultMealHour,

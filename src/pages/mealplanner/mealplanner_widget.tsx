@@ -13,7 +13,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { AiMealSuggestionsSheet } from './ai_meal_suggestions_sheet.tsx';
 import { DayMeals } from './day_meals.tsx';
 import { MealplannerModel, mealplannerAnimations, PlannerData } from './mealplanner_model.ts';
