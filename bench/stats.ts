@@ -6,12 +6,16 @@ export function percentile(values: number[], p: number): number {
   return values[rank];
 }
 
+/** A short run (npm test runs one) only checks that every section completes; its figures mean nothing. */
+export const short = process.env.PLENIVO_BENCH_SHORT === '1';
+
 /** Runs `op` `count` times with `concurrency` in flight; answers latencies (ms) and throughput. */
 export async function measure(
   count: number,
   concurrency: number,
   op: (i: number) => Promise<unknown>,
 ): Promise<{ rps: number; p50: number; p99: number }> {
+  if (short) count = Math.min(count, Math.max(concurrency, 20));
   const latencies: number[] = [];
   let next = 0;
   const start = performance.now();

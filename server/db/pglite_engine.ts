@@ -38,7 +38,7 @@ function statementTimeout(): Error {
 }
 
 interface Message {
-  op: 'query' | 'exec' | 'commit' | 'restore' | 'copy' | 'listen' | 'unlisten' | 'close';
+  op: 'query' | 'once' | 'exec' | 'commit' | 'restore' | 'copy' | 'listen' | 'unlisten' | 'close';
   /** BEGIN and its settings, sent with a transaction's first statement to save a round trip. */
   begin?: string;
   sql?: string;
@@ -336,6 +336,31 @@ export class PgliteEngine implements Engine {
       } catch (err) {
         state.open = false;
         if (state.begin === undefined && !session.dead) await this.restore(session);
+        throw err;
+      }
+    });
+  }
+
+  /** One statement in a transaction of its own: begun, run and committed in one message to the thread. */
+  statement<T>(
+    begin: string,
+    sql: string,
+    params: unknown[],
+    queryOptions: QueryOptions = {},
+    options: TxOptions = {},
+  ): Promise<Rows<T>> {
+    return this.turn(options.caller ?? SYSTEM, async () => {
+      const session = await this.live();
+      const limit = this.canReopen ? options.statementMs : undefined;
+      try {
+        const r = await session.call<{ rows: T[]; wrote: boolean }>(
+          { op: 'once', begin, sql, params, rowMode: queryOptions.rowMode },
+          limit,
+        );
+        if (r.wrote) this.wrote();
+        return { rows: r.rows };
+      } catch (err) {
+        if (!session.dead) await this.restore(session);
         throw err;
       }
     });

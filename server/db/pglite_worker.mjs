@@ -80,6 +80,13 @@ async function restore(pg) {
 
 const listening = new Map();
 
+async function commit(pg) {
+  const [wrote, done] = await pg.exec('select pg_current_xact_id_if_assigned() is not null as wrote; commit');
+  // A commit of an aborted transaction answers ROLLBACK rather than failing.
+  if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  return { wrote: wrote?.rows[0]?.wrote === true };
+}
+
 async function handle(pg, msg) {
   if (msg.begin) await pg.exec(msg.begin);
   switch (msg.op) {
@@ -90,13 +97,12 @@ async function handle(pg, msg) {
     case 'exec':
       await pg.exec(msg.sql);
       return null;
-    case 'commit': {
-      const [wrote, done] = await pg.exec(
-        'select pg_current_xact_id_if_assigned() is not null as wrote; commit',
-      );
-      // A commit of an aborted transaction answers ROLLBACK rather than failing.
-      if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-      return { wrote: wrote?.rows[0]?.wrote === true };
+    case 'commit':
+      return commit(pg);
+    case 'once': {
+      // A transaction of one statement: begun, run and committed in one message.
+      const r = await pg.query(msg.sql, msg.params ?? [], msg.rowMode ? { rowMode: msg.rowMode } : {});
+      return { rows: r.rows, ...(await commit(pg)) };
     }
     case 'restore':
       return { restored: await restore(pg) };
