@@ -212,3 +212,28 @@ it('a lookup that answers late leaves the product opened meanwhile; Try again re
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 1500 });
   await context.close();
 });
+
+it('Home shows what the scanner logged on the way back; the logged toast leaves the tabs free and goes', async () => {
+  const { page, context } = await scannerPage('/');
+  await page.getByRole('heading', { name: 'Top Rated Fiber-Rich Recipes' }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('today-figure').textContent()).toBe('0.0/30g');
+  await page.getByRole('button', { name: 'Scan Barcode', exact: true }).first().click();
+  await cameraShows(page, flaxPacket);
+  const sheet = page.getByTestId('sheet-product');
+  await sheet.waitFor({ timeout: 20_000 });
+  await sheet.getByLabel('Portion amount').fill('30');
+  await sheet.getByRole('button', { name: /^Log 5\.3 g to / }).click();
+  const toast = page.getByText('5.3 g fiber logged');
+  await toast.waitFor();
+  await cameraShows(page, null);
+  await page.getByRole('button', { name: 'Close scanner' }).click();
+  await expect.poll(() => page.getByTestId('today-figure').textContent()).toBe('5.3/30g');
+  await screenshot(page, 'home-after-scan');
+
+  await page.getByTestId('barcode-scanner').waitFor({ state: 'detached' });
+  await toast.waitFor();
+  await page.getByRole('tab', { name: 'Food Log' }).click({ timeout: 2000 });
+  await page.getByRole('tab', { name: 'Food Log', selected: true }).waitFor();
+  await toast.waitFor({ state: 'detached', timeout: 6000 });
+  await context.close();
+});

@@ -20,7 +20,7 @@ const PNG = Buffer.from(
 it('reads the feed as a new member: tag filter, search, like, save and report, with user text shown as text', async () => {
   const word = `oats${randomUUID().slice(0, 6).replace(/-/g, '')}`;
   const author = await signedInPage(browser, { profile: { display_name: `Author ${word}` } });
-  const path = `posts/${Date.now()}.png`;
+  const path = `posts/${Date.now()}-${word}.png`;
   const up = await author.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' });
   expect(up.error).toBeNull();
   const imageUrl = author.client.storage.from('community').getPublicUrl(path).data.publicUrl;
@@ -31,8 +31,7 @@ it('reads the feed as a new member: tag filter, search, like, save and report, w
       .select()
       .single();
   expect(
-    (await insert(`Bircher bowl ${word}`, `Soak overnight #${word} #breakfast`, { image_url: imageUrl }))
-      .error,
+    (await insert(`Bircher bowl ${word}`, `Soak overnight #${word} #breakfast`, { image_url: path })).error,
   ).toBeNull();
   expect(
     (
@@ -111,5 +110,42 @@ it('reads the feed as a new member: tag filter, search, like, save and report, w
   await page.getByRole('region', { name: 'Your standing' }).waitFor();
   await bowl.waitFor();
   await screenshot(page, 'community-wide');
+  await context.close();
+});
+
+it('pages on while another member posts, and shows every post once', async () => {
+  const tag = `scroll${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+  const writer = await signedInPage(browser, { profile: { display_name: `Writer ${tag}` } });
+  for (let i = 0; i < 14; i++) {
+    const { error } = await writer.client
+      .from('community_posts')
+      .insert({ user_id: writer.userId, title: `Note ${i} ${tag}`, content: `#${tag}`, category: 'tip' });
+    expect(error).toBeNull();
+  }
+  await writer.context.close();
+
+  const { page, context } = await signedInPage(browser, {
+    profile: { display_name: 'Scroller' },
+    path: `/community?tag=${tag}`,
+  });
+  const cards = page.getByRole('article', { name: new RegExp(tag) });
+  await page.getByRole('article', { name: `Note 2 ${tag}` }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => cards.count()).toBe(12);
+
+  // Another member posts while this one reads: the next page must not bring back a card already shown.
+  const late = await signedInPage(browser, { profile: { display_name: `Late ${tag}` } });
+  const { error } = await late.client
+    .from('community_posts')
+    .insert({ user_id: late.userId, title: `Late ${tag}`, content: `#${tag}`, category: 'tip' });
+  expect(error).toBeNull();
+  await late.context.close();
+
+  await page.getByRole('article', { name: `Note 2 ${tag}` }).scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 4000);
+  await page.getByRole('article', { name: `Note 0 ${tag}` }).waitFor();
+  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(names).toHaveLength(14);
+  expect(new Set(names).size).toBe(14);
+  await screenshot(page, 'community-paged-once');
   await context.close();
 });

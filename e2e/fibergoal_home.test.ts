@@ -92,8 +92,9 @@ it('opens each page from the home tab and lists the best recipes as they are', a
     await page.getByRole('heading', { name: 'Top Rated Fiber-Rich Recipes' }).waitFor();
   }
 
-  const first = await cards.first().getAttribute('aria-label');
-  await cards.first().click();
+  const head = cards.first().getByRole('button').first();
+  const first = await head.getAttribute('aria-label');
+  await head.click();
   await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/recipedetailsrev1');
   const params = new URL(page.url()).searchParams.get('recipedetails') ?? '';
   expect(JSON.parse(params).name).toBe(first);

@@ -12,8 +12,10 @@ export interface BackendConfig {
   functionTimeoutMs: number;
   /** Largest request body a function is handed. */
   functionBodyLimit: number;
-  /** Function calls served at once; more answer 503 until one ends. */
+  /** Function calls served at once; more wait their turn. */
   functionConcurrency: number;
+  /** How long a call past that bound waits for a turn before it is answered 503, in milliseconds. */
+  functionQueueMs: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
   /** How long a just-rotated refresh token still works (two tabs refreshing at once), in seconds. */
@@ -69,6 +71,7 @@ export function loadConfig(
     functionBodyLimit:
       overrides.functionBodyLimit ?? positiveInt(env.PLENIVO_FUNCTION_BODY_LIMIT, 2 * 1024 * 1024),
     functionConcurrency: overrides.functionConcurrency ?? positiveInt(env.PLENIVO_FUNCTION_CONCURRENCY, 32),
+    functionQueueMs: overrides.functionQueueMs ?? nonNegativeInt(env.PLENIVO_FUNCTION_QUEUE_MS, 5000),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
     refreshTokenReuseInterval:
       overrides.refreshTokenReuseInterval ?? nonNegativeInt(env.PLENIVO_REFRESH_TOKEN_REUSE_INTERVAL, 10),

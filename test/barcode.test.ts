@@ -7,6 +7,7 @@ import {
   BarcodeRepository,
   LookupFailure,
 } from '../src/backend/barcode/barcode_repository.ts';
+import { diaryChanges } from '../src/backend/foodlog/diary_changes.ts';
 import { FiberRating, PendingEntry, ScannedProduct } from '../src/backend/barcode/scanned_product.ts';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import { createHandler } from '../supabase/functions/barcode_lookup/handler.ts';
@@ -421,7 +422,7 @@ describe('log_barcode_food', () => {
 
   it('refuses a signed-out caller, and another user cannot delete the rows', async () => {
     const signedOut = await anonClient().rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
-    expect(signedOut.error).not.toBeNull();
+    expect(signedOut.error?.message).toBe('not_authenticated');
     const [alice, bob] = await Promise.all([newUser('alice'), newUser('bob')]);
     const { data } = await alice.client.rpc('log_barcode_food', { p_items: [item()], p_entry_date: DAY });
     const ids = (data as { entry_ids: number[] }).entry_ids;
@@ -461,9 +462,11 @@ describe('BarcodeRepository against the backend', () => {
     expect(await repo.isFavorite(FLAX)).toBe(false);
   });
 
-  it('logs to today and undoes exactly the logged rows', async () => {
+  it('logs to today and undoes exactly the logged rows, telling the app each time the diary changed', async () => {
     const { client } = await newUser('repo');
     const repo = new BarcodeRepository(client);
+    let changes = 0;
+    const stop = diaryChanges.subscribe(() => changes++);
     const flax = await repo.lookup(FLAX);
     const first = await repo.logEntries([new PendingEntry(flax, 30, 'Lunch')]);
     const second = await repo.logEntries([
@@ -475,6 +478,8 @@ describe('BarcodeRepository against the backend', () => {
     expect(await repo.deleteEntries(second.entryIds)).toBe(2);
     // an undo of rows already gone removes nothing, and says so
     expect(await repo.deleteEntries(second.entryIds)).toBe(0);
+    stop();
+    expect(changes).toBe(3); // two logs and the undo that removed rows
     const day = await repo.daySummary();
     expect(day.entryCount).toBe(1);
     expect(day.dayTotalFiber).toBeCloseTo(first.fiberLogged, 6);

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { PendingEntry, ScannedProduct } from '../src/backend/barcode/scanned_product.ts';
 import { fetchFiberDay } from '../src/backend/foodlog/fiber_day.ts';
 import { FoodLogException, FoodLogRepository } from '../src/backend/foodlog/food_log_repository.ts';
-import { anonClient, newUser } from './backend_client.ts';
+import { createHandler as foodSearch } from '../supabase/functions/food_search/handler.ts';
+import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
 const DAY = '2025-03-03';
 
@@ -295,6 +296,22 @@ describe('the diary RPCs', () => {
     expect((one.data as Record<string, unknown>[]).map((f) => f.food_name)).toEqual(['Pear']);
   });
 
+  it.each<[string, Record<string, unknown>, number | null]>([
+    ['said to be unknown', { fiber_content: 0, fiber_unknown: true }, null],
+    ['null', { fiber_content: null }, null],
+    ['left out', { fiber_content: undefined }, null],
+    ['a measured 0 g', { fiber_content: 0 }, 0],
+  ])('a fibre figure %s stays that from the entry to the usual foods', async (_case, fibre, per100) => {
+    const { client } = await newUser('usualfibre');
+    const [id] = (await log(client, [JSON.parse(JSON.stringify(item({ food_name: 'Broth', ...fibre })))]))
+      .entry_ids;
+    const day = (await rpc(client, 'get_food_log_day', { p_date: DAY })).data;
+    const entry = (day.meals[0].entries as Record<string, unknown>[])[0];
+    expect(entry).toMatchObject({ id, fiber_content: 0, fiber_per_100g: per100 });
+    const { data } = await client.rpc('search_my_foods', { p_query: 'broth', p_limit: 5 });
+    expect((data as Record<string, unknown>[])[0]).toMatchObject({ food_name: 'Broth', fiber_g: per100 });
+  });
+
   it('follows deletes and edits in the usual foods', async () => {
     const { client } = await newUser('usualdelete');
     const [breakfast] = (await log(client, [item()])).entry_ids;
@@ -412,6 +429,11 @@ describe('FoodLogRepository against the backend', () => {
       .updateEntry(new Date(), 123456789, 'Lunch', 10)
       .catch((e) => e);
     expect(FoodLogException.from(gone).message).toBe('That entry is no longer there');
+    const heavy = ScannedProduct.manual('', 10, 'Bran', 40, { fatG: 300 });
+    const refusedFat = await new FoodLogRepository(client)
+      .log([new PendingEntry(heavy, 40, 'Lunch')])
+      .catch((e) => e);
+    expect(FoodLogException.from(refusedFat).message).toBe(FoodLogException.nutrientFigure);
   });
 });
 
@@ -490,6 +512,42 @@ describe('food_search', () => {
     const failure = await new FoodLogRepository(anonClient()).search('oats').catch((e) => e);
     expect(failure).toBeInstanceOf(FoodLogException);
     expect(failure.message).toBe('Sign in to search foods.');
+  });
+
+  it('asks the database once per search, each caller as themselves on one shared handler', async () => {
+    const { url, anonKey, serviceKey } = backendInfo();
+    const sent: string[] = [];
+    const search = foodSearch({
+      supabaseUrl: url,
+      anonKey,
+      serviceRoleKey: serviceKey,
+      fetch: (input, init) => {
+        sent.push(new Headers(init?.headers).get('Authorization') ?? '');
+        return fetch(input, init);
+      },
+    });
+    const users = [await newUser('one-call'), await newUser('one-call')];
+    await log(users[0].client, [item({ food_name: 'Lentil crumble', fiber_content: 6, serving_size: 200 })]);
+    const names: string[][] = [];
+    const tokens: string[] = [];
+    for (const user of users) {
+      const token = (await user.client.auth.getSession()).data.session!.access_token;
+      tokens.push(`Bearer ${token}`);
+      const res = await search(
+        new Request(`${url}/functions/v1/food_search`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ query: 'lentil', limit: 50 }),
+        }),
+      );
+      const reply = (await res.json()) as { results: { name: string }[]; degraded: string[] };
+      expect(reply.degraded).toEqual([]);
+      names.push(reply.results.map((r) => r.name));
+    }
+    expect(sent).toEqual(tokens);
+    expect(names[0]).toContain('Lentil crumble');
+    expect(names[1]).not.toContain('Lentil crumble');
+    expect(names[1].length).toBeGreaterThan(0);
   });
 
   it('names the sources that failed while the others still answer', async () => {

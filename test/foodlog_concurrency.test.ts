@@ -102,4 +102,30 @@ describe('the usual foods under concurrent writers', () => {
     },
     LOAD_TIMEOUT_MS,
   );
+
+  it(
+    'let two sessions log the same foods in opposite orders, neither failing',
+    async () => {
+      const user = await newUser('race-order');
+      const other = await sameUser(user.email, user.password);
+      const foods = Array.from({ length: 8 }, (_, i) => ({ ...items(1, `Bean ${i}`)[0] }));
+      const rounds = 12;
+      await Promise.all(
+        [
+          [user.client, foods],
+          [other, [...foods].reverse()],
+        ].map(async ([client, list]) => {
+          for (let r = 0; r < rounds; r++)
+            await call(client as SupabaseClient, 'log_food_entries', { p_items: list, p_entry_date: DAY });
+        }),
+      );
+      const { data, error } = await user.client
+        .from('food_log_foods')
+        .select('food_name, times_logged')
+        .order('food_name');
+      if (error) throw error;
+      expect(data).toEqual(foods.map((f) => ({ food_name: f.food_name, times_logged: 2 * rounds })));
+    },
+    LOAD_TIMEOUT_MS,
+  );
 });

@@ -61,7 +61,7 @@ describe('reviews', () => {
         })
       ).error,
     ).toBeNull();
-    // A comment without stars counts as a review, not as a rating.
+    // A comment without stars is a review, not a rating; a member counts once however often they write.
     expect(
       (
         await review(ben.client, {
@@ -81,13 +81,13 @@ describe('reviews', () => {
       .single();
     expect(summary).toMatchObject({
       average_rating: 4.5,
-      review_count: 3,
+      review_count: 2,
       rating_count: 2,
       four_star_count: 1,
       five_star_count: 1,
       one_star_count: 0,
     });
-    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 3 });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
 
     const { data: rows } = await ben.client
       .from('recipe_reviews_summary_detailed')
@@ -99,7 +99,59 @@ describe('reviews', () => {
       ['Ben', null, 5],
       ['Ana Fibre', 'Lovely', 4],
     ]);
-    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 3, time_since_comment: 'just now' });
+    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 2, time_since_comment: 'just now' });
+  });
+
+  it("counts each member's latest rating once, however many reviews they post", async () => {
+    const ana = await named('Ana Fibre');
+    const mallory = await named('Mallory');
+    const id = await ownRecipe();
+    await review(ana.client, { reviewText: null, username: null, user_id: ana.id, recipe_id: id, rating: 4 });
+    // One request of fifty one-star reviews is one member's one rating.
+    const flood = await mallory.client.from('reviews').insert(
+      Array.from({ length: 50 }, () => ({
+        reviewText: 'Bad',
+        user_id: mallory.id,
+        recipe_id: id,
+        rating: 1,
+      })),
+    );
+    expect(flood.error).toBeNull();
+    const summary = async () =>
+      (
+        await ana.client
+          .from('recipe_reviews_summary')
+          .select('average_rating, review_count, rating_count, one_star_count, five_star_count')
+          .eq('recipe_id', id)
+          .single()
+      ).data;
+    expect(await summary()).toEqual({
+      average_rating: 2.5,
+      review_count: 2,
+      rating_count: 2,
+      one_star_count: 1,
+      five_star_count: 0,
+    });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 2.5, reviewCount: 2 });
+
+    // A later rating replaces the member's earlier one; a later comment without stars keeps it.
+    await review(mallory.client, { reviewText: 'Grew on me', user_id: mallory.id, recipe_id: id, rating: 5 });
+    await review(mallory.client, {
+      reviewText: 'Still good',
+      user_id: mallory.id,
+      recipe_id: id,
+      rating: null,
+    });
+    expect(await summary()).toMatchObject({ average_rating: 4.5, one_star_count: 0, five_star_count: 1 });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
+    const { data: rows } = await ana.client
+      .from('recipe_reviews_summary_detailed')
+      .select('average_rating, review_count')
+      .eq('recipe_id', id);
+    expect(rows).toHaveLength(53);
+    expect(new Set((rows ?? []).map((r) => `${r.average_rating}/${r.review_count}`))).toEqual(
+      new Set(['4.5/2']),
+    );
   });
 
   it('shows the reviewer by their own profile name, never the name the client sent', async () => {

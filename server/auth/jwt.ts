@@ -23,7 +23,12 @@ function b64(data: string | Buffer): string {
   return Buffer.from(data).toString('base64url');
 }
 
+/** Verified tokens kept, newest last; a request's tokens are checked once per lifetime, not per call. */
+const MAX_VERIFIED = 10_000;
+
 export class JwtSigner {
+  private readonly verified = new Map<string, Readonly<Claims>>();
+
   constructor(private readonly secret: string) {}
 
   sign(claims: Claims): string {
@@ -32,8 +37,27 @@ export class JwtSigner {
     return `${head}.${body}.${this.mac(`${head}.${body}`)}`;
   }
 
-  /** Verifies signature, algorithm, expiry and role; throws TokenError otherwise. */
-  verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Claims {
+  /**
+   * Verifies signature, algorithm, expiry and role; throws TokenError
+   * otherwise. A token seen before answers its kept claims until it expires.
+   */
+  verify(token: string, nowSeconds = Math.floor(Date.now() / 1000)): Readonly<Claims> {
+    const known = this.verified.get(token);
+    if (known) {
+      const exp = known.exp as number;
+      if (exp > nowSeconds && !(typeof known.nbf === 'number' && known.nbf > nowSeconds)) return known;
+      this.verified.delete(token);
+    }
+    const claims = this.check(token, nowSeconds);
+    // Only a token with a lifetime is kept, and only for that lifetime.
+    if (typeof claims.exp === 'number') {
+      if (this.verified.size >= MAX_VERIFIED) this.verified.delete(this.verified.keys().next().value!);
+      this.verified.set(token, Object.freeze(claims));
+    }
+    return claims;
+  }
+
+  private check(token: string, nowSeconds: number): Claims {
     const parts = token.split('.');
     if (parts.length !== 3) throw new TokenError('invalid JWT: unable to parse or verify signature');
     const [head, body, sig] = parts;

@@ -20,6 +20,7 @@ beforeAll(async () => {
     rateLimits: { signInsSignUps: 4, tokenRefresh: 10, verify: 30, emailIntervalSeconds: 60 },
     refreshTokenReuseInterval: 10,
     functionConcurrency: 1,
+    functionQueueMs: 400,
     functionsDirs: [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'functions')],
   });
 });
@@ -120,14 +121,16 @@ describe('refreshing one session from two tabs at once', () => {
 });
 
 describe('function calls in flight', () => {
-  it('answers 503 past the bound while one call runs, and serves again after', async () => {
-    const slow = post('/functions/v1/fixture-slow?ms=800', {}, '127.0.0.8');
-    let refused: { status: number; json: Record<string, unknown> } | undefined;
-    for (let i = 0; i < 50 && !refused; i++) {
-      const r = await post('/functions/v1/fixture-echo', {}, '127.0.0.8');
-      if (r.status === 503) refused = r;
-    }
-    expect(refused?.json).toMatchObject({ code: 'WORKER_LIMIT' });
+  // One call at a time; a second waits up to 400 ms for its turn.
+  it.each([
+    ['waits for a short call and is served', 100, 200],
+    ['is answered 503 when no turn comes in time', 1500, 503],
+  ])('a call past the bound %s', async (_, ms, status) => {
+    const slow = post(`/functions/v1/fixture-slow?ms=${ms}`, {}, '127.0.0.8');
+    await new Promise((r) => setTimeout(r, 30));
+    const second = await post('/functions/v1/fixture-echo', {}, '127.0.0.8');
+    expect(second.status).toBe(status);
+    if (status === 503) expect(second.json).toMatchObject({ code: 'WORKER_LIMIT' });
     expect((await slow).status).toBe(200);
     expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.8')).status).toBe(200);
   });

@@ -2,7 +2,6 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
-import bcrypt from 'bcryptjs';
 import type { BackendDeps } from '../deps.ts';
 import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, requestToken } from '../http/caller.ts';
@@ -18,6 +17,7 @@ import {
 } from './accounts.ts';
 import { authError, invalidCredentials } from './errors.ts';
 import { type Claims, TokenError } from './jwt.ts';
+import { passwords } from './passwords.ts';
 import { RateLimiter } from './rate_limit.ts';
 
 const MIN_PASSWORD = 6;
@@ -222,7 +222,7 @@ export function createAuthService(deps: BackendDeps): Handler {
   }
 
   function hashPassword(password: string): Promise<string> {
-    return bcrypt.hash(password, config.bcryptCost);
+    return passwords.hash(password, config.bcryptCost);
   }
 
   async function signUp(ctx: RequestCtx): Promise<void> {
@@ -267,7 +267,7 @@ export function createAuthService(deps: BackendDeps): Handler {
     // Compare against a stand-in hash for unknown addresses so timing does not tell which was wrong.
     dummyHash ??= hashPassword(newSecretToken());
     const hash = account?.encrypted_password ?? (await dummyHash);
-    const ok = await bcrypt.compare(body.password, hash);
+    const ok = await passwords.compare(body.password, hash);
     if (!account?.encrypted_password || !ok) throw invalidCredentials();
     const session = await db.asSystem(async (tx) => {
       await tx.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [
@@ -353,7 +353,7 @@ export function createAuthService(deps: BackendDeps): Handler {
     let hash: string | undefined;
     if (body.password !== undefined && body.password !== null) {
       const password = checkPassword(body.password, 'Password update requires a valid password');
-      if (account.encrypted_password && (await bcrypt.compare(password, account.encrypted_password)))
+      if (account.encrypted_password && (await passwords.compare(password, account.encrypted_password)))
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       hash = await hashPassword(password);
     }

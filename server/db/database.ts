@@ -22,8 +22,8 @@ const PLATFORM_DIR = join(import.meta.dirname, 'platform');
 const SETUP_LOCK = 'select pg_advisory_lock(7340211)';
 const SETUP_UNLOCK = 'select pg_advisory_unlock(7340211)';
 
-/** How long one statement of each role may run on a server, as on the hosted service. */
-export const ROLE_STATEMENT_TIMEOUTS: Record<string, string> = { anon: '3s', authenticated: '8s' };
+/** How long one statement of each role may run, in milliseconds, as on the hosted service. */
+export const ROLE_STATEMENT_MS: Record<string, number> = { anon: 3000, authenticated: 8000 };
 
 /**
  * The backend's Postgres, embedded or a server. Every request runs in its own
@@ -161,7 +161,10 @@ export class Database {
 
   /** Runs `fn` in a transaction as the caller the claims describe. */
   asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.engine.transaction(this.callerBegin(claims), fn);
+    return this.engine.transaction(this.callerBegin(claims), fn, {
+      caller: claims.sub ?? claims.role,
+      statementMs: ROLE_STATEMENT_MS[claims.role],
+    });
   }
 
   /**
@@ -173,8 +176,9 @@ export class Database {
       `set_config('role', ${literal(claims.role)}, true)`,
       `set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true)`,
     ];
-    const timeout = this.kind === 'postgres' ? ROLE_STATEMENT_TIMEOUTS[claims.role] : undefined;
-    if (timeout) settings.push(`set_config('statement_timeout', ${literal(timeout)}, true)`);
+    // The embedded engine ignores statement_timeout; it keeps the limit itself.
+    const timeout = this.kind === 'postgres' ? ROLE_STATEMENT_MS[claims.role] : undefined;
+    if (timeout) settings.push(`set_config('statement_timeout', ${literal(`${timeout}ms`)}, true)`);
     return `begin; select ${settings.join(', ')}`;
   }
 

@@ -18,6 +18,14 @@ export interface Tx {
   exec(sql: string): Promise<void>;
 }
 
+/** How a request's transaction is run. */
+export interface TxOptions {
+  /** Who asked: the embedded engine serves callers in turns. */
+  caller?: string;
+  /** Time limit of each statement, for an engine that cannot set one in `begin`. */
+  statementMs?: number;
+}
+
 /** A Postgres the backend runs on: embedded PGlite or a server reached through a pool. */
 export interface Engine {
   readonly kind: 'pglite' | 'postgres';
@@ -26,7 +34,7 @@ export interface Engine {
    * go with it, sent as one round trip); commits when `fn` settles, rolls
    * back when it throws.
    */
-  transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T>;
+  transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options?: TxOptions): Promise<T>;
   /** Runs `fn` on one connection of its own, outside any request's transaction. */
   session<T>(fn: (s: Tx) => Promise<T>): Promise<T>;
   /** Loads CSV text (with a header line) into `table (columns)` within `s`. */

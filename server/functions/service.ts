@@ -54,6 +54,37 @@ export function createFunctionsService(
   };
   for (const [name, file] of files) moduleFor(name, file).catch(() => {});
   let inFlight = 0;
+  // Calls waiting for a turn, first come first served; each holds only its socket (the body is read later).
+  const waiting: { go(): void }[] = [];
+  const MAX_WAITING = 1024;
+
+  /** Resolves true once a turn is free, or false when none came within the wait. */
+  const slot = (): Promise<boolean> => {
+    if (inFlight < deps.config.functionConcurrency) {
+      inFlight++;
+      return Promise.resolve(true);
+    }
+    if (waiting.length >= MAX_WAITING || deps.config.functionQueueMs === 0) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const entry = {
+        go: () => {
+          clearTimeout(timer);
+          resolve(true);
+        },
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(entry), 1);
+        resolve(false);
+      }, deps.config.functionQueueMs);
+      waiting.push(entry);
+    });
+  };
+  const release = () => {
+    const next = waiting.shift();
+    // The turn passes straight to the next caller, so inFlight stays counted.
+    if (next) next.go();
+    else inFlight--;
+  };
 
   // Handlers are built on first call: the backend's address is known only once it listens.
   const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
@@ -99,8 +130,8 @@ export function createFunctionsService(
       return;
     }
 
-    // Every call holds its body in memory while it runs: past the bound, callers wait their turn.
-    if (inFlight >= deps.config.functionConcurrency) {
+    // Every call holds its body in memory while it runs: past the bound, callers wait a short while for a turn.
+    if (!(await slot())) {
       ctx.req.resume();
       sendJson(
         res,
@@ -110,11 +141,10 @@ export function createFunctionsService(
       );
       return;
     }
-    inFlight++;
     try {
       await call(ctx, name, rest, load);
     } finally {
-      inFlight--;
+      release();
     }
   };
 

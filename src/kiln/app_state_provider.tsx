@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
-import type { KLAppState } from '../app_state.ts';
+import type { KLAppState } from './app_state.ts';
 
 const AppStateContext = createContext<KLAppState | null>(null);
 

@@ -28,8 +28,7 @@ export function ProgressRing(props: ProgressRingProps) {
   const stroke = typeof props.color === 'string' ? props.color : `url(#${gradientId})`;
   return (
     <div
-      role={props.label ? 'img' : undefined}
-      aria-label={props.label}
+      {...(props.label ? { role: 'img', 'aria-label': props.label } : {})}
       style={{ position: 'relative', width: size, height: size, flex: '0 0 auto' }}
     >
       <svg width={size} height={size} style={{ transform: 'rotate(-90deg)', display: 'block' }} aria-hidden>

@@ -1,4 +1,9 @@
-import { combineHashes, hashNumber, hashString, identityHash } from './value_hash.ts';
+import {
+  combineHashes,
+  hashNumber,
+  hashString,
+  identityHash,
+} from '../backend/supabase/database/value_hash.ts';
 
 /** A picked or uploaded file as it travels between pages. */
 export class KLUploadedFile {

@@ -53,7 +53,8 @@ describe('relativeTime', () => {
 });
 
 describe('parseRichText', () => {
-  const kinds = (text: string) => parseRichText(text).map((s) => `${s.kind}:${s.text}`);
+  const kinds = (text: string) =>
+    parseRichText(text, ['example', 'benortiz']).map((s) => `${s.kind}:${s.text}`);
   it.each([
     ['', ['plain:']],
     ['no marks here', ['plain:no marks here']],
@@ -63,6 +64,9 @@ describe('parseRichText', () => {
     ['#café time', ['tag:#caf', 'plain:é time']],
     ['mail ann@example.com', ['plain:mail ann', 'mention:@example', 'plain:.com']],
     ['<script>alert(1)</script> #x', ['plain:<script>alert(1)</script> ', 'tag:#x']],
+    // Only words that named a member are drawn as mentions.
+    ['thanks @Ben and @BenOrtiz!', ['plain:thanks @Ben and ', 'mention:@BenOrtiz', 'plain:!']],
+    ['@nobody here', ['plain:@nobody here']],
   ])('%j', (text, expected) => expect(kinds(text)).toEqual(expected));
 });
 

@@ -21,7 +21,10 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
   bmp: 'image/bmp',
 };
 
+/** The largest picture stored, after scaling (the bucket's own limit). */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** The largest file taken to scale: far above what a phone's camera makes. */
+export const MAX_RAW_IMAGE_BYTES = 30 * 1024 * 1024;
 
 export function isValidImageFormat(extension: string): boolean {
   return Object.hasOwn(IMAGE_TYPES, extension.trim().toLowerCase());
@@ -104,15 +107,23 @@ export interface TextSpan {
   kind: 'plain' | 'tag' | 'mention';
 }
 
-/** Splits a text into plain runs, "#word" tags and "@word" mentions (ASCII word characters). */
-export function parseRichText(text: string): TextSpan[] {
+/**
+ * Splits a text into plain runs, "#word" tags and "@word" mentions (ASCII word
+ * characters). An "@word" is a mention only when it is one of `mentions` (the
+ * lower-cased words that named a member when the text was written); any other
+ * stays plain text.
+ */
+export function parseRichText(text: string, mentions: readonly string[] = []): TextSpan[] {
   const spans: TextSpan[] = [];
+  const named = new Set(mentions.map((m) => m.toLowerCase()));
   const re = /(#\w+|@\w+)/g;
   let at = 0;
   for (const m of text.matchAll(re)) {
     const start = m.index ?? 0;
+    const tag = m[0].startsWith('#');
+    if (!tag && !named.has(m[0].slice(1).toLowerCase())) continue;
     if (start > at) spans.push({ text: text.slice(at, start), kind: 'plain' });
-    spans.push({ text: m[0], kind: m[0].startsWith('#') ? 'tag' : 'mention' });
+    spans.push({ text: m[0], kind: tag ? 'tag' : 'mention' });
     at = start + m[0].length;
   }
   if (at < text.length) spans.push({ text: text.slice(at), kind: 'plain' });

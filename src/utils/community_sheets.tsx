@@ -7,10 +7,18 @@ import { Button, CircularProgress, Dialog, Drawer, IconButton, TextField } from 
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CommunityCategory, type CommunityPost } from '../backend/community/community_models.ts';
 import { CommunityException, type CommunityGateway } from '../backend/community/community_repository.ts';
+import {
+  CONTENT_MAX,
+  counterText,
+  isOverLimit,
+  postTextProblem,
+  TITLE_MAX,
+} from '../backend/community/post_limits.ts';
 import { withOpacity } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { CommunityUtils, HostStack } from './community_utils.tsx';
 import { css, OUTFIT, READEX } from './community_views.tsx';
+import { RadioGroup, RadioTile } from '../kiln/kiln_choice.tsx';
 
 export const REPORT_REASONS = [
   'Spam or misleading',
@@ -32,8 +40,10 @@ export function reportResult(reason: string, description: string): ReportResult 
 }
 
 /** Why an edit cannot be saved, or null when it can. */
+/** Why an edit cannot be saved (blank, or over a limit as it is stored, trimmed), or null. */
 export function editProblem(title: string, content: string): string | null {
-  return title.trim() === '' || content.trim() === '' ? 'Give it a title and some words' : null;
+  if (title.trim() === '' || content.trim() === '') return 'Give it a title and some words';
+  return postTextProblem(title.trim(), content.trim());
 }
 
 type Modal =
@@ -205,16 +215,14 @@ function ReportSheet(props: { onSubmit: (r: ReportResult) => void }) {
       <p style={{ margin: '0 0 12px', color: theme.secondaryText }}>
         What is wrong with it? Reports go to the moderation team.
       </p>
-      <div role="radiogroup" aria-label="Reason">
+      <RadioGroup label="Reason">
         {REPORT_REASONS.map((r) => {
           const chosen = r === reason;
           return (
-            <button
+            <RadioTile
               key={r}
-              type="button"
-              role="radio"
-              aria-checked={chosen}
-              onClick={() => setReason(r)}
+              checked={chosen}
+              onSelect={() => setReason(r)}
               style={{
                 width: '100%',
                 minHeight: 48,
@@ -240,10 +248,10 @@ function ReportSheet(props: { onSubmit: (r: ReportResult) => void }) {
                 <RadioButtonUncheckedRounded style={{ color: theme.secondaryText }} />
               )}
               {r}
-            </button>
+            </RadioTile>
           );
         })}
-      </div>
+      </RadioGroup>
       <TextField
         fullWidth
         multiline
@@ -355,7 +363,12 @@ function EditPostSheet(props: {
           placeholder="Title"
           value={title}
           onChange={(e) => setTitle(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Title' } }}
+          error={isOverLimit(title.trim(), TITLE_MAX)}
+          helperText={counterText(title.trim(), TITLE_MAX)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Title', 'aria-describedby': 'edit-title-count' },
+            formHelperText: { id: 'edit-title-count', sx: { textAlign: 'right', marginRight: 0 } },
+          }}
           sx={sx}
         />
         <TextField
@@ -366,7 +379,12 @@ function EditPostSheet(props: {
           placeholder="What do you want to say?"
           value={content}
           onChange={(e) => setContent(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'What do you want to say?' } }}
+          error={isOverLimit(content.trim(), CONTENT_MAX)}
+          helperText={counterText(content.trim(), CONTENT_MAX)}
+          slotProps={{
+            htmlInput: { 'aria-label': 'What do you want to say?', 'aria-describedby': 'edit-content-count' },
+            formHelperText: { id: 'edit-content-count', sx: { textAlign: 'right', marginRight: 0 } },
+          }}
           sx={sx}
         />
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -1,11 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentUserUid } from '../auth/supabase_auth/auth_util.ts';
+import { notificationsWereRead } from '../backend/community/notifications_repository.ts';
 import { SupaKiln } from '../backend/supabase/supabase.ts';
 import {
   formatCount,
   imageUploadType,
   isValidImageFormat,
   MAX_IMAGE_BYTES,
+  MAX_RAW_IMAGE_BYTES,
   postImagePath,
   shareText,
   storagePathOf,
@@ -99,11 +101,27 @@ export const browserImagePicker: ImagePicker = {
 
 const MAX_SIDE = 1920;
 
-/** Scales a picture to fit 1920 × 1920 and re-encodes it at quality 85; GIFs keep their frames. */
+/** A picked file that no picture decoder can read. */
+class NotAPicture extends Error {}
+
+export const NOT_A_PICTURE = 'That file is not a picture we can read';
+
+/**
+ * Scales a picture to fit 1920 × 1920 and re-encodes it at quality 85; GIFs
+ * keep their frames (they are only decoded, to know they are pictures).
+ */
 async function scaleDown(file: File): Promise<{ blob: Blob; name: string }> {
-  if (file.type === 'image/gif' || typeof createImageBitmap !== 'function')
+  if (typeof createImageBitmap !== 'function') return { blob: file, name: file.name };
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    throw new NotAPicture();
+  }
+  if (file.type === 'image/gif') {
+    bitmap.close();
     return { blob: file, name: file.name };
-  const bitmap = await createImageBitmap(file);
+  }
   const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
   const width = Math.max(1, Math.round(bitmap.width * scale));
   const height = Math.max(1, Math.round(bitmap.height * scale));
@@ -122,14 +140,23 @@ async function scaleDown(file: File): Promise<{ blob: Blob; name: string }> {
   return { blob, name: `${base || 'picture'}.${keepPng ? 'png' : 'jpg'}` };
 }
 
-/** Why a picked file cannot be posted, or null when it can. */
+/**
+ * Why a picked file cannot be taken before it is scaled, or null when it can:
+ * a picture type, and no larger than a phone's camera makes (the stored size
+ * is checked after scaling).
+ */
 export function pictureProblem(file: { name: string; type: string; size: number }): string | null {
   const ext = file.name.includes('.') ? (file.name.split('.').at(-1) ?? '') : '';
   const typeOk =
     /^image\/(png|jpeg|gif|webp|bmp)$/.test(file.type) || (file.type === '' && isValidImageFormat(ext));
   if (!typeOk) return 'Choose a PNG, JPEG, GIF, WebP or BMP picture';
-  if (file.size > MAX_IMAGE_BYTES) return 'That picture is over 5 MB';
+  if (file.size > MAX_RAW_IMAGE_BYTES) return 'That picture is over 30 MB';
   return null;
+}
+
+/** Why a scaled picture cannot be stored, or null when it can. */
+export function scaledPictureProblem(size: number): string | null {
+  return size > MAX_IMAGE_BYTES ? 'That picture is over 5 MB, even made smaller' : null;
 }
 
 /** The community's small services; none of them throws to its caller. */
@@ -158,29 +185,41 @@ export const CommunityUtils = {
       CommunityUtils.showToast('Copied, ready to share');
     } catch (error) {
       if ((error as { name?: string })?.name === 'AbortError') return;
-      CommunityUtils.showToast(`Error sharing post: ${String(error)}`, true);
+      console.log(`Error sharing post: ${String(error)}`);
+      CommunityUtils.showToast('Could not share this post. Please try again.', true);
     }
   },
 
   async pickImage(picker: ImagePicker = browserImagePicker): Promise<PickedImage | null> {
+    let file: File | null;
     try {
-      const file = await picker.pick();
-      if (!file) return null;
-      const problem = pictureProblem(file);
-      if (problem) {
-        CommunityUtils.showToast(problem, true);
-        return null;
-      }
+      file = await picker.pick();
+    } catch (error) {
+      console.log(`Error picking image: ${String(error)}`);
+      CommunityUtils.showToast('Could not open your pictures. Please try again.', true);
+      return null;
+    }
+    if (!file) return null;
+    const problem = pictureProblem(file);
+    if (problem) {
+      CommunityUtils.showToast(problem, true);
+      return null;
+    }
+    try {
       const { blob, name } = await scaleDown(file);
-      if (blob.size > MAX_IMAGE_BYTES) {
-        CommunityUtils.showToast('That picture is over 5 MB', true);
+      const tooLarge = scaledPictureProblem(blob.size);
+      if (tooLarge) {
+        CommunityUtils.showToast(tooLarge, true);
         return null;
       }
       console.log(`Picked image: ${name}`);
       return { path: name, bytes: blob, previewUrl: URL.createObjectURL(blob) };
     } catch (error) {
       console.log(`Error picking image: ${String(error)}`);
-      CommunityUtils.showToast(`Error picking image: ${String(error)}`, true);
+      CommunityUtils.showToast(
+        error instanceof NotAPicture ? NOT_A_PICTURE : 'Could not read that picture. Please try again.',
+        true,
+      );
       return null;
     }
   },
@@ -223,7 +262,8 @@ export const CommunityUtils = {
       // Storage answers the objects it removed: none means it was not this member's to remove.
       return Array.isArray(data) && data.length > 0;
     } catch (error) {
-      CommunityUtils.showToast(`Error deleting image: ${String((error as Error)?.message ?? error)}`, true);
+      console.log(`Error deleting image: ${String((error as Error)?.message ?? error)}`);
+      CommunityUtils.showToast('Could not remove the picture. Please try again.', true);
       return false;
     }
   },
@@ -248,6 +288,7 @@ export const CommunityUtils = {
     try {
       const { error } = await client.from('notifications').update({ read: true }).eq('id', id);
       if (error) throw error;
+      notificationsWereRead();
     } catch (error) {
       console.log(`Error marking notification as read: ${String((error as Error)?.message ?? error)}`);
     }
@@ -261,24 +302,4 @@ export function communityHaptic(kind: 'light' | 'selection' | 'medium'): void {
   } catch {
     // Not allowed here (no user gesture, or no vibration).
   }
-}
-
-let watchSeq = 0;
-
-/** Calls back on each new notification of the member (realtime, confined to them by the row rules); answers the stop. */
-export function watchNewNotifications(
-  userId: string,
-  onNew: () => void,
-  client: SupabaseClient = SupaKiln.client,
-): () => void {
-  if (userId === '') return () => {};
-  const channel = client
-    .channel(`notifications:${userId}:${++watchSeq}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-      () => onNew(),
-    )
-    .subscribe();
-  return () => void client.removeChannel(channel);
 }

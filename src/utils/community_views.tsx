@@ -190,9 +190,15 @@ export function LevelProgress(props: { points: number }) {
 }
 
 /** Text with its "#tags" and "@mentions" set off and tappable; always drawn as text. */
-export function RichTextParser(props: { text: string; style: CSSProperties; maxLines: number }) {
+export function RichTextParser(props: {
+  text: string;
+  /** The post's words that name a member; other "@words" are plain text. */
+  mentions: readonly string[];
+  style: CSSProperties;
+  maxLines: number;
+}) {
   const theme = useKilnTheme();
-  const spans = parseRichText(props.text);
+  const spans = parseRichText(props.text, props.mentions);
   return (
     <span
       style={{
@@ -212,23 +218,26 @@ export function RichTextParser(props: { text: string; style: CSSProperties; maxL
         const tag = s.kind === 'tag';
         const word = s.text.slice(1);
         return (
-          <span
+          <button
             key={key}
-            role="button"
-            tabIndex={0}
-            style={{ color: tag ? theme.primary : theme.secondary, fontWeight: 600, cursor: 'pointer' }}
-            onClick={(e) => {
-              e.stopPropagation();
-              CommunityUtils.showToast(tag ? `Searching for #${word}` : `Finding @${word}`);
+            type="button"
+            style={{
+              font: 'inherit',
+              color: tag ? theme.primary : theme.secondary,
+              fontWeight: 600,
+              cursor: 'pointer',
+              background: 'none',
+              border: 0,
+              padding: 0,
+              display: 'inline',
             }}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
+            onClick={(e) => {
               e.stopPropagation();
               CommunityUtils.showToast(tag ? `Searching for #${word}` : `Finding @${word}`);
             }}
           >
             {s.text}
-          </span>
+          </button>
         );
       })}
     </span>
@@ -544,13 +553,11 @@ export function CommunityPostCard(props: { post: CommunityPost; rank?: number | 
   const { post } = props;
   const level = getLevel(post.author.reputationPoints);
   return (
+    // A tap anywhere opens the post; keyboards and screen readers open it by its comments button.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <article
       aria-label={post.title}
       onClick={props.onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) props.onTap();
-      }}
-      tabIndex={0}
       style={{
         background: theme.secondaryBackground,
         border: `1px solid ${theme.alternate}`,
@@ -637,6 +644,7 @@ export function CommunityPostCard(props: { post: CommunityPost; rank?: number | 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
           <RichTextParser
             text={post.excerpt}
+            mentions={post.mentions}
             maxLines={3}
             style={{ color: theme.secondaryText, lineHeight: 1.45, fontSize: 14, fontFamily: READEX }}
           />

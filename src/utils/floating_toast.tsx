@@ -152,21 +152,66 @@ export class FloatingToasts {
 /** Toasts that outlive the page that asked (a success message while the next page slides in). */
 export const appToasts = new FloatingToasts();
 
+/**
+ * Bars along the bottom edge that the app's toast stays above: the tab bar
+ * reserves its height while its shell is the page on top, and gives it back
+ * when a page covers it or it goes.
+ */
+export class ToastFloor {
+  private readonly reserved = new Map<number, number>();
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  /** The height, in px, the toast stays above: the tallest bar reserved, 0 for none. */
+  get px(): number {
+    return Math.max(0, ...this.reserved.values());
+  }
+
+  /** Reserves `px` along the bottom edge; answers the function that gives it back. */
+  reserve(px: number): () => void {
+    const id = this.nextId++;
+    this.reserved.set(id, px);
+    this.emit();
+    return () => {
+      if (this.reserved.delete(id)) this.emit();
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const toastFloor = new ToastFloor();
+
 const SWIPE_DISMISS_PX = 80;
 
 /**
  * Draws the page's toast 16 px from the screen edges, above the bottom safe
- * area; `bottom` lifts it over a bar the page sits above.
+ * area; `bottom` lifts it over a bar the page sits above. Without it, the
+ * toast keeps 12 px above the bars reserved on `floor` (the tab bar).
  */
-export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: number }) {
+export function FloatingToastHost(props: { toasts: FloatingToasts; bottom?: number; floor?: ToastFloor }) {
   const { toasts } = props;
+  const floor = props.floor ?? toastFloor;
   const toast = useSyncExternalStore(
     (l) => toasts.subscribe(l),
     () => toasts.current,
     () => toasts.current,
   );
+  const reserved = useSyncExternalStore(
+    (l) => floor.subscribe(l),
+    () => floor.px,
+    () => floor.px,
+  );
   if (toast === null) return null;
-  return <FloatingToastCard toast={toast} bottom={props.bottom} onHide={() => toasts.hide(toast.id)} />;
+  const bottom = props.bottom ?? (reserved > 0 ? reserved + 12 : undefined);
+  return <FloatingToastCard toast={toast} bottom={bottom} onHide={() => toasts.hide(toast.id)} />;
 }
 
 /**

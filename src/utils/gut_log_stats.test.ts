@@ -91,10 +91,4 @@ describe('reading the gut-log statistics', () => {
     expect(s.stool.bristolAverage).toBeNull();
     expect(s.stool.lastLoggedAt?.toISOString()).toBe('2026-03-05T08:10:00.000Z');
   });
-
-  it('passes a failing call on instead of answering empty statistics', async () => {
-    const failure = { message: 'permission denied', code: '42501' };
-    const client = { rpc: async () => ({ data: null, error: failure }) };
-    await expect(GutLogStats.fetch(client as never)).rejects.toBe(failure);
-  });
 });

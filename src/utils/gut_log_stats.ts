@@ -1,9 +1,7 @@
 // The backend's 30-day summary of the user's stool and symptom logs, read
 // leniently: a value that cannot be read takes its default, so a reply never
 // fails to parse. Only the call itself can fail.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { parseIsoDateTime } from '../backend/supabase/database/iso_date.ts';
-import { SupaKiln } from '../backend/supabase/supabase.ts';
 
 type Json = Record<string, unknown>;
 
@@ -193,15 +191,5 @@ export class GutLogStats {
   /** Any reply that is not an object reads as the empty statistics. */
   static fromReply(reply: unknown): GutLogStats {
     return isObject(reply) ? GutLogStats.fromJson(reply) : GutLogStats.empty;
-  }
-
-  /** The signed-in user's last 30 days; a failed call throws to the caller. */
-  static async fetch(client: SupabaseClient = SupaKiln.client): Promise<GutLogStats> {
-    const { data, error } = await client.rpc('get_gut_log_stats', {
-      p_days: 30,
-      p_time_zone: deviceTimeZone(),
-    });
-    if (error) throw error;
-    return GutLogStats.fromReply(data);
   }
 }

@@ -31,7 +31,7 @@ export function PullToRefresh(props: {
   };
 
   return (
-    <div
+    <section
       ref={props.scrollRef}
       aria-label={props.label}
       onScroll={props.onScroll}
@@ -85,6 +85,6 @@ export function PullToRefresh(props: {
         </div>
       )}
       {props.children}
-    </div>
+    </section>
   );
 }

@@ -1,4 +1,6 @@
 import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { diaryChanges } from '../foodlog/diary_changes.ts';
+import { errorText, FoodLogException } from '../foodlog/food_log_repository.ts';
 import { localIsoString } from '../supabase/database/iso_date.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
@@ -35,6 +37,18 @@ export class BarcodeLookupException extends Error {
   override toString(): string {
     return `BarcodeLookupException(${this.failure}, barcode: ${this.barcode ?? 'null'}, ${this.serverMessage ?? 'null'})`;
   }
+}
+
+/** A failed log from the scanner as the sentence it shows; the diary's refusals read as the diary says them. */
+export function logFailureSentence(error: unknown): string {
+  const text = errorText(error);
+  if (text.includes('not_authenticated')) return FoodLogException.signIn;
+  if (text.includes('invalid_meal_time')) return FoodLogException.pickMeal;
+  if (text.includes('invalid_serving_size')) return FoodLogException.portion;
+  if (text.includes('too_many_items')) return 'Too many items in one batch';
+  if (text.includes('invalid_fiber_content')) return FoodLogException.fiberFigure;
+  if (text.includes('invalid_nutrient_value')) return FoodLogException.nutrientFigure;
+  return 'Could not save — check your connection';
 }
 
 export const LOOKUP_TIMEOUT_MS = 15_000;
@@ -147,6 +161,7 @@ export class BarcodeRepository {
       p_entry_date: localDate(),
     });
     if (error) throw error;
+    diaryChanges.notify();
     if (!isJsonObject(data)) throw new Error(`log_barcode_food returned ${kindName(data)}`);
     return LogResult.fromJson(data);
   }
@@ -169,7 +184,9 @@ export class BarcodeRepository {
       .in('id', [...ids])
       .select('id');
     if (error) throw error;
-    return data?.length ?? 0;
+    const removed = data?.length ?? 0;
+    if (removed > 0) diaryChanges.notify();
+    return removed;
   }
 
   async favorites(): Promise<ScannedProduct[]> {

@@ -132,8 +132,21 @@ export interface CommunityGateway {
   toggleFollow(userId: string): Promise<FollowResult>;
 }
 
+/** A new post as the create page sends it; the picture is its stored object path. */
+export interface NewPost {
+  title: string;
+  content: string;
+  category: string;
+  imagePath: string | null;
+}
+
+/** Writing new posts; a fake stands in for it in tests. */
+export interface PostWriter {
+  createPost(post: NewPost): Promise<void>;
+}
+
 /** The community's procedures and the post table, each failure as a CommunityException. */
-export class CommunityRepository implements CommunityGateway {
+export class CommunityRepository implements CommunityGateway, PostWriter {
   private readonly client: SupabaseClient;
 
   constructor(client?: SupabaseClient) {
@@ -187,6 +200,24 @@ export class CommunityRepository implements CommunityGateway {
     return this.guard(async () => {
       const data = await this.rpc('get_community_profile', { p_user_id: userId });
       return isMap(data) ? CommunityProfile.fromJson(data) : CommunityProfile.empty;
+    });
+  }
+
+  /** Stores a post as typed, in the signed-in member's name; no image key at all without a picture. */
+  createPost(post: NewPost): Promise<void> {
+    return this.guard(async () => {
+      const { data } = await this.client.auth.getSession();
+      const uid = data.session?.user.id;
+      if (!uid) throw new Error('not_authenticated');
+      const row: Record<string, unknown> = {
+        user_id: uid,
+        title: post.title,
+        content: post.content,
+        category: post.category,
+      };
+      if (post.imagePath !== null) row.image_url = post.imagePath;
+      const { error } = await this.client.from('community_posts').insert(row);
+      if (error) throw error;
     });
   }
 

@@ -206,6 +206,17 @@ describe('FoodLogException.from', () => {
     [backendError('invalid_meal_time'), 'Pick a meal first'],
     [backendError('invalid_serving_size'), 'Enter a portion greater than zero'],
     [backendError('too_many_items'), 'Too many items at once'],
+    [
+      {
+        ...backendError('invalid_fiber_content'),
+        details: 'fiber_content cannot weigh more than the portion',
+      },
+      'That fiber figure cannot be right: it must be 0 g or more and no more than the portion weighs',
+    ],
+    [
+      { ...backendError('invalid_nutrient_value'), details: 'calories_kcal is above 9 kcal per gram' },
+      'A nutrient figure cannot be right: each must be 0 or more and no more than the portion weighs, and calories at most 9 per gram',
+    ],
     [backendError('NOT_AUTHENTICATED'), 'Something went wrong. Try again.'],
     [new Error('Socket closed'), 'You appear to be offline'],
     [new Error('Failed host lookup: api'), 'You appear to be offline'],

@@ -3,6 +3,7 @@ import { localDate } from '../barcode/local_date.ts';
 import { isJsonObject, LogResult, type PendingEntry, textForm } from '../barcode/scanned_product.ts';
 import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { diaryChanges } from './diary_changes.ts';
 import { FoodLogDay, FoodSearchResult, MyFood } from './food_log_models.ts';
 
 /** A food-log failure as the one sentence the user reads. */
@@ -12,6 +13,10 @@ export class FoodLogException extends Error {
   static readonly pickMeal = 'Pick a meal first';
   static readonly portion = 'Enter a portion greater than zero';
   static readonly tooMany = 'Too many items at once';
+  static readonly fiberFigure =
+    'That fiber figure cannot be right: it must be 0 g or more and no more than the portion weighs';
+  static readonly nutrientFigure =
+    'A nutrient figure cannot be right: each must be 0 or more and no more than the portion weighs, and calories at most 9 per gram';
   static readonly offline = 'You appear to be offline';
   static readonly generic = 'Something went wrong. Try again.';
   static readonly couldNotSave = 'Could not save that entry';
@@ -34,6 +39,8 @@ export class FoodLogException extends Error {
     if (text.includes('invalid_meal_time')) return new FoodLogException(FoodLogException.pickMeal);
     if (text.includes('invalid_serving_size')) return new FoodLogException(FoodLogException.portion);
     if (text.includes('too_many_items')) return new FoodLogException(FoodLogException.tooMany);
+    if (text.includes('invalid_fiber_content')) return new FoodLogException(FoodLogException.fiberFigure);
+    if (text.includes('invalid_nutrient_value')) return new FoodLogException(FoodLogException.nutrientFigure);
     const lower = text.toLowerCase();
     if (OFFLINE_WORDS.some((w) => lower.includes(w))) return new FoodLogException(FoodLogException.offline);
     return new FoodLogException(FoodLogException.generic);
@@ -146,6 +153,7 @@ export class FoodLogRepository {
       p_items: entries.map((e) => e.toJson()),
       p_entry_date: localDate(date),
     });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotSave);
     return LogResult.fromJson(reply);
   }
@@ -185,6 +193,7 @@ export class FoodLogRepository {
   async deleteEntries(ids: readonly number[], date: Date): Promise<FoodLogDay> {
     if (ids.length === 0) return this.day(date);
     const reply = await this.rpc('delete_food_entries', { p_ids: [...ids], p_entry_date: localDate(date) });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotRemove);
     return FoodLogDay.fromJson(reply);
   }
@@ -196,6 +205,7 @@ export class FoodLogRepository {
       p_meal_time: mealName,
       p_entry_date: localDate(date),
     });
+    diaryChanges.notify();
     if (!isJsonObject(reply)) throw new FoodLogException(FoodLogException.couldNotUpdate);
     return FoodLogDay.fromJson(reply);
   }

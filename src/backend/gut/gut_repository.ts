@@ -81,8 +81,14 @@ export class GutRepository implements GutGateway {
     return id;
   }
 
-  stats(): Promise<GutLogStats> {
-    return GutLogStats.fetch(this.client);
+  /** The signed-in user's last 30 days; a failed call throws to the caller. */
+  async stats(): Promise<GutLogStats> {
+    const { data, error } = await this.client.rpc('get_gut_log_stats', {
+      p_days: 30,
+      p_time_zone: deviceTimeZone(),
+    });
+    if (error) throw error;
+    return GutLogStats.fromReply(data);
   }
 
   async invoke(name: string, body: Record<string, unknown> = {}): Promise<FunctionReply> {

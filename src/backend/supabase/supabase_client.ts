@@ -1,5 +1,7 @@
 import { SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import type { BackendAuth } from './supabase.ts';
+
+/** The session half of the backend client, made by the client holder. */
+type BackendAuth = SupabaseClient['auth'];
 
 let sharedAuth: BackendAuth | undefined;
 

@@ -10,6 +10,7 @@ import {
   type PendingEntry,
   ScannedProduct,
 } from '../../backend/barcode/scanned_product.ts';
+import { FoodLogException } from '../../backend/foodlog/food_log_repository.ts';
 import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { BarcodeScannerModel, CameraState, Sheet } from './barcode_scanner_model.ts';
 import { CameraError, type CameraScanner } from './camera_scanner.ts';
@@ -414,6 +415,11 @@ describe('logging, cart and undo', () => {
     [new Error('not_authenticated'), 'Sign in to log food'],
     [{ message: 'invalid_meal_time' }, 'Pick a meal first'],
     [{ message: 'too_many_items' }, 'Too many items in one batch'],
+    [{ message: 'invalid_fiber_content' }, FoodLogException.fiberFigure],
+    [
+      { message: 'invalid_nutrient_value', details: 'fat_g cannot weigh more than the portion' },
+      FoodLogException.nutrientFigure,
+    ],
     [new Error('log_barcode_food returned null'), 'Could not save — check your connection'],
   ])('a failed log keeps the sheet and says why (%s)', async (error, sentence) => {
     const { model, toasts } = makeModel({

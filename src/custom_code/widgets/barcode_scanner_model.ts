@@ -8,6 +8,7 @@ import {
   BarcodeLookupException,
   type BarcodeRepository,
   LookupFailure,
+  logFailureSentence,
 } from '../../backend/barcode/barcode_repository.ts';
 import {
   DaySummary,
@@ -31,7 +32,6 @@ import {
   readTypedNumber,
   switchedQuantity,
   type Unit,
-  writeErrorMessage,
 } from './barcode_scanner_rules.ts';
 import { CameraError, type CameraFacts, type CameraScanner, type DetectedCode } from './camera_scanner.ts';
 
@@ -497,7 +497,7 @@ export class BarcodeScannerModel extends KilnModel {
       if (this.disposed) return;
       this.busy = false;
       this.changed();
-      this.toast(writeErrorMessage(error), 'error');
+      this.toast(logFailureSentence(error), 'error');
       return;
     }
     if (this.disposed) return;
@@ -543,7 +543,7 @@ export class BarcodeScannerModel extends KilnModel {
       if (this.disposed) return;
       this.busy = false;
       this.changed();
-      this.toast(writeErrorMessage(error), 'error');
+      this.toast(logFailureSentence(error), 'error');
       return;
     }
     if (this.disposed) return;

@@ -218,25 +218,6 @@ export function failureMessage(failure: LookupFailure, serverMessage: string | n
 }
 
 /** The sentence for a failed log, by the codes its text carries. */
-export function writeErrorMessage(error: unknown): string {
-  const text = errorText(error);
-  if (text.includes('not_authenticated')) return 'Sign in to log food';
-  if (text.includes('invalid_meal_time')) return 'Pick a meal first';
-  if (text.includes('too_many_items')) return 'Too many items in one batch';
-  return 'Could not save — check your connection';
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (error && typeof error === 'object') {
-    const e = error as Record<string, unknown>;
-    return ['message', 'code', 'details', 'hint']
-      .map((k) => (typeof e[k] === 'string' ? (e[k] as string) : ''))
-      .join(' ');
-  }
-  return String(error);
-}
-
 export function items(n: number): string {
   return `${n} item${n === 1 ? '' : 's'}`;
 }

@@ -39,6 +39,7 @@ function CameraView(props: { model: BarcodeScannerModel }) {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: pinch and double-tap zoom the camera picture; scanning needs neither
     <div
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
       onDoubleClick={() => model.doubleTap()}

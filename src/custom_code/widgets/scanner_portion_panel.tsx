@@ -8,6 +8,7 @@ import type { BarcodeScannerModel } from './barcode_scanner_model.ts';
 import { amountText } from './barcode_scanner_rules.ts';
 import { AMBER, FONT, SectionLabel, vibrate } from './barcode_scanner_views.tsx';
 import type { ScannedProduct } from '../../backend/barcode/scanned_product.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 export function PortionPanel(props: {
   model: BarcodeScannerModel;
@@ -46,10 +47,15 @@ export function PortionPanel(props: {
           <AddRounded />
         </StepButton>
         <div style={{ flex: 1 }} />
-        <div
-          role="group"
+        <fieldset
           aria-label="Portion unit"
-          style={{ display: 'flex', background: theme.primaryBackground, borderRadius: 12, padding: 3 }}
+          style={{
+            ...GROUP_BOX,
+            display: 'flex',
+            background: theme.primaryBackground,
+            borderRadius: 12,
+            padding: 3,
+          }}
         >
           {(hasServing ? (['serving', 'g'] as const) : (['g'] as const)).map((u) => (
             <button
@@ -77,7 +83,7 @@ export function PortionPanel(props: {
               {u}
             </button>
           ))}
-        </div>
+        </fieldset>
       </div>
       <div style={{ color: theme.secondaryText, fontSize: 12, marginTop: 6 }}>
         {hasServing
@@ -99,18 +105,22 @@ export function PortionPanel(props: {
           const amount = portionAmount(per100);
           const text = amountText(amount);
           return (
-            <div
+            <fieldset
               key={label}
-              role="group"
               aria-label={amount === null ? `${label} ${text}` : `${label} ${text} ${unit}`}
-              style={{ background: theme.primaryBackground, borderRadius: 12, padding: '8px 10px' }}
+              style={{
+                ...GROUP_BOX,
+                background: theme.primaryBackground,
+                borderRadius: 12,
+                padding: '8px 10px',
+              }}
             >
               <div style={{ color: theme.secondaryText, fontSize: 11 }}>{label}</div>
               <div style={{ color: accent ?? theme.primaryText, fontWeight: 800, fontSize: 18 }}>
                 {text}
                 {amount !== null && <span style={{ fontSize: 11, fontWeight: 600 }}> {unit}</span>}
               </div>
-            </div>
+            </fieldset>
           );
         })}
       </div>

@@ -1,5 +1,4 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { routeTable } from './route_table.tsx';
 import { KLParameters, TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from './nav_state.ts';
 import {
   type GenerationStore,
@@ -272,10 +271,7 @@ export function useKLRouter(): KLRouter {
  * The app's router over the browser history: opens the launch location (a
  * deep link) or "/", and rebuilds its pages whenever the notifier notifies.
  */
-export function createRouter(
-  notifier: RouterNotifier,
-  routes: readonly KLRoute[] = routeTable(),
-): KLAppRouter {
+export function createRouter(notifier: RouterNotifier, routes: readonly KLRoute[]): KLAppRouter {
   let router: KLAppRouter | undefined;
   const history = browserHistoryPort((url, state) => router?.stack.onPop(url, state));
   router = new KLAppRouter(notifier, routes, history.port, navLog, history.generations);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
-import { UsersRow } from '../../backend/supabase/database/tables/users.ts';
 import {
   AppStateNotifier,
   KLParameters,
+  type NavUser,
   TRANSITION_INFO_KEY,
   TransitionInfo,
   TransitionKind,
@@ -11,17 +10,8 @@ import {
 } from './nav_state.ts';
 import { ParamType } from './serialization_util.ts';
 
-class FakeUser extends BaseAuthUser {
-  constructor(private readonly id?: string) {
-    super();
-  }
-  get loggedIn() {
-    return this.id !== undefined;
-  }
-  get authUserInfo() {
-    return { uid: this.id, email: this.id && `${this.id}@example.com` };
-  }
-}
+// The auth layer's users answer the same two questions.
+const fakeUser = (id?: string): NavUser => ({ loggedIn: id !== undefined, uid: id });
 
 type Step = ['update', string | undefined] | ['prepare'] | ['cancel'];
 
@@ -76,7 +66,7 @@ describe('AppStateNotifier.update', () => {
     let count = 0;
     notifier.subscribe(() => count++);
     for (const step of steps) {
-      if (step[0] === 'update') notifier.update(new FakeUser(step[1]));
+      if (step[0] === 'update') notifier.update(fakeUser(step[1]));
       else if (step[0] === 'prepare') notifier.prepareAuthEvent();
       else notifier.cancelAuthEvent();
     }
@@ -90,7 +80,7 @@ describe('AppStateNotifier.update', () => {
     expect(notifier.showSplash).toBe(true);
     notifier.stopShowingSplashImage();
     expect([notifier.showSplash, count]).toEqual([true, 1]);
-    notifier.update(new FakeUser('a'));
+    notifier.update(fakeUser('a'));
     expect([notifier.showSplash, notifier.loggedIn, notifier.shouldRedirect]).toEqual([false, true, false]);
     notifier.redirectLocation = '/foodlog';
     expect(notifier.shouldRedirect).toBe(true);
@@ -127,15 +117,16 @@ describe('KLParameters', () => {
   });
 
   it('decodes texts by kind and passes other values through', () => {
-    const row = new UsersRow({ display_name: 'Ada' });
+    const row = { name: 'Ada' };
+    const readRow = (text: string) => ({ name: String(JSON.parse(text).name) });
     const params = new KLParameters({
-      queryParameters: { fiber: '18.0', bad: 'x', user: '{"display_name":"Bo"}' },
+      queryParameters: { fiber: '18.0', bad: 'x', user: '{"name":"Bo"}' },
       extra: { passed: row },
     });
     expect(params.getParam('fiber', ParamType.double)).toBe(18);
     expect(params.getParam('bad', ParamType.double)).toBeUndefined();
-    expect(params.getParam<UsersRow>('user', ParamType.SupabaseRow, UsersRow)?.displayName).toBe('Bo');
-    expect(params.getParam('passed', ParamType.SupabaseRow, UsersRow)).toBe(row);
+    expect(params.getParam('user', ParamType.SupabaseRow, readRow)?.name).toBe('Bo');
+    expect(params.getParam('passed', ParamType.SupabaseRow, readRow)).toBe(row);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -1,5 +1,4 @@
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider.ts';
-import { deserializeParam, type ParamType, type RowClass } from './serialization_util.ts';
+import { deserializeParam, type ParamType, type RowParamReader } from './serialization_util.ts';
 
 /** The key under which a push carries its page transition in the extra data. */
 export const TRANSITION_INFO_KEY = '__transition_info__';
@@ -40,6 +39,12 @@ export class TransitionInfo {
 
 type Listener = () => void;
 
+/** What the router knows of the signed-in user (the auth layer's user object has these). */
+export interface NavUser {
+  readonly loggedIn: boolean;
+  readonly uid?: string;
+}
+
 /**
  * What the router follows: the signed-in user object and the splash flag.
  * One per process.
@@ -52,7 +57,7 @@ export class AppStateNotifier {
     return AppStateNotifier.shared;
   }
 
-  user: BaseAuthUser | undefined;
+  user: NavUser | undefined;
   showSplashImage = true;
   notifyOnAuthChange = true;
   redirectLocation: string | undefined;
@@ -84,7 +89,7 @@ export class AppStateNotifier {
   }
 
   /** Records a new user object; refreshes the router when the user changed, unless a page asked not to. */
-  update(newUser: BaseAuthUser): void {
+  update(newUser: NavUser): void {
     const changed =
       this.user === undefined ||
       this.user.uid === undefined ||
@@ -153,12 +158,12 @@ export class KLParameters {
   }
 
   /** A parameter by name: texts are decoded by kind, other values (extra data) pass through. */
-  getParam<T = unknown>(name: string, kind: ParamType, rowClass?: RowClass): T | undefined {
+  getParam<T = unknown>(name: string, kind: ParamType, readRow?: RowParamReader<T>): T | undefined {
     if (Object.hasOwn(this.resolvedValues, name)) return this.resolvedValues[name] as T;
     const all = this.allParams;
     if (!Object.hasOwn(all, name)) return undefined;
     const value = all[name];
-    if (typeof value === 'string') return deserializeParam<T>(value, kind, rowClass);
+    if (typeof value === 'string') return deserializeParam<T>(value, kind, readRow);
     return value as T;
   }
 }

@@ -9,14 +9,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { BrandSplashWidget } from '../../splash/brand_splash_widget.tsx';
 import { PageActiveContext } from '../animation_controller.ts';
 import { useKeyboardInset } from '../keyboard_inset.ts';
 import { useKilnTheme } from '../kiln_theme_provider.tsx';
 import { PageErrorBoundary, preloadPagesOf } from './lazy_page.tsx';
-import { type KLAppRouter, KLRouterContext, paramsOf } from './nav.tsx';
+import { type KLAppRouter, KLRouterContext, paramsOf, type RouterNotifier } from './nav.tsx';
 import { EXIT_DURATION_MS, type PageEntry, type PageTransition } from './nav_stack.ts';
-import { homeOrWelcome } from './route_table.tsx';
 
 /** Keyframes of a transition kind, from off-screen (or transparent) to in place. */
 export function transitionKeyframes(kind: PageTransition['kind']): Keyframe[] {
@@ -105,9 +103,17 @@ function PageLayer(props: {
   );
 }
 
-/** Renders the router's page stack: the top page, the pages it covers kept alive, and exits. */
-export function KLRouterView(props: { router: KLAppRouter }) {
-  const { router } = props;
+/**
+ * Renders the router's page stack: the top page, the pages it covers kept
+ * alive, and exits. The app gives the splash shown while the notifier asks for
+ * it, and the page of a location no route matches.
+ */
+export function KLRouterView(props: {
+  router: KLAppRouter;
+  splash: ReactNode;
+  unmatched: (notifier: RouterNotifier) => ReactNode;
+}) {
+  const { router, splash, unmatched } = props;
   const notifier = router.notifier;
   useSyncExternalStore(
     (l) => router.stack.subscribe(l),
@@ -135,12 +141,12 @@ export function KLRouterView(props: { router: KLAppRouter }) {
   const build = (entry: PageEntry): ReactNode => {
     const route = router.match(entry.pathname);
     // A location no route matches: built like "/", without the splash gate.
-    if (!route) return homeOrWelcome(notifier);
+    if (!route) return unmatched(notifier);
     const page = route.builder(paramsOf(entry.query, entry.extra), notifier);
     if (notifier.showSplash) {
       // The page's files download while the splash plays, not after it.
       preloadPagesOf(page);
-      return <BrandSplashWidget />;
+      return splash;
     }
     return page;
   };

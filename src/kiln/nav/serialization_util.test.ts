@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatsRow } from '../../backend/supabase/database/tables/chats.ts';
-import { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
-import { StoolLogsRow } from '../../backend/supabase/database/tables/stool_logs.ts';
-import { UsersRow } from '../../backend/supabase/database/tables/users.ts';
-import { LatLng } from '../lat_lng.ts';
+import { LatLng } from '../../backend/supabase/database/lat_lng.ts';
 import { KLPlace } from '../place.ts';
 import { KLUploadedFile } from '../uploaded_file.ts';
 import { deserializeParam, ParamType, parseCssColor, serializeParam } from './serialization_util.ts';
@@ -99,30 +95,6 @@ describe('round trips', () => {
       undefined,
       [1, 2, 255],
     ]);
-  });
-
-  it('a recipes row comes back with an equal column map', () => {
-    const row = new RecipesRow({
-      id: 'r1',
-      name: 'Lentil soup',
-      ingredients: ['lentils', 'onion'],
-      Calories: 320,
-    });
-    const back = deserializeParam<RecipesRow>(
-      serializeParam(row, ParamType.SupabaseRow),
-      ParamType.SupabaseRow,
-      RecipesRow,
-    )!;
-    expect(back).toBeInstanceOf(RecipesRow);
-    expect(back.data).toEqual(row.data);
-    expect(back.equals(row)).toBe(true);
-    expect(back.calories).toBe(320);
-  });
-
-  it('a chats row decodes into a ChatsRow over the same map', () => {
-    const back = deserializeParam<ChatsRow>('{"id":7,"title":"hi"}', ParamType.SupabaseRow, ChatsRow)!;
-    expect(back).toBeInstanceOf(ChatsRow);
-    expect(back.data).toEqual({ id: 7, title: 'hi' });
   });
 });
 
@@ -247,12 +219,19 @@ describe('places, files and rows from text', () => {
   });
 
   it.each([
-    ['a JSON array', '[1,2]', UsersRow, 1],
-    ['malformed JSON', '{"id":', UsersRow, 1],
-    ['an unlisted row class', '{"id":"x"}', StoolLogsRow, 0],
-    ['no row class', '{"id":"x"}', undefined, 0],
-  ])('a row parameter with %s is absent', (_case, text, rowClass, lineCount) => {
-    expect(deserializeParam(text, ParamType.SupabaseRow, rowClass)).toBeUndefined();
+    ['its reader answers a value', () => 'row', 'row', 0],
+    ['its reader answers none', () => undefined, undefined, 0],
+    [
+      'its reader throws',
+      () => {
+        throw new TypeError('expected a JSON object');
+      },
+      undefined,
+      1,
+    ],
+    ['no reader', undefined, undefined, 0],
+  ])('a row parameter whose %s', (_case, reader, expected, lineCount) => {
+    expect(deserializeParam('{"id":"x"}', ParamType.SupabaseRow, reader)).toBe(expected);
     expect(lines().length).toBe(lineCount);
   });
 });

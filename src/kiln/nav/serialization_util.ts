@@ -1,20 +1,4 @@
-import { SupabaseDataRow } from '../../backend/supabase/database/row.ts';
-import { ChatMessagesRow } from '../../backend/supabase/database/tables/chat_messages.ts';
-import { ChatsRow } from '../../backend/supabase/database/tables/chats.ts';
-import { DailyFiberFeedbackRow } from '../../backend/supabase/database/tables/daily_fiber_feedback.ts';
-import { FoodEntriesRow } from '../../backend/supabase/database/tables/food_entries.ts';
-import { GroceryListsRow } from '../../backend/supabase/database/tables/grocery_lists.ts';
-import { MealPlansRow } from '../../backend/supabase/database/tables/meal_plans.ts';
-import { RecipeIngredientsRow } from '../../backend/supabase/database/tables/recipe_ingredients.ts';
-import { RecipeReviewsSummaryRow } from '../../backend/supabase/database/tables/recipe_reviews_summary.ts';
-import { RecipeReviewsSummaryDetailedRow } from '../../backend/supabase/database/tables/recipe_reviews_summary_detailed.ts';
-import { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
-import { ReviewsRow } from '../../backend/supabase/database/tables/reviews.ts';
-import { TodaysFoodEntriesRow } from '../../backend/supabase/database/tables/todays_food_entries.ts';
-import { UsersRow } from '../../backend/supabase/database/tables/users.ts';
-import { WeeklyFiberCaloriesRow } from '../../backend/supabase/database/tables/weekly_fiber_calories.ts';
-import { WeeklyGroceryListViewRow } from '../../backend/supabase/database/tables/weekly_grocery_list_view.ts';
-import { doubleText, LatLng } from '../lat_lng.ts';
+import { doubleText, LatLng } from '../../backend/supabase/database/lat_lng.ts';
 import { KLPlace } from '../place.ts';
 import { KLUploadedFile } from '../uploaded_file.ts';
 
@@ -40,27 +24,11 @@ export interface DateTimeRange {
   end: Date;
 }
 
-/** A row class a route parameter can be decoded into. */
-export type RowClass<T extends SupabaseDataRow = SupabaseDataRow> = new (data: Record<string, unknown>) => T;
-
-// The row classes that travel as route parameters.
-const ROUTE_ROW_CLASSES: readonly RowClass[] = [
-  ChatMessagesRow,
-  ChatsRow,
-  RecipeReviewsSummaryDetailedRow,
-  RecipeReviewsSummaryRow,
-  RecipeIngredientsRow,
-  FoodEntriesRow,
-  TodaysFoodEntriesRow,
-  WeeklyFiberCaloriesRow,
-  WeeklyGroceryListViewRow,
-  DailyFiberFeedbackRow,
-  MealPlansRow,
-  GroceryListsRow,
-  RecipesRow,
-  UsersRow,
-  ReviewsRow,
-];
+/**
+ * Reads the text of a row parameter. Rows are written and read by the table
+ * layer (one reader per row class); the framework knows no tables.
+ */
+export type RowParamReader<T = unknown> = (text: string) => T | undefined;
 
 // Dates are representable within ±8.64e15 ms of the epoch.
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
@@ -220,8 +188,7 @@ export function serializeParam(value: unknown, kind: ParamType): string | undefi
       case ParamType.JSON:
         return toJsonText(value);
       case ParamType.SupabaseRow:
-        if (!(value instanceof SupabaseDataRow)) throw new TypeError('not a table row');
-        return toJsonText(value.data);
+        throw new TypeError('a row is written by its table layer');
       default:
         throw new TypeError(`unknown parameter kind ${String(kind)}`);
     }
@@ -286,12 +253,12 @@ function placeFrom(text: string): KLPlace | undefined {
 
 /**
  * The value a query text stands for; undefined when it cannot be read. The
- * row class is needed for `ParamType.SupabaseRow` only.
+ * row reader is needed for `ParamType.SupabaseRow` only.
  */
 export function deserializeParam<T = unknown>(
   text: string | null | undefined,
   kind: ParamType,
-  rowClass?: RowClass,
+  readRow?: RowParamReader<T>,
 ): T | undefined {
   if (text === null || text === undefined) return undefined;
   try {
@@ -327,10 +294,8 @@ export function deserializeParam<T = unknown>(
         return KLUploadedFile.deserialize(text) as T;
       case ParamType.JSON:
         return JSON.parse(text) as T;
-      case ParamType.SupabaseRow: {
-        if (!rowClass || !ROUTE_ROW_CLASSES.includes(rowClass)) return undefined;
-        return new rowClass(jsonObject(text)) as T;
-      }
+      case ParamType.SupabaseRow:
+        return readRow?.(text);
       default:
         return undefined;
     }

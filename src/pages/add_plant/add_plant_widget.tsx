@@ -38,6 +38,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { AddPlantModel, CUSTOM_NAME_TOO_LONG, type PlantHaptics } from './add_plant_model.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const PAGE_GREEN = '#43A047';
 const GRADIENT_END = '#7CB342';
@@ -357,7 +358,7 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
           {CUSTOM_NAME_TOO_LONG}
         </div>
       )}
-      <div style={row} role="group" aria-label="Categories">
+      <fieldset style={{ ...GROUP_BOX, ...row }} aria-label="Categories">
         <Chip
           label="All"
           height={40}
@@ -384,8 +385,8 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
             />
           );
         })}
-      </div>
-      <div style={row} role="group" aria-label="Colours">
+      </fieldset>
+      <fieldset style={{ ...GROUP_BOX, ...row }} aria-label="Colours">
         <Chip
           label="Any colour"
           height={36}
@@ -409,7 +410,7 @@ function SearchAndFilters(props: { model: AddPlantModel; theme: KilnTheme }) {
             />
           );
         })}
-      </div>
+      </fieldset>
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { DAYS_OF_WEEK } from '../../backend/mealplan/week_days.ts';
 import {
   AddtomealplanModel,
@@ -20,6 +20,7 @@ import {
   type RecipeLike,
   shortestDecimal,
 } from './addtomealplan_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
 const FONT = "'Readex Pro', sans-serif";
@@ -104,23 +105,21 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
         <div style={{ ...card, borderRadius: 20, padding: 16, marginTop: 16 }}>
           <h2 style={{ margin: 0, fontSize: 20, fontWeight: 600 }}>Plan Your Meal</h2>
           {heading('Select Day')}
-          <div
-            role="radiogroup"
-            aria-label="Select Day"
-            style={{ display: 'flex', gap: 12, overflowX: 'auto' }}
-          >
+          <RadioGroup label="Select Day" style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
             {DAYS_OF_WEEK.map((day, i) => {
               const on = model.dayPicked && model.selectedDay === day;
               const date = days[i];
               return (
-                <button
+                <RadioTile
                   key={day}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  aria-label={day}
-                  onClick={() => model.pickDay(day)}
+                  checked={on}
+                  label={day}
+                  onSelect={() => model.pickDay(day)}
                   style={{
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    justifyContent: 'center',
                     minWidth: 64,
                     height: 100,
                     flexShrink: 0,
@@ -135,27 +134,23 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
                   <div style={{ fontSize: 12 }}>{day.slice(0, 3).toUpperCase()}</div>
                   <div style={{ fontSize: 22, fontWeight: 700 }}>{date.getDate()}</div>
                   <div style={{ fontSize: 12 }}>{MONTHS[date.getMonth()]}</div>
-                </button>
+                </RadioTile>
               );
             })}
-          </div>
+          </RadioGroup>
           {heading('Meal Time')}
-          <div
-            role="radiogroup"
-            aria-label="Meal Time"
-            style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}
-          >
+          <RadioGroup label="Meal Time" style={{ display: 'flex', flexWrap: 'wrap', gap: 12 }}>
             {FORM_MEAL_TIMES.map(([name]) => {
               const on = model.mealPicked && model.selectedMealTime === name;
               return (
-                <button
+                <RadioTile
                   key={name}
-                  type="button"
-                  role="radio"
-                  aria-checked={on}
-                  onClick={() => model.pickMealTime(name)}
+                  checked={on}
+                  onSelect={() => model.pickMealTime(name)}
                   style={{
+                    display: 'inline-block',
                     padding: '10px 18px',
+                    fontSize: 14,
                     borderRadius: 999,
                     border: `1px solid ${theme.alternate}`,
                     cursor: 'pointer',
@@ -165,10 +160,10 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
                   }}
                 >
                   {name}
-                </button>
+                </RadioTile>
               );
             })}
-          </div>
+          </RadioGroup>
           {heading('Selected Recipe')}
           {recipe?.id ? (
             <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>

@@ -13,7 +13,7 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import TagRounded from '@mui/icons-material/TagRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { Tooltip } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   type CommunityOverview,
   type Contributor,
@@ -32,6 +32,17 @@ import {
   ReputationBadge,
 } from '../../utils/community_views.tsx';
 import { getLevel } from '../../utils/reputation_levels.ts';
+
+// A button that draws only its content: the tile around it stays as it was.
+const PLAIN_BUTTON: CSSProperties = {
+  font: 'inherit',
+  color: 'inherit',
+  background: 'none',
+  border: 0,
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+};
 
 function RailCard(props: { title: string; icon: ReactNode; children: ReactNode }) {
   const theme = useKilnTheme();
@@ -167,11 +178,6 @@ function ContributorTile(props: {
   if (props.compact) {
     return (
       <div
-        role="button"
-        tabIndex={0}
-        aria-label={`${c.displayName}, open profile`}
-        onClick={open}
-        onKeyDown={(e) => e.key === 'Enter' && open()}
         style={{
           width: 120,
           flexShrink: 0,
@@ -183,31 +189,43 @@ function ContributorTile(props: {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          cursor: 'pointer',
         }}
       >
-        <CommunityAvatar photoUrl={c.photoUrl} initial={c.initial} size={38} />
-        <div style={{ height: 6 }} />
-        {name}
-        {stats}
+        <button
+          type="button"
+          aria-label={`${c.displayName}, open profile`}
+          onClick={open}
+          style={{
+            ...PLAIN_BUTTON,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            width: '100%',
+          }}
+        >
+          <CommunityAvatar photoUrl={c.photoUrl} initial={c.initial} size={38} />
+          <div style={{ height: 6 }} />
+          {name}
+          {stats}
+        </button>
         {follow && <div style={{ marginTop: 8 }}>{follow}</div>}
       </div>
     );
   }
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${c.displayName}, open profile`}
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
-      style={{ display: 'flex', alignItems: 'center', gap: 10, cursor: 'pointer', marginBottom: 12 }}
-    >
-      <CommunityAvatar photoUrl={c.photoUrl} initial={c.initial} size={36} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {name}
-        {stats}
-      </div>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
+      <button
+        type="button"
+        aria-label={`${c.displayName}, open profile`}
+        onClick={open}
+        style={{ ...PLAIN_BUTTON, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}
+      >
+        <CommunityAvatar photoUrl={c.photoUrl} initial={c.initial} size={36} />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', textAlign: 'left' }}>
+          {name}
+          {stats}
+        </div>
+      </button>
       {follow}
     </div>
   );

@@ -8,6 +8,7 @@ import GroupsRounded from '@mui/icons-material/GroupsRounded';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
+import { watchNotifications } from '../../backend/community/notifications_repository.ts';
 import { Chip, CircularProgress, Fab, IconButton, Tooltip } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
@@ -24,12 +25,7 @@ import {
   showEditPostSheet,
   showReportSheet,
 } from '../../utils/community_sheets.tsx';
-import {
-  CommunityToastHost,
-  CommunityUtils,
-  communityHaptic,
-  watchNewNotifications,
-} from '../../utils/community_utils.tsx';
+import { CommunityToastHost, CommunityUtils, communityHaptic } from '../../utils/community_utils.tsx';
 import { CommunityPostCard, css, NamedIcon, OUTFIT, READEX } from '../../utils/community_views.tsx';
 import { PullToRefresh } from '../../utils/pull_to_refresh.tsx';
 import { getLevel, getLevelIcon, getLevelName } from '../../utils/reputation_levels.ts';
@@ -42,6 +38,7 @@ import {
   TagCloudCard,
   YourStatsCard,
 } from './community_panels.tsx';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const MAX_COLUMN = 760;
 
@@ -86,7 +83,7 @@ export function CommunityWidget(props: { tag?: string }) {
       unreadCount: () => CommunityUtils.getUnreadNotificationCount(),
       push: (route, params) => router.pushNamed(route, params ? { queryParameters: params } : undefined),
       scrollToTop: () => scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' }),
-      watchNotifications: (onNew) => watchNewNotifications(currentUserUid(), onNew),
+      watchNotifications: (onChange) => watchNotifications(currentUserUid(), onChange),
       toggleThemeWord: () =>
         appState.update(() => {
           appState.themeMode = appState.themeMode === 'light' ? 'dark' : 'light';
@@ -300,10 +297,10 @@ function NotificationBell(props: { count: number; onTap: () => void }) {
 
 function HeroStat(props: { icon: ReactNode; value: string; label: string }) {
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={`${props.value} ${props.label}`}
       style={{
+        ...GROUP_BOX,
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
@@ -318,7 +315,7 @@ function HeroStat(props: { icon: ReactNode; value: string; label: string }) {
       {props.icon}
       <span style={{ fontSize: 14, fontWeight: 700 }}>{props.value}</span>
       <span style={{ fontSize: 12, opacity: 0.85 }}>{props.label}</span>
-    </div>
+    </fieldset>
   );
 }
 

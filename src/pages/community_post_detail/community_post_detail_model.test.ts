@@ -152,4 +152,15 @@ describe('post detail', () => {
     expect(model.commentText).toBe('Hello');
     expect(toasts).toEqual(['You appear to be offline']);
   });
+
+  it('refuses a comment over 2,000 characters before sending it, and keeps it to shorten', async () => {
+    const { model, tables, toasts } = open('p1');
+    await flush();
+    model.setCommentText('z'.repeat(2001));
+    expect([model.commentTooLong, model.commentCounter]).toEqual([true, '2,001 / 2,000']);
+    await model.postComment();
+    expect(tables.stored).toEqual([]);
+    expect(toasts).toEqual(['Keep a comment to 2,000 characters']);
+    expect(model.commentText).toHaveLength(2001);
+  });
 });

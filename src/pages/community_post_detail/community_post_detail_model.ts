@@ -1,34 +1,22 @@
 import { CommunityException } from '../../backend/community/community_repository.ts';
+import {
+  COMMENT_MAX,
+  commentProblem,
+  counterText,
+  isOverLimit,
+} from '../../backend/community/post_limits.ts';
+import type {
+  DetailComment,
+  DetailPost,
+  PostDetailGateway,
+} from '../../backend/community/post_detail_repository.ts';
+
+export type {
+  DetailComment,
+  DetailPost,
+  PostDetailGateway,
+} from '../../backend/community/post_detail_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-
-export interface DetailPost {
-  id: string;
-  userId: string;
-  title: string;
-  content: string;
-  category: string;
-  createdAt: Date;
-}
-
-export interface DetailComment {
-  id: string;
-  userId: string;
-  content: string;
-  createdAt: Date;
-}
-
-/** The tables the post page reads and writes; a fake stands in for it in tests. */
-export interface PostDetailGateway {
-  post(id: string): Promise<DetailPost | null>;
-  /** Public display names of members (never their private rows). */
-  names(userIds: readonly string[]): Promise<Map<string, string | null>>;
-  likeCount(postId: string): Promise<number>;
-  ownLikeId(postId: string, userId: string): Promise<string | null>;
-  like(postId: string, userId: string): Promise<string>;
-  unlike(likeId: string): Promise<void>;
-  comments(postId: string): Promise<DetailComment[]>;
-  comment(postId: string, userId: string, content: string): Promise<void>;
-}
 
 export interface PostDetailEffects {
   currentUserUid(): string;
@@ -91,6 +79,13 @@ export class CommunityPostDetailModel extends KilnModel {
   override initState(): void {
     void this.checkUserLike();
     void this.reload();
+  }
+
+  get commentCounter(): string {
+    return counterText(this.commentText, COMMENT_MAX);
+  }
+  get commentTooLong(): boolean {
+    return isOverLimit(this.commentText, COMMENT_MAX);
   }
 
   setCommentText(text: string): void {
@@ -196,6 +191,11 @@ export class CommunityPostDetailModel extends KilnModel {
     const post = this.post;
     // An empty or blank comment is not sent (the backend refuses blank text).
     if (!post || this.commenting || this.commentText.trim() === '') return;
+    const tooLong = commentProblem(this.commentText);
+    if (tooLong) {
+      this.effects.toast(tooLong, true);
+      return;
+    }
     this.commenting = true;
     this.notify();
     try {

@@ -11,11 +11,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import type { ReactNode } from 'react';
 import { CircularProgress, IconButton, TextField } from '@mui/material';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { CommunityCommentsTable } from '../../backend/supabase/database/tables/community_comments.ts';
-import { CommunityPostLikesTable } from '../../backend/supabase/database/tables/community_post_likes.ts';
-import { CommunityPostsTable } from '../../backend/supabase/database/tables/community_posts.ts';
-import { MemberProfilesTable } from '../../backend/supabase/database/tables/member_profiles.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { PostDetailRepository } from '../../backend/community/post_detail_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -27,7 +23,6 @@ import {
   CommunityPostDetailModel,
   categoryBadge,
   type DetailComment,
-  type PostDetailGateway,
 } from './community_post_detail_model.ts';
 
 const BADGE_ICONS: Record<string, typeof ChatRounded> = {
@@ -36,62 +31,6 @@ const BADGE_ICONS: Record<string, typeof ChatRounded> = {
   auto_stories: AutoStoriesRounded,
   help: HelpRounded,
   chat: ChatRounded,
-};
-
-const tableGateway: PostDetailGateway = {
-  async post(id) {
-    const [row] = await new CommunityPostsTable().querySingleRow((q) => q.eq('id', id));
-    if (!row) return null;
-    return {
-      id: row.id,
-      userId: row.userId,
-      title: row.title,
-      content: row.content,
-      category: row.category,
-      createdAt: row.createdAt,
-    };
-  },
-  async names(ids) {
-    const rows = await new MemberProfilesTable().queryRows((q) => q.in('id', [...ids]));
-    return new Map(rows.map((r) => [r.id, r.displayName ?? null]));
-  },
-  async likeCount(postId) {
-    const { count, error } = await SupaKiln.client
-      .from('community_post_likes')
-      .select('id', { count: 'exact', head: true })
-      .eq('post_id', postId);
-    if (error) throw error;
-    return count ?? 0;
-  },
-  async ownLikeId(postId, userId) {
-    const rows = await new CommunityPostLikesTable().queryRows((q) =>
-      q.eq('post_id', postId).eq('user_id', userId),
-    );
-    return rows[0]?.id ?? null;
-  },
-  async like(postId, userId) {
-    return (await new CommunityPostLikesTable().insert({ post_id: postId, user_id: userId })).id;
-  },
-  async unlike(likeId) {
-    await new CommunityPostLikesTable().delete((q) => q.eq('id', likeId));
-  },
-  async comments(postId) {
-    const { data, error } = await SupaKiln.client
-      .from('community_comments')
-      .select('*')
-      .eq('post_id', postId)
-      .order('created_at', { ascending: false })
-      .limit(500);
-    if (error) throw error;
-    const table = new CommunityCommentsTable();
-    return ((data ?? []) as Record<string, unknown>[]).map((raw) => {
-      const row = table.createRow(raw);
-      return { id: String(raw.id ?? ''), userId: row.userId, content: row.content, createdAt: row.createdAt };
-    });
-  },
-  async comment(postId, userId, content) {
-    await new CommunityCommentsTable().insert({ post_id: postId, user_id: userId, content });
-  },
 };
 
 function Avatar(props: { letter: string; size: number; theme: KilnTheme }) {
@@ -123,7 +62,7 @@ export function CommunityPostDetailWidget(props: { postId?: string }) {
   const router = useKLRouter();
   const model = useKilnModel(
     () =>
-      new CommunityPostDetailModel(props.postId ?? null, tableGateway, {
+      new CommunityPostDetailModel(props.postId ?? null, new PostDetailRepository(), {
         currentUserUid,
         toast: (m, e) => CommunityUtils.showToast(m, e),
         snack: (m) =>
@@ -287,7 +226,12 @@ export function CommunityPostDetailWidget(props: { postId?: string }) {
               placeholder="Add a comment..."
               value={model.commentText}
               onChange={(e) => model.setCommentText(e.target.value)}
-              slotProps={{ htmlInput: { 'aria-label': 'Add a comment...' } }}
+              error={model.commentTooLong}
+              helperText={model.commentText === '' ? undefined : model.commentCounter}
+              slotProps={{
+                htmlInput: { 'aria-label': 'Add a comment...', 'aria-describedby': 'comment-count' },
+                formHelperText: { id: 'comment-count', sx: { textAlign: 'right', marginRight: 0 } },
+              }}
               sx={{
                 '& .MuiOutlinedInput-root': {
                   borderRadius: '20px',

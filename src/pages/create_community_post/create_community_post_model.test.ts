@@ -1,28 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { PickedImage } from '../../utils/community_utils.tsx';
-import { CreateCommunityPostModel, type CreatePostEffects, postRow } from './create_community_post_model.ts';
+import type { NewPost, PostWriter } from '../../backend/community/community_repository.ts';
+import { CreateCommunityPostModel, type CreatePostEffects } from './create_community_post_model.ts';
 
 const PICTURE: PickedImage = { path: 'bowl.png', bytes: new Blob(['x']), previewUrl: 'blob:1' };
 
-function setup(overrides: Partial<CreatePostEffects> = {}) {
+function setup(overrides: Partial<CreatePostEffects> = {}, insert?: (post: NewPost) => Promise<void>) {
   const calls: string[] = [];
-  const rows: Record<string, unknown>[] = [];
+  const rows: NewPost[] = [];
   const toasts: [string, boolean][] = [];
   let closed = 0;
   const fx: CreatePostEffects = {
-    currentUserUid: () => 'me',
     pickImage: async () => PICTURE,
     uploadImage: async () => {
       calls.push('upload');
-      return 'https://x/storage/v1/object/public/community/posts/1.png';
+      return 'posts/1-ab.png';
     },
     deleteImage: async (a) => {
       calls.push(`delete ${a}`);
       return true;
-    },
-    insertPost: async (row) => {
-      calls.push('insert');
-      rows.push(row);
     },
     toast: (m, e = false) => toasts.push([m, e]),
     close: () => {
@@ -30,7 +26,15 @@ function setup(overrides: Partial<CreatePostEffects> = {}) {
     },
     ...overrides,
   };
-  const model = new CreateCommunityPostModel(fx);
+  const writer: PostWriter = {
+    createPost:
+      insert ??
+      (async (post) => {
+        calls.push('insert');
+        rows.push(post);
+      }),
+  };
+  const model = new CreateCommunityPostModel(writer, fx);
   return { model, calls, rows, toasts, closed: () => closed };
 }
 
@@ -49,19 +53,60 @@ describe('publishing', () => {
     expect(toasts).toEqual([['Please fill in all fields', true]]);
   });
 
-  it('stores the texts as typed, in "general" by default, with no image key without a picture', async () => {
+  it('stores the texts as typed, in "general" by default, with no picture unless one was chosen', async () => {
     const { model, rows, toasts, closed } = setup();
     model.setTitle(' Oats ');
     model.setContent('line one\nline two ');
     await model.publish();
     expect(rows).toEqual([
-      { user_id: 'me', title: ' Oats ', content: 'line one\nline two ', category: 'general' },
+      { title: ' Oats ', content: 'line one\nline two ', category: 'general', imagePath: null },
     ]);
-    expect(Object.hasOwn(rows[0] ?? {}, 'image_url')).toBe(false);
     expect(toasts).toEqual([['Post created successfully!', false]]);
     expect(closed()).toBe(1);
-    expect(postRow('u', 't', 'c', 'tip', 'https://a')).toMatchObject({ image_url: 'https://a' });
   });
+
+  it.each([
+    ['x'.repeat(201), 'C', 'Keep the title to 200 characters'],
+    ['T', 'y'.repeat(10_001), 'Keep the text to 10,000 characters'],
+  ])('refuses a text over its limit before sending anything (%#)', async (title, content, message) => {
+    const { model, calls, toasts } = setup();
+    model.setTitle(title);
+    model.setContent(content);
+    expect(model.titleTooLong || model.contentTooLong).toBe(true);
+    await model.publish();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([[message, true]]);
+  });
+
+  it('counts the title and text toward their limits', () => {
+    const { model } = setup();
+    model.setTitle('🥣 oats');
+    model.setContent('z'.repeat(1234));
+    expect([model.titleCounter, model.contentCounter]).toEqual(['6 / 200', '1,234 / 10,000']);
+  });
+
+  it.each([
+    [
+      {
+        message:
+          'new row for relation "community_posts" violates check constraint "community_posts_title_check"',
+        code: '23514',
+      },
+      'Something went wrong. Try again.',
+    ],
+    [new TypeError('Failed to fetch'), 'You appear to be offline'],
+  ])(
+    'shows a sentence, never the database’s words, when the post is refused (%#)',
+    async (error, sentence) => {
+      const { model, toasts } = setup({}, async () => {
+        throw error;
+      });
+      model.setTitle('T');
+      model.setContent('C');
+      await model.publish();
+      expect(toasts).toEqual([[sentence, true]]);
+    },
+  );
 
   it('keeps the form and the picture when the upload fails, and makes no post', async () => {
     const { model, calls, toasts, closed } = setup({ uploadImage: async () => null });
@@ -80,36 +125,32 @@ describe('publishing', () => {
 
   it('removes the uploaded picture when the insert fails, and uploads again on the next try', async () => {
     let fail = true;
-    const { model, calls, toasts } = setup({
-      insertPost: async () => {
-        calls.push('insert');
-        if (fail) throw { message: 'Failed to fetch' };
-      },
+    const calls2: string[] = [];
+    const { model, calls, toasts } = setup({}, async () => {
+      calls2.push('insert');
+      if (fail) throw { message: 'Failed to fetch' };
     });
     model.setTitle('T');
     model.setContent('C');
     await model.chooseImage();
     await model.publish();
-    expect(calls).toEqual([
-      'upload',
-      'insert',
-      'delete https://x/storage/v1/object/public/community/posts/1.png',
-    ]);
-    expect(toasts).toEqual([['Error creating post: Failed to fetch', true]]);
+    expect(calls).toEqual(['upload', 'delete posts/1-ab.png']);
+    expect(calls2).toEqual(['insert']);
+    expect(toasts).toEqual([['You appear to be offline', true]]);
     fail = false;
     await model.publish();
-    expect(calls.slice(3)).toEqual(['upload', 'insert']);
+    expect(calls.slice(2)).toEqual(['upload']);
+    expect(calls2).toEqual(['insert', 'insert']);
   });
 
   it('makes one post however often the button is tapped while publishing', async () => {
     let release!: () => void;
-    const { model, calls } = setup({
-      insertPost: () => {
-        calls.push('insert');
-        return new Promise<void>((r) => {
-          release = r;
-        });
-      },
+    const calls: string[] = [];
+    const { model } = setup({}, () => {
+      calls.push('insert');
+      return new Promise<void>((r) => {
+        release = r;
+      });
     });
     model.setTitle('T');
     model.setContent('C');

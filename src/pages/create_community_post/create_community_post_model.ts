@@ -1,3 +1,11 @@
+import { CommunityException, type PostWriter } from '../../backend/community/community_repository.ts';
+import {
+  CONTENT_MAX,
+  counterText,
+  isOverLimit,
+  postTextProblem,
+  TITLE_MAX,
+} from '../../backend/community/post_limits.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import type { PickedImage } from '../../utils/community_utils.tsx';
 
@@ -16,34 +24,14 @@ export const POST_CATEGORIES: readonly PostCategoryChoice[] = [
   { id: 'general', label: 'General', color: 0xff607d8b },
 ];
 
-/** What publishing needs outside the page. */
+/** What publishing needs outside the page: the picture's storage and the screen. */
 export interface CreatePostEffects {
-  currentUserUid(): string;
   pickImage(): Promise<PickedImage | null>;
+  /** Answers the stored object path, or null (after its own message) when the upload failed. */
   uploadImage(image: PickedImage): Promise<string | null>;
-  deleteImage(address: string): Promise<boolean>;
-  insertPost(row: Record<string, unknown>): Promise<void>;
+  deleteImage(path: string): Promise<boolean>;
   toast(message: string, isError?: boolean): void;
   close(): void;
-}
-
-/** The row a post is stored as; no image key at all when none was chosen. */
-export function postRow(
-  uid: string,
-  title: string,
-  content: string,
-  category: string,
-  imageUrl: string | null,
-): Record<string, unknown> {
-  const row: Record<string, unknown> = { user_id: uid, title, content, category };
-  if (imageUrl !== null) row.image_url = imageUrl;
-  return row;
-}
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error)
-    return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 /** The new-post form: category, title, text and an optional picture; one publish at a time. */
@@ -54,8 +42,24 @@ export class CreateCommunityPostModel extends KilnModel {
   image: PickedImage | null = null;
   publishing = false;
 
-  constructor(private readonly effects: CreatePostEffects) {
+  constructor(
+    private readonly repository: PostWriter,
+    private readonly effects: CreatePostEffects,
+  ) {
     super();
+  }
+
+  get titleCounter(): string {
+    return counterText(this.title, TITLE_MAX);
+  }
+  get contentCounter(): string {
+    return counterText(this.content, CONTENT_MAX);
+  }
+  get titleTooLong(): boolean {
+    return isOverLimit(this.title, TITLE_MAX);
+  }
+  get contentTooLong(): boolean {
+    return isOverLimit(this.content, CONTENT_MAX);
   }
 
   setTitle(text: string): void {
@@ -92,6 +96,11 @@ export class CreateCommunityPostModel extends KilnModel {
       this.effects.toast('Please fill in all fields', true);
       return;
     }
+    const tooLong = postTextProblem(this.title, this.content);
+    if (tooLong) {
+      this.effects.toast(tooLong, true);
+      return;
+    }
     this.publishing = true;
     this.notify();
     let uploaded: string | null = null;
@@ -103,15 +112,19 @@ export class CreateCommunityPostModel extends KilnModel {
           return;
         }
       }
-      await this.effects.insertPost(
-        postRow(this.effects.currentUserUid(), this.title, this.content, this.selectedCategory, uploaded),
-      );
+      await this.repository.createPost({
+        title: this.title,
+        content: this.content,
+        category: this.selectedCategory,
+        imagePath: uploaded,
+      });
+      if (this.disposed) return;
       this.effects.toast('Post created successfully!');
       this.effects.close();
     } catch (error) {
       // No post was made: the picture uploaded for it goes too, and the next try uploads it again.
       if (uploaded !== null) void this.effects.deleteImage(uploaded);
-      this.effects.toast(`Error creating post: ${errorText(error)}`, true);
+      this.effects.toast(CommunityException.from(error).message, true);
     } finally {
       this.publishing = false;
       this.notify();

@@ -10,8 +10,7 @@ import PublishRounded from '@mui/icons-material/PublishRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { CircularProgress, Dialog, IconButton, TextField } from '@mui/material';
 import type { ReactNode } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { CommunityPostsTable } from '../../backend/supabase/database/tables/community_posts.ts';
+import { CommunityRepository } from '../../backend/community/community_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -19,6 +18,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { CommunityToastHost, CommunityUtils } from '../../utils/community_utils.tsx';
 import { OUTFIT, READEX } from '../../utils/community_views.tsx';
 import { CreateCommunityPostModel, POST_CATEGORIES } from './create_community_post_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const ICONS: Record<string, typeof ChatRounded> = {
   recipe: RestaurantRounded,
@@ -42,18 +42,15 @@ export function CreateCommunityPostWidget() {
   const router = useKLRouter();
   const model = useKilnModel(
     () =>
-      new CreateCommunityPostModel({
-        currentUserUid,
+      new CreateCommunityPostModel(new CommunityRepository(), {
         pickImage: () => CommunityUtils.pickImage(),
         uploadImage: (i) => CommunityUtils.uploadImage(i),
         deleteImage: (a) => CommunityUtils.deleteImage(a),
-        insertPost: async (row) => {
-          await new CommunityPostsTable().insert(row);
-        },
         toast: (m, e) => CommunityUtils.showToast(m, e),
         close: () => router.safePop(),
       }),
   );
+  const counterSx = { textAlign: 'right', marginRight: 0, fontFamily: READEX };
   const fieldSx = {
     '& .MuiOutlinedInput-root': {
       borderRadius: '12px',
@@ -124,18 +121,16 @@ export function CreateCommunityPostWidget() {
             </div>
           </div>
           <Label theme={theme}>Category</Label>
-          <div role="radiogroup" aria-label="Category" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+          <RadioGroup label="Category" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {POST_CATEGORIES.map((c) => {
               const chosen = c.id === model.selectedCategory;
               const color = argb(c.color);
               const Icon = ICONS[c.id] ?? ChatRounded;
               return (
-                <button
+                <RadioTile
                   key={c.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={chosen}
-                  onClick={() => model.selectCategory(c.id)}
+                  checked={chosen}
+                  onSelect={() => model.selectCategory(c.id)}
                   style={{
                     display: 'inline-flex',
                     alignItems: 'center',
@@ -153,17 +148,22 @@ export function CreateCommunityPostWidget() {
                 >
                   <Icon style={{ fontSize: 18, color: chosen ? color : theme.secondaryText }} />
                   {c.label}
-                </button>
+                </RadioTile>
               );
             })}
-          </div>
+          </RadioGroup>
           <Label theme={theme}>Title</Label>
           <TextField
             fullWidth
             placeholder="Enter a catchy title..."
             value={model.title}
             onChange={(e) => model.setTitle(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Title' } }}
+            error={model.titleTooLong}
+            helperText={model.titleCounter}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Title', 'aria-describedby': 'title-count' },
+              formHelperText: { id: 'title-count', sx: counterSx },
+            }}
             sx={fieldSx}
           />
           <Label theme={theme}>Content</Label>
@@ -175,7 +175,12 @@ export function CreateCommunityPostWidget() {
             placeholder="Share your thoughts, tips, or experiences..."
             value={model.content}
             onChange={(e) => model.setContent(e.target.value)}
-            slotProps={{ htmlInput: { 'aria-label': 'Content' } }}
+            error={model.contentTooLong}
+            helperText={model.contentCounter}
+            slotProps={{
+              htmlInput: { 'aria-label': 'Content', 'aria-describedby': 'content-count' },
+              formHelperText: { id: 'content-count', sx: counterSx },
+            }}
             sx={fieldSx}
           />
           <Label theme={theme}>Add Image (Optional)</Label>
@@ -209,7 +214,7 @@ export function CreateCommunityPostWidget() {
             <div style={{ position: 'relative' }}>
               <img
                 src={model.image.previewUrl}
-                alt="Chosen picture"
+                alt="Chosen for your post"
                 style={{ width: '100%', height: 200, objectFit: 'cover', borderRadius: 14, display: 'block' }}
               />
               <IconButton

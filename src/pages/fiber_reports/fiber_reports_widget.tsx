@@ -41,13 +41,14 @@ import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { FiberTrendChart, MealSplitBar, WeekdayPatternChart } from './fiber_report_charts.tsx';
 import type { FiberReport, TopFood } from './fiber_report_data.ts';
 import { dowShort, fixed, isoWeekday, roundAway } from './fiber_report_format.ts';
 import { INSIGHT_TONE_COLORS, type InsightIcon, type ReportInsight } from './fiber_report_insights.ts';
 import { FiberReportsModel, PERIODS, periodLabel } from './fiber_reports_model.ts';
 import { browserShareHost, pictureOf, shareMessage, shareReport } from './report_share.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const GREEN = '#15A85C';
 const LIGHT_GREEN = '#2ECC71';
@@ -213,10 +214,12 @@ function StatChip(props: { spec: StatSpec; theme: KilnTheme }) {
   const { spec, theme } = props;
   const Icon = spec.icon;
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={`${spec.label}: ${spec.value}, ${spec.caption}`}
-      style={cardStyle(theme, { width: 132, flexShrink: 0, padding: 12, borderRadius: 16 })}
+      style={{
+        ...GROUP_BOX,
+        ...cardStyle(theme, { width: 132, flexShrink: 0, padding: 12, borderRadius: 16 }),
+      }}
     >
       <div aria-hidden style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span
@@ -241,7 +244,7 @@ function StatChip(props: { spec: StatSpec; theme: KilnTheme }) {
       <div aria-hidden style={{ ...ONE_LINE, fontSize: 11, color: theme.secondaryText }}>
         {spec.caption}
       </div>
-    </div>
+    </fieldset>
   );
 }
 
@@ -528,10 +531,10 @@ function MacroCard(props: { report: FiberReport; theme: KilnTheme }) {
 function PeriodSelector(props: { selected: number; theme: KilnTheme; onSelect: (days: number) => void }) {
   const { theme } = props;
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label="Report period"
       style={{
+        ...GROUP_BOX,
         display: 'flex',
         padding: 4,
         borderRadius: 14,
@@ -568,7 +571,7 @@ function PeriodSelector(props: { selected: number; theme: KilnTheme; onSelect: (
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
@@ -588,6 +591,7 @@ function ReportSkeleton(props: { theme: KilnTheme }) {
   return (
     <div
       data-testid="report-skeleton"
+      role="status"
       aria-busy="true"
       aria-label="Loading your report"
       style={{ display: 'flex', flexDirection: 'column', gap: 14 }}

@@ -21,6 +21,7 @@ import {
   type FibercalculatorModel,
 } from './fibercalculator_model.ts';
 import { ACTIVITY_DESCRIPTIONS, DARK_GREEN, GREEN, methodOptions } from './fibercalculator_texts.ts';
+import { GROUP_BOX, RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const CONDITION_ICONS: Record<FiberCondition, ReactNode> = {
   diabetes: <MonitorHeart style={{ fontSize: 16 }} />,
@@ -146,10 +147,16 @@ function SegmentedControl(props: {
 }) {
   const { theme } = props;
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={props.label}
-      style={{ display: 'flex', padding: 4, gap: 4, borderRadius: 14, background: theme.primaryBackground }}
+      style={{
+        ...GROUP_BOX,
+        display: 'flex',
+        padding: 4,
+        gap: 4,
+        borderRadius: 14,
+        background: theme.primaryBackground,
+      }}
     >
       {props.segments.map((s) => {
         const on = s.value === props.selected;
@@ -179,7 +186,7 @@ function SegmentedControl(props: {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
@@ -191,10 +198,10 @@ function UnitToggle(props: {
   onChange: (index: 0 | 1) => void;
 }) {
   return (
-    <div
-      role="group"
+    <fieldset
       aria-label={props.label}
       style={{
+        ...GROUP_BOX,
         display: 'flex',
         borderRadius: 999,
         background: props.theme.primaryBackground,
@@ -223,7 +230,7 @@ function UnitToggle(props: {
           </button>
         );
       })}
-    </div>
+    </fieldset>
   );
 }
 
@@ -289,20 +296,14 @@ export function BasicsCard(props: { theme: KilnTheme; model: FibercalculatorMode
 function ActivityPicker(props: { theme: KilnTheme; model: FibercalculatorModel }) {
   const { theme, model } = props;
   return (
-    <div
-      role="radiogroup"
-      aria-label="Activity level"
-      style={{ display: 'flex', flexDirection: 'column', gap: 8 }}
-    >
+    <RadioGroup label="Activity level" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       {ACTIVITY_LEVELS.map((level) => {
         const on = model.activityLevel === level;
         return (
-          <button
+          <RadioTile
             key={level}
-            type="button"
-            role="radio"
-            aria-checked={on}
-            onClick={() => model.setActivity(level)}
+            checked={on}
+            onSelect={() => model.setActivity(level)}
             style={{
               display: 'flex',
               gap: 10,
@@ -328,10 +329,10 @@ function ActivityPicker(props: { theme: KilnTheme; model: FibercalculatorModel }
               </span>
               <span style={font(12, 400, theme.secondaryText)}>{ACTIVITY_DESCRIPTIONS[level]}</span>
             </span>
-          </button>
+          </RadioTile>
         );
       })}
-    </div>
+    </RadioGroup>
   );
 }
 

@@ -317,7 +317,7 @@ export function DayTotalsCard(props: { day: FoodLogDay; theme: KilnTheme }) {
       {cells.map(([name, value, unit]) => {
         const text = cellText(value);
         return (
-          <div key={name} aria-label={`${name} ${text} ${unit}`} style={{ fontFamily: FONT }}>
+          <div key={name} style={{ fontFamily: FONT }}>
             <div style={{ fontSize: 12, color: theme.secondaryText }}>{name}</div>
             <div
               style={{

@@ -22,7 +22,7 @@ import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { NAV_BAR_HEIGHT } from '../../kiln/nav/nav_bar_page.tsx';
+import { NAV_BAR_HEIGHT } from '../../kiln/nav/shell_metrics.ts';
 import { BACKDROP_GRADIENT } from '../../utils/brand_theme.ts';
 import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { countText } from './day_visuals.ts';

@@ -300,7 +300,8 @@ export function PortionPanel(props: {
     margin: '12px 0 8px',
   };
   return (
-    // Taps inside the panel stay in the panel.
+    // Taps inside the panel stay in the panel: the handlers stop events, they are not a control.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
       data-testid="portion-panel"
       onClick={(e) => e.stopPropagation()}

@@ -51,7 +51,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { appToasts } from '../../utils/floating_toast.tsx';
 import { type GroceryBackend, type GroceryNotice, GrocerylistModel } from './grocerylist_model.ts';
 
@@ -609,17 +609,7 @@ function GroceryRow(props: {
         </div>
       )}
       <div
-        role="checkbox"
-        aria-checked={item.isChecked}
-        aria-label={item.name}
-        tabIndex={0}
         data-testid="grocery-row"
-        onKeyDown={(e) => {
-          if (e.key === ' ' || e.key === 'Enter') {
-            e.preventDefault();
-            props.onTick();
-          }
-        }}
         onPointerDown={(e) => {
           start.current = e.clientX;
           moved.current = false;
@@ -635,11 +625,8 @@ function GroceryRow(props: {
           const d = dx;
           start.current = null;
           setDx(0);
-          if (moved.current) {
-            if (d < -width * 0.4) props.onRemove();
-            return;
-          }
-          props.onTick();
+          // A tap ticks through the checkbox below; a swipe only removes.
+          if (moved.current && d < -width * 0.4) props.onRemove();
         }}
         onPointerCancel={() => {
           start.current = null;
@@ -657,6 +644,25 @@ function GroceryRow(props: {
           cursor: 'pointer',
         }}
       >
+        {/* The whole row is the tick box, as a real checkbox for keyboards and screen readers. */}
+        <input
+          type="checkbox"
+          aria-label={item.name}
+          checked={item.isChecked}
+          onChange={() => props.onTick()}
+          onClick={(e) => {
+            if (moved.current) e.preventDefault();
+          }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            margin: 0,
+            opacity: 0,
+            cursor: 'pointer',
+          }}
+        />
         <span
           style={{
             width: 25,

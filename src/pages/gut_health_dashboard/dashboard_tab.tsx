@@ -445,7 +445,8 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
     background: theme.secondaryBackground,
     border: `1px solid ${theme.alternate}`,
   };
-  if (model.isLoadingStats) return <div aria-label="Loading digestion" style={{ ...box, height: 150 }} />;
+  if (model.isLoadingStats)
+    return <div role="status" aria-label="Loading digestion" style={{ ...box, height: 150 }} />;
   const { stool, symptoms } = model.gutStats;
   // Figures that never arrived are not "nothing logged".
   if (model.statsFailed && stool.count === 0 && symptoms.count === 0) {

@@ -15,6 +15,9 @@ export function HomePageWidget() {
     return () => cancelAnimationFrame(id);
   }, [safeSetState]);
   return (
+    // A tap beside a field puts the keyboard away; keyboards leave a field by themselves.
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
     <div
       onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
       style={{

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import { DiaryChanges } from '../../backend/foodlog/diary_changes.ts';
 import { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { type HomeDeps, Homepagerev1Model, plainDecimal, recipeCardTexts } from './homepagerev1_model.ts';
 
 function setup() {
   const loads: { resolve: (d: DaySummary) => void; reject: (e: unknown) => void }[] = [];
   const goalListeners = new Set<() => void>();
+  const diary = new DiaryChanges();
   let grams = 30;
   const deps: HomeDeps = {
     fetchDay: () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
@@ -20,13 +22,14 @@ function setup() {
       refresh: async () => grams,
     },
     streamTopRecipes: () => () => {},
+    onDiaryChanged: (l) => diary.subscribe(l),
   };
   const model = new Homepagerev1Model(deps);
   const changeGoal = (g: number) => {
     grams = g;
     for (const l of goalListeners) l();
   };
-  return { model, loads, changeGoal, goalListeners };
+  return { model, loads, changeGoal, goalListeners, diary };
 }
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -92,12 +95,41 @@ describe('Homepagerev1Model', () => {
     expect(model.figureText).toBe('4.0/38g');
   });
 
-  it('stops following the goal when the page goes', () => {
-    const { model, goalListeners } = setup();
+  it.each([
+    ['a log or an undo anywhere in the app', (m: Homepagerev1Model, diary: DiaryChanges) => diary.notify()],
+    [
+      'the tab shown again after a page pushed over it',
+      (m: Homepagerev1Model) => {
+        m.pageShown(false);
+        m.pageShown(true);
+      },
+    ],
+  ])('reads today again after %s, the newest answer winning', async (_case, change) => {
+    const { model, loads, diary } = setup();
+    model._init();
+    model.pageShown(true); // shown from the start: nothing to read again
+    loads[0].resolve(new DaySummary(1.8, 29, 1));
+    await flush();
+    expect(loads).toHaveLength(1);
+    change(model, diary);
+    expect(loads).toHaveLength(2);
+    change(model, diary);
+    loads[2].resolve(new DaySummary(7.93, 29, 3));
+    loads[1].resolve(new DaySummary(5.1, 29, 2));
+    await flush();
+    expect(model.figureText).toBe('7.9/29g');
+  });
+
+  it('stops following the goal and the diary when the page goes', () => {
+    const { model, goalListeners, diary, loads } = setup();
     model._init();
     expect(goalListeners.size).toBe(1);
     model.dispose();
     expect(goalListeners.size).toBe(0);
+    diary.notify();
+    model.pageShown(false);
+    model.pageShown(true);
+    expect(loads).toHaveLength(1);
   });
 });
 

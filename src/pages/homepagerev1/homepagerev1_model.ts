@@ -1,21 +1,12 @@
 import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import type { HomeSource } from '../../backend/home/home_repository.ts';
 import { fiberEncouragement } from '../../backend/foodlog/fiber_day.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { TransitionKind } from '../../kiln/nav/nav_state.ts';
 
-export interface HomeGoal {
-  readonly grams: number;
-  subscribe(listener: () => void): () => void;
-  refresh(): Promise<unknown>;
-}
-
-export interface HomeDeps {
-  fetchDay(): Promise<DaySummary>;
-  goal: HomeGoal;
-  /** Opens the live list of the best-rated recipes; answers the function that closes it. */
-  streamTopRecipes(onRows: (rows: RecipesRow[]) => void, onError: (error: unknown) => void): () => void;
-}
+/** What the home tab reads; the app passes a HomeRepository, tests a fake. */
+export type HomeDeps = HomeSource;
 
 /** The home tab: today's fibre against the goal, and the best-rated recipes live. */
 export class Homepagerev1Model extends KilnModel {
@@ -27,6 +18,8 @@ export class Homepagerev1Model extends KilnModel {
   private loadSeq = 0;
   private stopGoal: (() => void) | undefined;
   private stopRecipes: (() => void) | undefined;
+  private stopDiary: (() => void) | undefined;
+  private shown = true;
 
   constructor(private readonly deps: HomeDeps) {
     super();
@@ -35,6 +28,8 @@ export class Homepagerev1Model extends KilnModel {
   override initState(): void {
     void this.loadFiberDay();
     this.stopGoal = this.deps.goal.subscribe(() => void this.loadFiberDay());
+    // a log or an undo anywhere in the app, the scanner's included, changes today's figure
+    this.stopDiary = this.deps.onDiaryChanged(() => void this.loadFiberDay());
     void this.deps.goal.refresh().catch(() => {});
     this.stopRecipes = this.deps.streamTopRecipes(
       (rows) => {
@@ -53,9 +48,17 @@ export class Homepagerev1Model extends KilnModel {
   override dispose(): void {
     this.stopGoal?.();
     this.stopRecipes?.();
+    this.stopDiary?.();
   }
 
-  /** A goal change and the first load can overlap: only the newest answer lands. */
+  /** The tab is on top again after a page pushed over it, or covered: shown again, it reads today anew. */
+  pageShown(shown: boolean): void {
+    const again = shown && !this.shown;
+    this.shown = shown;
+    if (again && this.initialized && !this.disposed) void this.loadFiberDay();
+  }
+
+  /** A goal change, a diary change and the first load can overlap: only the newest answer lands. */
   async loadFiberDay(): Promise<void> {
     const seq = ++this.loadSeq;
     try {

@@ -11,13 +11,11 @@ import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import Star from '@mui/icons-material/Star';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect } from 'react';
 import { useKLAppState } from '../../kiln/app_state_provider.tsx';
-import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
-import { fetchFiberDay } from '../../backend/foodlog/fiber_day.ts';
-import { RecipesRow, RecipesTable } from '../../backend/supabase/database/tables/recipes.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
-import { streamTable } from '../../backend/supabase/table_stream.ts';
+import { HomeRepository } from '../../backend/home/home_repository.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { PageActiveContext } from '../../kiln/animation_controller.ts';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
@@ -29,7 +27,7 @@ import {
   TransitionKind,
   withoutNulls,
 } from '../../kiln/nav/nav_state.ts';
-import { ParamType, serializeParam } from '../../kiln/nav/serialization_util.ts';
+import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { SafeRecipeImage } from '../../utils/safe_recipe_image.tsx';
 import { Homepagerev1Model, QUICK_ACTIONS, recipeCardTexts } from './homepagerev1_model.ts';
@@ -60,7 +58,7 @@ function transition(kind: TransitionKind, ms: number) {
 }
 
 function recipeParams(row: RecipesRow): Record<string, string> {
-  return withoutNulls({ recipedetails: serializeParam(row, ParamType.SupabaseRow) });
+  return withoutNulls({ recipedetails: serializeRowParam(row) });
 }
 
 /** The tap of a recipe card: its details page, with the whole row. */
@@ -136,28 +134,37 @@ function RecipeCard(props: { theme: KilnTheme; row: RecipesRow; router: KLRouter
   const { theme, row, router } = props;
   const texts = recipeCardTexts(row);
   return (
-    // A div: a button cannot hold the card's own "View Recipe" button.
+    // The card's head opens the details; it sits beside the card's own "View Recipe" button, as
+    // one button cannot hold another.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={texts.name}
       data-testid="top-recipe"
-      onClick={() => openRecipeDetails(router, row)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') openRecipeDetails(router, row);
-      }}
       style={{
         background: theme.primaryBackground,
         borderRadius: 18,
         padding: 14,
         boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-        cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
         gap: 10,
       }}
     >
-      <div style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
+      <button
+        type="button"
+        aria-label={texts.name}
+        onClick={() => openRecipeDetails(router, row)}
+        style={{
+          display: 'flex',
+          gap: 12,
+          alignItems: 'flex-start',
+          font: 'inherit',
+          textAlign: 'left',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          margin: 0,
+          cursor: 'pointer',
+        }}
+      >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={font(16, 700, theme.primaryText, 'Outfit')}>{texts.name}</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
@@ -168,7 +175,7 @@ function RecipeCard(props: { theme: KilnTheme; row: RecipesRow; router: KLRouter
           </div>
         </div>
         <SafeRecipeImage url={row.recipePhoto} width={80} height={80} radius={12} color={theme.primary} />
-      </div>
+      </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {texts.rating !== undefined && <Star style={{ fontSize: 18, color: '#FFB300' }} />}
         {texts.rating !== undefined && <span style={font(13, 700, theme.primaryText)}>{texts.rating}</span>}
@@ -221,42 +228,15 @@ function RecipeList(props: { theme: KilnTheme; model: Homepagerev1Model; router:
   );
 }
 
-const homeBackend = {
-  fetchDay: () => fetchFiberDay(SupaKiln.client, new Date(), true),
-  streamTopRecipes: (onRows: (rows: RecipesRow[]) => void, onError: (error: unknown) => void) =>
-    streamTable<RecipesRow>(
-      {
-        table: new RecipesTable().tableName,
-        primaryKey: ['id'],
-        orderBy: { column: 'averageRating', ascending: false },
-        // Until recipes are rated, the richest in fibre lead.
-        thenBy: [{ column: 'fiberContent', ascending: false }],
-        limit: 5,
-        createRow: (data) => new RecipesRow(data),
-      },
-      onRows,
-      onError,
-    ),
-};
-
 /** The "Home" tab: today's fibre against the goal, quick actions, and the best-rated recipes. */
 export function Homepagerev1Widget() {
   useKLAppState();
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const model = useKilnModel(() => {
-    const service = FiberGoalService.instance;
-    return new Homepagerev1Model({
-      ...homeBackend,
-      goal: {
-        get grams() {
-          return service.grams;
-        },
-        subscribe: (l) => service.goal.subscribe(l),
-        refresh: () => service.refresh(),
-      },
-    });
-  });
+  const model = useKilnModel(() => new Homepagerev1Model(new HomeRepository()));
+  // shown again after a page pushed over it: today's figure may have moved
+  const active = useContext(PageActiveContext);
+  useEffect(() => model.pageShown(active), [model, active]);
 
   return (
     <div

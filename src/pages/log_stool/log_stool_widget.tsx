@@ -14,7 +14,7 @@ import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import {
   BRISTOL_CATEGORY_LABELS,
   bristolInfo,
@@ -31,6 +31,7 @@ import { formatMoment, isNear, percent, stoolTimeChips } from '../../utils/gut_m
 import { GutNotesField } from '../../utils/gut_log_view.tsx';
 import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
 import { type LogStoolModel, LogStoolModel as Model, type StoolFlag } from './log_stool_model.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const ACCENT = '#8D6E63';
 const AMBER = '#D9822B';
@@ -80,7 +81,7 @@ function card(theme: KilnTheme): CSSProperties {
 function TrendStrip(props: { model: LogStoolModel; theme: KilnTheme }) {
   const { model, theme } = props;
   if (model.loadingStats)
-    return <div style={{ ...card(theme), height: 92 }} aria-label="Loading your trend" />;
+    return <div style={{ ...card(theme), height: 92 }} role="status" aria-label="Loading your trend" />;
   const stool = model.stats.stool;
   if (stool.count === 0) {
     return (
@@ -220,7 +221,7 @@ function Scale(props: {
   const { theme, value } = props;
   const chosen = value === null ? null : Math.round(value);
   return (
-    <div role="group" aria-label={props.label}>
+    <fieldset style={GROUP_BOX} aria-label={props.label}>
       <div style={{ display: 'flex', gap: 8 }}>
         {[1, 2, 3, 4, 5].map((n) => (
           <ButtonBase
@@ -253,7 +254,7 @@ function Scale(props: {
         )}
         <span style={body(theme, { fontSize: 12, color: theme.secondaryText })}>{props.high}</span>
       </div>
-    </div>
+    </fieldset>
   );
 }
 

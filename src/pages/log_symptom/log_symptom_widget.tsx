@@ -26,7 +26,7 @@ import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
 import { formatMoment, isNear, symptomTimeChips } from '../../utils/gut_moments.ts';
 import { GutNotesField } from '../../utils/gut_log_view.tsx';
@@ -43,6 +43,7 @@ import {
   symptomsIn,
 } from '../../utils/symptom_taxonomy.ts';
 import { historyComparison, historyLine, LogSymptomModel } from './log_symptom_model.ts';
+import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
 const ACCENT = '#E05C5C';
 
@@ -238,11 +239,15 @@ function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
           const severity = model.severities.get(code) ?? 2;
           const Icon = ICONS[info.icon];
           return (
-            <div
+            <fieldset
               key={code}
-              role="group"
               aria-label={`${info.label} severity`}
-              style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+              style={{
+                ...GROUP_BOX,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+              }}
             >
               <Icon style={{ color: severityColor(severity) }} />
               <span
@@ -284,7 +289,7 @@ function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
                   </ButtonBase>
                 );
               })}
-            </div>
+            </fieldset>
           );
         })}
       </div>

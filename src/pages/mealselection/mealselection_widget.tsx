@@ -22,7 +22,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { ParamType, serializeParam } from '../../kiln/nav/serialization_util.ts';
+import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
 import {
   CATEGORY_CHIPS,
   filterRecipes,
@@ -104,7 +104,7 @@ export function MealselectionWidget() {
   );
 
   const push = (route: string, param: string, row: RecipesRow, kind: TransitionKind) => {
-    const value = serializeParam(row, ParamType.SupabaseRow);
+    const value = serializeRowParam(row);
     void router.pushNamed(route, {
       queryParameters: value === undefined ? {} : { [param]: value },
       extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, kind, 300) },

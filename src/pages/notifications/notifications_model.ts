@@ -1,23 +1,14 @@
 import { CommunityException } from '../../backend/community/community_repository.ts';
+import type {
+  NotificationItem,
+  NotificationsGateway,
+} from '../../backend/community/notifications_repository.ts';
+
+export type {
+  NotificationItem,
+  NotificationsGateway,
+} from '../../backend/community/notifications_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-
-export interface NotificationItem {
-  id: string;
-  type: string;
-  title: string;
-  body: string;
-  read: boolean;
-  createdAt: Date;
-  data: Record<string, unknown>;
-}
-
-export interface NotificationsGateway {
-  list(userId: string): Promise<NotificationItem[]>;
-  markAllRead(userId: string): Promise<void>;
-  markRead(id: string): Promise<void>;
-  /** Calls back on every new notification of the user; answers the stop. */
-  watch(userId: string, onChange: () => void): () => void;
-}
 
 export interface NotificationsEffects {
   currentUserUid(): string;

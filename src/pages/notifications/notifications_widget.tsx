@@ -9,21 +9,14 @@ import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
 import type { ReactNode } from 'react';
 import { CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { NotificationsTable } from '../../backend/supabase/database/tables/notifications.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { NotificationsRepository } from '../../backend/community/notifications_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { relativeTime } from '../../utils/community_format.ts';
-import { CommunityUtils, watchNewNotifications } from '../../utils/community_utils.tsx';
 import { OUTFIT, READEX } from '../../utils/community_views.tsx';
-import {
-  type NotificationItem,
-  NotificationsModel,
-  type NotificationsGateway,
-  notificationLook,
-} from './notifications_model.ts';
+import { type NotificationItem, NotificationsModel, notificationLook } from './notifications_model.ts';
 
 const ICONS: Record<string, typeof NotificationsRounded> = {
   favorite: FavoriteRounded,
@@ -33,40 +26,13 @@ const ICONS: Record<string, typeof NotificationsRounded> = {
   notifications: NotificationsRounded,
 };
 
-const tableGateway: NotificationsGateway = {
-  async list(userId) {
-    if (userId === '') return [];
-    const rows = await new NotificationsTable().queryRows((q) =>
-      q.eq('user_id', userId).order('created_at', { ascending: false }),
-    );
-    return rows.map((r) => ({
-      id: r.id,
-      type: r.type,
-      title: r.title,
-      body: r.body,
-      read: r.read,
-      createdAt: r.createdAt,
-      data: (r.notificationData ?? {}) as Record<string, unknown>,
-    }));
-  },
-  async markAllRead(userId) {
-    const { error } = await SupaKiln.client
-      .from('notifications')
-      .update({ read: true })
-      .eq('user_id', userId);
-    if (error) throw error;
-  },
-  markRead: (id) => CommunityUtils.markNotificationAsRead(id),
-  watch: (userId, onChange) => watchNewNotifications(userId, onChange),
-};
-
 /** The member's notifications; a tap leads to the post or member it is about. */
 export function NotificationsWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const model = useKilnModel(
     () =>
-      new NotificationsModel(tableGateway, {
+      new NotificationsModel(new NotificationsRepository(), {
         currentUserUid,
         push: (route, params) => void router.pushNamed(route, { queryParameters: params }),
       }),

@@ -24,9 +24,10 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetails2Model } from './recipedetails2_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const AMBER = '#FFC107';
 
@@ -389,21 +390,15 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
         </SectionCard>
 
         <SectionCard theme={theme} icon={<Star />} title="Rate this Recipe">
-          <div
-            role="radiogroup"
-            aria-label="Star rating"
-            style={{ display: 'flex', justifyContent: 'center', gap: 4 }}
-          >
+          <RadioGroup label="Star rating" style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
             {[1, 2, 3, 4, 5].map((n) => {
               const on = (model.chosenRating ?? 0) >= n;
               return (
-                <button
+                <RadioTile
                   key={n}
-                  type="button"
-                  role="radio"
-                  aria-checked={model.chosenRating === n}
-                  aria-label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-                  onClick={() => model.setRating(n)}
+                  checked={model.chosenRating === n}
+                  label={`${n} ${n === 1 ? 'star' : 'stars'}`}
+                  onSelect={() => model.setRating(n)}
                   style={{
                     background: 'none',
                     border: 'none',
@@ -419,10 +414,10 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                       filter: on ? `drop-shadow(0 0 4px ${AMBER})` : 'none',
                     }}
                   />
-                </button>
+                </RadioTile>
               );
             })}
-          </div>
+          </RadioGroup>
           <div style={{ marginTop: 12 }}>
             <KLButtonWidget
               text="Submit Rating"

@@ -32,9 +32,10 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const AMBER = '#FFC107';
 
@@ -419,22 +420,16 @@ function RatingSection(props: {
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${theme.alternate}`, margin: '16px 0' }} />
       <h3 style={{ ...font(16, 700, theme.primaryText, 'Outfit'), margin: '0 0 8px' }}>Leave a Review</h3>
-      <div
-        role="radiogroup"
-        aria-label="Your rating"
-        style={{ display: 'flex', alignItems: 'center', gap: 4 }}
-      >
+      <RadioGroup label="Your rating" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <span style={font(14, 500, theme.secondaryText)}>Your rating:</span>
         {[1, 2, 3, 4, 5].map((n) => {
           const on = (model.chosenRating ?? 0) >= n;
           return (
-            <button
+            <RadioTile
               key={n}
-              type="button"
-              role="radio"
-              aria-checked={model.chosenRating === n}
-              aria-label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-              onClick={() => model.setRating(n)}
+              checked={model.chosenRating === n}
+              label={`${n} ${n === 1 ? 'star' : 'stars'}`}
+              onSelect={() => model.setRating(n)}
               style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
             >
               {on ? (
@@ -442,10 +437,10 @@ function RatingSection(props: {
               ) : (
                 <StarBorder style={{ fontSize: 32, color: theme.alternate }} />
               )}
-            </button>
+            </RadioTile>
           );
         })}
-      </div>
+      </RadioGroup>
       <textarea
         aria-label="Your review"
         placeholder="Share your thoughts on this recipe..."

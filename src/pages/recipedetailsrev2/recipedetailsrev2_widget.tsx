@@ -8,6 +8,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { Recipedetailsrev2Model } from './recipedetailsrev2_model.ts';
+import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 
 const ORANGE = '#FF9800';
 
@@ -187,28 +188,25 @@ export function Recipedetailsrev2Widget() {
         <section
           style={{ marginTop: 16, padding: 16, borderRadius: 16, background: theme.secondaryBackground }}
         >
-          <div role="radiogroup" aria-label="Rating" style={{ display: 'flex', gap: 2 }}>
+          <RadioGroup label="Rating" style={{ display: 'flex', gap: 2 }}>
             {[1, 2, 3, 4, 5].map((n) => (
-              <button
+              <RadioTile
                 key={n}
-                type="button"
-                role="radio"
-                aria-checked={model.rating === n}
-                aria-label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-                onClick={() => model.setRating(n)}
+                checked={model.rating === n}
+                label={`${n} ${n === 1 ? 'star' : 'stars'}`}
+                onSelect={() => model.setRating(n)}
                 style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
               >
                 <Star
                   style={{ fontSize: 50, color: model.rating >= n ? ORANGE : withOpacity(ORANGE, 0.3) }}
                 />
-              </button>
+              </RadioTile>
             ))}
-          </div>
+          </RadioGroup>
           <textarea
             aria-label="Comment here..."
             placeholder="Comment here..."
             rows={3}
-            autoFocus
             value={model.comment}
             onChange={(e) => model.setComment(e.target.value)}
             style={{

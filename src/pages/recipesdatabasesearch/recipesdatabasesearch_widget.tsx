@@ -15,7 +15,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { type KLRouter, useKLRouter } from '../../kiln/nav/nav.tsx';
 import { withoutNulls } from '../../kiln/nav/nav_state.ts';
-import { ParamType, serializeParam } from '../../kiln/nav/serialization_util.ts';
+import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
 import { SafeRecipeImage } from '../../utils/safe_recipe_image.tsx';
 import { RecipesdatabasesearchModel } from './recipesdatabasesearch_model.ts';
 
@@ -61,7 +61,7 @@ function readRecent(): Promise<RecipesRow[]> {
 
 function openRecipeDetails(router: KLRouter, row: RecipesRow): void {
   void router.pushNamed('recipedetailsrev1', {
-    queryParameters: withoutNulls({ recipedetails: serializeParam(row, ParamType.SupabaseRow) }),
+    queryParameters: withoutNulls({ recipedetails: serializeRowParam(row) }),
   });
 }
 

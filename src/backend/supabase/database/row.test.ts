@@ -1,7 +1,7 @@
 import '../../../../server/realtime/websocket_global.ts';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { LatLng } from '../../../kiln/lat_lng.ts';
+import { LatLng } from './lat_lng.ts';
 import { localIsoString, parseIsoDateTime } from './iso_date.ts';
 import {
   PostgresTime,

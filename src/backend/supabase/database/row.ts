@@ -1,5 +1,5 @@
-import { LatLng } from '../../../kiln/lat_lng.ts';
-import { combineHashes, hashString, hashValue } from '../../../kiln/value_hash.ts';
+import { LatLng } from './lat_lng.ts';
+import { combineHashes, hashString, hashValue } from './value_hash.ts';
 import { localDateKey, localIsoString, parseIsoDateTime } from './iso_date.ts';
 
 /** The value kinds a row getter converts a column into. */

@@ -1,0 +1,227 @@
+// Keeps the app's imports running one way: no import circle among src/ files,
+// and no import from a lower layer up to a higher one. Run by `npm run lint`.
+//
+// Layers, highest first; a file may import its own layer or any lower one:
+//   app           src/app                 start-up, root view, tab shell, route table, page registry
+//   pages         src/pages, custom_code  one folder per screen; a page never imports another page's folder
+//   shared views  src/account, src/utils (views), splash   what several pages show
+//   backend       src/backend/<feature>, src/backend/*.ts, src/auth   repositories and value types
+//   shared logic  src/utils (no views)    plain functions and values both views and backend use
+//   kiln          src/kiln                the framework: theme, models, controls, page stack
+//   supabase      src/backend/supabase    the one client holder, rows and tables
+// A utils file is a view when it is .tsx or imports React or MUI. kiln also
+// never imports a table (backend/supabase/database/tables). Test files stand
+// outside the layers (nothing imports them, and a test may build what sits
+// above the code it tests) but not outside the circle check.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const src = join(root, 'src');
+
+const LAYERS = {
+  app: 7,
+  pages: 6,
+  'shared views': 5,
+  backend: 4,
+  'shared logic': 3,
+  kiln: 2,
+  'backend/supabase': 1,
+};
+
+/** The layer of a file (path relative to src/, with "/"); `isView` tells a utils view from plain logic. */
+export function layerOf(file, isView) {
+  if (file.startsWith('app/')) return 'app';
+  if (file.startsWith('pages/') || file.startsWith('custom_code/')) return 'pages';
+  if (file.startsWith('splash/') || file.startsWith('account/')) return 'shared views';
+  if (file.startsWith('utils/')) return isView ? 'shared views' : 'shared logic';
+  if (file.startsWith('backend/supabase/')) return 'backend/supabase';
+  if (file.startsWith('backend/') || file.startsWith('auth/')) return 'backend';
+  if (file.startsWith('kiln/')) return 'kiln';
+  // A file at the top of src/ (the Vite types) belongs to no layer below the app.
+  return 'app';
+}
+
+const VIEW_IMPORT = /\bfrom\s*['"](?:react|react-dom|@mui\/[^'"]*)(?:\/[^'"]*)?['"]/;
+
+/** The page folder a file belongs to ("pages/foodlog"), or null. */
+function pageFolder(file) {
+  const m = /^pages\/([^/]+)\//.exec(file);
+  return m ? `pages/${m[1]}` : null;
+}
+
+function listFiles(dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) listFiles(path, out);
+    else if (/\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts')) out.push(path);
+  }
+  return out;
+}
+
+// Static imports and re-exports, bare side-effect imports and dynamic import()
+// calls. A type-only import (`import type`, `export type`) fixes the direction
+// as much as any, but it is erased from the build, so it closes no circle.
+const IMPORT_PATTERNS = [
+  /\b(?:import|export)\s+(type\s+)?[\w*{}\s,$]*?\s*from\s*['"]([^'"]+)['"]/g,
+  /\bimport\s*()['"]([^'"]+)['"]/g,
+  /\bimport\(\s*()['"]([^'"]+)['"]\s*\)/g,
+];
+
+function stripComments(text) {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+}
+
+/**
+ * The src/ files a file imports (relative specifiers only; packages are outside
+ * the check), each with whether every import of it is type-only.
+ */
+function importsOf(text, path, known) {
+  const found = new Map();
+  for (const pattern of IMPORT_PATTERNS) {
+    for (const m of text.matchAll(pattern)) {
+      const spec = m[2];
+      if (!spec.startsWith('.')) continue;
+      const target = resolve(dirname(path), spec);
+      if (!known.has(target)) continue;
+      const typeOnly = Boolean(m[1]);
+      found.set(target, (found.get(target) ?? true) && typeOnly);
+    }
+  }
+  return found;
+}
+
+/** Strongly connected components of more than one file (or a file importing itself). */
+function circles(graph) {
+  let index = 0;
+  const stack = [];
+  const onStack = new Set();
+  const idx = new Map();
+  const low = new Map();
+  const out = [];
+  const visit = (start) => {
+    // Iterative Tarjan: the tree is deep enough to matter for recursion.
+    const work = [[start, 0]];
+    idx.set(start, index);
+    low.set(start, index++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const frame = work[work.length - 1];
+      const [v, i] = frame;
+      const next = graph.get(v) ?? [];
+      if (i < next.length) {
+        frame[1]++;
+        const w = next[i];
+        if (!idx.has(w)) {
+          idx.set(w, index);
+          low.set(w, index++);
+          stack.push(w);
+          onStack.add(w);
+          work.push([w, 0]);
+        } else if (onStack.has(w)) {
+          low.set(v, Math.min(low.get(v), idx.get(w)));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1][0];
+        low.set(parent, Math.min(low.get(parent), low.get(v)));
+      }
+      if (low.get(v) === idx.get(v)) {
+        const comp = [];
+        let w;
+        do {
+          w = stack.pop();
+          onStack.delete(w);
+          comp.push(w);
+        } while (w !== v);
+        if (comp.length > 1 || (graph.get(v) ?? []).includes(v)) out.push(comp);
+      }
+    }
+  };
+  for (const v of graph.keys()) if (!idx.has(v)) visit(v);
+  return out;
+}
+
+/** One shortest circle through the component's first file, to show how it closes. */
+function oneCircle(graph, comp) {
+  const inComp = new Set(comp);
+  const start = [...comp].sort()[0];
+  const prev = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const v = queue.shift();
+    for (const w of graph.get(v) ?? []) {
+      if (!inComp.has(w)) continue;
+      if (w === start) {
+        const path = [v];
+        for (let p = prev.get(v); p !== null; p = prev.get(p)) path.unshift(p);
+        return [...path, start];
+      }
+      if (!prev.has(w)) {
+        prev.set(w, v);
+        queue.push(w);
+      }
+    }
+  }
+  return [start, start];
+}
+
+export function check(srcDir = src) {
+  const files = listFiles(srcDir);
+  const known = new Set(files);
+  const rel = (p) => relative(srcDir, p).split('\\').join('/');
+  const imports = new Map();
+  const graph = new Map();
+  const layer = new Map();
+  for (const file of files) {
+    const text = stripComments(readFileSync(file, 'utf8'));
+    const found = importsOf(text, file, known);
+    imports.set(file, [...found.keys()]);
+    graph.set(
+      file,
+      [...found].filter(([, typeOnly]) => !typeOnly).map(([target]) => target),
+    );
+    layer.set(file, layerOf(rel(file), file.endsWith('.tsx') || VIEW_IMPORT.test(text)));
+  }
+  const problems = [];
+  for (const [file, targets] of imports) {
+    if (/\.test\.tsx?$/.test(file)) continue;
+    const from = rel(file);
+    const fromLayer = layer.get(file);
+    for (const target of targets) {
+      const to = rel(target);
+      const toLayer = layer.get(target);
+      if (LAYERS[toLayer] > LAYERS[fromLayer]) {
+        problems.push(`${from} imports ${to}: ${fromLayer} must not import ${toLayer}, a higher layer`);
+      }
+      if (fromLayer === 'kiln' && to.startsWith('backend/supabase/database/tables/')) {
+        problems.push(`${from} imports ${to}: kiln must not import a table`);
+      }
+      const fromPage = pageFolder(from);
+      const toPage = pageFolder(to);
+      if (fromPage && toPage && fromPage !== toPage) {
+        problems.push(
+          `${from} imports ${to}: a page must not import another page's folder; move what both use down`,
+        );
+      }
+    }
+  }
+  for (const comp of circles(graph)) {
+    const loop = oneCircle(graph, comp).map(rel);
+    problems.push(`import circle of ${comp.length} files: ${loop.join(' -> ')}`);
+  }
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const problems = check();
+  if (problems.length > 0) {
+    console.error('Imports that break the layering (see scripts/check_imports.mjs for the layers):');
+    for (const p of problems) console.error(`  ${p}`);
+    process.exit(1);
+  }
+}

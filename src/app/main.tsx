@@ -1,0 +1,128 @@
+import '../kiln/kiln_fonts.ts';
+import { useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { KLAppState } from '../kiln/app_state.ts';
+import {
+  plenivorev1SupabaseUserStream,
+  type UserStream,
+} from '../auth/supabase_auth/supabase_user_provider.ts';
+import { FiberGoalService } from '../backend/fiber_goal_service.ts';
+import { SupaKiln } from '../backend/supabase/supabase.ts';
+import { AppStateProvider } from '../kiln/app_state_provider.tsx';
+import { KilnTheme, type ThemePreferenceReader } from '../kiln/kiln_theme.ts';
+import { KilnThemeProvider } from '../kiln/kiln_theme_provider.tsx';
+import { createRouter } from '../kiln/nav/nav.tsx';
+import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
+import { KLRouterView } from '../kiln/nav/router_view.tsx';
+import { preferenceStore } from '../backend/supabase/preference_store.ts';
+import { BrandSplashWidget } from '../splash/brand_splash_widget.tsx';
+import { registerServiceWorker } from '../kiln/service_worker_registration.ts';
+import { homeOrWelcome, routeTable } from './route_table.tsx';
+import { snackBars } from '../utils/snack_bar.tsx';
+import { appToasts, FloatingToastHost } from '../utils/floating_toast.tsx';
+
+export const SPLASH_MS = 1200;
+
+/**
+ * The root's two feeds of the notifier: every user change from the stream (the
+ * subscription lives as long as the app) and the end of the splash after 1,200 ms.
+ */
+export function feedNotifier(notifier: AppStateNotifier, stream: UserStream): () => void {
+  stream.subscribe((user) => notifier.update(user));
+  const timer = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+  return () => clearTimeout(timer);
+}
+
+/** The root view: one notifier and one router for the life of the app. */
+export function MyApp() {
+  const [themeMode] = useState(() => KilnTheme.themeMode);
+  const [notifier] = useState(() => AppStateNotifier.instance);
+  const [router] = useState(() => createRouter(notifier, routeTable()));
+  useEffect(() => feedNotifier(notifier, plenivorev1SupabaseUserStream()), [notifier]);
+  return (
+    <KilnThemeProvider mode={themeMode}>
+      <KLRouterView router={router} splash={<BrandSplashWidget />} unmatched={homeOrWelcome} />
+      <FloatingToastHost toasts={appToasts} />
+    </KilnThemeProvider>
+  );
+}
+
+function themePreferences(): ThemePreferenceReader {
+  const store = preferenceStore();
+  return {
+    getBool(key) {
+      try {
+        return store.getBool(key);
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+export interface StartUpSteps {
+  initializeBackend(): Promise<void>;
+  initializeTheme(): Promise<void>;
+  loadAppState(): Promise<void>;
+  startGoalService(): unknown;
+  showRoot(): void;
+}
+
+/** Start-up, in order, each step awaited except the goal service, which runs alongside. */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  await steps.initializeBackend();
+  await steps.initializeTheme();
+  await steps.loadAppState();
+  // Its first fetch may finish before or after the root view shows.
+  void steps.startGoalService();
+  steps.showRoot();
+}
+
+export function main(root: Root): Promise<void> {
+  const appState = KLAppState.instance;
+  return startUp({
+    initializeBackend: () =>
+      SupaKiln.initialize({ onLinkRefused: (message) => snackBars.show({ message, durationMs: 8000 }) }),
+    initializeTheme: () => KilnTheme.initialize(themePreferences()),
+    loadAppState: () => appState.initializePersistedState(),
+    // The goal service follows the user once the full backend client is there.
+    startGoalService: () => SupaKiln.whenLoaded(() => FiberGoalService.instance.start()),
+    showRoot: () =>
+      root.render(
+        <AppStateProvider state={appState}>
+          <MyApp />
+        </AppStateProvider>,
+      ),
+  });
+}
+
+function StartFailure() {
+  return (
+    <main
+      style={{
+        fontFamily: "'Readex Pro', sans-serif",
+        padding: 24,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        alignItems: 'flex-start',
+      }}
+    >
+      <h1 style={{ fontFamily: "'Outfit', sans-serif", margin: 0 }}>Plenivo</h1>
+      <p style={{ margin: 0 }}>The app could not start. Check your connection and try again.</p>
+      <button type="button" onClick={() => location.reload()} style={{ padding: '10px 18px', fontSize: 16 }}>
+        Try again
+      </button>
+    </main>
+  );
+}
+
+const container = typeof document === 'undefined' ? null : document.getElementById('root');
+if (container) {
+  const root = createRoot(container);
+  main(root).catch((error: unknown) => {
+    console.error('[start-up] failed:', error instanceof Error ? error.message : error);
+    root.render(<StartFailure />);
+  });
+  registerServiceWorker();
+}
