@@ -4,7 +4,7 @@
 // Layers, highest first; a file may import its own layer or any lower one:
 //   app           src/app                 start-up, root view, tab shell, route table, page registry
 //   pages         src/pages, custom_code  one folder per screen; a page never imports another page's folder
-//   shared views  src/utils (views), splash
+//   shared views  src/account, src/utils (views), splash   what several pages show
 //   backend       src/backend/<feature>, src/backend/*.ts, src/auth   repositories and value types
 //   shared logic  src/utils (no views)    plain functions and values both views and backend use
 //   kiln          src/kiln                the framework: theme, models, controls, page stack
@@ -34,7 +34,7 @@ const LAYERS = {
 export function layerOf(file, isView) {
   if (file.startsWith('app/')) return 'app';
   if (file.startsWith('pages/') || file.startsWith('custom_code/')) return 'pages';
-  if (file.startsWith('splash/')) return 'shared views';
+  if (file.startsWith('splash/') || file.startsWith('account/')) return 'shared views';
   if (file.startsWith('utils/')) return isView ? 'shared views' : 'shared logic';
   if (file.startsWith('backend/supabase/')) return 'backend/supabase';
   if (file.startsWith('backend/') || file.startsWith('auth/')) return 'backend';

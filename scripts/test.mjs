@@ -36,6 +36,7 @@ const chromium = ensureChromium();
 run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('npx', ['biome', 'check', '.']);
 run('node', ['scripts/check_functions.mjs']);
+run('node', ['scripts/check_imports.mjs']);
 
 let cluster;
 const reports = mkdtempSync(join(tmpdir(), 'plenivo-test-reports-'));

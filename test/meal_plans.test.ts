@@ -12,6 +12,7 @@ const day = (i: number) => {
 interface Recipe {
   id: string;
   name: string;
+  category: string | null;
   fiberContent: number | null;
   Calories: number | null;
   isvegan: boolean | null;
@@ -23,7 +24,7 @@ let recipes: Recipe[];
 async function someRecipes(client: SupabaseClient): Promise<Recipe[]> {
   const { data, error } = await client
     .from('recipes')
-    .select('id, name, fiberContent, Calories, isvegan, ingredients')
+    .select('id, name, category, fiberContent, Calories, isvegan, ingredients')
     .order('fiberContent', { ascending: false, nullsFirst: false });
   if (error) throw new Error(error.message);
   return data as Recipe[];
@@ -289,9 +290,18 @@ describe('analyze-weekly-meal-plan', () => {
 });
 
 describe('get-meal-suggestions', () => {
-  type Plan = Record<string, Record<string, { id: string; fiber: number | null; mealHour: number }>>;
+  type Plan = Record<
+    string,
+    Record<string, { id: string; fiber: number | null; calories: number | null; mealHour: number }>
+  >;
 
-  it('plans a week that meets the goal from the catalogue with the default preferences', async () => {
+  const dayTotals = (plan: Plan) =>
+    Object.values(plan).map((d) => ({
+      fiber: Object.values(d).reduce((s, m) => s + (m.fiber ?? 0), 0),
+      calories: Object.values(d).reduce((s, m) => s + (m.calories ?? 0), 0),
+    }));
+
+  it('plans a week that meets the goal and scores calories, each slot from its own kind of recipe', async () => {
     const u = await newUser('smart');
     const r = await invoke(u.client, 'get-meal-suggestions', {
       userId: u.id,
@@ -303,20 +313,95 @@ describe('get-meal-suggestions', () => {
     expect(Object.keys(plan)).toEqual([0, 1, 2, 3, 4, 5, 6].map(day));
     for (const meals of Object.values(plan)) {
       expect(Object.keys(meals)).toEqual(['Breakfast', 'Lunch', 'Dinner']);
-      const fiber = Object.values(meals).reduce((s, m) => s + (m.fiber ?? 0), 0);
-      expect(fiber).toBeGreaterThanOrEqual(30);
       expect(new Set(Object.values(meals).map((m) => m.id)).size).toBe(3);
     }
+    const totals = dayTotals(plan);
+    for (const t of totals) expect(t.fiber).toBeGreaterThanOrEqual(30);
     expect(plan[day(0)].Dinner.mealHour).toBe(18);
+
+    // Breakfast from the breakfasts, lunch and dinner from the main meals.
+    const byId = new Map(recipes.map((x) => [x.id, x]));
+    const kinds = new Set(
+      Object.values(plan).flatMap((d) =>
+        Object.entries(d).map(([slot, m]) => `${slot}:${byId.get(m.id)?.category}`),
+      ),
+    );
+    expect([...kinds].every((k) => /^Breakfast:Breakfast$|^(Lunch|Dinner):(Lunch|Dinner)$/.test(k))).toBe(
+      true,
+    );
+
+    // Calories count: three single portions cannot reach 2000 kcal in this catalogue, so the plan
+    // takes the fuller recipes and says by how much each day falls short, once for the week.
+    const average = totals.reduce((s, t) => s + t.calories, 0) / 7;
+    expect(average).toBeGreaterThan(1200);
+    const low = totals.filter((t) => t.calories < 2000 * 0.85).length;
+    expect(low).toBeGreaterThan(0);
+    const warnings = r.data?.warnings as string[];
+    expect(warnings.length).toBeLessThanOrEqual(2);
+    expect(warnings[0]).toBe(
+      `This week ${low} day${low === 1 ? '' : 's'} fall more than 15 % below your 2000 kcal target (about ${Math.round(
+        totals.filter((t) => t.calories < 1700).reduce((s, t) => s + t.calories, 0) / low,
+      )} kcal).`,
+    );
     expect(r.data).toMatchObject({
       success: true,
       settings: { dietaryRestrictions: [], excludedIngredients: [], plannedMealsPerDay: 3 },
       targets: { dailyFiber: 30, dailyCalories: 2000 },
-      warnings: [],
+      unfilled: {},
     });
     expect((r.data?.quality as { distinctRecipes?: number } | undefined)?.distinctRecipes).toBeGreaterThan(
-      10,
+      17,
     );
+  });
+
+  // What each case may not plan: the reference foods of the excluded ingredient.
+  it.each<[string, string[], string[]]>([
+    [
+      'cilantro, tomatoes (the field’s own example)',
+      ['cilantro', 'tomatoes'],
+      ['11165', '11529', '11546', '11885'],
+    ],
+    ['coriander', ['coriander'], ['11165']],
+    ['tomato purée by "tomatoes"', ['Tomatoes'], ['11546']],
+    ['eggs', ['eggs'], ['01123']],
+    ['egg', ['egg'], ['01123']],
+    ['yogurt', ['yogurt'], ['01256']],
+    ['yoghurt', ['yoghurt'], ['01256']],
+    ['cheese', ['cheese'], ['01019', '01032', '01015']],
+    ['feta', ['feta'], ['01019']],
+  ])('plans no recipe with %s in it', async (_what, excluded, foods) => {
+    const u = await newUser('excluded');
+    await u.client
+      .from('user_meal_preferences')
+      .insert({ user_id: u.id, excluded_ingredients: excluded, meals_per_day: 4, include_snacks: true });
+    const r = await invoke(u.client, 'get-meal-suggestions', { generateWeekPlan: true, weekStart: MONDAY });
+    const planned = new Set(
+      Object.values(r.data?.mealPlan as Plan).flatMap((d) => Object.values(d).map((m) => m.id)),
+    );
+    expect(planned.size).toBeGreaterThan(7);
+    const { data } = await u.client.from('recipe_ingredients').select('recipe_id').in('ndb_no', foods);
+    const holding = new Set((data as { recipe_id: string }[]).map((i) => i.recipe_id));
+    expect(holding.size).toBeGreaterThan(0);
+    expect([...planned].filter((id) => holding.has(id))).toEqual([]);
+  });
+
+  it('keeps the slots it cannot fill for the user and says so in at most two sentences', async () => {
+    const u = await newUser('strict');
+    await u.client.from('user_meal_preferences').insert({
+      user_id: u.id,
+      dietary_restrictions: ['vegan', 'gluten-free', 'nut-free', 'low-carb'],
+      include_snacks: false,
+    });
+    const r = await invoke(u.client, 'get-meal-suggestions', { generateWeekPlan: true, weekStart: MONDAY });
+    const plan = r.data?.mealPlan as Plan;
+    // The one recipe that fits is a snack: it fills breakfast, said once, and nothing repeats in a day.
+    for (const d of Object.values(plan)) expect(Object.keys(d)).toEqual(['Breakfast']);
+    const unfilled = r.data?.unfilled as Record<string, string[]>;
+    expect(Object.values(unfilled)).toEqual(Array(7).fill(['Lunch', 'Dinner']));
+    expect(r.data?.warnings).toEqual([
+      'This week 7 days stay under your 30.0g fiber goal and 7 days fall more than 15 % below your 2000 kcal target (about 128 kcal).',
+      'Only 1 recipe fits your preferences, so meals repeat, other kinds of recipe fill breakfast, and lunch and dinner keep what you had planned.',
+    ]);
   });
 
   it('keeps a vegan without garlic to vegan recipes without garlic, and says what it could not meet', async () => {
@@ -349,13 +434,14 @@ describe('get-meal-suggestions', () => {
       excludedIngredients: ['garlic'],
       plannedMealsPerDay: 4,
     });
-    const fiberDays = Object.values(plan).map((d) =>
-      Object.values(d).reduce((s, m) => s + (m.fiber ?? 0), 0),
-    );
-    const short = fiberDays.filter((f) => f < 35).length;
+    const short = dayTotals(plan).filter((t) => t.fiber < 35).length;
+    const warnings = (r.data?.warnings ?? []) as string[];
+    expect(warnings.length).toBeLessThanOrEqual(2);
     expect(
-      ((r.data?.warnings ?? []) as string[]).filter((w) => w.includes('short of your 35.0g goal')),
-    ).toHaveLength(short);
+      warnings.filter((w) =>
+        w.includes(`${short} day${short === 1 ? '' : 's'} stay under your 35.0g fiber goal`),
+      ),
+    ).toHaveLength(short > 0 ? 1 : 0);
   });
 
   it('warns instead of planning when no recipe fits', async () => {
@@ -367,7 +453,9 @@ describe('get-meal-suggestions', () => {
     expect(r.data).toMatchObject({
       success: true,
       mealPlan: {},
-      warnings: ['No recipe in the catalogue fits your preferences, so nothing was planned.'],
+      warnings: [
+        'No recipe in the catalogue fits your preferences, so nothing was planned and your week stays as it was.',
+      ],
     });
   });
 

@@ -1,10 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { MealPreferenceProfile } from '../src/backend/mealplan/meal_preference_profile.ts';
-import { reasonsFor, recipeRestrictionSlugs, scoreFor } from '../src/backend/mealplan/meal_suggestion.ts';
+import { reasonsFor, scoreFor } from '../src/backend/mealplan/meal_suggestion.ts';
 import { slotTargets } from '../supabase/functions/get-quick-meal-suggestions/handler.ts';
 import { preferencesOf } from '../supabase/functions/_shared/meal_plan.ts';
-import * as server from '../supabase/functions/_shared/meal_scoring.ts';
 import { newUser } from './backend_client.ts';
 
 const ROWS: Record<string, Record<string, unknown> | null> = {
@@ -19,46 +18,27 @@ const ROWS: Record<string, Record<string, unknown> | null> = {
   },
 };
 
-// The app scores locally when the service cannot be reached; both must agree.
-describe('the app and the suggestion service score alike', () => {
-  const recipes = [
-    { fiber: 8, calories: 500, rating: 4.5, flags: { isvegan: true } },
-    {
-      fiber: 12,
-      calories: 650,
-      rating: 0,
-      flags: { isglutenfree: true, dietary_restrictions: ['Nut-Free'] },
-    },
-    { fiber: 0, calories: 0, rating: 0, flags: {} },
-    { fiber: 30, calories: 2000, rating: 5, flags: { isvegan: true, isglutenfree: true } },
-    { fiber: 3.2, calories: 180, rating: 2.5, flags: { isvegetarian: true } },
-  ];
+// The app scores locally with the service's own scoring module; only the slot targets are worked
+// out on each side, and those must agree.
+describe('the app and the suggestion service aim at the same slot targets', () => {
   const cases = Object.keys(ROWS).flatMap((p) =>
-    ['Breakfast', 'Lunch', 'Snack', 'Brunch'].flatMap((slot) => recipes.map((r, i) => [p, slot, i] as const)),
+    ['Breakfast', 'Lunch', 'Snack', 'Brunch'].flatMap((slot) =>
+      [25, 38].map((goal) => [p, slot, goal] as const),
+    ),
   );
 
-  it.each(cases)('profile %s, %s, recipe %d', (p, slot, i) => {
+  it.each(cases)('profile %s, %s, a goal of %d g', (p, slot, goal) => {
     const row = ROWS[p];
-    const profile = row ? MealPreferenceProfile.fromRow(row) : MealPreferenceProfile.defaults();
-    const prefs = preferencesOf(row);
-    const r = recipes[i];
-    const targets = slotTargets(prefs, slot, new Map());
+    const profile = row ? MealPreferenceProfile.fromRow(row, goal) : MealPreferenceProfile.defaults(goal);
+    const targets = slotTargets(preferencesOf(row), goal, slot, new Map());
     expect(targets.fiber).toBeCloseTo(profile.fiberTargetFor(slot), 9);
     expect(targets.calories).toBeCloseTo(profile.calorieTargetFor(slot), 9);
-    const slugs = recipeRestrictionSlugs(r.flags);
-    expect(server.recipeRestrictionSlugs(r.flags)).toEqual(slugs);
-    expect(server.scoreFor(targets, r.calories, r.fiber, r.rating)).toBe(
-      scoreFor(slot, profile, r.calories, r.fiber, r.rating),
-    );
-    expect(server.reasonsFor(targets, prefs.restrictions, slugs, r.calories, r.fiber, r.rating)).toEqual(
-      reasonsFor(slot, profile, slugs, r.calories, r.fiber, r.rating),
-    );
   });
 
   it('gives the worked scores and reasons for lunch with the defaults', () => {
     const p = MealPreferenceProfile.defaults();
     expect([scoreFor('Lunch', p, 500, 8, 4.5), reasonsFor('Lunch', p, [], 500, 8, 4.5)]).toEqual([
-      75,
+      81,
       ['High fiber', 'Highly rated'],
     ]);
     expect([scoreFor('Lunch', p, 650, 12, 0), reasonsFor('Lunch', p, [], 650, 12, 0)]).toEqual([
@@ -71,12 +51,25 @@ describe('the app and the suggestion service score alike', () => {
 
   it('spreads the fibre still missing over the open slots once other meals are planned', () => {
     const prefs = preferencesOf(null);
-    const day = 250 / 7;
-    const t = slotTargets(prefs, 'Dinner', new Map([['Breakfast', 10]]));
-    expect(t.fiber).toBeCloseTo((day - 10) * (35 / 65), 9);
-    expect(slotTargets(prefs, 'Dinner', new Map([['Breakfast', 99]])).fiber).toBe(0);
+    const t = slotTargets(prefs, 30, 'Dinner', new Map([['Breakfast', 10]]));
+    expect(t.fiber).toBeCloseTo((30 - 10) * (35 / 65), 9);
+    expect(slotTargets(prefs, 30, 'Dinner', new Map([['Breakfast', 99]])).fiber).toBe(0);
   });
 });
+
+/** Words, one per reference food, that together name a food of every recipe. */
+function everyRecipeCovered(rows: readonly { recipe_id: string; foods: string[] }[]): string[] {
+  const left = new Map(rows.map((r) => [r.recipe_id, r.foods.map((f) => f.split(/[ ,(]/)[0].toLowerCase())]));
+  const words: string[] = [];
+  while (left.size > 0) {
+    const counts = new Map<string, number>();
+    for (const ws of left.values()) for (const w of new Set(ws)) counts.set(w, (counts.get(w) ?? 0) + 1);
+    const [best] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    words.push(best);
+    for (const [id, ws] of left) if (ws.includes(best)) left.delete(id);
+  }
+  return words;
+}
 
 async function suggestions(client: SupabaseClient, body: Record<string, unknown>) {
   const { data, error } = await client.functions.invoke('get-quick-meal-suggestions', { body });
@@ -126,17 +119,38 @@ describe('get-quick-meal-suggestions', () => {
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.dietaryRestrictions.includes('glutenfree'))).toBe(true);
 
+    // Exclusions are never relaxed: a food in every recipe's list of reference foods rejects them all.
     const none = await newUser('quick-none');
-    // Exclusions are never relaxed: these reject every recipe.
+    const { data: foods } = await none.client.from('recipe_reference_foods').select('recipe_id, foods');
+    const words = everyRecipeCovered((foods ?? []) as { recipe_id: string; foods: string[] }[]);
     await none.client.from('user_meal_preferences').insert({
       user_id: none.id,
       dietary_restrictions: ['keto'],
-      excluded_ingredients: ['a', 'e', 'i', 'o', 'u'],
+      excluded_ingredients: words,
     });
     expect(await suggestions(none.client, { mealTime: 'Lunch' })).toMatchObject({
       status: 404,
       body: { success: false, error: 'No recipes match your preferences.' },
     });
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['cilantro, tomatoes', 'Snack', ['cilantro', 'tomatoes'], ['11165', '11529', '11546', '11885']],
+    ['tomatoes', 'Dinner', ['tomatoes'], ['11529', '11546', '11885']],
+    ['eggs', 'Breakfast', ['eggs'], ['01123']],
+    ['egg', 'Breakfast', ['Egg'], ['01123']],
+    ['yogurt', 'Breakfast', ['yogurt'], ['01256']],
+    ['yoghurt', 'Breakfast', ['yoghurt'], ['01256']],
+    ['cheese', 'Lunch', ['cheese'], ['01019', '01032', '01015']],
+  ])('suggests nothing with %s for %s', async (_what, slot, excluded, foods) => {
+    const u = await newUser('quick-excluded');
+    await u.client.from('user_meal_preferences').insert({ user_id: u.id, excluded_ingredients: excluded });
+    const r = await suggestions(u.client, { mealTime: slot, limit: 24 });
+    const items = (r.body as { suggestions: Item[] }).suggestions;
+    expect(items.length).toBeGreaterThan(0);
+    const { data } = await u.client.from('recipe_ingredients').select('recipe_id').in('ndb_no', foods);
+    const holding = new Set((data as { recipe_id: string }[]).map((i) => i.recipe_id));
+    expect(items.filter((i) => holding.has(i.id)).map((i) => i.id)).toEqual([]);
   });
 
   it('refuses another user id and a missing slot', async () => {

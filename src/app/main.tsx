@@ -18,7 +18,7 @@ import { preferenceStore } from '../backend/supabase/preference_store.ts';
 import { BrandSplashWidget } from '../splash/brand_splash_widget.tsx';
 import { registerServiceWorker } from '../kiln/service_worker_registration.ts';
 import { homeOrWelcome, routeTable } from './route_table.tsx';
-import { snackBars } from '../utils/account_snack_bar.tsx';
+import { snackBars } from '../utils/snack_bar.tsx';
 import { appToasts, FloatingToastHost } from '../utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;

@@ -1,25 +1,14 @@
+import { restrictionLabel, slugOf } from '../../../supabase/functions/_shared/meal_scoring.ts';
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
+import { FiberGoalService } from '../fiber_goal_service.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { roundHalfAwayFromZero as roundAway } from '../supabase/database/row.ts';
 import { defaultMealHour, MEAL_SLOTS, mealSlotShares, resolveMealSlots } from './meal_slots.ts';
 
+export { restrictionLabel };
+
 /** A restriction as compared: lower case, letters and digits only ("Gluten-Free" → "glutenfree"). */
-export function slugify(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]/g, '');
-}
-
-const LABELS: Record<string, string> = {
-  vegetarian: 'Vegetarian',
-  vegan: 'Vegan',
-  glutenfree: 'Gluten-Free',
-  lowcarb: 'Low-Carb',
-  dairyfree: 'Dairy-Free',
-  nutfree: 'Nut-Free',
-};
-
-export function restrictionLabel(text: string): string {
-  if (text === '') return '';
-  return LABELS[slugify(text)] ?? text.charAt(0).toUpperCase() + text.slice(1);
-}
+export const slugify = slugOf;
 
 /** A number, or numeric text; the fallback otherwise. */
 export function toDouble(value: unknown, fallback = 0): number {
@@ -52,19 +41,20 @@ export class MealPreferenceProfile {
     readonly dietaryRestrictions: readonly string[],
     readonly excludedIngredients: readonly string[],
     readonly dailyCalories: number,
-    readonly weeklyFiberGrams: number,
+    /** The user's own daily fibre goal: the one goal every screen shows. */
+    readonly dailyFiberGoal: number,
     readonly mealCount: number,
     readonly snacksAllowed: boolean,
     readonly mealHours: ReadonlyMap<string, number>,
     readonly fromDatabase: boolean,
   ) {}
 
-  static defaults(): MealPreferenceProfile {
+  static defaults(dailyFiberGoal = DEFAULT_FIBER_GOAL_G): MealPreferenceProfile {
     return new MealPreferenceProfile(
       [],
       [],
       2000,
-      250,
+      dailyFiberGoal,
       3,
       true,
       new Map(MEAL_SLOTS.map((s) => [s, defaultMealHour(s)])),
@@ -73,7 +63,7 @@ export class MealPreferenceProfile {
   }
 
   /** Reads a stored row; a column of the wrong kind throws. */
-  static fromRow(row: Record<string, unknown>): MealPreferenceProfile {
+  static fromRow(row: Record<string, unknown>, dailyFiberGoal = DEFAULT_FIBER_GOAL_G): MealPreferenceProfile {
     const restrictions = listOf(row.dietary_restrictions, 'dietary_restrictions')
       .map((x) => slugify(String(x)))
       .filter((s) => s !== '');
@@ -94,7 +84,7 @@ export class MealPreferenceProfile {
       restrictions,
       excluded,
       toDouble(row.daily_calorie_target, 2000),
-      toDouble(row.weekly_fiber_goal, 250),
+      dailyFiberGoal,
       Math.min(6, Math.max(1, roundAway(toDouble(row.meals_per_day, 3)))),
       snacks ?? true,
       hours,
@@ -104,19 +94,21 @@ export class MealPreferenceProfile {
 
   /** The signed-in user's profile; the defaults when there is no row or the read fails. */
   static async load(): Promise<MealPreferenceProfile> {
+    const goals = FiberGoalService.instance;
+    const goal = await goals.refresh().catch(() => goals.grams);
     try {
       const { data: session } = await SupaKiln.client.auth.getSession();
       const uid = session.session?.user?.id;
-      if (!uid) return MealPreferenceProfile.defaults();
+      if (!uid) return MealPreferenceProfile.defaults(goal);
       const { data, error } = await SupaKiln.client
         .from('user_meal_preferences')
         .select('*')
         .eq('user_id', uid)
         .maybeSingle();
-      if (error || !data) return MealPreferenceProfile.defaults();
-      return MealPreferenceProfile.fromRow(data as Record<string, unknown>);
+      if (error || !data) return MealPreferenceProfile.defaults(goal);
+      return MealPreferenceProfile.fromRow(data as Record<string, unknown>, goal);
     } catch {
-      return MealPreferenceProfile.defaults();
+      return MealPreferenceProfile.defaults(goal);
     }
   }
 
@@ -134,7 +126,7 @@ export class MealPreferenceProfile {
   }
 
   fiberTargetFor(slot: string): number {
-    return (this.weeklyFiberGrams / 7) * this.share(slot);
+    return this.dailyFiberGoal * this.share(slot);
   }
 
   mealHourFor(slot: string): number {
@@ -143,7 +135,7 @@ export class MealPreferenceProfile {
 
   get summaryChips(): string[] {
     const chips = this.dietaryRestrictions.map(restrictionLabel);
-    chips.push(`${roundAway(this.weeklyFiberGrams / 7)}g fiber/day`);
+    chips.push(`${roundAway(this.dailyFiberGoal)}g fiber/day`);
     chips.push(`${roundAway(this.dailyCalories)} kcal/day`);
     chips.push(`${this.mealCount} meals/day`);
     const ex = this.excludedIngredients;

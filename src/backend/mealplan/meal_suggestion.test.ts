@@ -58,26 +58,28 @@ describe('local suggestions', () => {
     expect(matchesMealSlot({ category }, slot)).toBe(ok);
   });
 
-  it('keeps exclusions by substring and restrictions by slug, and relaxes only the restrictions', () => {
+  it('keeps exclusions by whole words and reference foods, restrictions by slug, and relaxes only the restrictions', () => {
     const rows = [
       recipe('coconut curry', { isvegan: true }),
       recipe('lentil stew', { isvegan: true }),
-      recipe('cheese bake', { isvegetarian: true }),
+      recipe('almond bites', { isvegan: true, foods: ['Nuts, almonds'] }),
+      recipe('feta bake', { isvegetarian: true, foods: ['Cheese, feta'] }),
     ];
-    const noNuts = profile({ excluded_ingredients: ['nut'], dietary_restrictions: ['vegetarian'] });
+    const noNuts = profile({ excluded_ingredients: ['nuts'], dietary_restrictions: ['vegetarian'] });
     expect(suggestLocally(rows, noNuts, 'Dinner')).toMatchObject({ relaxed: false });
+    // "nuts" is not in "coconut", and the almonds go by their reference food.
     expect(
       suggestLocally(rows, noNuts, 'Dinner')
         .suggestions.map((s) => s.id)
         .sort(),
-    ).toEqual(['cheese bake', 'lentil stew']);
+    ).toEqual(['coconut curry', 'feta bake', 'lentil stew']);
     const keto = profile({ dietary_restrictions: ['keto'], excluded_ingredients: ['cheese'] });
     const relaxed = suggestLocally(rows, keto, 'Dinner');
     expect(relaxed.relaxed).toBe(true);
-    expect(relaxed.suggestions.map((s) => s.id)).not.toContain('cheese bake');
-    expect(() => suggestLocally(rows, profile({ excluded_ingredients: ['c', 'l'] }), 'Dinner')).toThrow(
-      'No recipes match your preferences.',
-    );
+    expect(relaxed.suggestions.map((s) => s.id)).not.toContain('feta bake');
+    expect(() =>
+      suggestLocally(rows, profile({ excluded_ingredients: ['curry', 'stew', 'nut', 'feta'] }), 'Dinner'),
+    ).toThrow('No recipes match your preferences.');
     expect(() => suggestLocally([], defaults, 'Dinner')).toThrow('No recipes found in the database.');
   });
 

@@ -1,15 +1,24 @@
 // One recipe offered for a meal slot, scored against the slot's share of the
-// user's targets, with the short reasons shown beside it.
-import { roundHalfAwayFromZero } from '../supabase/database/row.ts';
+// user's targets, with the short reasons shown beside it. The score, the
+// reasons, the slot rule and the exclusions are the suggestion service's own
+// rules, imported from where the functions keep them.
+import { exclusionFilter } from '../../../supabase/functions/_shared/ingredient_match.ts';
 import {
-  type MealPreferenceProfile,
-  restrictionLabel,
-  slugify,
-  toDouble,
-} from './meal_preference_profile.ts';
-import { SNACK_SLOTS } from './meal_slots.ts';
+  matchesMealSlot,
+  reasonsFor as reasonsForTargets,
+  recipeRestrictionSlugs,
+  scoreFor as scoreForTargets,
+  type SlotTargets,
+} from '../../../supabase/functions/_shared/meal_scoring.ts';
+import { roundHalfAwayFromZero } from '../supabase/database/row.ts';
+import { type MealPreferenceProfile, slugify, toDouble } from './meal_preference_profile.ts';
 
-const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+export { matchesMealSlot, recipeRestrictionSlugs };
+
+const targetsOf = (slot: string, profile: MealPreferenceProfile): SlotTargets => ({
+  fiber: profile.fiberTargetFor(slot),
+  calories: profile.calorieTargetFor(slot),
+});
 
 /** 0 to 100: fibre toward the slot's target, calories near it, and the rating. */
 export function scoreFor(
@@ -19,12 +28,7 @@ export function scoreFor(
   fiber: number,
   rating: number,
 ): number {
-  const fT = Math.max(profile.fiberTargetFor(slot), 1);
-  const cT = Math.max(profile.calorieTargetFor(slot), 1);
-  const fiberPoints = 45 * clamp01(fiber / fT);
-  const caloriePoints = 30 * (1 - clamp01(Math.abs(calories - cT) / cT));
-  const ratingPoints = rating > 0 ? 25 * clamp01(rating / 5) : 14;
-  return Math.min(100, Math.max(0, roundHalfAwayFromZero(fiberPoints + caloriePoints + ratingPoints)));
+  return scoreForTargets(targetsOf(slot, profile), calories, fiber, rating);
 }
 
 export function reasonsFor(
@@ -35,14 +39,14 @@ export function reasonsFor(
   fiber: number,
   rating: number,
 ): string[] {
-  const reasons = profile.dietaryRestrictions.filter((s) => recipeSlugs.includes(s)).map(restrictionLabel);
-  const fT = profile.fiberTargetFor(slot);
-  if (fT > 0 && fiber >= fT) reasons.push('Hits fiber target');
-  else if (fiber >= 8) reasons.push('High fiber');
-  const cT = profile.calorieTargetFor(slot);
-  if (cT > 0 && calories > 0 && Math.abs(calories - cT) / cT <= 0.2) reasons.push('On-target calories');
-  if (rating >= 4) reasons.push('Highly rated');
-  return reasons;
+  return reasonsForTargets(
+    targetsOf(slot, profile),
+    profile.dietaryRestrictions,
+    recipeSlugs,
+    calories,
+    fiber,
+    rating,
+  );
 }
 
 export interface SuggestionRecipe {
@@ -60,25 +64,8 @@ export interface SuggestionRecipe {
   islowcarb?: boolean | null;
   dietary_restrictions?: readonly string[] | null;
   ingredients?: readonly string[] | null;
-}
-
-/** A recipe's restriction slugs: its list, then its flags; vegan brings vegetarian and dairy-free. */
-export function recipeRestrictionSlugs(r: SuggestionRecipe): string[] {
-  const slugs: string[] = [];
-  const add = (slug: string) => {
-    if (slug === '' || slugs.includes(slug)) return;
-    slugs.push(slug);
-    if (slug === 'vegan') {
-      add('vegetarian');
-      add('dairyfree');
-    }
-  };
-  for (const s of r.dietary_restrictions ?? []) add(slugify(s));
-  if (r.isvegetarian === true) add('vegetarian');
-  if (r.isvegan === true) add('vegan');
-  if (r.isglutenfree === true) add('glutenfree');
-  if (r.islowcarb === true) add('lowcarb');
-  return slugs;
+  /** The names of its ingredients' reference foods, which exclusions are matched against. */
+  foods?: readonly string[] | null;
 }
 
 export class MealSuggestion {
@@ -154,16 +141,6 @@ export class MealSuggestion {
   }
 }
 
-/** The slot test of the suggestions: a snack wants a snack, dessert or drink; a meal an empty or fitting category. */
-export function matchesMealSlot(r: SuggestionRecipe, slot: string): boolean {
-  const c = (r.category ?? '').trim().toLowerCase();
-  const has = (...w: string[]) => w.some((x) => c.includes(x));
-  if (SNACK_SLOTS.has(slot)) return c !== '' && has('snack', 'dessert', 'beverage');
-  if (slot === 'Breakfast') return c === '' || has('breakfast', 'beverage');
-  if (slot === 'Lunch' || slot === 'Dinner') return c === '' || has('lunch', 'dinner');
-  return true;
-}
-
 /**
  * The best 12 for a slot from recipes read richest in fibre first: those that
  * keep the exclusions and every restriction; when none keep the restrictions,
@@ -175,11 +152,7 @@ export function suggestLocally(
   slot: string,
 ): { suggestions: MealSuggestion[]; relaxed: boolean } {
   if (recipes.length === 0) throw new Error('No recipes found in the database.');
-  const passesExclusions = (r: SuggestionRecipe) => {
-    if (profile.excludedIngredients.length === 0) return true;
-    const text = [r.name ?? '', ...(r.ingredients ?? [])].join(' ').toLowerCase();
-    return !profile.excludedIngredients.some((t) => text.includes(t));
-  };
+  const passesExclusions = exclusionFilter(profile.excludedIngredients);
   const passesDiet = (r: SuggestionRecipe) => {
     if (profile.dietaryRestrictions.length === 0) return true;
     const slugs = recipeRestrictionSlugs(r);

@@ -12,7 +12,7 @@ import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { DAYS_OF_WEEK } from '../../backend/mealplan/week_days.ts';
 import {
   AddtomealplanModel,

@@ -1,9 +1,5 @@
-import {
-  type AuthFlowDeps,
-  type CreateAccountOutcome,
-  createAccount,
-} from '../../utils/account_auth_flow.ts';
-import { AuthPasswordFormModel } from '../../utils/account_auth_form_model.ts';
+import { type AuthFlowDeps, type CreateAccountOutcome, createAccount } from '../../account/auth_flow.ts';
+import { AuthPasswordFormModel } from '../../account/auth_form_model.ts';
 
 /** The sign-up form: three texts and the two show-password flags; nothing is kept on the device. */
 export class Auth2CreateModel extends AuthPasswordFormModel {

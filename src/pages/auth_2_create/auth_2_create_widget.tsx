@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
 import {
   AuthEmailField,
   AuthLinkLine,
@@ -12,7 +12,7 @@ import {
   AuthTextField,
   AuthTitle,
   authCardAnimation,
-} from '../../utils/account_auth_frame.tsx';
+} from '../../account/auth_frame.tsx';
 import { Auth2CreateModel } from './auth_2_create_model.ts';
 
 /** The sign-up page. */

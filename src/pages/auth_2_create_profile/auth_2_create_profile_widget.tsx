@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useKilnModel, wrapWithModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { AuthPageFrame, authCardAnimation } from '../../utils/account_auth_frame.tsx';
-import { EditProfileAuth2Widget } from '../../utils/account_edit_profile_form.tsx';
+import { AuthPageFrame, authCardAnimation } from '../../account/auth_frame.tsx';
+import { EditProfileAuth2Widget } from '../../account/edit_profile_form.tsx';
 import { Auth2CreateProfileModel } from './auth_2_create_profile_model.ts';
 
 /** The template create-profile page. */

@@ -1,3 +1,3 @@
-import { EditProfileAuth2PageModel } from '../../utils/account_edit_profile_form.tsx';
+import { EditProfileAuth2PageModel } from '../../account/edit_profile_form.tsx';
 
 export class Auth2EditProfileModel extends EditProfileAuth2PageModel {}

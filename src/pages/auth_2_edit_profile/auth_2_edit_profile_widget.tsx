@@ -5,9 +5,9 @@ import { useKilnModel, wrapWithModel } from '../../kiln/kiln_model_hooks.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { dismissKeyboardOnTap } from '../../utils/account_auth_frame.tsx';
-import { profileBannerAnimation } from '../../utils/account_banner.ts';
-import { EditProfileAuth2Widget } from '../../utils/account_edit_profile_form.tsx';
+import { dismissKeyboardOnTap } from '../../account/auth_frame.tsx';
+import { profileBannerAnimation } from '../../account/profile_banner.ts';
+import { EditProfileAuth2Widget } from '../../account/edit_profile_form.tsx';
 import { Auth2EditProfileModel } from './auth_2_edit_profile_model.ts';
 
 /** The template edit-profile page. */

@@ -1,5 +1,5 @@
-import { type AuthFlowDeps, type ResetOutcome, sendPasswordReset } from '../../utils/account_auth_flow.ts';
-import { AuthEmailFormModel } from '../../utils/account_auth_form_model.ts';
+import { type AuthFlowDeps, type ResetOutcome, sendPasswordReset } from '../../account/auth_flow.ts';
+import { AuthEmailFormModel } from '../../account/auth_form_model.ts';
 
 /** The password-reset form: the address only. */
 export class Auth2ForgotPasswordModel extends AuthEmailFormModel {

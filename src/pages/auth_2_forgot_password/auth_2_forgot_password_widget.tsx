@@ -5,7 +5,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
 import {
   AuthEmailField,
   AuthMainButton,
@@ -13,7 +13,7 @@ import {
   AuthSubtitle,
   AuthTitle,
   authCardAnimation,
-} from '../../utils/account_auth_frame.tsx';
+} from '../../account/auth_frame.tsx';
 import { Auth2ForgotPasswordModel } from './auth_2_forgot_password_model.ts';
 
 /** The password-reset page: asks for the reset e-mail and stays open. */

@@ -1,5 +1,5 @@
-import { type AuthFlowDeps, type SignInOutcome, signIn } from '../../utils/account_auth_flow.ts';
-import { AuthPasswordFormModel } from '../../utils/account_auth_form_model.ts';
+import { type AuthFlowDeps, type SignInOutcome, signIn } from '../../account/auth_flow.ts';
+import { AuthPasswordFormModel } from '../../account/auth_form_model.ts';
 
 /** The sign-in form: two texts and the show-password flag. */
 export class Auth2LoginModel extends AuthPasswordFormModel {

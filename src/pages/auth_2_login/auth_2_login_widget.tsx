@@ -4,7 +4,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
 import {
   AuthEmailField,
   AuthLinkLine,
@@ -14,7 +14,7 @@ import {
   AuthTextField,
   AuthTitle,
   authCardAnimation,
-} from '../../utils/account_auth_frame.tsx';
+} from '../../account/auth_frame.tsx';
 import { Auth2LoginModel } from './auth_2_login_model.ts';
 
 /** The sign-in page. */

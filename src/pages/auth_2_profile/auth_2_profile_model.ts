@@ -1,7 +1,7 @@
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { AnimationInfo, FadeEffect, MoveEffect, VisibilityEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
-import { profileBannerAnimation } from '../../utils/account_banner.ts';
+import { profileBannerAnimation } from '../../account/profile_banner.ts';
 
 /** The template account page holds nothing of its own. */
 export class Auth2ProfileModel extends KilnModel {}

@@ -11,14 +11,10 @@ import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
-import { logOut } from '../../utils/account_auth_flow.ts';
-import { dismissKeyboardOnTap } from '../../utils/account_auth_frame.tsx';
-import {
-  PLACEHOLDER_EMAIL,
-  PLACEHOLDER_NAME,
-  PLACEHOLDER_PORTRAIT_URL,
-} from '../../utils/account_placeholders.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
+import { logOut } from '../../account/auth_flow.ts';
+import { dismissKeyboardOnTap } from '../../account/auth_frame.tsx';
+import { PLACEHOLDER_EMAIL, PLACEHOLDER_NAME, PLACEHOLDER_PORTRAIT_URL } from '../../account/placeholders.ts';
 import { Auth2ProfileModel, auth2ProfileAnimations } from './auth_2_profile_model.ts';
 
 function MenuRow(props: { icon: SvgIconComponent; label: string; theme: KilnTheme; onTap?: () => void }) {

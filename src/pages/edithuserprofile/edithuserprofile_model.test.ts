@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import type { ProfileFormValues } from '../../utils/account_profile_form.ts';
-import type { ProfileSaveDeps } from '../../utils/account_profile_form_model.ts';
+import { describe, expect, it, vi } from 'vitest';
+import type { ProfileFormValues } from '../../backend/account/profile_form.ts';
+import type { ProfileSaveDeps } from '../../account/profile_form_model.ts';
 import { EdithuserprofileModel, PROFILE_UPDATED_MESSAGE } from './edithuserprofile_model.ts';
 
 const stored: ProfileFormValues = {
@@ -24,96 +24,104 @@ function harness(opts: { mounted?: boolean } = {}) {
     colors: { primary: 'P', error: 'E' },
     textStyle: undefined,
   };
-  const write = async (v: ProfileFormValues) => {
+  const save = async (v: ProfileFormValues) => {
     written.push(v);
   };
-  return { journal, written, deps, write };
+  return { journal, written, deps, save };
 }
 
-function loaded(): EdithuserprofileModel {
-  const model = new EdithuserprofileModel();
-  model._init();
-  return model;
-}
+type Load = () => Promise<ProfileFormValues | null>;
+type Save = (v: ProfileFormValues) => Promise<void>;
+
+const none: Load = async () => null;
+const tab = (load: Load, save: Save = async () => {}, log?: (line: string) => void) =>
+  new EdithuserprofileModel({ load, save }, log);
 
 describe('the profile tab', () => {
-  it('fills every control from the stored row, the drop-downs and chips included', async () => {
-    const model = loaded();
-    await model.loadUserData(async () => stored);
-    expect(model.values).toEqual(stored);
-    expect(model.genderValueController?.value).toBe('Female');
-    expect(model.healthGoalsValueController?.value).toEqual(['Heart Health']);
+  it('reads the stored row as it comes on screen and fills every control, the drop-downs and chips included', async () => {
+    let reads = 0;
+    const model = tab(async () => {
+      reads++;
+      return stored;
+    });
+    expect(reads).toBe(0);
+    model._init();
+    await vi.waitFor(() => expect(model.values).toEqual(stored));
+    expect(reads).toBe(1);
+    expect(model.genderValueController.value).toBe('Female');
+    expect(model.healthGoalsValueController.value).toEqual(['Heart Health']);
   });
 
   it('sends a changed gender with every loaded field and the new goal', async () => {
-    const model = loaded();
-    await model.loadUserData(async () => stored);
+    const { journal, written, deps, save } = harness();
+    const model = tab(async () => stored, save);
+    await model.loadUserData();
     model.setGender('Male');
-    const { journal, written, deps, write } = harness();
-    await expect(model.updateProfile(deps, write)).resolves.toBe('saved');
+    await expect(model.updateProfile(deps)).resolves.toBe('saved');
     expect(written).toEqual([{ ...stored, gender: 'Male' }]);
     expect(journal).toEqual(['goal(30)', `snack(${PROFILE_UPDATED_MESSAGE},default,P)`, 'home']);
   });
 
   it('keeps an empty form when there is no row, and stops a save on the missing age', async () => {
-    const model = loaded();
-    await model.loadUserData(async () => null);
+    const { journal, written, deps, save } = harness();
+    const model = tab(none, save);
+    await model.loadUserData();
     expect(model.values.name).toBe('');
     model.fill({ ...stored, age: '' });
-    const { journal, written, deps, write } = harness();
-    await model.updateProfile(deps, write);
+    await model.updateProfile(deps);
     expect(written).toEqual([]);
     expect(journal).toEqual(['snack(Please fill in all required fields,3000,E)']);
   });
 
   it('drops a row that arrives after the page has closed, and logs a failed load', async () => {
-    const model = loaded();
     let release: (v: ProfileFormValues) => void = () => {};
-    const pending = model.loadUserData(() => new Promise((r) => (release = r)));
+    const model = tab(() => new Promise((r) => (release = r)));
+    const pending = model.loadUserData();
     model.dispose();
     release(stored);
     await pending;
     expect(model.values.name).toBe('');
 
     const lines: string[] = [];
-    const other = loaded();
-    await other.loadUserData(
+    const other = tab(
       async () => {
         throw new TypeError('bad age');
       },
+      undefined,
       (l) => lines.push(l),
     );
+    await other.loadUserData();
     expect(lines).toEqual(['Error loading user data: bad age']);
   });
 
   it('reports a refused write with its text and leaves the goal alone', async () => {
-    const model = loaded();
-    model.fill(stored);
     const { journal, deps } = harness();
-    await model.updateProfile(deps, async () => {
+    const model = tab(none, async () => {
       throw { message: 'new row for relation "users" violates check constraint "users_age_plausible"' };
     });
+    model.fill(stored);
+    await model.updateProfile(deps);
     expect(journal).toEqual([
       'snack(Error updating profile: new row for relation "users" violates check constraint "users_age_plausible",default,E)',
     ]);
   });
 
   it('fails on a weight that is no number with the form prefix, writing nothing', async () => {
-    const model = loaded();
-    model.fill({ ...stored, weight: '70kg' });
     const { journal, deps } = harness();
-    const { buildUpdateRow } = await import('../../utils/account_profile_form.ts');
-    await model.updateProfile(deps, async (v) => {
+    const { buildUpdateRow } = await import('../../backend/account/profile_form.ts');
+    const model = tab(none, async (v) => {
       buildUpdateRow(v);
     });
+    model.fill({ ...stored, weight: '70kg' });
+    await model.updateProfile(deps);
     expect(journal).toEqual(['snack(Error updating profile: Invalid number "70kg",default,E)']);
   });
 
   it('still hands the goal over when the page closed during the save, but shows and opens nothing', async () => {
-    const model = loaded();
+    const { journal, deps, save } = harness({ mounted: false });
+    const model = tab(none, save);
     model.fill(stored);
-    const { journal, deps, write } = harness({ mounted: false });
-    await model.updateProfile(deps, write);
+    await model.updateProfile(deps);
     expect(journal).toEqual(['goal(21)']);
   });
 });

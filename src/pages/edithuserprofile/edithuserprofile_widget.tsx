@@ -1,23 +1,20 @@
-import { useEffect } from 'react';
+import { ProfileRepository } from '../../backend/account/profile_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
-import { logOut } from '../../utils/account_auth_flow.ts';
-import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
-import { useProfileSaveDeps } from '../../utils/account_profile_save_deps.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
+import { logOut } from '../../account/auth_flow.ts';
+import { ProfileFormScreen } from '../../account/profile_form_view.tsx';
+import { useProfileSaveDeps } from '../../account/profile_save_deps.ts';
 import { EdithuserprofileModel } from './edithuserprofile_model.ts';
 
 /** The profile tab: edits the stored profile and signs out. */
 export function EdithuserprofileWidget() {
-  const model = useKilnModel(() => new EdithuserprofileModel());
+  const model = useKilnModel(() => new EdithuserprofileModel(new ProfileRepository()));
   const theme = useKilnTheme();
   const authDeps = useAuthFlowDeps();
   const saveDeps = useProfileSaveDeps(TransitionKind.slideFromLeft);
-  useEffect(() => {
-    void model.loadUserData();
-  }, [model]);
   const appBar = (
     <header
       style={{

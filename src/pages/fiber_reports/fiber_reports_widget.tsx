@@ -41,7 +41,7 @@ import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { FiberTrendChart, MealSplitBar, WeekdayPatternChart } from './fiber_report_charts.tsx';
 import type { FiberReport, TopFood } from './fiber_report_data.ts';
 import { dowShort, fixed, isoWeekday, roundAway } from './fiber_report_format.ts';

@@ -23,7 +23,7 @@ import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import type { FiberGoalResult, GoalNote, NoteTone } from './fiber_goal_result.ts';
 import { BasicsCard, BodyCard, ConditionsCard } from './fibercalculator_cards.tsx';
 import { FibercalculatorModel } from './fibercalculator_model.ts';

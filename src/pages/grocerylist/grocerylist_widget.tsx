@@ -51,7 +51,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { appToasts } from '../../utils/floating_toast.tsx';
 import { type GroceryBackend, type GroceryNotice, GrocerylistModel } from './grocerylist_model.ts';
 

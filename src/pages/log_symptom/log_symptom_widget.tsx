@@ -26,7 +26,7 @@ import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
 import { formatMoment, isNear, symptomTimeChips } from '../../utils/gut_moments.ts';
 import { GutNotesField } from '../../utils/gut_log_view.tsx';

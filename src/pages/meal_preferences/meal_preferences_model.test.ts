@@ -13,7 +13,6 @@ describe('MealPreferencesModel', () => {
       preferred_snack_time: '15:00:00',
       preferred_dinner_time: '18:00:00',
       preferred_evening_snack_time: '20:30:00',
-      weekly_fiber_goal: 250,
       daily_calorie_target: 2000,
       meals_per_day: 3,
       include_snacks: true,
@@ -21,6 +20,8 @@ describe('MealPreferencesModel', () => {
       excluded_ingredients: [],
     });
     expect(String(row.updated_at)).toMatch(/^2026-03-05T09:00:00/);
+    // The fibre goal is the user's own, not a second goal of this page.
+    expect(row).not.toHaveProperty('weekly_fiber_goal');
   });
 
   it.each([
@@ -68,11 +69,11 @@ describe('MealPreferencesModel', () => {
 
   it('keeps what it read before a column of the wrong kind', () => {
     const m = new MealPreferencesModel();
-    expect(() => m.applyRow({ preferred_dinner_time: '19:15:00', weekly_fiber_goal: '300' })).toThrow(
-      'weekly_fiber_goal is not a number',
+    expect(() => m.applyRow({ preferred_dinner_time: '19:15:00', daily_calorie_target: '1800' })).toThrow(
+      'daily_calorie_target is not a number',
     );
     expect(shortTime(m.times.get('Dinner'))).toBe('19:15');
-    expect(m.weeklyFiberGoal).toBe(250);
+    expect(m.dailyCalorieTarget).toBe(2000);
   });
 
   it('formats times', () => {

@@ -1,7 +1,9 @@
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
+import type { MealPreferencesRepository } from '../../backend/mealplan/meal_preferences_repository.ts';
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { localDateTimeWithOffset } from '../../utils/account_profile_form.ts';
+import { localDateTimeWithOffset } from '../../backend/account/profile_form.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import {
   defaultMealHour,
@@ -48,7 +50,8 @@ export class MealPreferencesModel extends KilnModel {
   times = new Map<string, TimeOfDay>(
     MEAL_SLOTS.map((s) => [s, { hour: defaultMealHour(s), minute: defaultMealMinute(s) }]),
   );
-  weeklyFiberGoal = 250;
+  /** The user's own daily goal, shown here; the planner and the suggestions aim at it. */
+  dailyFiberGoal = DEFAULT_FIBER_GOAL_G;
   dailyCalorieTarget = 2000;
   mealsPerDay = 3;
   includeSnacks = true;
@@ -56,6 +59,40 @@ export class MealPreferencesModel extends KilnModel {
   excludedText = '';
   saving = false;
   loading = true;
+
+  constructor(private readonly repo: MealPreferencesRepository | null = null) {
+    super();
+  }
+
+  /** Reads the stored row and the goal; answers the sentence to show when the read failed. */
+  async load(): Promise<string | null> {
+    if (!this.repo) return null;
+    try {
+      const [row, goal] = await Promise.all([this.repo.load(), this.repo.dailyFiberGoal()]);
+      if (this.disposed) return null;
+      this.dailyFiberGoal = goal;
+      if (row) this.applyRow(row);
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : 'Your preferences could not be loaded. Please try again.';
+    } finally {
+      if (!this.disposed) this.change((m) => (m.loading = false));
+    }
+  }
+
+  /** Saves the page; answers null when saved, else the sentence to show. */
+  async save(): Promise<string | null> {
+    if (this.saving || !this.repo) return null;
+    this.change((m) => (m.saving = true));
+    try {
+      await this.repo.save((uid) => this.row(uid));
+      return null;
+    } catch (e) {
+      return e instanceof Error ? e.message : 'Your preferences could not be saved. Please try again.';
+    } finally {
+      if (!this.disposed) this.change((m) => (m.saving = false));
+    }
+  }
 
   get plannedSlots(): string[] {
     return resolveMealSlots(roundHalfAwayFromZero(this.mealsPerDay), this.includeSnacks);
@@ -103,7 +140,6 @@ export class MealPreferencesModel extends KilnModel {
         if (typeof v !== 'number') throw new TypeError(`${column} is not a number`);
         return v;
       };
-      this.weeklyFiberGoal = num('weekly_fiber_goal', 250);
       this.dailyCalorieTarget = num('daily_calorie_target', 2000);
       this.mealsPerDay = num('meals_per_day', 3);
       const snacks = row.include_snacks;
@@ -131,7 +167,6 @@ export class MealPreferencesModel extends KilnModel {
   row(uid: string, now: Date = new Date()): Record<string, unknown> {
     const row: Record<string, unknown> = { user_id: uid };
     for (const [slot, column] of SLOT_COLUMNS) row[column] = formatTimeOfDay(this.times.get(slot));
-    row.weekly_fiber_goal = Math.trunc(this.weeklyFiberGoal);
     row.daily_calorie_target = Math.trunc(this.dailyCalorieTarget);
     row.meals_per_day = Math.trunc(this.mealsPerDay);
     row.include_snacks = this.includeSnacks;

@@ -18,14 +18,14 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { MealPreferencesRepository } from '../../backend/mealplan/meal_preferences_repository.ts';
 import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
+import { snackBars } from '../../utils/snack_bar.tsx';
 import {
   defaultMealHour,
   defaultMealMinute,
@@ -44,74 +44,34 @@ const DISPLAY = "'Outfit', sans-serif";
 const FONT = "'Readex Pro', sans-serif";
 const pad = (n: number) => String(n).padStart(2, '0');
 
-async function currentUid(): Promise<string | null> {
-  const { data } = await SupaKiln.client.auth.getSession();
-  return data.session?.user?.id ?? null;
-}
-
 /** "Meal Preferences": meal times, goals, restrictions and excluded ingredients. */
 export function MealPreferencesWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(() => new MealPreferencesModel());
+  const model = useKilnModel(() => new MealPreferencesModel(new MealPreferencesRepository()));
   const animations = useMemo(mealPreferencesAnimations, []);
   const [picking, setPicking] = useState<{ slot: string; value: string } | null>(null);
 
   useEffect(() => {
-    void (async () => {
-      try {
-        const uid = await currentUid();
-        if (!uid) return;
-        const { data, error } = await SupaKiln.client
-          .from('user_meal_preferences')
-          .select('*')
-          .eq('user_id', uid)
-          .maybeSingle();
-        if (error) throw new Error(error.message);
-        if (data && mounted()) model.applyRow(data as Record<string, unknown>);
-      } catch (e) {
-        if (mounted()) {
-          snackBars.show({
-            message: `Error loading preferences: ${e instanceof Error ? e.message : String(e)}`,
-            background: theme.error,
-          });
-        }
-      } finally {
-        if (mounted()) model.change((m) => (m.loading = false));
-      }
-    })();
+    void model.load().then((failure) => {
+      if (failure && mounted()) snackBars.show({ message: failure, background: theme.error });
+    });
   }, [model, mounted, theme.error]);
 
   const save = async () => {
-    if (model.saving) return;
-    model.change((m) => (m.saving = true));
-    try {
-      const uid = await currentUid();
-      if (!uid) throw new Error('Sign in to save your preferences.');
-      const { data, error } = await SupaKiln.client
-        .from('user_meal_preferences')
-        .upsert(model.row(uid), { onConflict: 'user_id' })
-        .select('user_id');
-      if (error) throw new Error(error.message);
-      // A save that stored no row is not a success.
-      if (!Array.isArray(data) || data.length !== 1) throw new Error('nothing was stored');
-      if (!mounted()) return;
-      model.change((m) => (m.saving = false));
-      snackBars.show({
-        message: '✓ Preferences saved successfully!',
-        durationMs: 3000,
-        background: theme.primary,
-      });
-      setTimeout(() => mounted() && router.safePop(), 1500);
-    } catch (e) {
-      if (!mounted()) return;
-      model.change((m) => (m.saving = false));
-      snackBars.show({
-        message: `Error saving preferences: ${e instanceof Error ? e.message : String(e)}`,
-        background: theme.error,
-      });
+    const failure = await model.save();
+    if (!mounted()) return;
+    if (failure) {
+      snackBars.show({ message: failure, background: theme.error });
+      return;
     }
+    snackBars.show({
+      message: '✓ Preferences saved successfully!',
+      durationMs: 3000,
+      background: theme.primary,
+    });
+    setTimeout(() => mounted() && router.safePop(), 1500);
   };
 
   const planned = model.plannedSlots;
@@ -278,18 +238,20 @@ export function MealPreferencesWidget() {
           {section(<TrackChangesRounded />, 'Nutritional Goals', 'Customize your daily targets')}
           {card(
             <>
-              <SliderSection
-                theme={theme}
-                icon={<GrainRounded />}
-                accent={theme.primary}
-                label="Weekly Fiber Goal"
-                min={150}
-                max={400}
-                step={5}
-                unit="g"
-                value={model.weeklyFiberGoal}
-                onChange={(v) => model.change((m) => (m.weeklyFiberGoal = v))}
-              />
+              <div
+                data-testid="fiber-goal"
+                style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0 12px' }}
+              >
+                <GrainRounded style={{ color: theme.primary }} />
+                <div style={{ flex: 1 }}>
+                  <div style={{ fontWeight: 600, color: theme.primaryText }}>
+                    {`Daily fiber goal: ${model.dailyFiberGoal} g`}
+                  </div>
+                  <div style={{ fontSize: 12, color: theme.secondaryText }}>
+                    Your own goal from your profile; meal plans and suggestions aim at it.
+                  </div>
+                </div>
+              </div>
               <SliderSection
                 theme={theme}
                 icon={<LocalFireDepartmentRounded />}

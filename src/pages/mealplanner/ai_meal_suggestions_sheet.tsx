@@ -18,59 +18,21 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
 import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_repository.ts';
-import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/mealplan/meal_slots.ts';
-import type { MealSuggestion, SuggestionRecipe } from '../../backend/mealplan/meal_suggestion.ts';
+import type { MealSuggestion } from '../../backend/mealplan/meal_suggestion.ts';
+import { MealSuggestionsRepository } from '../../backend/mealplan/meal_suggestions_repository.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
 import { AnimateOnPageLoad, AnimationInfo, FadeEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { snackBars } from '../../utils/account_snack_bar.tsx';
-import { AiMealSuggestionsModel, scoreColor, type SuggestionsBackend } from './ai_meal_suggestions_model.ts';
+import { snackBars } from '../../utils/snack_bar.tsx';
+import { AiMealSuggestionsModel, scoreColor } from './ai_meal_suggestions_model.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const FONT = "'Readex Pro', sans-serif";
-
-function backendOf(repo: MealPlanRepository): SuggestionsBackend {
-  const c = SupaKiln.client;
-  return {
-    profile: () => MealPreferenceProfile.load(),
-    service: async (mealTime, dateKey) => {
-      const uid = await repo.uid();
-      return repo.invoke('get-quick-meal-suggestions', { userId: uid, mealTime, limit: 12, date: dateKey });
-    },
-    async recipes() {
-      const { data, error } = await c
-        .from('recipes')
-        .select('*')
-        .order('fiberContent', { ascending: false, nullsFirst: false })
-        .limit(200);
-      if (error) throw new Error(error.message);
-      return (data ?? []) as SuggestionRecipe[];
-    },
-    async slotMeals(dateKey, slot) {
-      const uid = await repo.uid();
-      const { data, error } = await c
-        .from('meal_plans')
-        .select('id, meal_name')
-        .eq('user_id', uid ?? '')
-        .eq('meal_date', dateKey)
-        .eq('meal_time', slot);
-      if (error) throw new Error(error.message);
-      return (data ?? []) as { id: string; meal_name: string | null }[];
-    },
-    removeMeal: (id) => repo.remove(id),
-    async plan(meal) {
-      const uid = await repo.uid();
-      if (!uid) throw new Error('Sign in to plan meals.');
-      await repo.plan(uid, meal);
-    },
-  };
-}
 
 /** Suggestions for the slots of one day; closes with the number of meals added. */
 const SHEET_SIZES = { initial: 0.92, min: 0.55, max: 0.95 };
@@ -94,7 +56,12 @@ export function AiMealSuggestionsSheet(props: {
 }) {
   const theme = useKilnTheme();
   const model = useKilnModel(
-    () => new AiMealSuggestionsModel(backendOf(props.repo), localDateKey(props.date), props.onMealAdded),
+    () =>
+      new AiMealSuggestionsModel(
+        new MealSuggestionsRepository(props.repo),
+        localDateKey(props.date),
+        props.onMealAdded,
+      ),
   );
   const [confirm, setConfirm] = useState<{ text: string; answer: (yes: boolean) => void } | null>(null);
   useEffect(() => {

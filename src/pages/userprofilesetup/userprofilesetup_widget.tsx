@@ -1,14 +1,15 @@
+import { ProfileRepository } from '../../backend/account/profile_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { useAuthFlowDeps } from '../../utils/account_auth_deps.ts';
-import { logOut } from '../../utils/account_auth_flow.ts';
-import { ProfileFormScreen } from '../../utils/account_profile_form_view.tsx';
-import { useProfileSaveDeps } from '../../utils/account_profile_save_deps.ts';
+import { useAuthFlowDeps } from '../../account/auth_flow_deps.ts';
+import { logOut } from '../../account/auth_flow.ts';
+import { ProfileFormScreen } from '../../account/profile_form_view.tsx';
+import { useProfileSaveDeps } from '../../account/profile_save_deps.ts';
 import { UserprofilesetupModel } from './userprofilesetup_model.ts';
 
 /** The first-run profile set-up: saves the profile with its recommended fibre goal. */
 export function UserprofilesetupWidget() {
-  const model = useKilnModel(() => new UserprofilesetupModel());
+  const model = useKilnModel(() => new UserprofilesetupModel(new ProfileRepository()));
   const authDeps = useAuthFlowDeps();
   const saveDeps = useProfileSaveDeps(TransitionKind.slideFromBottom);
   return (

@@ -126,3 +126,25 @@ export async function loadPreferences(client: SupabaseClient, uid: string): Prom
   }
   return preferencesOf((data as Record<string, unknown> | null) ?? null);
 }
+
+/**
+ * The recipes with the names of their ingredients' reference foods, which exclusions are matched
+ * against; read only when the caller excludes something.
+ */
+export async function withReferenceFoods<T extends { id: string }>(
+  client: SupabaseClient,
+  recipes: readonly T[],
+  excluded: readonly string[],
+): Promise<(T & { foods: string[] })[]> {
+  if (excluded.length === 0 || recipes.length === 0) return recipes.map((r) => ({ ...r, foods: [] }));
+  // The whole catalogue's list, as the recipes themselves are read: one row per recipe.
+  const { data, error } = await client.from('recipe_reference_foods').select('recipe_id, foods').limit(5000);
+  if (error) throw new Error(error.message);
+  const foods = new Map(
+    ((data ?? []) as { recipe_id: string; foods: string[] | null }[]).map((f) => [
+      f.recipe_id,
+      f.foods ?? [],
+    ]),
+  );
+  return recipes.map((r) => ({ ...r, foods: foods.get(r.id) ?? [] }));
+}

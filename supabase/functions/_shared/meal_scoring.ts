@@ -82,3 +82,15 @@ export function recipeRestrictionSlugs(r: ScoredRecipe): string[] {
   if (r.islowcarb === true) add('lowcarb');
   return slugs;
 }
+
+const SNACK_SLOTS = new Set(['Morning Snack', 'Snack', 'Evening Snack']);
+
+/** Whether a recipe's category is the slot's own kind: a snack, dessert or drink for a snack; a breakfast; a main meal. */
+export function matchesMealSlot(r: { category?: string | null }, slot: string): boolean {
+  const c = (r.category ?? '').trim().toLowerCase();
+  const has = (...w: string[]) => w.some((x) => c.includes(x));
+  if (SNACK_SLOTS.has(slot)) return c !== '' && has('snack', 'dessert', 'beverage');
+  if (slot === 'Breakfast') return c === '' || has('breakfast', 'beverage');
+  if (slot === 'Lunch' || slot === 'Dinner') return c === '' || has('lunch', 'dinner');
+  return true;
+}

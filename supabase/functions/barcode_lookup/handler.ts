@@ -19,6 +19,8 @@ export interface BarcodeLookupOptions {
 
 const UPSTREAM_TIMEOUT_MS = 4000;
 const REFRESH_AFTER_MS = 30 * 24 * 3600 * 1000;
+/** A caller's "refresh" is honoured for a saved copy at least this old. */
+const REFRESH_ON_REQUEST_AFTER_MS = 24 * 3600 * 1000;
 const refusals = codedRefusals({
   method: 'Look a barcode up with a POST request.',
   body: 'Send the lookup as a JSON object.',
@@ -191,11 +193,11 @@ export function createHandler(
 
     let row = saved ?? null;
     let stale = false;
-    const due =
-      !saved ||
-      refresh ||
-      saved.fetched_at === null ||
-      now().getTime() - Date.parse(saved.fetched_at) > refreshAfterMs;
+    // The catalogue is shared: one caller's refresh asks the source again only
+    // for a copy over a day old, so no one can make it ask, and overwrite the
+    // product for everyone, at will.
+    const age = saved?.fetched_at ? now().getTime() - Date.parse(saved.fetched_at) : Number.POSITIVE_INFINITY;
+    const due = !saved || !(age <= refreshAfterMs) || (refresh && !(age <= REFRESH_ON_REQUEST_AFTER_MS));
     if (onlineUrl !== '' && due) {
       const answer = await fetchOnline(
         code,

@@ -54,15 +54,52 @@ function num(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 ? n : null;
 }
 
-function text(v: unknown, max = 2000): string | null {
+// What one product may put into the shared catalogue: every later scan of its
+// code answers it, so no list or text is longer than a label needs.
+export const CATALOGUE_CAPS = {
+  name: 300,
+  brand: 300,
+  ingredients: 4000,
+  imageUrl: 2000,
+  servingLabel: 100,
+  allergens: 40,
+  allergen: 60,
+} as const;
+
+/** The upstream reply's body is read to this many bytes at most, after decoding. */
+export const MAX_REPLY_BYTES = 1024 * 1024;
+
+/** At most `max` UTF-16 units, never cutting a character in two. */
+function clip(t: string, max: number): string {
+  if (t.length <= max) return t;
+  const cut = t.slice(0, max);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+function text(v: unknown, max: number): string | null {
   if (typeof v !== 'string') return null;
-  const t = v.trim();
-  return t === '' ? null : t.slice(0, max);
+  const t = clip(v.trim(), max).trim();
+  return t === '' ? null : t;
 }
 
 function httpUrl(v: unknown): string | null {
-  const t = text(v);
+  // a cut address leads nowhere: one over the cap is dropped, not shortened
+  if (typeof v !== 'string' || v.trim().length > CATALOGUE_CAPS.imageUrl) return null;
+  const t = text(v, CATALOGUE_CAPS.imageUrl);
   return t && /^https?:\/\//i.test(t) ? t : null;
+}
+
+/** The label's allergens without language prefixes, each once, as many as a label lists. */
+function allergenList(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  const out = new Set<string>();
+  for (const a of v) {
+    if (out.size >= CATALOGUE_CAPS.allergens) break;
+    const name = typeof a === 'string' ? a.replace(/^[a-z]{2}:/, '').trim() : '';
+    // a cut name is not an allergen: an overlong one is left out
+    if (name !== '' && name.length <= CATALOGUE_CAPS.allergen) out.add(name);
+  }
+  return [...out];
 }
 
 /** One product of the API's reply as a catalogue row; null when it has no name. */
@@ -71,24 +108,19 @@ export function rowFromOnline(
   product: Record<string, unknown>,
   now: Date,
 ): CatalogueRow | null {
-  const name = text(product.product_name, 300);
+  const name = text(product.product_name, CATALOGUE_CAPS.name);
   if (!name) return null;
   const n = (
     typeof product.nutriments === 'object' && product.nutriments !== null ? product.nutriments : {}
   ) as Record<string, unknown>;
   const sodiumG = num(n.sodium_100g);
   const nova = num(product.nova_group);
-  const grade = text(product.nutriscore_grade)?.toLowerCase() ?? null;
-  const allergens = Array.isArray(product.allergens_tags)
-    ? product.allergens_tags
-        .filter((a): a is string => typeof a === 'string')
-        .map((a) => a.replace(/^[a-z]{2}:/, ''))
-    : [];
+  const grade = text(product.nutriscore_grade, 2)?.toLowerCase() ?? null;
   return {
     barcode,
     name,
-    brand: text(product.brands, 300)?.split(',')[0].trim() || null,
-    ingredients: text(product.ingredients_text, 4000),
+    brand: text(product.brands, CATALOGUE_CAPS.brand)?.split(',')[0].trim() || null,
+    ingredients: text(product.ingredients_text, CATALOGUE_CAPS.ingredients),
     image_url: httpUrl(product.image_front_url) ?? httpUrl(product.image_url),
     calories_kcal: num(n['energy-kcal_100g']),
     fat_g: num(n.fat_100g),
@@ -103,10 +135,10 @@ export function rowFromOnline(
       const s = num(product.serving_quantity);
       return s !== null && s > 0 ? s : null;
     })(),
-    serving_label: text(product.serving_size, 100),
+    serving_label: text(product.serving_size, CATALOGUE_CAPS.servingLabel),
     nova_group: nova !== null && Number.isInteger(nova) && nova >= 1 && nova <= 4 ? nova : null,
     nutriscore_grade: grade && /^[a-e]$/.test(grade) ? grade : null,
-    allergens,
+    allergens: allergenList(product.allergens_tags),
     source: 'openfoodfacts',
     fetched_at: now.toISOString(),
   };
@@ -129,18 +161,59 @@ export async function fetchOnline(
   } catch {
     return { kind: 'unavailable' };
   }
-  let body: unknown;
-  try {
-    body = await res.json();
-  } catch {
+  // The status decides before any of the body is read.
+  if (!res.ok) {
+    await res.body?.cancel().catch(() => {});
     return res.status === 404 ? { kind: 'not_found' } : { kind: 'unavailable' };
   }
-  if (res.status >= 500 || (!res.ok && res.status !== 404)) return { kind: 'unavailable' };
+  let body: unknown;
+  try {
+    const raw = await readCapped(res, MAX_REPLY_BYTES);
+    if (raw === null) return { kind: 'unavailable' };
+    body = JSON.parse(raw);
+  } catch {
+    return { kind: 'unavailable' };
+  }
   const reply = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const product = reply.product;
-  if (res.status === 404 || reply.status === 0 || typeof product !== 'object' || product === null) {
+  if (reply.status === 0 || typeof product !== 'object' || product === null) {
     return { kind: 'not_found' };
   }
   const row = rowFromOnline(barcode, product as Record<string, unknown>, now);
   return row ? { kind: 'found', row } : { kind: 'not_found' };
+}
+
+/**
+ * The body as text, or null once it passes `cap` bytes. fetch decodes a
+ * gzip, deflate or br body as it is read, so the bytes counted are the decoded
+ * ones and reading stops at the cap: a small compressed reply that would
+ * decode to gigabytes is never decoded past it.
+ */
+async function readCapped(res: Response, cap: number): Promise<string | null> {
+  const declared = Number(res.headers.get('content-length') ?? Number.NaN);
+  if (!res.headers.has('content-encoding') && declared > cap) {
+    await res.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > cap) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
 }

@@ -3,15 +3,22 @@ import { fiberGoal } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { signedInPost } from '../_shared/request.ts';
 import { addDays, mondayOf } from '../_shared/local_days.ts';
+import { exclusionFilter } from '../_shared/ingredient_match.ts';
 import {
   dateKey,
-  dayName,
   loadPreferences,
   type MealPreferences,
   resolveMealSlots,
   SLOTS,
-  slug,
+  withReferenceFoods,
 } from '../_shared/meal_plan.ts';
+import {
+  matchesMealSlot,
+  recipeRestrictionSlugs,
+  restrictionLabel,
+  scoreFor,
+  type SlotTargets,
+} from '../_shared/meal_scoring.ts';
 
 export interface Recipe {
   id: string;
@@ -26,6 +33,9 @@ export interface Recipe {
   islowcarb: boolean | null;
   ingredients: string[] | null;
   dietary_restrictions: string[] | null;
+  averageRating?: number | null;
+  /** The names of its ingredients' reference foods. */
+  foods?: string[] | null;
 }
 
 export interface PlannedMeal {
@@ -38,65 +48,55 @@ export interface PlannedMeal {
 }
 
 const RECIPE_COLUMNS =
-  'id, name, category, recipe_photo, Calories, fiberContent, isvegan, isvegetarian, isglutenfree, islowcarb, ingredients, dietary_restrictions';
+  'id, name, category, recipe_photo, Calories, fiberContent, averageRating, isvegan, isvegetarian, isglutenfree, islowcarb, ingredients, dietary_restrictions';
 const RECIPE_CAP = 5000;
-
-const LABELS: Record<string, string> = {
-  vegetarian: 'Vegetarian',
-  vegan: 'Vegan',
-  glutenfree: 'Gluten-Free',
-  lowcarb: 'Low-Carb',
-  dairyfree: 'Dairy-Free',
-  nutfree: 'Nut-Free',
-};
 
 const one = (n: number) => (Math.round(n * 10) / 10).toFixed(1);
 const fiberOf = (r: Recipe) => r.fiberContent ?? 0;
+const caloriesOf = (r: Recipe) => r.Calories ?? 0;
+/** How far a day's calories may stray from the target before the plan says so. */
+export const CALORIE_TOLERANCE = 0.15;
+/** More than a whole score: a recipe comes back in the week only when no unused one is left. */
+const REPEAT_COST = 101;
 
 /** Whether a recipe keeps every restriction and contains none of the excluded ingredients. */
 export function fitsPreferences(
   r: Recipe,
   prefs: Pick<MealPreferences, 'restrictions' | 'excluded'>,
+  excludes: (r: Recipe) => boolean = exclusionFilter(prefs.excluded),
 ): boolean {
-  const tags = new Set((r.dietary_restrictions ?? []).map(slug));
-  for (const want of prefs.restrictions) {
-    const ok =
-      want === 'vegan'
-        ? r.isvegan === true
-        : want === 'vegetarian'
-          ? r.isvegetarian === true || r.isvegan === true
-          : want === 'glutenfree'
-            ? r.isglutenfree === true
-            : want === 'lowcarb'
-              ? r.islowcarb === true
-              : tags.has(want);
-    if (!ok) return false;
-  }
-  if (prefs.excluded.length === 0) return true;
-  const text = [r.name, ...(r.ingredients ?? [])].join('\n').toLowerCase();
-  return !prefs.excluded.some((term) => text.includes(term));
+  const slugs = recipeRestrictionSlugs(r);
+  if (!prefs.restrictions.every((want) => slugs.includes(want))) return false;
+  return excludes(r);
 }
 
-/** The planner's slot rule: what kind of recipe a slot takes. */
-export function suitsSlot(r: Recipe, slot: string): boolean {
-  const category = (r.category ?? '').trim().toLowerCase();
-  const has = (...words: string[]) => words.some((w) => category.includes(w));
-  if (['Morning Snack', 'Snack', 'Evening Snack'].includes(slot))
-    return has('snack', 'dessert', 'beverage') || fiberOf(r) < 10;
-  if (slot === 'Breakfast') return has('breakfast', 'beverage') || fiberOf(r) >= 5;
-  if (slot === 'Lunch' || slot === 'Dinner') return has('lunch', 'dinner') || category === '';
-  return true;
+export interface DayTotals {
+  fiber: number;
+  calories: number;
+  /** The day misses its calorie target by more than the tolerance. */
+  caloriesOffTarget: boolean;
 }
 
 export interface WeekPlan {
   plan: Record<string, Record<string, Recipe>>;
+  /** The slots of each day that no fitting recipe could fill: the user's own meal stays there. */
+  unfilled: Record<string, string[]>;
+  totals: Record<string, DayTotals>;
+  /** At most two sentences: the targets a day misses, then what the recipes that fit could not do. */
   warnings: string[];
 }
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+const list = (items: readonly string[]) =>
+  items.length <= 2
+    ? items.join(' and ')
+    : `${items.slice(0, -1).join(', ')}, and ${items[items.length - 1]}`;
+
 /**
- * A week of recipes, day by day: each slot gets the fitting recipe closest to
- * its share of the fibre goal, fewer repeats winning ties; then a day short of
- * the goal swaps in richer recipes while any would help.
+ * A week of recipes, day by day. Each slot takes a recipe of its own kind (a breakfast at
+ * breakfast), scored against the slot's share of both the fibre goal and the calorie target,
+ * fewer repeats winning; other kinds fill it only when none of its own is left. A day short of
+ * fibre then swaps in richer recipes of the same kind while that keeps its calories in range.
  */
 export function planWeek(
   recipes: readonly Recipe[],
@@ -107,49 +107,76 @@ export function planWeek(
   const slots = resolveMealSlots(prefs.mealsPerDay, prefs.includeSnacks);
   const weights = new Map(SLOTS.map((s) => [s.name, s.weight]));
   const totalWeight = slots.reduce((s, x) => s + (weights.get(x) ?? 10), 0);
-  const fitting = recipes.filter((r) => fitsPreferences(r, prefs)).sort((a, b) => (a.id < b.id ? -1 : 1));
-  const warnings: string[] = [];
-  const plan: Record<string, Record<string, Recipe>> = {};
+  const targetsOf = (slot: string): SlotTargets => {
+    const share = (weights.get(slot) ?? 10) / totalWeight;
+    return { fiber: dailyFiber * share, calories: prefs.dailyCalories * share };
+  };
+  const excludes = exclusionFilter(prefs.excluded);
+  const fitting = recipes
+    .filter((r) => fitsPreferences(r, prefs, excludes))
+    .sort((a, b) => (a.id < b.id ? -1 : 1));
+  const result: WeekPlan = { plan: {}, unfilled: {}, totals: {}, warnings: [] };
   if (fitting.length === 0) {
-    warnings.push('No recipe in the catalogue fits your preferences, so nothing was planned.');
-    return { plan, warnings };
+    result.warnings.push(
+      'No recipe in the catalogue fits your preferences, so nothing was planned and your week stays as it was.',
+    );
+    for (const date of days) result.unfilled[date] = [...slots];
+    return result;
   }
-  const pools = new Map<string, Recipe[]>();
-  for (const slot of slots) {
-    const suited = fitting.filter((r) => suitsSlot(r, slot));
-    pools.set(slot, suited.length > 0 ? suited : fitting);
-  }
+  const own = new Map(slots.map((slot) => [slot, fitting.filter((r) => matchesMealSlot(r, slot))]));
+  const others = new Map(slots.map((slot) => [slot, fitting.filter((r) => !matchesMealSlot(r, slot))]));
   const uses = new Map<string, number>();
   const use = (r: Recipe, delta: number) => uses.set(r.id, (uses.get(r.id) ?? 0) + delta);
+  const lent = new Set<string>();
+  const dailyCalories = prefs.dailyCalories;
+  const caloriesOff = (calories: number) =>
+    dailyCalories > 0 && Math.abs(calories - dailyCalories) / dailyCalories > CALORIE_TOLERANCE;
 
   for (const date of days) {
     const day: Record<string, Recipe> = {};
     const today = new Set<string>();
     for (const slot of slots) {
-      const target = (dailyFiber * (weights.get(slot) ?? 10)) / totalWeight;
-      let best: Recipe | null = null;
-      let bestScore = Number.NEGATIVE_INFINITY;
-      for (const r of pools.get(slot) ?? []) {
-        if (today.has(r.id)) continue;
-        const f = fiberOf(r);
-        const score = -Math.abs(f - target) + (f >= target ? 1 : 0) - 6 * (uses.get(r.id) ?? 0);
-        if (score > bestScore) {
-          best = r;
-          bestScore = score;
+      const targets = targetsOf(slot);
+      const pick = (pool: readonly Recipe[]) => {
+        let best: Recipe | null = null;
+        let bestScore = Number.NEGATIVE_INFINITY;
+        for (const r of pool) {
+          if (today.has(r.id)) continue;
+          const score =
+            scoreFor(targets, caloriesOf(r), fiberOf(r), r.averageRating ?? 0) -
+            REPEAT_COST * (uses.get(r.id) ?? 0);
+          if (score > bestScore) {
+            best = r;
+            bestScore = score;
+          }
         }
+        return best;
+      };
+      let best = pick(own.get(slot) ?? []);
+      if (!best) {
+        best = pick(others.get(slot) ?? []);
+        if (best) lent.add(slot);
       }
       if (!best) continue;
       day[slot] = best;
       today.add(best.id);
       use(best, 1);
     }
-    // Short of the goal: swap in richer recipes while one still adds fibre.
-    let total = Object.values(day).reduce((s, r) => s + fiberOf(r), 0);
-    for (let round = 0; round < slots.length * 2 && total < dailyFiber; round++) {
+    // Short of the fibre goal: swap in a richer recipe of the same kind while one adds fibre
+    // without taking the day's calories out of range (or further out than they are).
+    const sum = (f: (r: Recipe) => number) => Object.values(day).reduce((s, r) => s + f(r), 0);
+    let fiber = sum(fiberOf);
+    let calories = sum(caloriesOf);
+    for (let round = 0; round < slots.length * 2 && fiber < dailyFiber; round++) {
       let swap: { slot: string; r: Recipe; gain: number } | null = null;
       for (const [slot, current] of Object.entries(day)) {
-        for (const r of pools.get(slot) ?? []) {
+        const sameKind = matchesMealSlot(current, slot) ? own.get(slot) : others.get(slot);
+        for (const r of sameKind ?? []) {
           if (today.has(r.id)) continue;
+          const after = calories + caloriesOf(r) - caloriesOf(current);
+          if (caloriesOff(after) && Math.abs(after - dailyCalories) > Math.abs(calories - dailyCalories))
+            continue;
+          // Reaching the goal may bring a recipe back: a repeat costs little here.
           const gain = fiberOf(r) - fiberOf(current) - 0.5 * (uses.get(r.id) ?? 0);
           if (gain > 0 && (!swap || gain > swap.gain)) swap = { slot, r, gain };
         }
@@ -161,31 +188,52 @@ export function planWeek(
       day[swap.slot] = swap.r;
       today.add(swap.r.id);
       use(swap.r, 1);
-      total += fiberOf(swap.r) - fiberOf(old);
+      fiber += fiberOf(swap.r) - fiberOf(old);
+      calories += caloriesOf(swap.r) - caloriesOf(old);
     }
     const missing = slots.filter((s) => !day[s]);
-    if (missing.length > 0) {
-      warnings.push(
-        `${dayName(date)}: no recipe fitting your preferences was left for ${missing.join(', ')}.`,
-      );
-    }
-    if (total < dailyFiber) {
-      warnings.push(
-        `${dayName(date)} reaches ${one(total)}g of fiber, short of your ${one(dailyFiber)}g goal: too few high-fiber recipes fit your preferences.`,
-      );
-    }
-    plan[date] = day;
+    if (missing.length > 0) result.unfilled[date] = missing;
+    result.totals[date] = { fiber, calories, caloriesOffTarget: caloriesOff(calories) };
+    result.plan[date] = day;
   }
-  const planned = Object.values(plan).reduce((n, d) => n + Object.keys(d).length, 0);
-  if (
-    fitting.length < planned &&
-    new Set(Object.values(plan).flatMap((d) => Object.values(d).map((r) => r.id))).size < planned
-  ) {
-    warnings.push(
-      `Only ${fitting.length} recipes fit your preferences, so some meals repeat during the week.`,
+
+  // What the week misses, said once for all its days.
+  const totals = Object.values(result.totals);
+  const shortDays = totals.filter((t) => t.fiber < dailyFiber);
+  const lowDays = totals.filter((t) => t.caloriesOffTarget && t.calories < dailyCalories);
+  const highDays = totals.filter((t) => t.caloriesOffTarget && t.calories > dailyCalories);
+  const misses: string[] = [];
+  if (shortDays.length > 0)
+    misses.push(`${plural(shortDays.length, 'day')} stay under your ${one(dailyFiber)}g fiber goal`);
+  const kcal = Math.round(dailyCalories);
+  const average = (ts: DayTotals[]) => Math.round(ts.reduce((s, t) => s + t.calories, 0) / ts.length);
+  if (lowDays.length > 0)
+    misses.push(
+      `${plural(lowDays.length, 'day')} fall more than 15 % below your ${kcal} kcal target (about ${average(lowDays)} kcal)`,
     );
+  if (highDays.length > 0)
+    misses.push(
+      `${plural(highDays.length, 'day')} go more than 15 % over your ${kcal} kcal target (about ${average(highDays)} kcal)`,
+    );
+  if (misses.length > 0) result.warnings.push(`This week ${list(misses)}.`);
+
+  // Repeats are worth a word only where a slot's own kind has fewer recipes than the week has days.
+  const unfilledSlots = [...new Set(Object.values(result.unfilled).flat())];
+  const why: string[] = [];
+  if (slots.some((s) => (own.get(s) ?? []).length < days.length)) why.push('meals repeat');
+  if (lent.size > 0)
+    why.push(
+      `other kinds of recipe fill ${list(slots.filter((s) => lent.has(s)).map((s) => s.toLowerCase()))}`,
+    );
+  if (unfilledSlots.length > 0)
+    why.push(
+      `${list(slots.filter((s) => unfilledSlots.includes(s)).map((s) => s.toLowerCase()))} keep what you had planned`,
+    );
+  if (why.length > 0) {
+    const fit = fitting.length === 1 ? 'Only 1 recipe fits' : `Only ${fitting.length} recipes fit`;
+    result.warnings.push(`${fit} your preferences, so ${list(why)}.`);
   }
-  return { plan, warnings };
+  return result;
 }
 
 /** A week of meals from the recipe catalogue for the caller's goal and preferences; it writes nothing. */
@@ -206,8 +254,9 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         client.from('recipes').select(RECIPE_COLUMNS).limit(RECIPE_CAP),
       ]);
       if (error) throw new Error(error.message);
+      const recipes = await withReferenceFoods(client, (data ?? []) as Recipe[], prefs.excluded);
       const days = Array.from({ length: 7 }, (_, i) => addDays(monday, i));
-      const { plan, warnings } = planWeek((data ?? []) as Recipe[], prefs, days, goal);
+      const { plan, unfilled, totals, warnings } = planWeek(recipes, prefs, days, goal);
       const mealPlan: Record<string, Record<string, PlannedMeal>> = {};
       let fiber = 0;
       let calories = 0;
@@ -232,13 +281,15 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         success: true,
         mealPlan,
         settings: {
-          dietaryRestrictions: prefs.restrictions.map((s) => LABELS[s] ?? s),
+          dietaryRestrictions: prefs.restrictions.map(restrictionLabel),
           excludedIngredients: prefs.excluded,
           plannedMealsPerDay: resolveMealSlots(prefs.mealsPerDay, prefs.includeSnacks).length,
         },
         targets: { dailyFiber: goal, dailyCalories: prefs.dailyCalories },
         dailyAverages: { fiber: Math.round((fiber / 7) * 10) / 10, calories: Math.round(calories / 7) },
         quality: { distinctRecipes: distinct.size },
+        dailyTotals: totals,
+        unfilled,
         warnings,
       });
     } catch (e) {

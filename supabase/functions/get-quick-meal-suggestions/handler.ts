@@ -1,14 +1,18 @@
 import type { FunctionEnv } from '../_shared/env.ts';
 import { failure, json } from '../_shared/http.ts';
 import { signedInPost } from '../_shared/request.ts';
+import { fiberGoal } from '../_shared/rules.ts';
+import { exclusionFilter } from '../_shared/ingredient_match.ts';
 import {
   dateKey,
   loadPreferences,
   type MealPreferences,
   resolveMealSlots,
   SLOTS,
+  withReferenceFoods,
 } from '../_shared/meal_plan.ts';
 import {
+  matchesMealSlot,
   reasonsFor,
   recipeRestrictionSlugs,
   type ScoredRecipe,
@@ -26,29 +30,20 @@ interface Recipe extends ScoredRecipe {
   fiberContent: number | null;
   averageRating: number | null;
   ingredients: string[] | null;
+  foods?: string[] | null;
 }
 
 const COLUMNS =
   'id, name, description, recipe_photo, category, Calories, fiberContent, averageRating, ingredients, dietary_restrictions, isvegan, isvegetarian, isglutenfree, islowcarb';
 /** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
 const HARD = new Set(['glutenfree', 'nutfree', 'dairyfree']);
-const SNACKS = new Set(['Morning Snack', 'Snack', 'Evening Snack']);
-
-export function matchesMealSlot(r: { category: string | null }, slot: string): boolean {
-  const c = (r.category ?? '').trim().toLowerCase();
-  const has = (...w: string[]) => w.some((x) => c.includes(x));
-  if (SNACKS.has(slot)) return c !== '' && has('snack', 'dessert', 'beverage');
-  if (slot === 'Breakfast') return c === '' || has('breakfast', 'beverage');
-  if (slot === 'Lunch' || slot === 'Dinner') return c === '' || has('lunch', 'dinner');
-  return true;
-}
-
 /**
  * The slot's targets: its share of the day, or, when meals of other slots are
  * already planned that day, its share of the fibre still missing.
  */
 export function slotTargets(
   prefs: MealPreferences,
+  dailyFiber: number,
   slot: string,
   plannedElsewhere: ReadonlyMap<string, number>,
 ): SlotTargets {
@@ -56,7 +51,6 @@ export function slotTargets(
   const weight = (s: string) => SLOTS.find((x) => x.name === s)?.weight ?? 10;
   const total = slots.reduce((sum, s) => sum + weight(s), 0);
   const share = slots.includes(slot) ? weight(slot) / total : 1 / slots.length;
-  const dailyFiber = (prefs.weeklyFiber ?? 250) / 7;
   let fiber = dailyFiber * share;
   if (plannedElsewhere.size > 0) {
     const planned = [...plannedElsewhere.values()].reduce((s, f) => s + f, 0);
@@ -75,11 +69,7 @@ export function suggest(
   targets: SlotTargets,
   limit: number,
 ) {
-  const passesExclusions = (r: Recipe) => {
-    if (prefs.excluded.length === 0) return true;
-    const text = [r.name ?? '', ...(r.ingredients ?? [])].join(' ').toLowerCase();
-    return !prefs.excluded.some((t) => text.includes(t));
-  };
+  const passesExclusions = exclusionFilter(prefs.excluded);
   const keeps = (r: Recipe, wanted: readonly string[]) => {
     const slugs = recipeRestrictionSlugs(r);
     return wanted.every((s) => slugs.includes(s));
@@ -135,8 +125,9 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
     if (body.date !== undefined && body.date !== null && !day)
       return failure(400, 'date must be written yyyy-MM-dd.');
     try {
-      const [prefs, recipes, planned] = await Promise.all([
+      const [prefs, goal, recipes, planned] = await Promise.all([
         loadPreferences(client, uid),
+        fiberGoal(client),
         client
           .from('recipes')
           .select(COLUMNS)
@@ -154,10 +145,10 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
           elsewhere.set(p.meal_time, (elsewhere.get(p.meal_time) ?? 0) + (p.fiber ?? 0));
       }
       const { suggestions, usedFallback } = suggest(
-        (recipes.data ?? []) as Recipe[],
+        await withReferenceFoods(client, (recipes.data ?? []) as Recipe[], prefs.excluded),
         prefs,
         slot,
-        slotTargets(prefs, slot, elsewhere),
+        slotTargets(prefs, goal, slot, elsewhere),
         limit,
       );
       if (suggestions.length === 0) return failure(404, 'No recipes match your preferences.');

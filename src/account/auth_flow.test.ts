@@ -10,7 +10,7 @@ import {
   logOut,
   sendPasswordReset,
   signIn,
-} from './account_auth_flow.ts';
+} from './auth_flow.ts';
 
 type Answer = 'user' | 'none' | 'refusal' | 'network';
 

@@ -3,8 +3,8 @@ import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { useIsMounted } from '../kiln/kiln_util.ts';
 import { useKLRouter } from '../kiln/nav/nav.tsx';
 import { TransitionInfo, type TransitionKind } from '../kiln/nav/nav_state.ts';
-import type { ProfileSaveDeps } from './account_profile_form_model.ts';
-import { snackBars } from './account_snack_bar.tsx';
+import type { ProfileSaveDeps } from './profile_form_model.ts';
+import { snackBars } from '../utils/snack_bar.tsx';
 
 /** What the profile set-up and profile tab save with; each comes back to Home its own way. */
 export function useProfileSaveDeps(homeTransition: TransitionKind): Omit<ProfileSaveDeps, 'write'> {

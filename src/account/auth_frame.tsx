@@ -18,7 +18,7 @@ import { Curves } from '../kiln/kiln_curves.ts';
 import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { type KLButtonOptions, KLButtonWidget } from '../kiln/kiln_widgets.tsx';
-import type { AuthEmailFormModel } from './account_auth_form_model.ts';
+import type { AuthEmailFormModel } from './auth_form_model.ts';
 
 /** The card's entrance: it fades in, moves `fromY` into place, grows from 0.9 and unwinds a tilt. */
 export function authCardAnimation(fromY: number, tiltX: number): AnimationInfo {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { snackBarsOn } from './account_snack_bar.tsx';
+import { snackBarsOn } from './snack_bar.tsx';
 import { FloatingToasts } from './floating_toast.tsx';
 
 describe('snack bars', () => {

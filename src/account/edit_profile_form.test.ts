@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Auth2EditProfileModel } from '../pages/auth_2_edit_profile/auth_2_edit_profile_model.ts';
-import { EditProfileAuth2Model, TEMPLATE_NOT_SAVED_MESSAGE } from './account_edit_profile_form.tsx';
+import { EditProfileAuth2Model, TEMPLATE_NOT_SAVED_MESSAGE } from './edit_profile_form.tsx';
 
 describe('the template profile form', () => {
   it('belongs to its page: the component leaves it alive, the page disposes it', () => {

@@ -6,15 +6,15 @@ import { KilnDropDown } from '../kiln/kiln_drop_down.tsx';
 import { KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../kiln/kiln_widgets.tsx';
-import { dismissKeyboardOnTap } from './account_auth_frame.tsx';
-import { BlurredTopBand } from './blurred_top_band.tsx';
+import { dismissKeyboardOnTap } from './auth_frame.tsx';
+import { BlurredTopBand } from '../utils/blurred_top_band.tsx';
 import {
   ACTIVITY_LEVEL_OPTIONS,
   DIETARY_PREFERENCE_OPTIONS,
   GENDER_OPTIONS,
   HEALTH_GOAL_OPTIONS,
-} from './account_profile_form.ts';
-import type { ProfileFormModel } from './account_profile_form_model.ts';
+} from '../backend/account/profile_form.ts';
+import type { ProfileFormModel } from './profile_form_model.ts';
 
 const CHIP_OPTIONS = HEALTH_GOAL_OPTIONS.map((label) => ({ label }));
 

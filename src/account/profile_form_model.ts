@@ -1,7 +1,7 @@
 // The page-model half of the profile form shared by profile set-up and
 // profile editing: the texts, the choice holders and what "save" does around
 // the backend call.
-import type { SnackBarRequest } from './account_snack_bar.tsx';
+import type { SnackBarRequest } from '../utils/snack_bar.tsx';
 import { FormFieldController } from '../kiln/form_field_controller.ts';
 import { KilnModel } from '../kiln/kiln_model.ts';
 import {
@@ -9,7 +9,7 @@ import {
   ProfileFormatError,
   recommendedFiberGoal,
   validateProfileForm,
-} from './account_profile_form.ts';
+} from '../backend/account/profile_form.ts';
 
 const sameList = (a: string[] | null, b: string[] | null) =>
   a === b || (a !== null && b !== null && a.length === b.length && a.every((v, i) => v === b[i]));

@@ -14,7 +14,7 @@ import {
   shownChoice,
   validateProfileForm,
   GENDER_OPTIONS,
-} from './account_profile_form.ts';
+} from './profile_form.ts';
 
 const filled: ProfileFormValues = {
   name: 'Ana',

@@ -6,8 +6,8 @@ import { useCreateModel } from '../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../kiln/kiln_widgets.tsx';
-import { PLACEHOLDER_PORTRAIT_URL } from './account_placeholders.ts';
-import { type SnackBarRequest, snackBars } from './account_snack_bar.tsx';
+import { PLACEHOLDER_PORTRAIT_URL } from './placeholders.ts';
+import { type SnackBarRequest, snackBars } from '../utils/snack_bar.tsx';
 
 /**
  * These template pages store nothing, so their confirm says so instead of

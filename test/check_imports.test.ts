@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script without type declarations
+import { check } from '../scripts/check_imports.mjs';
+
+let dirs: string[] = [];
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+/** A src/ tree of the given files (path → text). */
+function tree(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), 'imports-'));
+  dirs.push(root);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
+  return root;
+}
+
+const problems = (files: Record<string, string>): string[] => check(tree(files));
+
+describe('the import check', () => {
+  it('passes on the app as it is', () => {
+    expect(check()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, RegExp]>([
+    [
+      'kiln importing a page',
+      {
+        'kiln/a.ts': "import { P } from '../pages/x/x_widget.tsx';",
+        'pages/x/x_widget.tsx': 'export const P = 1;',
+      },
+      /^kiln\/a\.ts imports pages\/x\/x_widget\.tsx: kiln must not import pages/,
+    ],
+    [
+      'the client holder importing kiln',
+      { 'backend/supabase/s.ts': "import '../../kiln/k.ts';", 'kiln/k.ts': '' },
+      /^backend\/supabase\/s\.ts imports kiln\/k\.ts: backend\/supabase must not import kiln/,
+    ],
+    [
+      'a repository importing a view of utils',
+      { 'backend/gut/r.ts': "export { V } from '../../utils/v.tsx';", 'utils/v.tsx': 'export const V = 1;' },
+      /backend must not import shared views/,
+    ],
+    [
+      'a page importing the app, by a dynamic import',
+      { 'pages/x/x_widget.tsx': "void import('../../app/main.tsx');", 'app/main.tsx': '' },
+      /pages must not import app/,
+    ],
+    [
+      'a page importing another page',
+      {
+        'pages/x/x_widget.tsx': "import type { M } from '../y/y_model.ts';",
+        'pages/y/y_model.ts': 'export type M = 1;',
+      },
+      /^pages\/x\/x_widget\.tsx imports pages\/y\/y_model\.ts: a page must not import another page's folder/,
+    ],
+    [
+      'kiln importing a table',
+      {
+        'kiln/nav/n.ts': "import { T } from '../../backend/supabase/database/tables/t.ts';",
+        'backend/supabase/database/tables/t.ts': 'export const T = 1;',
+      },
+      /kiln must not import a table/,
+    ],
+    [
+      'a circle',
+      {
+        'backend/f/a.ts': "import { b } from './b.ts';\nexport const a = b;",
+        'backend/f/b.ts': "import { c } from './c.ts';\nexport const b = c;",
+        'backend/f/c.ts': "import { a } from './a.ts';\nexport const c = () => a;",
+      },
+      /^import circle of 3 files: backend\/f\/a\.ts -> backend\/f\/b\.ts -> backend\/f\/c\.ts -> backend\/f\/a\.ts$/,
+    ],
+  ])('refuses %s, naming the files', (_case, files, message) => {
+    const found = problems(files);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(message);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    [
+      'downward imports, a repository using plain utils logic',
+      {
+        'app/main.tsx': "import '../pages/x/x_widget.tsx';",
+        'pages/x/x_widget.tsx': "import '../../utils/v.tsx';\nimport '../../backend/gut/r.ts';",
+        'utils/v.tsx': "import '../kiln/k.ts';",
+        'backend/gut/r.ts': "import '../../utils/stats.ts';\nimport '../../kiln/k.ts';",
+        'utils/stats.ts': "import '../backend/supabase/database/d.ts';",
+        'kiln/k.ts': "import '../backend/supabase/s.ts';",
+        'backend/supabase/s.ts': '',
+        'backend/supabase/database/d.ts': '',
+      },
+    ],
+    [
+      'a circle closed only by a type import',
+      {
+        'pages/x/data.ts': "import { f } from './insights.ts';\nexport class D { g = f; }",
+        'pages/x/insights.ts': "import type { D } from './data.ts';\nexport const f = (d?: D) => d;",
+      },
+    ],
+    [
+      'a test building what sits above the code it tests',
+      { 'kiln/k.test.ts': "import '../pages/x/x_widget.tsx';", 'pages/x/x_widget.tsx': '' },
+    ],
+    [
+      'an import in a comment',
+      { 'kiln/k.ts': "// import '../app/main.tsx';\n/* import '../app/main.tsx'; */", 'app/main.tsx': '' },
+    ],
+  ])('allows %s', (_case, files) => {
+    expect(problems(files)).toEqual([]);
+  });
+});
