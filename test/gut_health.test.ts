@@ -374,7 +374,9 @@ describe('get-daily-gut-insights', () => {
     expect(data.success).toBe(true);
     expect(data.data.dailyMessage).toBe(
       'Not enough logs yet to spot a pattern: 2 stool logs, 0 symptom logs, 0 check-ins in the last 14 days. ' +
-        'Log on 3 or more days to see your first trend.',
+        'Log stools, symptoms or check-ins on 3 or more days to see your first trend here. ' +
+        'The analysis looks for links between what you eat and how your gut feels once you have 7 days with ' +
+        'diary entries in the last 30.',
     );
     expect(data.data.insights.map((i: { kind: string }) => i.kind)).toEqual(['NOT_ENOUGH_DATA']);
     expect(data.data).toMatchObject({ plantsToday: 0, plantsThisWeek: 0, fiberToday: 0, fiberGoal: 30 });

@@ -109,13 +109,13 @@ describe('dashboard figures', () => {
     expect(challengesSubtitle([])).toBeNull();
   });
 
-  it('tags an insight with at most 6 distinct, non-blank texts of its three lists', () => {
+  it('tags an insight with at most 6 distinct, non-blank texts of its three lists, symptoms by name', () => {
     const row = new UserInsightsRow({
       related_foods: ['Lentils', '  ', 'Lentils', 'Onion'],
-      related_symptoms: ['BLOAT', 'GAS', 'CRAMPS'],
+      related_symptoms: ['BLOAT', 'GAS', 'BRAIN_FOG'],
       related_lifestyle_factors: ['sleep', 'water'],
     });
-    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'BLOAT', 'GAS', 'CRAMPS', 'sleep']);
+    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'sleep']);
     expect(insightTags(new UserInsightsRow({ related_foods: ['ok', 3] }))).toEqual([]);
     expect(insightTags(new UserInsightsRow({}))).toEqual([]);
   });
@@ -282,8 +282,22 @@ describe('GutHealthDashboardModel', () => {
     await run;
     expect(model.isRunningEngine).toBe(false);
 
+    // A run that finds nothing says why, in the engine's words, here and on the Insights tab.
+    const why =
+      'Not enough data yet: 3 days with diary entries in the last 30; the analysis needs at least 7.';
+    const empty = model.runCorrelationEngine();
+    gw.pending('gut-health-correlation-engine')[1].d.resolve({
+      status: 200,
+      body: { success: true, data: { insightsGenerated: 0, dataPointsAnalyzed: 5, message: why } },
+    });
+    await flush();
+    expect(model.snack).toMatchObject({ title: 'Nothing to report yet', text: why });
+    expect(model.analysisMessage).toBe(why);
+    gw.pending('get-daily-gut-insights')[2].d.resolve({ status: 200, body: { success: true } });
+    await empty;
+
     void model.runCorrelationEngine();
-    gw.pending('gut-health-correlation-engine')[1].d.resolve({ status: 202, body: { success: true } });
+    gw.pending('gut-health-correlation-engine')[2].d.resolve({ status: 202, body: { success: true } });
     await flush();
     expect(model.snack?.text).toBe('Analysis failed: Exception: The analysis could not be completed.');
   });
