@@ -68,7 +68,10 @@ it('reads the feed as a new member: tag filter, search, like, save and report, w
   const bowl = page.getByRole('article', { name: `Bircher bowl ${word}` });
   // The card's tag chips follow its text, whose tags are buttons too.
   await bowl.locator('button', { hasText: '#breakfast' }).last().waitFor();
-  await bowl.locator('button', { hasText: `#${word}` }).last().click();
+  await bowl
+    .locator('button', { hasText: `#${word}` })
+    .last()
+    .click();
   await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
   await page.getByRole('button', { name: 'Recipes' }).first().click();
   await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
