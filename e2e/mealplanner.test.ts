@@ -58,6 +58,10 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   expect(lunch).toEqual([{ meal_date: weekday(1), meal_time: 'Lunch', meal_hour: 12 }]);
 
   await page.getByRole('button', { name: 'Smart Plan' }).click();
+  // The week holds the lunch just planned: the plan asks first.
+  const ask = page.getByRole('dialog', { name: "Replace this week's plan?" });
+  await ask.getByText('This week already holds 1 meal.', { exact: false }).waitFor({ timeout: 20_000 });
+  await ask.getByRole('button', { name: 'Replace' }).click();
   const summary = page.getByRole('dialog', { name: 'Your week is planned' });
   await summary.waitFor({ timeout: 20_000 });
   await summary.getByText('21 meals across 7 days, 3 per day.').waitFor();
@@ -188,5 +192,56 @@ it('shows only the selected day’s meals while another day loads or fails, and 
   ]);
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('article', { name: 'Lunch: Thursday lentils' }).waitFor();
+  await context.close();
+});
+
+it('asks before replacing a planned week and keeps the user’s meals where the plan has none', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/mealplanner' });
+  // Only one recipe fits: the plan fills breakfasts and leaves lunch and dinner open.
+  const prefs = await client.from('user_meal_preferences').insert({
+    user_id: userId,
+    dietary_restrictions: ['vegan', 'gluten-free', 'nut-free', 'low-carb'],
+    include_snacks: false,
+  });
+  expect(prefs.error).toBeNull();
+  const mine = {
+    user_id: userId,
+    meal_date: weekday(0),
+    meal_time: 'Dinner',
+    meal_name: 'My curry',
+    meal_hour: 19,
+  };
+  expect((await client.from('meal_plans').insert(mine)).error).toBeNull();
+  await page.getByRole('heading', { name: 'Meal Planner' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('article', { name: 'Dinner: My curry' }).waitFor();
+
+  await page.getByRole('button', { name: 'Smart Plan' }).click();
+  const ask = page.getByRole('dialog', { name: "Replace this week's plan?" });
+  await ask.waitFor({ timeout: 20_000 });
+  await ask.getByRole('button', { name: 'Keep my week' }).click();
+  await ask.waitFor({ state: 'detached' });
+  const { data: untouched } = await client.from('meal_plans').select('meal_name');
+  expect(untouched).toEqual([{ meal_name: 'My curry' }]);
+
+  await page.getByRole('button', { name: 'Smart Plan' }).click();
+  await ask.getByRole('button', { name: 'Replace' }).click();
+  const summary = page.getByRole('dialog', { name: 'Your week is planned' });
+  await summary.getByTestId('plan-kept').getByText('Your own meal stays where the plan had none.').waitFor({
+    timeout: 20_000,
+  });
+  const warnings = await summary.getByTestId('plan-warning').allTextContents();
+  expect(warnings.length).toBeGreaterThan(0);
+  expect(warnings.length).toBeLessThanOrEqual(2);
+  await screenshot(page, 'mealplanner-smart-kept');
+  await summary.getByRole('button', { name: 'View plan' }).click();
+  await page.getByRole('article', { name: 'Dinner: My curry' }).waitFor();
+  const { data: week } = await client
+    .from('meal_plans')
+    .select('meal_date, meal_time, meal_name')
+    .order('meal_date');
+  expect(week?.filter((r) => r.meal_time === 'Breakfast')).toHaveLength(7);
+  expect(week?.filter((r) => r.meal_time !== 'Breakfast')).toEqual([
+    { meal_date: weekday(0), meal_time: 'Dinner', meal_name: 'My curry' },
+  ]);
   await context.close();
 });

@@ -401,6 +401,25 @@ describe('notifications fold and go with their post', () => {
     expect((await feedItem(author, id))?.commentCount).toBe(31);
   });
 
+  it('folds comments and follows written at once into one note each', async () => {
+    const author = await member('Zed');
+    const fan = await member('Amy');
+    const id = await post(author);
+    const writes = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        fan.client
+          .from('community_comments')
+          .insert({ post_id: id, user_id: fan.id, content: `At once ${i}` }),
+      ),
+    );
+    expect(writes.map((w) => w.error)).toEqual(Array(8).fill(null));
+    await Promise.all(Array.from({ length: 5 }, () => fan.repo.toggleFollow(author.id)));
+    const notes = await notificationsOf(author);
+    expect(notes.filter((n) => n.type === 'comment')).toHaveLength(1);
+    expect(notes.filter((n) => n.type === 'follow')).toHaveLength(1);
+    expect((await feedItem(author, id))?.commentCount).toBe(8);
+  });
+
   it('deletes the notes about a post with the post', async () => {
     const author = await member('Xan');
     const fan = await member('Yui');

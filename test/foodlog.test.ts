@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { PendingEntry, ScannedProduct } from '../src/backend/barcode/scanned_product.ts';
 import { fetchFiberDay } from '../src/backend/foodlog/fiber_day.ts';
 import { FoodLogException, FoodLogRepository } from '../src/backend/foodlog/food_log_repository.ts';
-import { anonClient, newUser } from './backend_client.ts';
+import { createHandler as foodSearch } from '../supabase/functions/food_search/handler.ts';
+import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
 const DAY = '2025-03-03';
 
@@ -278,6 +279,29 @@ describe('the diary RPCs', () => {
     });
   });
 
+  it('keeps the usual foods in step when one update renames several entries', async () => {
+    const { client } = await newUser('rename');
+    const ids = (await log(client, [item(), item(), item(), item({ food_name: 'Pear' })])).entry_ids;
+    const renamed = await client
+      .from('food_entries')
+      .update({ food_name: 'Rolled oats' })
+      .in('id', ids.slice(0, 2));
+    expect(renamed.error).toBeNull();
+    // a new portion is the same food: nothing moves
+    await rpc(client, 'update_food_entry', {
+      p_id: ids[2],
+      p_serving_size: 80,
+      p_meal_time: 'Lunch',
+      p_entry_date: DAY,
+    });
+    const { data } = await client.from('food_log_foods').select('food_name, times_logged').order('food_name');
+    expect(data).toEqual([
+      { food_name: 'Oats', times_logged: 1 },
+      { food_name: 'Pear', times_logged: 1 },
+      { food_name: 'Rolled oats', times_logged: 2 },
+    ]);
+  });
+
   it('offers the usual foods, most logged first, with nutrients per 100 g and the last meal', async () => {
     const { client } = await newUser('usual');
     await log(client, [
@@ -511,6 +535,42 @@ describe('food_search', () => {
     const failure = await new FoodLogRepository(anonClient()).search('oats').catch((e) => e);
     expect(failure).toBeInstanceOf(FoodLogException);
     expect(failure.message).toBe('Sign in to search foods.');
+  });
+
+  it('asks the database once per search, each caller as themselves on one shared handler', async () => {
+    const { url, anonKey, serviceKey } = backendInfo();
+    const sent: string[] = [];
+    const search = foodSearch({
+      supabaseUrl: url,
+      anonKey,
+      serviceRoleKey: serviceKey,
+      fetch: (input, init) => {
+        sent.push(new Headers(init?.headers).get('Authorization') ?? '');
+        return fetch(input, init);
+      },
+    });
+    const users = [await newUser('one-call'), await newUser('one-call')];
+    await log(users[0].client, [item({ food_name: 'Lentil crumble', fiber_content: 6, serving_size: 200 })]);
+    const names: string[][] = [];
+    const tokens: string[] = [];
+    for (const user of users) {
+      const token = (await user.client.auth.getSession()).data.session!.access_token;
+      tokens.push(`Bearer ${token}`);
+      const res = await search(
+        new Request(`${url}/functions/v1/food_search`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ query: 'lentil', limit: 50 }),
+        }),
+      );
+      const reply = (await res.json()) as { results: { name: string }[]; degraded: string[] };
+      expect(reply.degraded).toEqual([]);
+      names.push(reply.results.map((r) => r.name));
+    }
+    expect(sent).toEqual(tokens);
+    expect(names[0]).toContain('Lentil crumble');
+    expect(names[1]).not.toContain('Lentil crumble');
+    expect(names[1].length).toBeGreaterThan(0);
   });
 
   it('names the sources that failed while the others still answer', async () => {

@@ -400,7 +400,7 @@ describe('get-meal-suggestions', () => {
     expect(Object.values(unfilled)).toEqual(Array(7).fill(['Lunch', 'Dinner']));
     expect(r.data?.warnings).toEqual([
       'This week 7 days stay under your 30.0g fiber goal and 7 days fall more than 15 % below your 2000 kcal target (about 128 kcal).',
-      'Only 1 recipe fits your preferences, so meals repeat, other kinds of recipe fill breakfast and Lunch and Dinner keep what you had planned.',
+      'Only 1 recipe fits your preferences, so meals repeat, other kinds of recipe fill breakfast, and lunch and dinner keep what you had planned.',
     ]);
   });
 

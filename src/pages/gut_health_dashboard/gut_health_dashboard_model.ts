@@ -48,6 +48,8 @@ export interface EngineFigures {
   dataPoints: number;
   retired: number;
   windowDays: number | null;
+  /** Why nothing was found, in the engine's words; null when it gave none. */
+  message: string | null;
 }
 
 const trunc = (v: unknown): number | null =>
@@ -78,6 +80,7 @@ export function readEngineReply(reply: FunctionReply): EngineFigures {
     dataPoints: trunc(d.dataPointsAnalyzed) ?? sumDataAnalyzed(d.dataAnalyzed),
     retired: trunc(d.insightsArchived) ?? 0,
     windowDays: trunc(d.windowDays),
+    message: typeof d.message === 'string' && d.message.trim() !== '' ? d.message : null,
   };
 }
 
@@ -139,6 +142,8 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
   history: Section<DailyLogsRow[]> = pending([]);
 
   snack: GutSnack | null = null;
+  /** What the last analysis said when it found nothing: the Insights tab shows it. */
+  analysisMessage: string | null = null;
   private snackSeq = 0;
   private statsSeq = 0;
   private readonly seqs = new Map<string, number>();
@@ -268,11 +273,13 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
       const figures = readEngineReply(await this.gateway.invoke('gut-health-correlation-engine'));
       this.snack = null;
       if (this.disposed) return;
+      const nothing = figures.found === 0 ? figures.message : null;
+      this.analysisMessage = nothing;
       this.showSnack({
-        title: 'Analysis Complete!',
-        text: engineSummaryText(figures),
+        title: nothing ? 'Nothing to report yet' : 'Analysis Complete!',
+        text: nothing ?? engineSummaryText(figures),
         background: '#4CAF50',
-        durationMs: 5000,
+        durationMs: nothing ? 8000 : 5000,
         action: { label: 'VIEW', run: () => this.selectTab(1) },
       });
       await this.loadDailyInsights();

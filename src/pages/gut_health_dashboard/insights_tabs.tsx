@@ -16,6 +16,7 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import { IconButton } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, ReactNode } from 'react';
+import { analysisRuleText } from '../../../supabase/functions/_shared/gut_analysis_rule.ts';
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
@@ -212,7 +213,7 @@ export function InsightsTab(props: { model: GutHealthDashboardModel; theme: Kiln
           No AI Insights Yet
         </h3>
         <p style={{ ...textCss(theme.bodyMedium), margin: '8px 0 0' }}>
-          Keep logging for 7+ days to unlock personalized AI insights!
+          {model.analysisMessage ?? `${analysisRuleText()} Tap the analysis button at the top to run it.`}
         </p>
       </div>
     );

@@ -20,7 +20,14 @@ import { MealplannerModel, mealplannerAnimations, PlannerData } from './mealplan
 import { FabMenu, QuickAction } from './planner_actions.tsx';
 import { type DialogState, PlannerDialogs } from './planner_dialogs.tsx';
 import { DISPLAY, FONT, gradient } from './planner_look.tsx';
-import { failureText, PlannerException, planRows, readAnalysis, shoppingCounts } from './plan_replies.ts';
+import {
+  failureText,
+  keepUnplanned,
+  PlannerException,
+  planRows,
+  readAnalysis,
+  shoppingCounts,
+} from './plan_replies.ts';
 import { ProgressCard } from './progress_card.tsx';
 import { type BrowserState, RecipeBrowser } from './recipe_browser_sheet.tsx';
 import { WeekCard } from './week_card.tsx';
@@ -101,7 +108,26 @@ export function MealplannerWidget() {
     }
   };
 
+  // A week that holds meals is replaced only when the user says so.
   const smartPlan = async () => {
+    setDialog({ kind: 'loading', text: 'Looking at this week...' });
+    try {
+      const uid = await repo.uid();
+      if (!uid) throw new PlannerException('Sign in to plan meals.');
+      const existing = await repo.week(uid, model.weekStartKey, model.weekEndKey);
+      if (!mounted()) return;
+      if (existing.length > 0) {
+        setDialog({ kind: 'confirm', count: existing.length, onConfirm: () => void buildPlan() });
+        return;
+      }
+      await buildPlan();
+    } catch (e) {
+      setDialog(null);
+      showError(`Could not build your meal plan.\n\n${failureText(e)}`);
+    }
+  };
+
+  const buildPlan = async () => {
     setDialog({ kind: 'loading', text: 'Building a week that matches your meal preferences...' });
     try {
       const uid = await repo.uid();
@@ -110,17 +136,20 @@ export function MealplannerWidget() {
         generateWeekPlan: true,
         weekStart: model.weekStartKey,
       });
-      const rows = planRows(reply);
-      if (rows.length === 0) {
+      const planned = planRows(reply);
+      if (planned.length === 0) {
         throw new PlannerException(
           'No meals matched your preferences. Try relaxing a dietary restriction or removing an excluded ingredient.',
         );
       }
-      // One transaction on the backend: a refused plan leaves the old week whole.
-      const count = await repo.replaceWeek(model.weekStartKey, rows);
+      // The user's own meals stay in every slot the plan leaves open; the week is written in one
+      // transaction, so a refused plan leaves the old week whole.
+      const existing = uid ? await repo.week(uid, model.weekStartKey, model.weekEndKey) : [];
+      const { rows, kept } = keepUnplanned(planned, existing);
+      await repo.replaceWeek(model.weekStartKey, rows);
       if (!mounted()) return;
       await data.reload();
-      setDialog({ kind: 'summary', reply: reply as Record<string, unknown>, count });
+      setDialog({ kind: 'summary', reply: reply as Record<string, unknown>, count: planned.length, kept });
     } catch (e) {
       setDialog(null);
       showError(

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   asWritten,
   failureText,
+  keepUnplanned,
   planRows,
   planSummary,
   readAnalysis,
@@ -171,5 +172,35 @@ describe('the shopping list counts', () => {
 
   it.each([[[]], [{ planned_meals: '5' }]])('fails on %j', (reply) => {
     expect(() => shoppingCounts(reply)).toThrow(TypeError);
+  });
+});
+
+describe('keepUnplanned', () => {
+  const meal = (meal_date: string, meal_time: string, meal_name: string) => ({
+    meal_date,
+    meal_time,
+    recipe_id: null,
+    meal_name,
+    fiber: null,
+    calories: null,
+    meal_photo: null,
+    meal_hour: 12,
+  });
+
+  it('keeps the user’s meal in each slot the plan leaves open, and only there', () => {
+    const planned = [meal('2026-03-02', 'Breakfast', 'Oats'), meal('2026-03-02', 'Lunch', 'Soup')];
+    const existing = [
+      meal('2026-03-02', 'Lunch', 'My sandwich'),
+      meal('2026-03-02', 'Dinner', 'My curry'),
+      meal('2026-03-03', 'Lunch', 'Leftovers'),
+    ];
+    const { rows, kept } = keepUnplanned(planned, existing);
+    expect(kept).toBe(2);
+    expect(rows.map((r) => `${r.meal_date} ${r.meal_time} ${r.meal_name}`)).toEqual([
+      '2026-03-02 Breakfast Oats',
+      '2026-03-02 Lunch Soup',
+      '2026-03-02 Dinner My curry',
+      '2026-03-03 Lunch Leftovers',
+    ]);
   });
 });

@@ -18,6 +18,12 @@ export class PlannerException extends Error {
 export function failureText(e: unknown): string {
   if (isNetworkFailure(e)) return 'You seem to be offline. Check your connection and try again.';
   if (e instanceof PlannerException) return e.toString();
+  const text = e instanceof Error ? e.message : String(e);
+  if (/\binvalid_week_start\b/.test(text))
+    return 'A week is planned from its Monday. Go back to this week and try again.';
+  if (/\binvalid_rows\b/.test(text)) return 'The plan held no meals of this week, so nothing was changed.';
+  if (/\btoo_many_items\b/.test(text)) return 'A week holds at most 100 meals, so nothing was changed.';
+  if (/\bnot_authenticated\b/.test(text)) return 'Your session has ended. Sign in again to plan meals.';
   if (e instanceof Error) return e.message;
   return String(e);
 }
@@ -129,4 +135,25 @@ export function shoppingCounts(reply: unknown): { planned: number; total: number
     return Math.trunc(v);
   };
   return { planned: count('planned_meals'), total: count('total_items') };
+}
+
+/** The week's rows as the plan leaves them: the plan's meals, and the user's own in every slot it left open. */
+export function keepUnplanned(
+  planned: readonly MealToPlan[],
+  existing: readonly MealToPlan[],
+): { rows: MealToPlan[]; kept: number } {
+  const taken = new Set(planned.map((r) => `${r.meal_date}|${r.meal_time}`));
+  const kept = existing
+    .filter((r) => !taken.has(`${r.meal_date}|${r.meal_time}`))
+    .map((r) => ({
+      meal_date: r.meal_date,
+      meal_time: r.meal_time,
+      recipe_id: r.recipe_id,
+      meal_name: r.meal_name,
+      fiber: r.fiber,
+      calories: r.calories,
+      meal_photo: r.meal_photo,
+      meal_hour: r.meal_hour,
+    }));
+  return { rows: [...planned, ...kept], kept: kept.length };
 }

@@ -19,7 +19,8 @@ export type DialogState =
   | { kind: 'loading'; text: string }
   | { kind: 'error'; message: string }
   | { kind: 'analysis'; analysis: WeekAnalysis }
-  | { kind: 'summary'; reply: Record<string, unknown>; count: number }
+  | { kind: 'summary'; reply: Record<string, unknown>; count: number; kept: number }
+  | { kind: 'confirm'; count: number; onConfirm: () => void }
   | { kind: 'templates' }
   | null;
 
@@ -48,6 +49,22 @@ export function PlannerDialogs(props: { dialog: DialogState; theme: KilnTheme; o
         <DialogContent style={{ whiteSpace: 'pre-line' }}>{dialog.message}</DialogContent>
         <DialogActions>
           <Button onClick={props.onClose}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    );
+  }
+  if (dialog.kind === 'confirm') {
+    return (
+      <Dialog open onClose={props.onClose}>
+        <DialogTitle>Replace this week's plan?</DialogTitle>
+        <DialogContent>
+          {`This week already holds ${dialog.count} meal${dialog.count === 1 ? '' : 's'}. A smart plan replaces the meals in the slots it fills; slots it cannot fill keep yours.`}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={props.onClose}>Keep my week</Button>
+          <Button onClick={dialog.onConfirm} style={{ color: theme.primary, fontWeight: 600 }}>
+            Replace
+          </Button>
         </DialogActions>
       </Dialog>
     );
@@ -136,7 +153,18 @@ export function PlannerDialogs(props: { dialog: DialogState; theme: KilnTheme; o
         <AutoFixHighRounded style={{ color: theme.primary }} /> Your week is planned
       </DialogTitle>
       <DialogContent>
-        <div>{`${dialog.count} meals across 7 days, ${s.perDay} per day.`}</div>
+        <div>
+          {dialog.count === s.perDay * 7
+            ? `${dialog.count} meals across 7 days, ${s.perDay} per day.`
+            : `${dialog.count} meals across 7 days.`}
+        </div>
+        {dialog.kept > 0 && (
+          <div data-testid="plan-kept">
+            {dialog.kept === 1
+              ? 'Your own meal stays where the plan had none.'
+              : `${dialog.kept} of your own meals stay where the plan had none.`}
+          </div>
+        )}
         {statRow(
           `${fixed(s.avgFiber, 1)}g`,
           'Daily fiber',

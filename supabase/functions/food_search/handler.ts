@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { callerClient } from '../_shared/client.ts';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { FunctionEnv } from '../_shared/env.ts';
 import { errorReply, json } from '../_shared/http.ts';
 import { codedRefusals, postBody } from '../_shared/request.ts';
@@ -12,7 +11,12 @@ export interface FoodSource {
   code: string;
   /** Its own time limit, in place of the search's (a slow online source). */
   timeoutMs?: number;
-  search(client: SupabaseClient, query: string, limit: number): Promise<SourceFood[]>;
+  search(db: FoodDatabase, query: string, limit: number): Promise<SourceFood[]>;
+}
+
+/** The database's sources of one search, asked for together in one call on first use. */
+export interface FoodDatabase {
+  sources(): Promise<Record<string, unknown>>;
 }
 
 export interface FoodSearchOptions {
@@ -35,13 +39,7 @@ const refusals = codedRefusals({
   signIn: 'Sign in to search foods.',
 });
 
-async function rpcList(
-  client: SupabaseClient,
-  name: string,
-  params: Record<string, unknown>,
-): Promise<SourceFood[]> {
-  const { data, error } = await client.rpc(name, params);
-  if (error) throw new SourceError(error.message ?? 'source failed');
+function list(data: unknown, name: string): SourceFood[] {
   if (!Array.isArray(data)) throw new SourceError(`${name} answered no list`);
   return data.filter((d): d is SourceFood => typeof d === 'object' && d !== null && !Array.isArray(d));
 }
@@ -51,14 +49,14 @@ class SourceError extends Error {}
 /** The USDA reference foods. */
 export const usdaSource: FoodSource = {
   code: 'usda',
-  search: (client, query, limit) => rpcList(client, 'search_usda_foods', { p_query: query, p_limit: limit }),
+  search: async (db) => list((await db.sources()).usda, 'search_usda_foods'),
 };
 
 /** The foods this user has logged before. */
 export const savedSource: FoodSource = {
   code: 'saved',
-  async search(client, query, limit) {
-    const rows = await rpcList(client, 'search_my_foods', { p_query: query, p_limit: limit });
+  async search(db) {
+    const rows = list((await db.sources()).saved, 'search_my_foods');
     return rows.map(({ food_name, last_meal_time: _m, times_logged: _t, ...rest }) => ({
       ...rest,
       name: food_name,
@@ -79,6 +77,11 @@ export function createHandler(
 ): (req: Request) => Promise<Response> {
   const sources = options.sources ?? DEFAULT_SOURCES;
   const sourceTimeoutMs = options.sourceTimeoutMs ?? SOURCE_TIMEOUT_MS;
+  // One client for every call: each request carries its own caller's token.
+  const client: SupabaseClient = createClient(env.supabaseUrl, env.anonKey, {
+    global: env.fetch ? { fetch: env.fetch } : {},
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
   return async (req) => {
     const body = await postBody(req, refusals);
     if (body instanceof Response) return body;
@@ -99,12 +102,27 @@ export function createHandler(
     const limit = readLimit(body.limit);
     // The sources run as the caller: the database knows them from the token and
     // refuses a token that names nobody, so no separate auth call is spent here.
-    if (!req.headers.get('Authorization')) return refusals.signIn();
+    const authorization = req.headers.get('Authorization');
+    if (!authorization) return refusals.signIn();
 
-    const client = callerClient(env, req);
+    let asked: Promise<Record<string, unknown>> | undefined;
+    const db: FoodDatabase = {
+      sources: () => {
+        asked ??= (async () => {
+          const { data, error } = await client
+            .rpc('search_foods', { p_query: query, p_limit: limit })
+            .setHeader('Authorization', authorization);
+          if (error) throw new SourceError(error.message ?? 'source failed');
+          if (typeof data !== 'object' || data === null)
+            throw new SourceError('search_foods answered nothing');
+          return data as Record<string, unknown>;
+        })();
+        return asked;
+      },
+    };
     const outcomes = await Promise.all(
       sources.map((source) =>
-        withTimeout(source.search(client, query, limit), source.timeoutMs ?? sourceTimeoutMs),
+        withTimeout(source.search(db, query, limit), source.timeoutMs ?? sourceTimeoutMs),
       ),
     );
     const failed = outcomes.map((o, i) => ({ o, code: sources[i].code })).filter(({ o }) => !o.ok);

@@ -88,7 +88,9 @@ export interface WeekPlan {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 const list = (items: readonly string[]) =>
-  items.length <= 1 ? (items[0] ?? '') : `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+  items.length <= 2
+    ? items.join(' and ')
+    : `${items.slice(0, -1).join(', ')}, and ${items[items.length - 1]}`;
 
 /**
  * A week of recipes, day by day. Each slot takes a recipe of its own kind (a breakfast at
@@ -224,7 +226,9 @@ export function planWeek(
       `other kinds of recipe fill ${list(slots.filter((s) => lent.has(s)).map((s) => s.toLowerCase()))}`,
     );
   if (unfilledSlots.length > 0)
-    why.push(`${list(slots.filter((s) => unfilledSlots.includes(s)))} keep what you had planned`);
+    why.push(
+      `${list(slots.filter((s) => unfilledSlots.includes(s)).map((s) => s.toLowerCase()))} keep what you had planned`,
+    );
   if (why.length > 0) {
     const fit = fitting.length === 1 ? 'Only 1 recipe fits' : `Only ${fitting.length} recipes fit`;
     result.warnings.push(`${fit} your preferences, so ${list(why)}.`);
