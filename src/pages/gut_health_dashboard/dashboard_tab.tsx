@@ -29,7 +29,7 @@ import {
   checkinScores,
   plantStatusLine,
   scoreCircles,
-  showDoctorNote,
+  doctorNote,
   symptomsColor,
   symptomsSubline,
 } from './dashboard_figures.ts';
@@ -470,6 +470,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
     );
   }
   const avgColor = bristolAverageColor(stool) ?? theme.secondaryText;
+  const note = doctorNote(stool);
   return (
     <div data-testid="digestion-card" style={{ ...box, padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -528,7 +529,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
           ))}
         </div>
       )}
-      {showDoctorNote(stool) && (
+      {note && (
         <div
           role="note"
           style={{
@@ -543,10 +544,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
           }}
         >
           <MedicalInformationRounded style={{ fontSize: 18, color: '#D9822B' }} />
-          <span style={css(theme.bodyMedium, { color: theme.primaryText })}>
-            You logged something worth mentioning to a doctor this month. Bring it up at your next
-            appointment.
-          </span>
+          <span style={css(theme.bodyMedium, { color: theme.primaryText })}>{note}</span>
         </div>
       )}
     </div>
