@@ -14,10 +14,15 @@ import Star from '@mui/icons-material/Star';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { recipeReviewsBackend } from '../../backend/recipes/recipe_reviews.ts';
+import {
+  recipeReviewsBackend,
+  REVIEW_LIMIT_NOTE,
+  REVIEW_MAX_LENGTH,
+} from '../../backend/recipes/recipe_reviews.ts';
 import { realText, recipeIdOf } from '../../backend/recipes/recipe_texts.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
+import { CountedTextArea } from '../../kiln/counted_text_area.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -227,7 +232,7 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                   {model.ratingText}
                 </span>
                 <span data-testid="comment-count" style={font(14, 400, theme.secondaryText)}>
-                  ({model.count} reviews)
+                  {`(${model.count} ${model.count === 1 ? 'review' : 'reviews'})`}
                 </span>
               </>
             ) : (
@@ -497,12 +502,15 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                 })}
               </div>
             )}
-            <textarea
-              aria-label="Share your thoughts..."
+            <CountedTextArea
+              label="Share your thoughts..."
               placeholder="Share your thoughts..."
-              rows={3}
               value={model.commentText}
-              onChange={(e) => model.setComment(e.target.value)}
+              maxLength={REVIEW_MAX_LENGTH}
+              limitNote={REVIEW_LIMIT_NOTE}
+              onChange={(text) => model.setComment(text)}
+              counterColor={theme.secondaryText}
+              warningColor={theme.error}
               style={{
                 ...font(14, 400, theme.primaryText),
                 width: '100%',

@@ -14,7 +14,11 @@ import StarHalf from '@mui/icons-material/StarHalf';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { recipeReviewsBackend } from '../../backend/recipes/recipe_reviews.ts';
+import {
+  recipeReviewsBackend,
+  REVIEW_LIMIT_NOTE,
+  REVIEW_MAX_LENGTH,
+} from '../../backend/recipes/recipe_reviews.ts';
 import {
   barFraction,
   decodeItem,
@@ -26,6 +30,7 @@ import {
   summaryStars,
 } from '../../backend/recipes/recipe_texts.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { CountedTextArea } from '../../kiln/counted_text_area.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -441,13 +446,16 @@ function RatingSection(props: {
           );
         })}
       </RadioGroup>
-      <textarea
-        aria-label="Your review"
+      <CountedTextArea
+        label="Your review"
         placeholder="Share your thoughts on this recipe..."
-        rows={3}
-        autoCapitalize="sentences"
         value={model.reviewText}
-        onChange={(e) => model.setText(e.target.value)}
+        autoCapitalize="sentences"
+        maxLength={REVIEW_MAX_LENGTH}
+        limitNote={REVIEW_LIMIT_NOTE}
+        onChange={(text) => model.setText(text)}
+        counterColor={theme.secondaryText}
+        warningColor={theme.error}
         style={{
           ...font(14, 400, theme.primaryText),
           width: '100%',
