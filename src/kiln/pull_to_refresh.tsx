@@ -12,14 +12,14 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   color: string;
   style?: CSSProperties;
-  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
+  onScroll?: (e: UIEvent<HTMLElement>) => void;
   testId?: string;
-  scrollRef?: RefObject<HTMLDivElement | null>;
+  scrollRef?: RefObject<HTMLElement | null>;
   /** Names the list as a region for screen readers. */
   label?: string;
   children: ReactNode;
 }) {
-  const own = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLElement>(null);
   const scroller = props.scrollRef ?? own;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -39,10 +39,9 @@ export function PullToRefresh(props: {
   };
 
   return (
-    <div
+    <section
       ref={scroller}
       data-testid={props.testId}
-      role={props.label ? 'region' : undefined}
       aria-label={props.label}
       onScroll={props.onScroll}
       onTouchStart={(e) => {
@@ -93,6 +92,6 @@ export function PullToRefresh(props: {
         </div>
       )}
       {props.children}
-    </div>
+    </section>
   );
 }
