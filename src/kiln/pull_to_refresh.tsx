@@ -42,8 +42,7 @@ export function PullToRefresh(props: {
     <div
       ref={scroller}
       data-testid={props.testId}
-      role={props.label ? 'region' : undefined}
-      aria-label={props.label}
+      {...(props.label ? { role: 'region', 'aria-label': props.label } : {})}
       onScroll={props.onScroll}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;

@@ -13,7 +13,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
-import { PercentRing } from '../../utils/gut_widgets.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import {
   CHALLENGE_FILTERS,
   challengeFilterLabel,
@@ -62,19 +62,20 @@ function Header(props: { model: GutChallengesModel; theme: KilnTheme }) {
         borderRadius: '0 0 24px 24px',
       }}
     >
-      <PercentRing
-        radius={40}
-        lineWidth={8}
+      <ProgressRing
+        size={80}
+        strokeWidth={8}
+        animateMs={600}
         progress={board.boardProgress}
         trackColor="rgba(255,255,255,0.28)"
-        arcColor="#FFFFFF"
+        color="#FFFFFF"
         label={`${board.completedCount} of ${board.challengeCount} done`}
       >
         <span style={textCss({ fontFamily: 'Outfit', fontSize: 24, fontWeight: 700, color: '#FFFFFF' })}>
           {board.completedCount}
         </span>
         <span style={white({ fontSize: 11 })}>of {board.challengeCount}</span>
-      </PercentRing>
+      </ProgressRing>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="gut-points"

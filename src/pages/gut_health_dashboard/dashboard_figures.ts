@@ -3,7 +3,7 @@
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import type { StoolStats, SymptomStats } from '../../utils/gut_log_stats.ts';
-import { symptomLabel } from '../../utils/symptom_taxonomy.ts';
+import { symptomLabel } from '../../backend/gut/symptom_taxonomy.ts';
 
 export const GREEN = '#43A047';
 export const AMBER = '#E08A3C';
