@@ -14,7 +14,7 @@ afterEach(async () => {
   root = undefined;
 });
 
-async function render(onRefresh: () => Promise<unknown>, scrollRef = createRef<HTMLElement>()) {
+async function render(onRefresh: () => Promise<unknown>, scrollRef = createRef<HTMLDivElement>()) {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
@@ -25,7 +25,7 @@ async function render(onRefresh: () => Promise<unknown>, scrollRef = createRef<H
       </PullToRefresh>,
     ),
   );
-  const list = host.querySelector('section[aria-label="List"]') as HTMLElement;
+  const list = host.querySelector('[role="region"]') as HTMLDivElement;
   return { list, scrollRef };
 }
 

@@ -12,14 +12,14 @@ export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
   color: string;
   style?: CSSProperties;
-  onScroll?: (e: UIEvent<HTMLElement>) => void;
+  onScroll?: (e: UIEvent<HTMLDivElement>) => void;
   testId?: string;
-  scrollRef?: RefObject<HTMLElement | null>;
+  scrollRef?: RefObject<HTMLDivElement | null>;
   /** Names the list as a region for screen readers. */
   label?: string;
   children: ReactNode;
 }) {
-  const own = useRef<HTMLElement>(null);
+  const own = useRef<HTMLDivElement>(null);
   const scroller = props.scrollRef ?? own;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -39,10 +39,10 @@ export function PullToRefresh(props: {
   };
 
   return (
-    <section
+    <div
       ref={scroller}
       data-testid={props.testId}
-      aria-label={props.label}
+      {...(props.label ? { role: 'region', 'aria-label': props.label } : {})}
       onScroll={props.onScroll}
       onTouchStart={(e) => {
         start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
@@ -92,6 +92,6 @@ export function PullToRefresh(props: {
         </div>
       )}
       {props.children}
-    </section>
+    </div>
   );
 }
