@@ -8,6 +8,7 @@ import {
   bristolSubline,
   challengesSubtitle,
   confidenceText,
+  doctorNote,
   historyDateLabel,
   historyRingColor,
   insightLook,
@@ -101,6 +102,27 @@ describe('dashboard figures', () => {
       '#FF6B6B',
       '#FF6B6B',
     ]);
+  });
+
+  it.each([
+    [
+      'visible blood',
+      { blood: 1 },
+      /^You logged blood or a black, tarry stool this month\. Contact a doctor soon/,
+    ],
+    ['a black, tarry colour', { blackOrBlood: 1, refer: 1 }, /Contact a doctor soon, and get urgent help/],
+    ['a red or pale colour only', { refer: 2 }, /Bring it up at your next appointment\.$/],
+    ['nothing of the kind', {}, null],
+  ])('words the doctor note for %s', (_name, counts, text) => {
+    const { blood = 0, refer = 0, blackOrBlood = blood } = counts as Record<string, number>;
+    const stool = Object.assign(new StoolStats(3), {
+      bloodCount: blood,
+      referColorCount: refer,
+      bloodOrBlackCount: blackOrBlood,
+    });
+    const note = doctorNote(stool);
+    if (text === null) expect(note).toBeNull();
+    else expect(note).toMatch(text);
   });
 
   it('counts completed challenge rows and says nothing without rows', () => {

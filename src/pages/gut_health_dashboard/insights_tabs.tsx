@@ -20,7 +20,8 @@ import { analysisRuleText } from '../../../supabase/functions/_shared/gut_analys
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
-import { CubeGridSpinner, PercentRing } from '../../utils/gut_widgets.tsx';
+import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { ReadFailed } from './dashboard_tab.tsx';
 import {
   confidenceText,
@@ -240,12 +241,13 @@ function ScoreIndicator(props: { theme: KilnTheme; label: string; score: number 
   const { theme, label, score } = props;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <PercentRing
-        radius={30}
-        lineWidth={6}
+      <ProgressRing
+        size={60}
+        strokeWidth={6}
+        animateMs={600}
         progress={ringProgress(score)}
         trackColor="#4B39EF4C"
-        arcColor={historyRingColor(score)}
+        color={historyRingColor(score)}
         label={`${label}: ${score}`}
       >
         <span
@@ -258,7 +260,7 @@ function ScoreIndicator(props: { theme: KilnTheme; label: string; score: number 
         >
           {Math.round(score)}
         </span>
-      </PercentRing>
+      </ProgressRing>
       <span style={{ ...textCss(theme.bodySmall), marginTop: 4 }}>{label}</span>
     </div>
   );
