@@ -153,6 +153,17 @@ describe('get-quick-meal-suggestions', () => {
     expect(items.filter((i) => holding.has(i.id)).map((i) => i.id)).toEqual([]);
   });
 
+  it("aims at the user's own daily fibre goal, never at the preferences' old weekly figure", async () => {
+    const u = await newUser('quick-goal');
+    await u.client.from('users').insert({ id: u.id, recommendedFiber: 12 });
+    await u.client.from('user_meal_preferences').insert({ user_id: u.id, weekly_fiber_goal: 400 });
+    const r = await suggestions(u.client, { mealTime: 'Lunch', limit: 24 });
+    const items = (r.body as { suggestions: (Item & { fiber: number })[] }).suggestions;
+    // A third of 12 g is 4 g: lunch's share of the user's goal.
+    expect(items.filter((i) => i.fiber >= 4).length).toBeGreaterThan(0);
+    for (const i of items) expect(i.matchReasons.includes('Hits fiber target')).toBe(i.fiber >= 4);
+  });
+
   it('refuses another user id and a missing slot', async () => {
     const u = await newUser('quick-refused');
     const other = await newUser('quick-other');
