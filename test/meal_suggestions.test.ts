@@ -119,13 +119,23 @@ describe('get-quick-meal-suggestions', () => {
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.dietaryRestrictions.includes('glutenfree'))).toBe(true);
 
-    // Exclusions are never relaxed: a food in every recipe's list of reference foods rejects them all.
+    // Exclusions are never relaxed, nor is an allergy: keto gives way, nut-free stays, and a food of
+    // every nut-free recipe is excluded. (Recipes other test files add carry no diet flags, so the
+    // allergy keeps them out too.)
     const none = await newUser('quick-none');
+    const { data: nutFree } = await none.client
+      .from('recipes')
+      .select('id')
+      .contains('dietary_restrictions', ['Nut-Free']);
+    const ids = new Set((nutFree as { id: string }[]).map((r) => r.id));
     const { data: foods } = await none.client.from('recipe_reference_foods').select('recipe_id, foods');
-    const words = everyRecipeCovered((foods ?? []) as { recipe_id: string; foods: string[] }[]);
+    const words = everyRecipeCovered(
+      ((foods ?? []) as { recipe_id: string; foods: string[] }[]).filter((f) => ids.has(f.recipe_id)),
+    );
+    expect(ids.size).toBeGreaterThan(10);
     await none.client.from('user_meal_preferences').insert({
       user_id: none.id,
-      dietary_restrictions: ['keto'],
+      dietary_restrictions: ['keto', 'nut-free'],
       excluded_ingredients: words,
     });
     expect(await suggestions(none.client, { mealTime: 'Lunch' })).toMatchObject({
