@@ -53,7 +53,7 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await page.getByTestId('digestion-bristol-average').getByText('4.0').waitFor();
   await page
     .getByRole('note')
-    .getByText(/worth mentioning to a doctor/)
+    .getByText(/Contact a doctor soon/)
     .waitFor();
 
   // A symptom with a severity and a tagged food.
