@@ -23,6 +23,25 @@ function precacheManifest(): Plugin {
   };
 }
 
+// The page paints its own splash (see index.html) before anything arrives: the stylesheet, which
+// only brings the fonts and page styles, goes after it in the body, where it holds up nothing
+// drawn before it.
+function stylesheetAfterSplash(): Plugin {
+  return {
+    name: 'plenivo-stylesheet-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/^\s*<link rel="stylesheet"[^>]*>\n?/gm) ?? [];
+        let out = html;
+        for (const link of links) out = out.replace(link, '');
+        return out.replace('</body>', `${links.map((l) => `    ${l.trim()}\n`).join('')}  </body>`);
+      },
+    },
+  };
+}
+
 // The backend address and anonymous key are build settings; the local backend
 // serves the app from its own origin, so the default endpoint is that origin.
 // Only variables under this prefix reach the built app: no server setting
@@ -30,7 +49,7 @@ function precacheManifest(): Plugin {
 export const APP_ENV_PREFIX = 'PLENIVO_APP_';
 
 export default defineConfig({
-  plugins: [react(), precacheManifest()],
+  plugins: [react(), precacheManifest(), stylesheetAfterSplash()],
   envPrefix: APP_ENV_PREFIX,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
 });

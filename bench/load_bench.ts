@@ -12,7 +12,7 @@ import type { Claims } from '../server/auth/jwt.ts';
 import { Database } from '../server/db/database.ts';
 import type { Engine, Tx } from '../server/db/engine.ts';
 import type { Bench } from './run.ts';
-import { measure, percentile, short } from './stats.ts';
+import { measure, percentile, short, sized } from './stats.ts';
 
 // The backend under load, measured from this process with the backend in a
 // child process of its own: another user's reads while one user attacks, a
@@ -138,7 +138,7 @@ async function signInBurst(s: Served, n: number) {
   const reader = await newUser(s);
   const id = await oneEntry(reader.client);
   const members = await Promise.all(Array.from({ length: n }, () => newUser(s)));
-  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, short ? 500 : 3000)));
+  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, sized(3000, 500))));
   const burst = Promise.all(
     members.map(async (m) => {
       const c = createClient(s.url, s.anonKey, {
@@ -200,9 +200,12 @@ const SELECT_BY_KEY =
   'select coalesce(json_agg(_t), \'[]\')::text, count(*)::int from (select * from public.food_entries where "id" = $1 limit $2) _t';
 
 /** Select by key through the embedded backend at 50 in flight, and the same statement in process. */
-async function requestPath(report: Parameters<Bench>[0]['report']): Promise<number> {
-  const count = short ? 100 : 4000;
+async function requestPath(ctx: Parameters<Bench>[0]): Promise<number> {
+  const { report } = ctx;
+  const count = sized(4000, 100);
   const dir = mkdtempSync(join(tmpdir(), 'plenivo-bench-path-'));
+  await ctx.seedDataDir(join(dir, 'served'));
+  await ctx.seedDataDir(join(dir, 'in-process'));
   const served = await startChild({
     PLENIVO_DATA_DIR: join(dir, 'served'),
     PLENIVO_STATIC_DIR: join(dir, 'no-app'),
@@ -221,10 +224,9 @@ async function requestPath(report: Parameters<Bench>[0]['report']): Promise<numb
   } finally {
     await stopChild(served);
   }
-  const pgl = new PGlite(join(dir, 'in-process'));
+  const pgl = new PGlite(join(dir, 'in-process', 'pg'));
   const db = new Database(new InProcessEngine(pgl));
   try {
-    await db.migrate(join(PROJECT_ROOT, 'supabase', 'migrations'));
     const uid = randomUUID();
     await db.asSystem((tx) =>
       tx.query(
@@ -269,7 +271,7 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
     const errors: Record<string, number> = {};
     for (const level of [50, 200]) {
       let failed = 0;
-      const r = await measure(short ? level : level * 10, level, async () => {
+      const r = await measure(sized(level * 10, level), level, async () => {
         const { error } = await user.client.functions.invoke('food_search', {
           body: { query: 'lentils', limit: 25 },
         });
@@ -327,8 +329,8 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
     for (const [name, api, direct] of cases) {
       await measure(100, 10, api);
       await measure(100, 10, direct);
-      const a = await measure(short ? 100 : 3000, 50, api);
-      const d = await measure(short ? 100 : 3000, 50, direct);
+      const a = await measure(sized(3000, 100), 50, api);
+      const d = await measure(sized(3000, 100), 50, direct);
       ratios.push(a.rps / d.rps);
       report(`${name} @50, server engine`, {
         backend_per_s: a.rps,
@@ -346,11 +348,12 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
 
 export const ownBackend = true;
 
-const bench: Bench = async ({ report }) => {
-  const attackMs = short ? 1500 : 20_000;
+const bench: Bench = async (ctx) => {
+  const { report } = ctx;
+  const attackMs = sized(20_000, 1500);
   const targets: [string, string, boolean][] = [];
 
-  const ratio = await requestPath(report);
+  const ratio = await requestPath(ctx);
   targets.push(['select by key @50, embedded ÷ PGlite in process ≥ 0.6', ratio.toFixed(2), ratio >= 0.6]);
 
   const dir = mkdtempSync(join(tmpdir(), 'plenivo-bench-load-'));
@@ -367,6 +370,7 @@ const bench: Bench = async ({ report }) => {
       ['embedded', {}, 10_000],
       ['server', { PLENIVO_DATABASE_URL: serverUrl.toString() }, 1000],
     ] as const) {
+      if (engine === 'embedded') await ctx.seedDataDir(join(dir, engine));
       const served = await startChild({
         ...env,
         PLENIVO_DATA_DIR: join(dir, engine),
@@ -388,8 +392,8 @@ const bench: Bench = async ({ report }) => {
             ]);
         }
         if (engine === 'embedded') {
-          const b = await signInBurst(served, short ? 10 : 50);
-          report(`another user's read, ${short ? 10 : 50} sign-ins at once (bcrypt cost 10)`, {
+          const b = await signInBurst(served, sized(50, 10));
+          report(`another user's read, ${sized(50, 10)} sign-ins at once (bcrypt cost 10)`, {
             quiet_p99_ms: b.quiet,
             during_p99_ms: b.during,
             reads: b.reads,
@@ -424,7 +428,7 @@ const bench: Bench = async ({ report }) => {
     rmSync(dir, { recursive: true, force: true });
   }
   for (const [name, value, met] of targets)
-    report(`target: ${name}`, { value, met: short ? 'not judged (short run)' : met ? 'yes' : 'NO' });
+    report(`target: ${name}`, { value, met: short() ? 'not judged (short run)' : met ? 'yes' : 'NO' });
 };
 
 export default bench;

@@ -3,15 +3,26 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { Bench } from './run.ts';
+import { sized } from './stats.ts';
 
 // The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
 const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
-const RUNS = 5;
-const THROTTLED_RUNS = 3;
+const RUNS = sized(5, 1);
+const THROTTLED_RUNS = sized(3, 1);
 
-// A mid-range phone on a slow mobile network: 4x CPU slowdown and the "slow 4G"
-// shaping of DevTools (562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up).
-const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+// A mid-range phone on a slow mobile network, as Lighthouse's mobile run has it: 4x CPU slowdown
+// and its "slow 4G" (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+// What a cold start at that setting should take at most: the splash painted from the page itself,
+// and the welcome screen after it.
+const TARGET_FIRST_PAINT_MS = 1000;
+const TARGET_WELCOME_MS = 3500;
 
 async function throttle(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
@@ -20,8 +31,8 @@ async function throttle(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
 }
 
-/** Milliseconds from navigation to the splash, and to the first page after it. */
-async function timeStart(page: Page, url: string): Promise<{ splash: number; first: number }> {
+/** Milliseconds from navigation to the first contentful paint, to the splash, and to the first page after it. */
+async function timeStart(page: Page, url: string): Promise<{ paint: number; splash: number; first: number }> {
   const t0 = Date.now();
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   await page.waitForSelector('[data-testid="brand-splash"]', { state: 'visible', timeout: 60_000 });
@@ -35,7 +46,12 @@ async function timeStart(page: Page, url: string): Promise<{ splash: number; fir
     undefined,
     { timeout: 60_000 },
   );
-  return { splash, first: Date.now() - t0 };
+  const first = Date.now() - t0;
+  // The browser's own figure, from the start of the navigation.
+  const paint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  return { paint, splash, first };
 }
 
 function median(values: number[]): number {
@@ -68,6 +84,7 @@ const bench: Bench = async ({ backend, report }) => {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   const origin = new URL(backend.url).origin;
   const loaded = new Set<string>();
+  const paintShown: number[] = [];
   const splashShown: number[] = [];
   const firstPage: number[] = [];
   try {
@@ -85,6 +102,7 @@ const bench: Bench = async ({ backend, report }) => {
         if (url.origin === origin && !url.pathname.startsWith('/auth/')) loaded.add(url.pathname);
       });
       const t = await timeStart(page, backend.url);
+      paintShown.push(t.paint);
       splashShown.push(t.splash);
       firstPage.push(t.first);
       await context.close();
@@ -94,6 +112,7 @@ const bench: Bench = async ({ backend, report }) => {
       ['cold start, 4x CPU and slow 4G (median)', false],
       ['warm start, 4x CPU and slow 4G (median)', true],
     ] as const) {
+      const paint: number[] = [];
       const splash: number[] = [];
       const first: number[] = [];
       for (let run = 0; run < THROTTLED_RUNS; run++) {
@@ -108,11 +127,28 @@ const bench: Bench = async ({ backend, report }) => {
         if (warm) await timeStart(page, backend.url);
         await throttle(context, page);
         const t = await timeStart(page, backend.url);
+        paint.push(t.paint);
         splash.push(t.splash);
         first.push(t.first);
         await context.close();
       }
-      report(name, { runs: THROTTLED_RUNS, splash_ms: median(splash), first_page_ms: median(first) });
+      report(name, {
+        runs: THROTTLED_RUNS,
+        first_paint_ms: median(paint),
+        splash_ms: median(splash),
+        first_page_ms: median(first),
+      });
+      if (!warm) {
+        const ok = (v: number, target: number) => (v <= target ? 'met' : 'missed');
+        report('target: cold first paint <= 1000 ms', {
+          first_paint_ms: median(paint),
+          target: ok(median(paint), TARGET_FIRST_PAINT_MS),
+        });
+        report('target: cold welcome screen <= 3500 ms', {
+          first_page_ms: median(first),
+          target: ok(median(first), TARGET_WELCOME_MS),
+        });
+      }
     }
   } finally {
     await browser.close();
@@ -138,9 +174,10 @@ const bench: Bench = async ({ backend, report }) => {
   });
   report('cold start in headless Chromium (median)', {
     runs: RUNS,
+    first_paint_ms: median(paintShown),
     splash_ms: median(splashShown),
     first_page_ms: median(firstPage),
-    beyond_splash_timer_ms: median(firstPage) - 1200,
+    splash_to_first_page_ms: median(firstPage) - median(splashShown),
   });
 };
 

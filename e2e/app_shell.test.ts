@@ -75,6 +75,61 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('draws the splash from the page itself, and the app takes it over where it stands', async () => {
+    /** Where the splash's lockup lies, and how it is drawn, once the web fonts are in. */
+    const lockup = async (page: Page) => {
+      await page.locator(SPLASH).waitFor();
+      const box = async (text: string) => page.getByText(text, { exact: true }).first().boundingBox();
+      return {
+        name: await box('Plenivo'),
+        credit: await box('Crafted by Veridane Digital Corp'),
+        tile: await page
+          .locator(`${SPLASH} svg`)
+          .first()
+          .evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          }),
+        background: await page.locator(SPLASH).evaluate((el) => getComputedStyle(el).backgroundColor),
+      };
+    };
+    // Without any script, the page shows the splash by itself.
+    const still = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      colorScheme: 'light',
+      javaScriptEnabled: false,
+    });
+    const bare = await still.newPage();
+    await bare.goto(appUrl('/'));
+    await expect(bare.getByRole('heading', { name: 'Plenivo' }).isVisible()).resolves.toBe(true);
+    await bare.evaluate(() => document.fonts.ready.then(() => undefined));
+    const drawn = await lockup(bare);
+    await screenshot(bare, 'app-splash-from-the-page');
+    await still.close();
+
+    // The app's first splash replaces it with the same frame: nothing moves, nothing enters again.
+    const { context, page } = await phonePage(browser);
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-boot-splash]') === null &&
+        document.querySelector('[data-testid="brand-splash"]') !== null,
+    );
+    const opacityOfName = () =>
+      page.getByRole('heading', { name: 'Plenivo' }).evaluate((el) => {
+        let o = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+        return o;
+      });
+    await expect(opacityOfName()).resolves.toBe(1);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expect(lockup(page)).resolves.toEqual(drawn);
+    await context.close();
+  });
+
   it('lands a signed-in user on the Home tab of the shell, and every tab opens', async () => {
     const { context, page } = await signedInPage(browser, { path: '/' });
     await splashGone(page);

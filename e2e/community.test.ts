@@ -66,8 +66,12 @@ it('reads the feed as a new member: tag filter, search, like, save and report, w
 
   await page.getByRole('button', { name: 'Clear search' }).click();
   const bowl = page.getByRole('article', { name: `Bircher bowl ${word}` });
-  await bowl.locator('button', { hasText: '#breakfast' }).waitFor();
-  await bowl.locator('button', { hasText: `#${word}` }).click();
+  // The card's tag chips follow its text, whose tags are buttons too.
+  await bowl.locator('button', { hasText: '#breakfast' }).last().waitFor();
+  await bowl
+    .locator('button', { hasText: `#${word}` })
+    .last()
+    .click();
   await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();
   await page.getByRole('button', { name: 'Recipes' }).first().click();
   await page.getByTestId('result-line').filter({ hasText: '2 posts found' }).waitFor();

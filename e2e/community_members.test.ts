@@ -175,10 +175,10 @@ it('takes a phone-size photo by scaling it, and says so when a file is not a pic
     buffer: Buffer.from('just some words, no picture'),
   });
   await page.getByText('That file is not a picture we can read').waitFor();
-  expect(await page.getByRole('img', { name: 'Chosen picture' }).count()).toBe(0);
+  expect(await page.getByRole('img', { name: 'Chosen for your post' }).count()).toBe(0);
 
   await choose({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await page.getByRole('img', { name: 'Chosen picture' }).waitFor();
+  await page.getByRole('img', { name: 'Chosen for your post' }).waitFor();
   await page.getByRole('textbox', { name: 'Title' }).fill('Morning light on the oats');
   await page.getByRole('textbox', { name: 'Content' }).fill('Straight from the phone.');
   await page.getByRole('button', { name: 'Publish Post' }).click();

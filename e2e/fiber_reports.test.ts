@@ -163,3 +163,47 @@ it('shows a new user the empty report in the dark look, and fills it after a pul
   await screenshot(page, 'fiber-reports-week-dark');
   await context.close();
 });
+
+it('asks for the week once on opening, and keeps a Sunday never logged in the weekday chart', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, {
+    profile: { recommendedFiber: 25 },
+  });
+  // A month of lunches on every day but Sunday, Thursdays a little lower.
+  const rows: Record<string, unknown>[] = [];
+  for (let i = 0; i < 30; i++) {
+    const d = new Date();
+    d.setDate(d.getDate() - i);
+    if (d.getDay() === 0) continue;
+    rows.push({
+      user_id: userId,
+      entry_date: localDay(i),
+      meal_time: 'Lunch',
+      food_name: 'Beans',
+      serving_size: 200,
+      fiber_content: d.getDay() === 4 ? 14 : 24,
+    });
+  }
+  const { error } = await client.from('food_entries').insert(rows);
+  if (error) throw error;
+
+  const reports: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rpc/get_fiber_report')) reports.push(r.postData() ?? '');
+  });
+  await page.goto(appUrl('/fiberReports'));
+  await waitForBars(page, 7);
+  await page.getByText('What this tells you').waitFor();
+  // Anything still on its way would have left by now.
+  await page.waitForTimeout(500);
+  expect(reports.map((body) => JSON.parse(body).p_days)).toEqual([7]);
+
+  await page.getByRole('button', { name: 'Month report' }).click();
+  await waitForBars(page, 30);
+  await page.getByRole('heading', { name: 'Pattern by weekday' }).waitFor();
+  await expect(page.getByTestId('weekday-bar').count()).resolves.toBe(7);
+  await page.getByRole('img', { name: 'Sundays: not logged' }).waitFor();
+  await page.getByText('Sundays go unlogged').waitFor();
+  expect(reports.map((body) => JSON.parse(body).p_days)).toEqual([7, 30]);
+  await screenshot(page, 'fiber-reports-weekday-unlogged');
+  await context.close();
+});

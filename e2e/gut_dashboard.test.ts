@@ -109,7 +109,7 @@ it('shows a new user an empty dashboard, then their logs on all three tabs', asy
   expect(await bar(2)).toBeCloseTo(3, 0);
   await page
     .getByRole('note')
-    .getByText(/worth mentioning to a doctor/)
+    .getByText(/Contact a doctor soon/)
     .waitFor();
   await page.getByText(/^0 of \d+ done$/).waitFor();
   await page

@@ -53,7 +53,7 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await page.getByTestId('digestion-bristol-average').getByText('4.0').waitFor();
   await page
     .getByRole('note')
-    .getByText(/worth mentioning to a doctor/)
+    .getByText(/Contact a doctor soon/)
     .waitFor();
 
   // A symptom with a severity and a tagged food.
@@ -117,12 +117,14 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await backToDashboard(page);
   await page.getByText(/^1 of \d+ done$/).waitFor();
 
-  // The analysis: too little data for a finding, and it says what it looked at.
+  // The analysis: too little data for a finding, and it says why, also on the Insights tab.
+  const why = 'Not enough data yet: 1 day with diary entries in the last 30; the analysis needs at least 7.';
   await page.getByRole('button', { name: 'Analyse my data' }).click();
-  await page.getByText('Analysis Complete!').waitFor({ timeout: 15_000 });
-  await page.getByText(/^0 insights from \d+ data points over the last 30 days$/).waitFor();
+  await page.getByText('Nothing to report yet').waitFor({ timeout: 15_000 });
+  await page.getByText(why).first().waitFor();
   await page.getByRole('button', { name: 'VIEW' }).click();
   await page.getByText('AI-Generated Insights').waitFor();
+  await page.getByRole('tabpanel').getByText(why).waitFor();
   await screenshot(page, 'gut-analysis-done');
   await context.close();
 });

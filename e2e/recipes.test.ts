@@ -59,19 +59,72 @@ it('a new user browses recipes, reads one, reviews it and comments on it full sc
 
   await page.goto(appUrl(`/recipedetails2?recipedetails=${encodeURIComponent(JSON.stringify(row))}`));
   await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(1 reviews)');
+  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(1 review)');
   await page.getByLabel('Share your thoughts...').fill('Made them again');
   await page.getByRole('radio', { name: '5 stars' }).click();
   await page.getByRole('button', { name: 'Post Comment' }).click();
   await page.getByText('Comment Successfully Submitted!').waitFor();
-  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(2 reviews)');
-  await expect(page.getByTestId('comment-average').textContent()).resolves.toBe('4.5');
+  // Both reviews stay as comments; the member's newer rating replaces the older one and counts once.
   await page.getByText('Made them again').waitFor();
+  await expect.poll(() => page.getByTestId('comment-average').textContent()).toBe('5');
+  await expect(page.getByTestId('comment-count').textContent()).resolves.toBe('(1 review)');
   await screenshot(page, 'recipe-full-screen');
 
   // A broken recipe in the address opens the page empty-handed, reading and posting nothing.
   await page.goto(appUrl('/recipedetails2?recipedetails=%7Bbroken'));
   await page.getByRole('heading', { name: 'Delicious Recipe' }).waitFor({ timeout: 15_000 });
   await page.getByText('Be the first to comment on this recipe!').waitFor();
+  await context.close();
+});
+
+it('says at once when recipes cannot load, keeps a review to its limit and says when the device is offline', async () => {
+  const { context, page } = await signedInPage(browser, { profile: { display_name: 'Ola Offline' } });
+  // The newest recipes cannot be read: the strip says so after one try, not after the client's retries.
+  let reads = 0;
+  const recipeReads = (url: URL) => url.pathname.endsWith('/rest/v1/recipes');
+  await page.route(recipeReads, (route) => {
+    reads++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(appUrl('/recipesdatabasesearch'));
+  await page
+    .getByRole('alert')
+    .getByText('You seem to be offline, so recipes could not load.')
+    .waitFor({ timeout: 15_000 });
+  expect(reads).toBe(1);
+  await page.unroute(recipeReads);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  const cards = page.getByTestId('recent-recipe');
+  await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(8);
+
+  await cards.first().click();
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/recipedetailsrev1');
+  const field = page.getByLabel('Your review');
+  await field.waitFor({ timeout: 15_000 });
+  await field.fill('x'.repeat(2100));
+  await expect(field.inputValue()).resolves.toHaveLength(2000);
+  await page.getByText('Reviews keep to 2,000 characters, so others can read them.').waitFor();
+  await expect(page.getByTestId('text-counter').textContent()).resolves.toContain('2,000 / 2,000');
+  await field.fill('Good, and quick to make');
+  await expect(page.getByTestId('text-counter').textContent()).resolves.toBe('23 / 2,000');
+
+  await context.setOffline(true);
+  await page.getByRole('radio', { name: '4 stars' }).click();
+  await page.getByRole('button', { name: 'Post Review' }).click();
+  await page.getByText('Failed to submit review: you appear to be offline.').waitFor();
+  await expect(field.inputValue()).resolves.toBe('Good, and quick to make');
+  await context.setOffline(false);
+
+  // The full-screen page says the same.
+  const address = await page.evaluate(() => location.search);
+  await page.goto(appUrl(`/recipedetails2${address}`));
+  const comment = page.getByLabel('Share your thoughts...');
+  await comment.waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Post Comment' }).waitFor();
+  await comment.fill('Offline thoughts');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Post Comment' }).click();
+  await page.getByText('Could not post: you appear to be offline.').waitFor();
+  await context.setOffline(false);
   await context.close();
 });

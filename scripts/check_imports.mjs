@@ -69,8 +69,93 @@ const IMPORT_PATTERNS = [
   /\bimport\(\s*()['"]([^'"]+)['"]\s*\)/g,
 ];
 
+// After these a "/" starts a regular expression, not a division.
+const BEFORE_REGEX = new Set([...'(,=:[!&|?{};+-*%<>~^']);
+const WORDS_BEFORE_REGEX = new Set([
+  'return',
+  'typeof',
+  'case',
+  'do',
+  'else',
+  'in',
+  'of',
+  'new',
+  'delete',
+  'void',
+  'throw',
+  'yield',
+  'await',
+]);
+
+/**
+ * The text with comments, template literals and regular expressions blanked
+ * (lines kept), so that "image/*" in a string starts no comment and an import
+ * written in a comment counts for nothing. Quoted strings stay as they are: the
+ * specifiers are among them. A string or expression never runs past its line,
+ * so a misreading (a quote in JSX text) stays on that line.
+ */
 function stripComments(text) {
-  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const n = text.length;
+  let out = '';
+  let prev = '';
+  let word = '';
+  const blank = (from, to) => text.slice(from, to).replace(/[^\n]/g, ' ');
+  let i = 0;
+  while (i < n) {
+    const c = text[i];
+    const d = text[i + 1];
+    let end = -1;
+    if (c === '/' && d === '/') {
+      end = text.indexOf('\n', i);
+      if (end < 0) end = n;
+      out += blank(i, end);
+    } else if (c === '/' && d === '*') {
+      end = text.indexOf('*/', i + 2);
+      end = end < 0 ? n : end + 2;
+      out += blank(i, end);
+    } else if (c === "'" || c === '"') {
+      end = i + 1;
+      while (end < n && text[end] !== c && text[end] !== '\n') end += text[end] === '\\' ? 2 : 1;
+      end = Math.min(n, end + 1);
+      out += text.slice(i, end);
+      prev = 'x';
+    } else if (c === '`') {
+      end = i + 1;
+      let depth = 0;
+      while (end < n && !(depth === 0 && text[end] === '`')) {
+        if (text[end] === '\\') end++;
+        else if (text[end] === '$' && text[end + 1] === '{') depth++;
+        else if (depth > 0 && text[end] === '}') depth--;
+        end++;
+      }
+      end = Math.min(n, end + 1);
+      out += blank(i, end);
+      prev = 'x';
+    } else if (c === '/' && (prev === '' || BEFORE_REGEX.has(prev) || WORDS_BEFORE_REGEX.has(word))) {
+      end = i + 1;
+      let inClass = false;
+      while (end < n && text[end] !== '\n' && (inClass || text[end] !== '/')) {
+        if (text[end] === '\\') end++;
+        else if (text[end] === '[') inClass = true;
+        else if (text[end] === ']') inClass = false;
+        end++;
+      }
+      end = Math.min(n, end + 1);
+      out += blank(i, end);
+      prev = 'x';
+    }
+    if (end >= 0) {
+      word = '';
+      i = end;
+      continue;
+    }
+    out += c;
+    if (/[\w$]/.test(c)) word = /[\w$]/.test(prev) ? word + c : c;
+    else if (!/\s/.test(c)) word = '';
+    if (!/\s/.test(c)) prev = c;
+    i++;
+  }
+  return out;
 }
 
 /**

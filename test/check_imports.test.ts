@@ -70,6 +70,15 @@ describe('the import check', () => {
       /kiln must not import a table/,
     ],
     [
+      'an import after "image/*" in a string and quotes in a regular expression',
+      {
+        'kiln/k.tsx':
+          "const accept = 'image/*';\nconst quote = /['\"]/;\nconst n = 4 / 2;\nvoid import('../app/main.tsx');\n// */",
+        'app/main.tsx': '',
+      },
+      /^kiln\/k\.tsx imports app\/main\.tsx: kiln must not import app/,
+    ],
+    [
       'a circle',
       {
         'backend/f/a.ts': "import { b } from './b.ts';\nexport const a = b;",

@@ -209,6 +209,42 @@ describe('fiber_goal_recommendation', () => {
   });
 });
 
+describe('the ramp-up baseline', () => {
+  const utcDay = (offset: number) => {
+    const d = new Date();
+    d.setUTCDate(d.getUTCDate() + offset);
+    return d.toISOString().slice(0, 10);
+  };
+  const shift = (day: string, days: number) => {
+    const d = new Date(`${day}T12:00:00Z`);
+    d.setUTCDate(d.getUTCDate() + days);
+    return d.toISOString().slice(0, 10);
+  };
+
+  it.each([
+    ['behind the server, as at UTC−8 in the evening', -1],
+    ['ahead of the server, as at UTC+14', 1],
+  ])('ends the two weeks at the caller’s own day when it is %s', async (_case, offset) => {
+    const { client } = await newUser('goalday');
+    const today = utcDay(offset);
+    await logFiber(client, today, 30); // today, still being logged
+    await logFiber(client, shift(today, -1), 10);
+    await logFiber(client, shift(today, -14), 12);
+    await logFiber(client, shift(today, -15), 40); // before the window
+    const { data, error } = await client.rpc('fiber_goal_recommendation', { ...form(), p_today: today });
+    expect(error).toBeNull();
+    expect((data as Record<string, unknown>).titration).toMatchObject({ baseline_grams: 11, logged_days: 2 });
+  });
+
+  it('refuses a day that is no time zone’s today', async () => {
+    const { client } = await newUser('goalday');
+    for (const name of ['fiber_goal_recommendation', 'apply_fiber_goal']) {
+      const { error } = await client.rpc(name, { ...form(), p_today: utcDay(-3) });
+      expect(error?.message, name).toContain('today must be the caller');
+    }
+  });
+});
+
 describe('apply_fiber_goal', () => {
   it('stores the goal that the goal service then shows, and reports the change', async () => {
     const { client, id } = await newUser('goal');
@@ -230,6 +266,27 @@ describe('apply_fiber_goal', () => {
         .select('recommendedFiber, fiber_goal_method')
         .eq('id', id);
       expect(row).toEqual([{ recommendedFiber: 38, fiber_goal_method: 'dri_ai' }]);
+      // the goal keeps what it was worked out from
+      const personal = form({
+        p_height_cm: 165.1,
+        p_weight_kg: 64,
+        p_activity: 'Lightly Active',
+        p_method: 'energy_based',
+        p_conditions: ['ibs'],
+      });
+      await client.rpc('apply_fiber_goal', { ...personal, p_today: localDate() });
+      const { data: kept } = await client.from('users').select('fiber_goal_inputs').eq('id', id).single();
+      expect(kept?.fiber_goal_inputs).toEqual({
+        age: 34,
+        sex: 'male',
+        pregnancy: 'none',
+        conditions: ['ibs'],
+        weight_kg: 64,
+        height_cm: 165.1,
+        activity: 'Lightly Active',
+        method: 'energy_based',
+      });
+      await client.rpc('apply_fiber_goal', form());
 
       service.start();
       await expect.poll(() => service.grams, { timeout: 5000 }).toBe(38);

@@ -279,6 +279,29 @@ describe('the diary RPCs', () => {
     });
   });
 
+  it('keeps the usual foods in step when one update renames several entries', async () => {
+    const { client } = await newUser('rename');
+    const ids = (await log(client, [item(), item(), item(), item({ food_name: 'Pear' })])).entry_ids;
+    const renamed = await client
+      .from('food_entries')
+      .update({ food_name: 'Rolled oats' })
+      .in('id', ids.slice(0, 2));
+    expect(renamed.error).toBeNull();
+    // a new portion is the same food: nothing moves
+    await rpc(client, 'update_food_entry', {
+      p_id: ids[2],
+      p_serving_size: 80,
+      p_meal_time: 'Lunch',
+      p_entry_date: DAY,
+    });
+    const { data } = await client.from('food_log_foods').select('food_name, times_logged').order('food_name');
+    expect(data).toEqual([
+      { food_name: 'Oats', times_logged: 1 },
+      { food_name: 'Pear', times_logged: 1 },
+      { food_name: 'Rolled oats', times_logged: 2 },
+    ]);
+  });
+
   it('offers the usual foods, most logged first, with nutrients per 100 g and the last meal', async () => {
     const { client } = await newUser('usual');
     await log(client, [

@@ -128,4 +128,90 @@ describe('the usual foods under concurrent writers', () => {
     },
     LOAD_TIMEOUT_MS,
   );
+
+  // Every writer of several entries at once, not only the log call: each food's
+  // turn is taken in one order whatever order the statement writes its rows in.
+  const ORDERED = Array.from({ length: 8 }, (_, i) => `Lentil ${i}`);
+  const ROUNDS = 12;
+
+  async function logged(client: SupabaseClient, names: string[]): Promise<number[]> {
+    const { entry_ids } = await call(client, 'log_food_entries', {
+      p_items: names.map((n) => items(1, n)[0]),
+      p_entry_date: DAY,
+    });
+    return entry_ids;
+  }
+
+  async function usualFoods(client: SupabaseClient) {
+    const { data, error } = await client
+      .from('food_log_foods')
+      .select('food_name, times_logged')
+      .order('food_name');
+    if (error) throw error;
+    return data;
+  }
+
+  it(
+    'let two sessions insert rows of the same foods in opposite orders through REST, neither failing',
+    async () => {
+      const user = await newUser('race-insert');
+      const other = await sameUser(user.email, user.password);
+      await Promise.all(
+        [
+          [user.client, ORDERED],
+          [other, [...ORDERED].reverse()],
+        ].map(async ([client, names]) => {
+          for (let r = 0; r < ROUNDS; r++) {
+            const { error } = await (client as SupabaseClient).from('food_entries').insert(
+              (names as string[]).map((food_name) => ({
+                user_id: user.id,
+                entry_date: DAY,
+                meal_time: 'Lunch',
+                food_name,
+                serving_size: 50,
+                fiber_content: 4,
+              })),
+            );
+            if (error) throw new Error(`insert: ${error.message}`);
+          }
+        }),
+      );
+      expect(await usualFoods(user.client)).toEqual(
+        ORDERED.map((food_name) => ({ food_name, times_logged: 2 * ROUNDS })),
+      );
+    },
+    LOAD_TIMEOUT_MS,
+  );
+
+  it.each([
+    [
+      'delete_food_entries',
+      (client: SupabaseClient, ids: number[]) =>
+        call(client, 'delete_food_entries', { p_ids: ids, p_entry_date: DAY }),
+    ],
+    [
+      'a REST delete of several rows',
+      async (client: SupabaseClient, ids: number[]) => {
+        const { error } = await client.from('food_entries').delete().in('id', ids);
+        if (error) throw new Error(`delete: ${error.message}`);
+      },
+    ],
+  ])(
+    'let two sessions delete entries of the same foods in opposite orders through %s, neither failing',
+    async (_, remove) => {
+      const user = await newUser('race-delete');
+      const other = await sameUser(user.email, user.password);
+      await logged(user.client, ORDERED);
+      for (let r = 0; r < ROUNDS; r++) {
+        // ids rise in list order, so each delete meets the foods in its own list's order
+        const forward = await logged(user.client, ORDERED);
+        const backward = await logged(user.client, [...ORDERED].reverse());
+        await Promise.all([remove(user.client, forward), remove(other, backward)]);
+      }
+      expect(await usualFoods(user.client)).toEqual(
+        ORDERED.map((food_name) => ({ food_name, times_logged: 1 })),
+      );
+    },
+    LOAD_TIMEOUT_MS,
+  );
 });

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { GroceryLineGone, GroceryRepository } from '../src/backend/mealplan/grocery_repository.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
 const MONDAY = '2026-03-02';
@@ -205,6 +206,19 @@ describe('the grocery list', () => {
       { is_checked: false, display_quantity: '125 g more (275 g cooked in all)' },
       { is_checked: true, display_quantity: '30 g' },
     ]);
+  });
+
+  it('fails a tick or removal of a line another device already took off', async () => {
+    const phone = await newUser('groceries-gone');
+    const repo = new GroceryRepository(() => phone.client);
+    await repo.add('lemons', MONDAY);
+    const { data } = await phone.client.from('grocery_lists').select('id');
+    const id = (data as { id: string }[])[0].id;
+    await repo.setChecked(id, true);
+    // Another device clears the ticked line.
+    await rpc(phone.client, 'grocery_clear_checked', { p_week_start: MONDAY });
+    await expect(repo.setChecked(id, false)).rejects.toBeInstanceOf(GroceryLineGone);
+    await expect(repo.remove(id)).rejects.toBeInstanceOf(GroceryLineGone);
   });
 
   it('changes nothing for a week without planned recipes', async () => {

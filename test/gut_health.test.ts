@@ -152,6 +152,18 @@ describe('the gut pages’ writes', () => {
 });
 
 describe('get_gut_log_stats', () => {
+  it('counts a black, tarry stool with the logs of blood, apart from the other flagged colours', async () => {
+    const user = await newUser('gut');
+    await insert(user, 'stool_logs', [
+      stool(today(), 4, { color: 'BLACK' }),
+      stool(today(), 4, { color: 'RED' }),
+      stool(today(), 4, { color: 'PALE' }),
+    ]);
+    const { data, error } = await user.client.rpc('get_gut_log_stats', { p_days: 30 });
+    expect(error).toBeNull();
+    expect(data.stool).toMatchObject({ bloodCount: 0, referColorCount: 3, bloodOrBlackCount: 1 });
+  });
+
   it('sums the caller’s last 30 days and the 30 before them, figure by figure', async () => {
     const [user, other] = await Promise.all([newUser('gut'), newUser('gut')]);
     const d = (n: number) => addDays(today(), -n);
@@ -201,6 +213,7 @@ describe('get_gut_log_stats', () => {
       mucusCount: 1,
       incompleteCount: 1,
       referColorCount: 2,
+      bloodOrBlackCount: 1,
       distribution: { '1': 1, '3': 1, '4': 2, '6': 1 },
       lastLoggedAt: `${d(0)}T08:00:00`,
     });
@@ -374,7 +387,9 @@ describe('get-daily-gut-insights', () => {
     expect(data.success).toBe(true);
     expect(data.data.dailyMessage).toBe(
       'Not enough logs yet to spot a pattern: 2 stool logs, 0 symptom logs, 0 check-ins in the last 14 days. ' +
-        'Log on 3 or more days to see your first trend.',
+        'Log stools, symptoms or check-ins on 3 or more days to see your first trend here. ' +
+        'The analysis looks for links between what you eat and how your gut feels once you have 7 days with ' +
+        'diary entries in the last 30.',
     );
     expect(data.data.insights.map((i: { kind: string }) => i.kind)).toEqual(['NOT_ENOUGH_DATA']);
     expect(data.data).toMatchObject({ plantsToday: 0, plantsThisWeek: 0, fiberToday: 0, fiberGoal: 30 });

@@ -70,6 +70,19 @@ describe('splash gate timing', () => {
   });
 
   it.each([
+    [500, 700],
+    [1200, 0],
+    [4000, 0],
+  ])('a splash the page has drawn for %d ms before the app started ends %d ms later', (shown, left) => {
+    const n = AppStateNotifier.createForTesting();
+    feedNotifier(n, streamOf().stream, shown);
+    vi.advanceTimersByTime(Math.max(0, left - 1));
+    if (left > 0) expect(n.showSplash).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(n.showSplash).toBe(false);
+  });
+
+  it.each([
     [500, 'before'],
     [3000, 'after'],
   ])('a sign-in restored at %d ms (%s the splash) refreshes the router to the shell', (at) => {

@@ -23,13 +23,25 @@ import { appToasts, FloatingToastHost } from '../utils/floating_toast.tsx';
 
 export const SPLASH_MS = 1200;
 
+/** How long the page has shown its own splash (index.html draws it before any script runs). */
+export function splashShownMs(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
 /**
  * The root's two feeds of the notifier: every user change from the stream (the
- * subscription lives as long as the app) and the end of the splash after 1,200 ms.
+ * subscription lives as long as the app) and the end of the splash once it has
+ * been on screen for 1,200 ms, counted from when the page first drew it.
  */
-export function feedNotifier(notifier: AppStateNotifier, stream: UserStream): () => void {
+export function feedNotifier(
+  notifier: AppStateNotifier,
+  stream: UserStream,
+  shownMs: number = splashShownMs(),
+): () => void {
   stream.subscribe((user) => notifier.update(user));
-  const timer = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+  const timer = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, SPLASH_MS - shownMs));
   return () => clearTimeout(timer);
 }
 

@@ -130,11 +130,17 @@ export const PageActiveContext = createContext(true);
 /** A controller made with the view, started once mounted, held while its page is covered, stopped with it. */
 export function useAnimationController(
   durationMs: number,
-  mode: 'forward' | 'repeat' = 'forward',
+  mode: 'forward' | 'repeat' | 'settled' = 'forward',
 ): AnimationController {
-  const [controller] = useState(() => new AnimationController(durationMs));
+  // Settled: at its end from the first draw, and never run (a view that takes over a finished one).
+  const [controller] = useState(() => {
+    const c = new AnimationController(durationMs);
+    if (mode === 'settled') c.set(1);
+    return c;
+  });
   const active = useContext(PageActiveContext);
   useEffect(() => {
+    if (mode === 'settled') return;
     if (mode === 'repeat') controller.repeat();
     else controller.forward();
     return () => controller.stop();

@@ -22,7 +22,8 @@ export function CubeGridSpinner(props: { size?: number; color: string; periodMs?
           style={{
             background: props.color,
             animation: `kl-cube-grid ${period}ms infinite ease-in-out`,
-            animationDelay: `${(delay * period) / 1300}ms`,
+            // the delays are seconds of the 1.3 s wave, scaled to this period
+            animationDelay: `${(delay * 1000 * period) / 1300}ms`,
           }}
         />
       ))}

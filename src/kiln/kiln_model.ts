@@ -27,7 +27,11 @@ export abstract class KilnModel {
     };
   }
 
-  /** Makes the model's own objects; runs once, however many views find the model. */
+  /**
+   * Starts the model's loads and subscriptions, once, when its view is on
+   * screen (dispose closes what it opens). A render may come before it, so
+   * what a render reads is made in the constructor or a field, which start nothing.
+   */
   initState(): void {}
 
   /** Releases what the model owns. */

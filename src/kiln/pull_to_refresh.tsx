@@ -1,11 +1,12 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, type ReactNode, type UIEvent, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, type UIEvent, useRef, useState } from 'react';
 
 const TRIGGER_PX = 70;
 
 /**
  * A vertically scrolling list that reloads when pulled down from its top.
  * The indicator stays until the refresh has settled, whatever its outcome.
+ * A page that reads the list's scroll position passes its own ref.
  */
 export function PullToRefresh(props: {
   onRefresh: () => Promise<unknown>;
@@ -13,9 +14,13 @@ export function PullToRefresh(props: {
   style?: CSSProperties;
   onScroll?: (e: UIEvent<HTMLDivElement>) => void;
   testId?: string;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  /** Names the list as a region for screen readers. */
+  label?: string;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLDivElement>(null);
+  const scroller = props.scrollRef ?? own;
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -37,12 +42,14 @@ export function PullToRefresh(props: {
     <div
       ref={scroller}
       data-testid={props.testId}
+      {...(props.label ? { role: 'region', 'aria-label': props.label } : {})}
       onScroll={props.onScroll}
       onTouchStart={(e) => {
-        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+        start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.touches[0].clientY - start.current));
+        if (start.current !== null)
+          setPull(Math.max(0, (e.touches[0]?.clientY ?? start.current) - start.current));
       }}
       onTouchEnd={end}
       onTouchCancel={end}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   type AnimationController,
   useAnimationController,
@@ -124,17 +125,46 @@ function LoadingBar(props: { ambient: AnimationController }) {
   );
 }
 
-/** The screen shown in place of every route while the app starts. */
-export function BrandSplashWidget() {
-  const entrance = useAnimationController(ENTRANCE_MS, 'forward');
-  const ambient = useAnimationController(AMBIENT_MS, 'repeat');
+/** Marks the splash that index.html draws before any script runs. */
+export const BOOT_SPLASH_ATTR = 'data-boot-splash';
+
+// Read once as the app starts, before its first render replaces the page's own splash.
+let bootSplashShown =
+  typeof document !== 'undefined' && document.querySelector(`[${BOOT_SPLASH_ATTR}]`) !== null;
+
+/** True for the first splash after the page drew its own: that one takes over a finished entrance. */
+function takeOverBootSplash(): boolean {
+  const shown = bootSplashShown;
+  bootSplashShown = false;
+  return shown;
+}
+
+/**
+ * The screen shown in place of every route while the app starts. `boot` draws the frame that
+ * index.html carries (scripts/write_boot_splash.tsx): the entrance finished, the ambient run at its
+ * start and the aurora in CSS. The app's first splash takes over that very frame.
+ */
+export function BrandSplashWidget(props: { boot?: boolean } = {}) {
+  const [settled] = useState(() => props.boot === true || takeOverBootSplash());
+  const entrance = useAnimationController(ENTRANCE_MS, settled ? 'settled' : 'forward');
+  // The boot frame holds the ambient run at its end, which draws as its start (it runs in cycles).
+  const ambient = useAnimationController(AMBIENT_MS, props.boot ? 'settled' : 'repeat');
   const t = useControllerValue(ambient);
   return (
     <div
       data-testid="brand-splash"
-      style={{ position: 'absolute', inset: 0, background: BrandColors.nightNavy }}
+      {...(props.boot ? { [BOOT_SPLASH_ATTR]: '' } : {})}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: BrandColors.nightNavy,
+        // Its own text base, the app's: the page's splash has no app styles around it.
+        fontFamily: "'Readex Pro', sans-serif",
+        fontSize: 16,
+        lineHeight: 1.5,
+      }}
     >
-      <BrandBackdrop t={t}>
+      <BrandBackdrop t={t} staticAurora={props.boot}>
         <div
           style={{
             position: 'absolute',

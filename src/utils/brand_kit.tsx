@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import type { AnimationController } from '../kiln/animation_controller.ts';
 import { ScaleDownText } from '../kiln/auto_size_text.tsx';
 import { textCss, withOpacity } from '../kiln/kiln_theme.ts';
-import { auroraGlows, auroraRings, riseIn } from './brand_math.ts';
+import { auroraBackground, auroraGlows, auroraRings, riseIn } from './brand_math.ts';
 import { BACKDROP_GRADIENT, Brand, BrandColors, BUTTON_GRADIENT } from './brand_theme.ts';
 
 export { Brand, BrandColors } from './brand_theme.ts';
@@ -82,6 +82,8 @@ export function BrandBackdrop(props: {
   children?: ReactNode;
   gradient?: string;
   style?: CSSProperties;
+  /** The aurora as CSS backgrounds instead of a canvas: for markup drawn before any script runs. */
+  staticAurora?: boolean;
 }) {
   return (
     <div
@@ -94,7 +96,19 @@ export function BrandBackdrop(props: {
         ...props.style,
       }}
     >
-      <AuroraCanvas t={props.t} />
+      {props.staticAurora ? (
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            inset: 0,
+            pointerEvents: 'none',
+            background: auroraBackground(props.t),
+          }}
+        />
+      ) : (
+        <AuroraCanvas t={props.t} />
+      )}
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{props.children}</div>
     </div>
   );

@@ -64,6 +64,8 @@ export class StoolStats {
     readonly referColorCount = 0,
     readonly distribution: ReadonlyMap<number, number> = new Map(),
     readonly lastLoggedAt: Date | null = null,
+    /** Logs with visible blood or a black, tarry colour. */
+    readonly bloodOrBlackCount = 0,
   ) {}
 
   static fromJson(map: Json): StoolStats {
@@ -82,6 +84,7 @@ export class StoolStats {
       whole(map, 'referColorCount'),
       StoolStats.distributionOf(map.distribution),
       readDate(map.lastLoggedAt),
+      whole(map, 'bloodOrBlackCount'),
     );
   }
 

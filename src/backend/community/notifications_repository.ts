@@ -37,8 +37,9 @@ export function notificationsWereRead(): void {
 let watchSeq = 0;
 
 /**
- * Calls back on each new notification of the member (realtime, confined to
- * them by the row rules) and when this app marks any read; answers the stop.
+ * Calls back on each new or changed notification of the member (realtime,
+ * confined to them by the row rules; a repeat folds into an unread note as a
+ * change) and when this app marks any read; answers the stop.
  */
 export function watchNotifications(
   userId: string,
@@ -51,6 +52,11 @@ export function watchNotifications(
     .on(
       'postgres_changes',
       { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
+      () => onChange(),
+    )
+    .on(
+      'postgres_changes',
+      { event: 'UPDATE', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
       () => onChange(),
     )
     .subscribe();

@@ -22,6 +22,31 @@ export interface ReviewInsert {
 
 export const EMPTY_REVIEW = 'Please add a rating or comment';
 
+/** The longest review the database keeps. */
+export const REVIEW_MAX_LENGTH = 2000;
+
+/** What a review field says once its text reaches the limit. */
+export const REVIEW_LIMIT_NOTE = 'Reviews keep to 2,000 characters, so others can read them.';
+
+/** Why a review cannot be posted as it is, or null when it can. */
+export function reviewTooLong(text: string): string | null {
+  const n = text.trim().length;
+  return n > REVIEW_MAX_LENGTH
+    ? `A review holds at most ${REVIEW_MAX_LENGTH.toLocaleString('en-GB')} characters; this one has ${n.toLocaleString('en-GB')}. Shorten it to post.`
+    : null;
+}
+
+/**
+ * Posts a review and writes the recipe's summary back, as both recipe pages do. The backend keeps
+ * the summary itself, so the write-back changes nothing; a failed post throws.
+ */
+export async function postReview(backend: RecipeReviewsBackend, review: ReviewInsert): Promise<void> {
+  await backend.post(review);
+  const first = await backend.firstReview(review.recipe_id);
+  if (first)
+    await backend.writeBack(review.recipe_id, first.averageRating ?? null, first.reviewCount ?? null);
+}
+
 /** The row a review posts: trimmed text or none, the stars as a number or none. */
 export function reviewRow(
   text: string,

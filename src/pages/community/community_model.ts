@@ -51,6 +51,7 @@ export class CommunityModel extends KilnModel {
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
   private stopWatching: (() => void) | undefined;
   private unreadSeq = 0;
+  private overviewSeq = 0;
   private readonly list: PostList;
   private readonly follows = new TapSequencer();
   private readonly followRuns = new Map<string, { before: Contributor; answer: FollowResult | null }>();
@@ -136,13 +137,14 @@ export class CommunityModel extends KilnModel {
     return this.list.loadMore();
   }
 
+  /** The overview and the bell; a later read of either wins over an earlier one. */
   async loadOverview(): Promise<void> {
+    const seq = ++this.overviewSeq;
+    void this.refreshUnread();
     try {
       const overview = await this.repository.overview();
-      const unread = await this.effects.unreadCount();
-      if (this.disposed) return;
+      if (this.disposed || seq !== this.overviewSeq) return;
       this.overview = overview;
-      this.unreadCount = unread;
       this.notify();
     } catch {
       // The last overview stays on screen.

@@ -27,7 +27,7 @@ import {
 } from '../../utils/community_sheets.tsx';
 import { CommunityToastHost, CommunityUtils, communityHaptic } from '../../utils/community_utils.tsx';
 import { CommunityPostCard, css, NamedIcon, OUTFIT, READEX } from '../../utils/community_views.tsx';
-import { PullToRefresh } from '../../utils/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { getLevel, getLevelIcon, getLevelName } from '../../utils/reputation_levels.ts';
 import { SkeletonLoader } from '../../utils/skeleton_loader.tsx';
 import { type CommunityFeedEffects, CommunityModel, FeedView } from './community_model.ts';

@@ -2,7 +2,7 @@ import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import { plantDateKey } from '../../backend/foodlog/plant_taxonomy.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import { localIsoNoOffset } from '../../utils/gut_moments.ts';
+import { localIsoNoOffset } from '../../backend/gut/gut_moments.ts';
 
 export type CheckinField =
   | 'gutFeel'

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CalculatorBackend, GoalParams } from '../../backend/fibergoal/fiber_goal_repository.ts';
 import {
-  type CalculatorBackend,
   FibercalculatorModel,
   feetAndInches,
   friendlyError,
-  type GoalParams,
   parseDecimal,
   readProfile,
   trimNumber,
@@ -36,10 +35,10 @@ function setup(profile: Record<string, unknown> | null = null, uid = 'u1') {
     loadProfile: async () => profile,
     recommend: (params) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
     apply: (params) => new Promise((resolve, reject) => applies.push({ params, resolve, reject })),
+    setLocalGoal: (g) => goals.push(g),
   };
   const model = new FibercalculatorModel({
     backend,
-    setLocalGoal: (g) => goals.push(g),
     snack: (m, t) => snacks.push([m, t]),
   });
   return { model, calls, applies, snacks, goals };
@@ -302,6 +301,91 @@ describe('FibercalculatorModel', () => {
     expect(snacks[2]).toEqual(['You need to be signed in to save a goal.', 'error']);
     expect(model.goalSaved).toBe(true);
     expect(model.saving).toBe(false);
+  });
+
+  const kept = {
+    age: 34,
+    sex: 'female',
+    pregnancy: 'none',
+    conditions: ['ibs', 'diabetes'],
+    weight_kg: 141.1 * 0.45359237,
+    height_cm: 65 * 2.54,
+    activity: 'Lightly Active',
+    method: 'energy_based',
+  };
+
+  it('opens on the inputs the saved goal was worked out from, and shows that goal as current', async () => {
+    const { model, calls } = setup({
+      age: 50,
+      gender: 'Male',
+      recommendedFiber: 29,
+      fiber_goal_inputs: kept,
+    });
+    model._init();
+    await flush();
+    expect(calls[0].params).toEqual({
+      p_age: 34,
+      p_sex: 'female',
+      p_pregnancy: 'none',
+      p_conditions: ['ibs', 'diabetes'],
+      p_weight_kg: kept.weight_kg,
+      p_height_cm: kept.height_cm,
+      p_activity: 'Lightly Active',
+      p_method: 'energy_based',
+    });
+    model.setHeightUnit('ftIn');
+    model.setWeightUnit('lb');
+    expect([model.heightText, model.inchesText, model.weightText]).toEqual(['5', '5', '141.1']);
+    calls[0].resolve(reply(29));
+    await flush();
+    expect(model.isCurrentGoal).toBe(true);
+
+    // Other inputs are another goal, even when they come to the same figure.
+    model.toggleCondition('diabetes');
+    await flush();
+    calls[1].resolve(reply(29));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
+    model.toggleCondition('diabetes');
+    await flush();
+    calls[2].resolve(reply(29));
+    await flush();
+    expect(model.isCurrentGoal).toBe(true);
+  });
+
+  it.each([
+    ['no inputs kept', { age: 34, gender: 'Female', recommendedFiber: 25 }],
+    [
+      'inputs of another shape',
+      { age: 34, gender: 'Female', recommendedFiber: 25, fiber_goal_inputs: { age: '34' } },
+    ],
+  ])('with %s, starts from the profile and offers the figure as new', async (_case, profile) => {
+    const { model, calls } = setup(profile);
+    model._init();
+    await flush();
+    expect(calls[0].params).toMatchObject({ p_age: 34, p_sex: 'female', p_method: 'dri_ai' });
+    calls[0].resolve(reply(25));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
+  });
+
+  it('a save makes the shown goal current until an input changes it', async () => {
+    const { model, calls, applies } = setup();
+    model.setSex('male');
+    model.setAgeText('34');
+    await vi.advanceTimersByTimeAsync(420);
+    calls[0].resolve(reply(38));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
+    void model.save();
+    applies[0].resolve(reply(38, { grams: 38, previous_goal: null, changed: true }));
+    await flush();
+    expect(model.isCurrentGoal).toBe(true);
+    model.setAgeText('60');
+    await vi.advanceTimersByTimeAsync(420);
+    calls[1].resolve(reply(30));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
   });
 
   it('ignores replies after the page closed', async () => {

@@ -1,4 +1,10 @@
 import { roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
+import type {
+  CalculatorBackend,
+  GoalParams,
+  GoalPregnancy,
+  GoalSex,
+} from '../../backend/fibergoal/fiber_goal_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FiberGoalResult, GoalMethod } from './fiber_goal_result.ts';
 
@@ -17,8 +23,8 @@ export const FIBER_CONDITIONS = Object.keys(FiberCondition) as FiberCondition[];
 
 export type HeightUnit = 'cm' | 'ftIn';
 export type WeightUnit = 'kg' | 'lb';
-export type Sex = 'male' | 'female';
-export type Pregnancy = 'none' | 'pregnant' | 'lactating';
+export type Sex = GoalSex;
+export type Pregnancy = GoalPregnancy;
 
 export const ACTIVITY_LEVELS = [
   'Sedentary',
@@ -33,32 +39,10 @@ const LB_IN_KG = 0.45359237;
 const CM_PER_INCH = 2.54;
 export const DEBOUNCE_MS = 420;
 
-/** The parameters of both goal RPCs, in their order. */
-export interface GoalParams {
-  p_age: number;
-  p_sex: Sex;
-  p_pregnancy: Pregnancy;
-  p_conditions: string[];
-  p_weight_kg: number | null;
-  p_height_cm: number | null;
-  p_activity: ActivityLevel | null;
-  p_method: 'dri_ai' | 'energy_based';
-}
-
-export interface CalculatorBackend {
-  /** The signed-in user's id, "" when signed out (no request). */
-  userId(): string;
-  /** The user's profile columns, or none when there is no row. */
-  loadProfile(uid: string): Promise<Record<string, unknown> | null>;
-  recommend(params: GoalParams): Promise<unknown>;
-  apply(params: GoalParams): Promise<unknown>;
-}
-
 export type SnackTone = 'success' | 'error';
 
 export interface CalculatorDeps {
   backend: CalculatorBackend;
-  setLocalGoal(grams: number): void;
   snack(message: string, tone: SnackTone): void;
   haptic?(): void;
 }
@@ -122,7 +106,11 @@ export function readProfile(row: Record<string, unknown>) {
   const activity = textOrNone('activity_level');
   const method = textOrNone('fiber_goal_method');
   const wholeAge = age === undefined ? undefined : Math.trunc(age);
+  const goal = numberOrNone('recommendedFiber');
+  const inputs = savedInputs(row.fiber_goal_inputs);
   return {
+    // the saved goal with what it was worked out from, when the row keeps them
+    saved: goal !== undefined && goal > 0 && inputs ? { grams: goal, inputs } : undefined,
     age: wholeAge !== undefined && wholeAge >= 1 && wholeAge <= 120 ? wholeAge : undefined,
     sex: gender === 'male' || gender === 'female' ? (gender as Sex) : undefined,
     weightKg: weight !== undefined && weight > 0 ? weight : undefined,
@@ -132,6 +120,67 @@ export function readProfile(row: Record<string, unknown>) {
       : undefined,
     method: GoalMethod.parse(method),
   };
+}
+
+/** The inputs kept with a saved goal, or none when they are missing or not what a save stores. */
+export function savedInputs(value: unknown): GoalParams | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const v = value as Record<string, unknown>;
+  const num = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
+  const age = num(v.age);
+  const sex = v.sex === 'male' || v.sex === 'female' ? v.sex : undefined;
+  const pregnancy =
+    v.pregnancy === 'none' || v.pregnancy === 'pregnant' || v.pregnancy === 'lactating'
+      ? v.pregnancy
+      : undefined;
+  const conditions =
+    Array.isArray(v.conditions) && v.conditions.every((c) => typeof c === 'string')
+      ? (v.conditions as string[])
+      : undefined;
+  const method = v.method === 'dri_ai' || v.method === 'energy_based' ? v.method : undefined;
+  const activity =
+    v.activity === null || (ACTIVITY_LEVELS as readonly unknown[]).includes(v.activity)
+      ? (v.activity as ActivityLevel | null)
+      : undefined;
+  const weight = v.weight_kg === null ? null : num(v.weight_kg);
+  const height = v.height_cm === null ? null : num(v.height_cm);
+  if (
+    age === undefined ||
+    !Number.isInteger(age) ||
+    sex === undefined ||
+    pregnancy === undefined ||
+    conditions === undefined ||
+    method === undefined ||
+    activity === undefined ||
+    weight === undefined ||
+    height === undefined
+  ) {
+    return undefined;
+  }
+  return {
+    p_age: age,
+    p_sex: sex,
+    p_pregnancy: pregnancy,
+    p_conditions: conditions,
+    p_weight_kg: weight,
+    p_height_cm: height,
+    p_activity: activity,
+    p_method: method,
+  };
+}
+
+function sameParams(a: GoalParams, b: GoalParams): boolean {
+  return (
+    a.p_age === b.p_age &&
+    a.p_sex === b.p_sex &&
+    a.p_pregnancy === b.p_pregnancy &&
+    a.p_conditions.length === b.p_conditions.length &&
+    a.p_conditions.every((c) => b.p_conditions.includes(c)) &&
+    a.p_weight_kg === b.p_weight_kg &&
+    a.p_height_cm === b.p_height_cm &&
+    a.p_activity === b.p_activity &&
+    a.p_method === b.p_method
+  );
 }
 
 /** The fibre goal calculator: the form, its recommendation requests and the save. */
@@ -163,6 +212,8 @@ export class FibercalculatorModel extends KilnModel {
   private debounce: ReturnType<typeof setTimeout> | undefined;
   // What the shown result was worked out from: a save stores exactly that.
   private resultParams: GoalParams | undefined;
+  // The goal the user has, with the inputs it was worked out from.
+  private savedGoal: { grams: number; inputs: GoalParams } | undefined;
 
   constructor(private readonly deps: CalculatorDeps) {
     super();
@@ -190,6 +241,20 @@ export class FibercalculatorModel extends KilnModel {
     return this.conditions.map((c) => FiberCondition[c].code);
   }
 
+  /** True when the shown result is the goal the user has: same figure, worked out from the same inputs. */
+  get isCurrentGoal(): boolean {
+    const result = this.result;
+    const params = this.resultParams;
+    const saved = this.savedGoal;
+    return (
+      result !== undefined &&
+      params !== undefined &&
+      saved !== undefined &&
+      saved.grams === result.grams &&
+      sameParams(params, saved.inputs)
+    );
+  }
+
   /** True unless age and sex are both set. */
   get needsInput(): boolean {
     return this.age === undefined || this.sex === undefined;
@@ -207,13 +272,29 @@ export class FibercalculatorModel extends KilnModel {
       if (this.disposed) return;
       if (row) {
         const p = readProfile(row);
-        this.age = p.age;
-        this.sex = p.sex;
-        this.weightKg = p.weightKg;
-        this.heightCm = p.heightCm;
-        this.activityLevel = p.activityLevel;
-        this.method = p.method;
-        this.ageText = p.age === undefined ? '' : String(p.age);
+        this.savedGoal = p.saved;
+        const kept = p.saved?.inputs;
+        if (kept) {
+          // the form opens on what the saved goal was worked out from
+          this.age = kept.p_age;
+          this.sex = kept.p_sex;
+          this.pregnancy = kept.p_pregnancy;
+          this.conditions = kept.p_conditions.flatMap((code) =>
+            FIBER_CONDITIONS.filter((c) => FiberCondition[c].code === code),
+          );
+          this.weightKg = kept.p_weight_kg ?? undefined;
+          this.heightCm = kept.p_height_cm ?? undefined;
+          this.activityLevel = (kept.p_activity as ActivityLevel | null) ?? undefined;
+          this.method = GoalMethod.parse(kept.p_method);
+        } else {
+          this.age = p.age;
+          this.sex = p.sex;
+          this.weightKg = p.weightKg;
+          this.heightCm = p.heightCm;
+          this.activityLevel = p.activityLevel;
+          this.method = p.method;
+        }
+        this.ageText = this.age === undefined ? '' : String(this.age);
         this.syncHeightFields();
         this.syncWeightField();
       }
@@ -420,7 +501,8 @@ export class FibercalculatorModel extends KilnModel {
       const reply = await this.deps.backend.apply(params);
       if (this.disposed) return;
       const result = FiberGoalResult.fromJson(reply);
-      this.deps.setLocalGoal(result.grams);
+      this.deps.backend.setLocalGoal(result.grams);
+      this.savedGoal = { grams: result.savedGrams ?? result.grams, inputs: params };
       this.result = result;
       this.saving = false;
       this.goalSaved = true;

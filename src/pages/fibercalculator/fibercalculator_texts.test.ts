@@ -92,8 +92,7 @@ describe('calculator texts', () => {
 
   it('labels the save button by what was stored', () => {
     expect(saveLabel(false, result())).toBe('Set 30g as my daily goal');
-    expect(saveLabel(true, result({ saved: { grams: 30 } }))).toBe('This is your daily goal');
-    expect(saveLabel(true, result())).toBe('Set 30g as my daily goal');
+    expect(saveLabel(true, result())).toBe('This is your daily goal');
   });
 
   it('enables the personalised option only with an energy figure', () => {

@@ -32,14 +32,9 @@ export function heroChips(result: FiberGoalResult): { kind: 'method' | 'dri' | '
 }
 
 /** The shown result is the stored goal: saved this visit, and the reply's saved grams match. */
-export function isCurrentGoal(goalSaved: boolean, result: FiberGoalResult): boolean {
-  return goalSaved && result.savedGrams === result.grams;
-}
-
-export function saveLabel(goalSaved: boolean, result: FiberGoalResult): string {
-  return isCurrentGoal(goalSaved, result)
-    ? 'This is your daily goal'
-    : `Set ${result.grams}g as my daily goal`;
+/** The save button's label; `current` when the shown result is the goal the user has. */
+export function saveLabel(current: boolean, result: FiberGoalResult): string {
+  return current ? 'This is your daily goal' : `Set ${result.grams}g as my daily goal`;
 }
 
 /** Bar heights of the ramp-up chart: the tallest of the target and every step is full height. */

@@ -17,9 +17,7 @@ import TipsAndUpdates from '@mui/icons-material/TipsAndUpdates';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { FiberGoalRepository } from '../../backend/fibergoal/fiber_goal_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -28,7 +26,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import type { FiberGoalResult, GoalNote, NoteTone } from './fiber_goal_result.ts';
 import { BasicsCard, BodyCard, ConditionsCard } from './fibercalculator_cards.tsx';
-import { type CalculatorBackend, FibercalculatorModel, type GoalParams } from './fibercalculator_model.ts';
+import { FibercalculatorModel } from './fibercalculator_model.ts';
 import {
   barDurationMs,
   barHeights,
@@ -37,7 +35,6 @@ import {
   GREEN,
   heroChips,
   heroState,
-  isCurrentGoal,
   PROMPT,
   rampCaption,
   rampSentence,
@@ -55,37 +52,6 @@ const font = (size: number, weight = 400, color?: string): CSSProperties => ({
   color,
   lineHeight: 1.4,
 });
-
-function rpcError(error: { message?: string } | null): Error | undefined {
-  return error ? new Error(error.message ?? 'request failed') : undefined;
-}
-
-const backend: CalculatorBackend = {
-  userId: () => currentUserUid(),
-  async loadProfile(uid) {
-    const { data, error } = await SupaKiln.client
-      .from('users')
-      .select('age, gender, weight, height_cm, activity_level, fiber_goal_method')
-      .eq('id', uid)
-      .limit(1)
-      .maybeSingle();
-    const failure = rpcError(error);
-    if (failure) throw failure;
-    return (data as Record<string, unknown> | null) ?? null;
-  },
-  async recommend(params: GoalParams) {
-    const { data, error } = await SupaKiln.client.rpc('fiber_goal_recommendation', { ...params });
-    const failure = rpcError(error);
-    if (failure) throw failure;
-    return data;
-  },
-  async apply(params: GoalParams) {
-    const { data, error } = await SupaKiln.client.rpc('apply_fiber_goal', { ...params });
-    const failure = rpcError(error);
-    if (failure) throw failure;
-    return data;
-  },
-};
 
 /** A number that counts up from 0 when it first shows and glides to each new value. */
 function useAnimatedNumber(target: number, durationMs: number): number {
@@ -202,7 +168,7 @@ function ResultHero(props: { model: FibercalculatorModel }) {
 
 function SaveButton(props: { model: FibercalculatorModel; result: FiberGoalResult }) {
   const { model, result } = props;
-  const current = isCurrentGoal(model.goalSaved, result);
+  const current = model.isCurrentGoal;
   const enabled = !model.saving && !current;
   return (
     <button
@@ -231,7 +197,7 @@ function SaveButton(props: { model: FibercalculatorModel; result: FiberGoalResul
       ) : (
         <Flag />
       )}
-      {saveLabel(model.goalSaved, result)}
+      {saveLabel(current, result)}
     </button>
   );
 }
@@ -439,8 +405,7 @@ export function FibercalculatorWidget() {
   const model = useKilnModel(
     () =>
       new FibercalculatorModel({
-        backend,
-        setLocalGoal: (grams) => FiberGoalService.instance.setLocal(grams),
+        backend: new FiberGoalRepository(),
         snack: (message, tone) =>
           snackBars.show({
             message,

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { GroceryItem } from '../../backend/mealplan/grocery_list_data.ts';
+import { GroceryLineGone } from '../../backend/mealplan/grocery_repository.ts';
 import {
   buildMessage,
   friendly,
@@ -68,9 +70,33 @@ describe('GrocerylistModel', () => {
     await pending;
     expect(m.groceryList?.items[0].isChecked).toBe(false);
     expect(notices.at(-1)).toEqual({
-      text: 'Something went wrong. Check your connection and try again.',
+      text: 'You seem to be offline. Check your connection and try again.',
       tone: 'error',
     });
+  });
+
+  it.each([
+    ['tick', (m: GrocerylistModel, a: GroceryItem) => m.toggle(a)],
+    ['removal', (m: GrocerylistModel, a: GroceryItem) => m.remove(a)],
+  ])('says so when a %s matches no line, takes the line off and reads the list again', async (_what, act) => {
+    const gone = async () => Promise.reject(new GroceryLineGone());
+    let reads = 0;
+    const b = backend({
+      setChecked: vi.fn(gone),
+      remove: vi.fn(gone),
+      get: vi.fn(async (week: string) => reply(reads++ === 0 ? [line('a'), line('b')] : [line('b')], week)),
+    });
+    const { m, notices } = model(b);
+    await m.load();
+    const a = m.groceryList?.items[0];
+    if (!a) throw new Error('no line');
+    await act(m, a);
+    await vi.waitFor(() => expect(reads).toBe(2));
+    expect(m.groceryList?.items.map((i) => i.id)).toEqual(['b']);
+    const last = notices.at(-1);
+    expect(last?.text).toMatch(/^That line is no longer on your list/);
+    expect(last?.undo).toBeUndefined();
+    expect(notices.some((n) => n.text.startsWith('Removed '))).toBe(false);
   });
 
   it('keeps a quick second tick when the first write lands late', async () => {
@@ -150,7 +176,8 @@ describe('GrocerylistModel', () => {
   it.each([
     [new Error('not_authenticated'), 'You need to be signed in to use your shopping list.'],
     [new Error('JWT expired, not authenticated'), 'You need to be signed in to use your shopping list.'],
-    [new Error('boom'), 'Something went wrong. Check your connection and try again.'],
+    [new Error('boom'), 'Something went wrong. Please try again.'],
+    [new TypeError('Failed to fetch'), 'You seem to be offline. Check your connection and try again.'],
   ])('tells %s as %s', (error, text) => {
     expect(friendly(error)).toBe(text);
   });

@@ -1,5 +1,7 @@
 import { type GroceryItem, GroceryList } from '../../backend/mealplan/grocery_list_data.ts';
+import { GroceryLineGone } from '../../backend/mealplan/grocery_repository.ts';
 import { addCalendarDays, mondayOf } from '../../backend/mealplan/week_days.ts';
+import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
@@ -20,10 +22,13 @@ export interface GroceryNotice {
 }
 
 export function friendly(error: unknown): string {
+  if (error instanceof GroceryLineGone)
+    return 'That line is no longer on your list: it was changed on another device. The list is up to date again.';
+  if (isNetworkFailure(error)) return 'You seem to be offline. Check your connection and try again.';
   const text = error instanceof Error ? error.message : String(error);
   return /not authenticated|not_authenticated/.test(text)
     ? 'You need to be signed in to use your shopping list.'
-    : 'Something went wrong. Check your connection and try again.';
+    : 'Something went wrong. Please try again.';
 }
 
 function count(reply: unknown, key: string): number {
@@ -147,10 +152,16 @@ export class GrocerylistModel extends KilnModel {
     try {
       await this.backend.setChecked(item.id, changed.isChecked);
     } catch (e) {
-      // The line goes back to what it was, in the list as it is now.
-      if (this.groceryList) this.groceryList = this.groceryList.withItem(item);
+      // The line goes back to what it was, in the list as it is now; a line that is gone leaves,
+      // and the list is read again.
+      if (this.groceryList)
+        this.groceryList =
+          e instanceof GroceryLineGone
+            ? this.groceryList.withoutItem(item.id)
+            : this.groceryList.withItem(item);
       this.notify();
       this.notice({ text: friendly(e), tone: 'error' });
+      if (e instanceof GroceryLineGone) void this.load(true);
     }
   }
 
@@ -169,6 +180,12 @@ export class GrocerylistModel extends KilnModel {
         },
       });
     } catch (e) {
+      if (e instanceof GroceryLineGone) {
+        // Already gone elsewhere: nothing to undo, and the list is read again.
+        this.notice({ text: friendly(e), tone: 'warning' });
+        void this.load(true);
+        return;
+      }
       this.groceryList = before;
       this.notify();
       this.notice({ text: friendly(e), tone: 'error' });

@@ -44,7 +44,7 @@ import {
   type GroceryList,
 } from '../../backend/mealplan/grocery_list_data.ts';
 import { addCalendarDays } from '../../backend/mealplan/week_days.ts';
-import { SupaKiln } from '../../backend/supabase/supabase.ts';
+import { GroceryRepository } from '../../backend/mealplan/grocery_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -53,7 +53,7 @@ import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { appToasts } from '../../utils/floating_toast.tsx';
-import { type GroceryBackend, type GroceryNotice, GrocerylistModel } from './grocerylist_model.ts';
+import { type GroceryNotice, GrocerylistModel } from './grocerylist_model.ts';
 
 const GREEN = '#15A85C';
 const DARK_GREEN = '#0B7A42';
@@ -71,33 +71,6 @@ const ICONS: Record<GroceryAisleIcon, ComponentType<SvgIconProps>> = {
   kitchen: KitchenRounded,
   shopping_basket: ShoppingBasketRounded,
 };
-
-function supabaseGroceries(): GroceryBackend {
-  const c = () => SupaKiln.client;
-  const call = async (name: string, params: Record<string, unknown>) => {
-    const { data, error } = await c().rpc(name, params);
-    if (error) throw new Error(error.message);
-    return data;
-  };
-  return {
-    get: (week) => call('get_grocery_list', { p_week_start: week }),
-    generate: (week) => call('generate_grocery_list', { p_week_start: week }),
-    add: async (text, week) => {
-      await call('grocery_add_item', { p_text: text, p_week_start: week });
-    },
-    clearChecked: async (week) => {
-      await call('grocery_clear_checked', { p_week_start: week });
-    },
-    async setChecked(id, checked) {
-      const { error } = await c().from('grocery_lists').update({ is_checked: checked }).eq('id', id);
-      if (error) throw new Error(error.message);
-    },
-    async remove(id) {
-      const { error } = await c().from('grocery_lists').delete().eq('id', id);
-      if (error) throw new Error(error.message);
-    },
-  };
-}
 
 function show(n: GroceryNotice): void {
   const background = n.tone === 'error' ? RED : n.tone === 'warning' ? '#E08A1E' : GREEN;
@@ -140,7 +113,9 @@ export function GrocerylistWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(() => new GrocerylistModel(supabaseGroceries(), (n) => mounted() && show(n)));
+  const model = useKilnModel(
+    () => new GrocerylistModel(new GroceryRepository(), (n) => mounted() && show(n)),
+  );
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [confirm, setConfirm] = useState(false);
   useEffect(() => {

@@ -5,14 +5,15 @@ import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { argb, type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
+import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
-import { PercentRing } from '../../utils/gut_widgets.tsx';
+import { FloatingToastHost } from '../../utils/floating_toast.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import {
   CHALLENGE_FILTERS,
   challengeFilterLabel,
@@ -23,7 +24,6 @@ import {
 } from './challenge_models.ts';
 
 const PINK = '#E91E63';
-const PULL_PX = 70;
 
 const readex = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}): CSSProperties =>
   textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
@@ -62,19 +62,20 @@ function Header(props: { model: GutChallengesModel; theme: KilnTheme }) {
         borderRadius: '0 0 24px 24px',
       }}
     >
-      <PercentRing
-        radius={40}
-        lineWidth={8}
+      <ProgressRing
+        size={80}
+        strokeWidth={8}
+        animateMs={600}
         progress={board.boardProgress}
         trackColor="rgba(255,255,255,0.28)"
-        arcColor="#FFFFFF"
+        color="#FFFFFF"
         label={`${board.completedCount} of ${board.challengeCount} done`}
       >
         <span style={textCss({ fontFamily: 'Outfit', fontSize: 24, fontWeight: 700, color: '#FFFFFF' })}>
           {board.completedCount}
         </span>
         <span style={white({ fontSize: 11 })}>of {board.challengeCount}</span>
-      </PercentRing>
+      </ProgressRing>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
           data-testid="gut-points"
@@ -209,10 +210,7 @@ export function GutChallengesWidget() {
   );
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const start = useRef<number | null>(null);
-  const scroller = useRef<HTMLDivElement>(null);
 
   const refresh = async () => {
     setRefreshing(true);
@@ -272,41 +270,7 @@ export function GutChallengesWidget() {
           <CircularProgress aria-label="Loading challenges" style={{ color: PINK }} />
         </div>
       ) : (
-        <div
-          ref={scroller}
-          style={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-          onTouchStart={(e) => {
-            start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-          }}
-          onTouchMove={(e) => {
-            if (start.current === null || refreshing) return;
-            setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? 0) - start.current)));
-          }}
-          onTouchEnd={() => {
-            const pulled = pull;
-            start.current = null;
-            setPull(0);
-            if (pulled >= PULL_PX && !refreshing) void refresh();
-          }}
-        >
-          {(refreshing || pull > 0) && (
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                padding: 8,
-                height: refreshing ? 40 : pull / 2,
-              }}
-            >
-              <CircularProgress
-                size={24}
-                aria-label="Refreshing"
-                variant={refreshing ? 'indeterminate' : 'determinate'}
-                value={Math.min(100, (pull / PULL_PX) * 100)}
-                style={{ color: PINK }}
-              />
-            </div>
-          )}
+        <PullToRefresh onRefresh={() => model.load()} color={PINK} style={{ flex: 1 }}>
           <Header model={model} theme={theme} />
           {model.error !== null && (
             <div
@@ -377,9 +341,9 @@ export function GutChallengesWidget() {
               visible.map((c, i) => <ChallengeCard key={c.code || i} theme={theme} challenge={c} index={i} />)
             )}
           </div>
-        </div>
+        </PullToRefresh>
       )}
-      <GutSnackBar holder={model} />
+      <FloatingToastHost toasts={model.toasts} />
     </div>
   );
 }

@@ -3,7 +3,7 @@
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import type { StoolStats, SymptomStats } from '../../utils/gut_log_stats.ts';
-import { symptomLabel } from '../../utils/symptom_taxonomy.ts';
+import { symptomLabel } from '../../backend/gut/symptom_taxonomy.ts';
 
 export const GREEN = '#43A047';
 export const AMBER = '#E08A3C';
@@ -44,8 +44,22 @@ export function symptomsSubline(symptoms: SymptomStats): string {
   return first ? `most often ${symptomLabel(first.type)}` : 'none in 30 days';
 }
 
-export function showDoctorNote(stool: StoolStats): boolean {
-  return stool.bloodCount > 0 || stool.referColorCount > 0;
+/**
+ * The note under the figures when the month holds a log for a doctor: blood or
+ * a black, tarry stool is for a doctor soon; another flagged colour for the
+ * next appointment. None without such a log.
+ */
+export function doctorNote(stool: StoolStats): string | null {
+  if (stool.bloodCount > 0 || stool.bloodOrBlackCount > 0) {
+    return (
+      'You logged blood or a black, tarry stool this month. Contact a doctor soon, and get urgent help if you ' +
+      'are bleeding heavily or feel faint or unwell.'
+    );
+  }
+  if (stool.referColorCount > 0) {
+    return 'You logged something worth mentioning to a doctor this month. Bring it up at your next appointment.';
+  }
+  return null;
 }
 
 /** "2 of 5 done"; none without rows. */
@@ -60,11 +74,15 @@ export function scoreCircles(score: number | null | undefined): boolean[] {
   return [1, 2, 3, 4, 5].map((i) => i <= s);
 }
 
-/** The insight's tags: its three lists joined, blanks and exact repeats dropped, at most 6. */
+/** The insight's tags: its three lists joined (symptoms by their names), blanks and exact repeats dropped, at most 6. */
 export function insightTags(row: UserInsightsRow): string[] {
   let joined: string[];
   try {
-    joined = [...row.relatedFoods, ...row.relatedSymptoms, ...row.relatedLifestyleFactors];
+    joined = [
+      ...row.relatedFoods,
+      ...row.relatedSymptoms.map((code) => (code.trim() === '' ? code : symptomLabel(code))),
+      ...row.relatedLifestyleFactors,
+    ];
   } catch (error) {
     console.log(`Could not read insight tags: ${error instanceof Error ? error.message : String(error)}`);
     return [];

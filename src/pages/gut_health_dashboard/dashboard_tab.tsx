@@ -18,9 +18,10 @@ import {
 } from '../../backend/foodlog/plant_taxonomy.ts';
 import { type KilnTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
-import { distributionBars } from '../../utils/bristol_chart.ts';
-import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
-import { CubeGridSpinner, PercentRing } from '../../utils/gut_widgets.tsx';
+import { distributionBars } from '../../backend/gut/bristol_chart.ts';
+import { BristolIllustration } from '../../backend/gut/bristol_illustration.tsx';
+import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import {
   bristolAverageColor,
   bristolAverageText,
@@ -29,7 +30,7 @@ import {
   checkinScores,
   plantStatusLine,
   scoreCircles,
-  showDoctorNote,
+  doctorNote,
   symptomsColor,
   symptomsSubline,
 } from './dashboard_figures.ts';
@@ -163,7 +164,12 @@ function CheckinCard(props: { model: GutHealthDashboardModel; theme: KilnTheme; 
       />
     );
   }
-  if (!section.loaded) return <CubeGridSpinner color={theme.primary} label="Loading today's check-in" />;
+  if (!section.loaded)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CubeGridSpinner color={theme.primary} label="Loading today's check-in" />
+      </div>
+    );
   const row = section.value;
   const done = row !== null;
   return (
@@ -307,12 +313,13 @@ function PlantCard(props: { model: GutHealthDashboardModel; theme: KilnTheme; on
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <PercentRing
-          radius={38}
-          lineWidth={8}
+        <ProgressRing
+          size={76}
+          strokeWidth={8}
+          animateMs={600}
           progress={stats.progress}
           trackColor={theme.alternate}
-          arcColor="#43A047"
+          color="#43A047"
         >
           <span
             data-testid="dashboard-plant-count"
@@ -330,7 +337,7 @@ function PlantCard(props: { model: GutHealthDashboardModel; theme: KilnTheme; on
           >
             of 30
           </span>
-        </PercentRing>
+        </ProgressRing>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             style={textCss({ fontFamily: 'Outfit', fontSize: 18, fontWeight: 700, color: theme.primaryText })}
@@ -470,6 +477,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
     );
   }
   const avgColor = bristolAverageColor(stool) ?? theme.secondaryText;
+  const note = doctorNote(stool);
   return (
     <div data-testid="digestion-card" style={{ ...box, padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -528,7 +536,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
           ))}
         </div>
       )}
-      {showDoctorNote(stool) && (
+      {note && (
         <div
           role="note"
           style={{
@@ -543,10 +551,7 @@ function DigestionCard(props: { model: GutHealthDashboardModel; theme: KilnTheme
           }}
         >
           <MedicalInformationRounded style={{ fontSize: 18, color: '#D9822B' }} />
-          <span style={css(theme.bodyMedium, { color: theme.primaryText })}>
-            You logged something worth mentioning to a doctor this month. Bring it up at your next
-            appointment.
-          </span>
+          <span style={css(theme.bodyMedium, { color: theme.primaryText })}>{note}</span>
         </div>
       )}
     </div>

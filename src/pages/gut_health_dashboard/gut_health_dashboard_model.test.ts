@@ -8,6 +8,7 @@ import {
   bristolSubline,
   challengesSubtitle,
   confidenceText,
+  doctorNote,
   historyDateLabel,
   historyRingColor,
   insightLook,
@@ -103,19 +104,40 @@ describe('dashboard figures', () => {
     ]);
   });
 
+  it.each([
+    [
+      'visible blood',
+      { blood: 1 },
+      /^You logged blood or a black, tarry stool this month\. Contact a doctor soon/,
+    ],
+    ['a black, tarry colour', { blackOrBlood: 1, refer: 1 }, /Contact a doctor soon, and get urgent help/],
+    ['a red or pale colour only', { refer: 2 }, /Bring it up at your next appointment\.$/],
+    ['nothing of the kind', {}, null],
+  ])('words the doctor note for %s', (_name, counts, text) => {
+    const { blood = 0, refer = 0, blackOrBlood = blood } = counts as Record<string, number>;
+    const stool = Object.assign(new StoolStats(3), {
+      bloodCount: blood,
+      referColorCount: refer,
+      bloodOrBlackCount: blackOrBlood,
+    });
+    const note = doctorNote(stool);
+    if (text === null) expect(note).toBeNull();
+    else expect(note).toMatch(text);
+  });
+
   it('counts completed challenge rows and says nothing without rows', () => {
     const rows = ['COMPLETED', 'ACTIVE', 'COMPLETED', 'ACTIVE', 'ACTIVE'].map((status) => ({ status }));
     expect(challengesSubtitle(rows)).toBe('2 of 5 done');
     expect(challengesSubtitle([])).toBeNull();
   });
 
-  it('tags an insight with at most 6 distinct, non-blank texts of its three lists', () => {
+  it('tags an insight with at most 6 distinct, non-blank texts of its three lists, symptoms by name', () => {
     const row = new UserInsightsRow({
       related_foods: ['Lentils', '  ', 'Lentils', 'Onion'],
-      related_symptoms: ['BLOAT', 'GAS', 'CRAMPS'],
+      related_symptoms: ['BLOAT', 'GAS', 'BRAIN_FOG'],
       related_lifestyle_factors: ['sleep', 'water'],
     });
-    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'BLOAT', 'GAS', 'CRAMPS', 'sleep']);
+    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'sleep']);
     expect(insightTags(new UserInsightsRow({ related_foods: ['ok', 3] }))).toEqual([]);
     expect(insightTags(new UserInsightsRow({}))).toEqual([]);
   });
@@ -266,25 +288,42 @@ describe('GutHealthDashboardModel', () => {
     const run = model.runCorrelationEngine();
     void model.runCorrelationEngine();
     expect(gw.pending('gut-health-correlation-engine')).toHaveLength(1);
-    expect(model.snack?.text).toBe('Analyzing your data for insights...');
+    expect(model.toasts.current?.content).toBe('Analyzing your data for insights...');
     gw.pending('gut-health-correlation-engine')[0].d.resolve({
       status: 200,
       body: { success: true, data: { insightsGenerated: 2, dataPointsAnalyzed: 30 } },
     });
     await flush();
-    expect(model.snack).toMatchObject({
+    expect(model.toasts.current).toMatchObject({
       title: 'Analysis Complete!',
-      text: '2 insights from 30 data points',
+      content: '2 insights from 30 data points',
+      durationMs: null,
     });
-    model.snack?.action?.run();
+    model.toasts.current?.action?.onPress();
     expect(model.tabIndex).toBe(1);
     gw.pending('get-daily-gut-insights')[1].d.resolve({ status: 200, body: { success: true } });
     await run;
     expect(model.isRunningEngine).toBe(false);
 
-    void model.runCorrelationEngine();
-    gw.pending('gut-health-correlation-engine')[1].d.resolve({ status: 202, body: { success: true } });
+    // A run that finds nothing says why, in the engine's words, here and on the Insights tab.
+    const why =
+      'Not enough data yet: 3 days with diary entries in the last 30; the analysis needs at least 7.';
+    const empty = model.runCorrelationEngine();
+    gw.pending('gut-health-correlation-engine')[1].d.resolve({
+      status: 200,
+      body: { success: true, data: { insightsGenerated: 0, dataPointsAnalyzed: 5, message: why } },
+    });
     await flush();
-    expect(model.snack?.text).toBe('Analysis failed: Exception: The analysis could not be completed.');
+    expect(model.toasts.current).toMatchObject({ title: 'Nothing to report yet', content: why });
+    expect(model.analysisMessage).toBe(why);
+    gw.pending('get-daily-gut-insights')[2].d.resolve({ status: 200, body: { success: true } });
+    await empty;
+
+    void model.runCorrelationEngine();
+    gw.pending('gut-health-correlation-engine')[2].d.resolve({ status: 202, body: { success: true } });
+    await flush();
+    expect(model.toasts.current?.content).toBe(
+      'Analysis failed: Exception: The analysis could not be completed.',
+    );
   });
 });

@@ -16,10 +16,12 @@ import WarningRounded from '@mui/icons-material/WarningRounded';
 import { IconButton } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType, ReactNode } from 'react';
+import { analysisRuleText } from '../../../supabase/functions/_shared/gut_analysis_rule.ts';
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
-import { CubeGridSpinner, PercentRing } from '../../utils/gut_widgets.tsx';
+import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
+import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import { ReadFailed } from './dashboard_tab.tsx';
 import {
   confidenceText,
@@ -203,7 +205,11 @@ export function InsightsTab(props: { model: GutHealthDashboardModel; theme: Kiln
       <ReadFailed theme={theme} text="Could not load your insights." onRetry={() => model.refreshReads()} />
     );
   } else if (!section.loaded) {
-    list = <CubeGridSpinner color={theme.primary} label="Loading insights" />;
+    list = (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CubeGridSpinner color={theme.primary} label="Loading insights" />
+      </div>
+    );
   } else if (section.value.length === 0) {
     list = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -212,7 +218,7 @@ export function InsightsTab(props: { model: GutHealthDashboardModel; theme: Kiln
           No AI Insights Yet
         </h3>
         <p style={{ ...textCss(theme.bodyMedium), margin: '8px 0 0' }}>
-          Keep logging for 7+ days to unlock personalized AI insights!
+          {model.analysisMessage ?? `${analysisRuleText()} Tap the analysis button at the top to run it.`}
         </p>
       </div>
     );
@@ -239,12 +245,13 @@ function ScoreIndicator(props: { theme: KilnTheme; label: string; score: number 
   const { theme, label, score } = props;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <PercentRing
-        radius={30}
-        lineWidth={6}
+      <ProgressRing
+        size={60}
+        strokeWidth={6}
+        animateMs={600}
         progress={ringProgress(score)}
         trackColor="#4B39EF4C"
-        arcColor={historyRingColor(score)}
+        color={historyRingColor(score)}
         label={`${label}: ${score}`}
       >
         <span
@@ -257,7 +264,7 @@ function ScoreIndicator(props: { theme: KilnTheme; label: string; score: number 
         >
           {Math.round(score)}
         </span>
-      </PercentRing>
+      </ProgressRing>
       <span style={{ ...textCss(theme.bodySmall), marginTop: 4 }}>{label}</span>
     </div>
   );
@@ -317,7 +324,9 @@ export function HistoryTab(props: { model: GutHealthDashboardModel; theme: KilnT
   if (!section.loaded) {
     return (
       <div style={{ padding: 32 }}>
-        <CubeGridSpinner color={theme.primary} label="Loading history" />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <CubeGridSpinner color={theme.primary} label="Loading history" />
+        </div>
       </div>
     );
   }

@@ -96,7 +96,7 @@ describe('Homepagerev1Model', () => {
   });
 
   it.each([
-    ['a log or an undo anywhere in the app', (m: Homepagerev1Model, diary: DiaryChanges) => diary.notify()],
+    ['a log or an undo anywhere in the app', (_m: Homepagerev1Model, diary: DiaryChanges) => diary.notify()],
     [
       'the tab shown again after a page pushed over it',
       (m: Homepagerev1Model) => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { GutGateway } from '../../backend/gut/gut_repository.ts';
-import { evaluateStoolAdvisory, stoolColorInfo } from '../../utils/bristol_chart.ts';
+import { evaluateStoolAdvisory, stoolColorInfo } from '../../backend/gut/bristol_chart.ts';
 import {
   isNear,
   localIsoNoOffset,
   percent,
-  pickedMoment,
   stoolTimeChips,
   symptomTimeChips,
-} from '../../utils/gut_moments.ts';
+} from '../../backend/gut/gut_moments.ts';
+import { pickedMoment } from '../../kiln/moment_picker_dialog.tsx';
 import { LogStoolModel, stoolRow } from './log_stool_model.ts';
 
 const DOCTOR_TAIL =

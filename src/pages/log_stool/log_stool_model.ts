@@ -2,7 +2,7 @@ import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import { GutLogStats } from '../../utils/gut_log_stats.ts';
-import { localIsoNoOffset, notAfterNow } from '../../utils/gut_moments.ts';
+import { localIsoNoOffset, notAfterNow } from '../../backend/gut/gut_moments.ts';
 
 export type StoolFlag = 'bloodPresent' | 'mucusPresent' | 'incompleteEvacuation';
 

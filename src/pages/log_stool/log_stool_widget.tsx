@@ -24,12 +24,19 @@ import {
   type StoolAdvisory,
   stoolColorInfo,
   stoolColors,
-} from '../../utils/bristol_chart.ts';
-import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
-import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
-import { formatMoment, isNear, percent, stoolTimeChips } from '../../utils/gut_moments.ts';
-import { GutNotesField } from '../../utils/gut_log_view.tsx';
-import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
+} from '../../backend/gut/bristol_chart.ts';
+import { BristolIllustration } from '../../backend/gut/bristol_illustration.tsx';
+import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
+import {
+  formatMoment,
+  isNear,
+  percent,
+  pickerFirstDate,
+  stoolTimeChips,
+} from '../../backend/gut/gut_moments.ts';
+import { NotesField } from '../../kiln/notes_field.tsx';
+import { SaveBar } from '../../kiln/save_bar.tsx';
+import { TogglePill } from '../../kiln/toggle_pill.tsx';
 import { type LogStoolModel, LogStoolModel as Model, type StoolFlag } from './log_stool_model.ts';
 import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
@@ -123,37 +130,6 @@ function TrendStrip(props: { model: LogStoolModel; theme: KilnTheme }) {
         {stool.idealCount} of {stool.count} in the ideal range ({percent(stool.idealCount, stool.count)}%)
       </p>
     </div>
-  );
-}
-
-export function Pill(props: {
-  theme: KilnTheme;
-  label: string;
-  selected: boolean;
-  accent: string;
-  onTap: () => void;
-  icon?: ReactNode;
-}) {
-  const { theme, selected, accent } = props;
-  return (
-    <ButtonBase
-      onClick={props.onTap}
-      aria-pressed={selected}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 14px',
-        borderRadius: 999,
-        background: selected ? accent : theme.secondaryBackground,
-        border: `1px solid ${selected ? accent : theme.alternate}`,
-        transition: 'background 160ms, border-color 160ms',
-        ...body(theme, { fontSize: 13, fontWeight: 600, color: selected ? '#FFFFFF' : theme.primaryText }),
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </ButtonBase>
   );
 }
 
@@ -423,7 +399,7 @@ function Details(props: { model: LogStoolModel; theme: KilnTheme }) {
       </Section>
       {advisory && <AdvisoryCard theme={theme} advisory={advisory} />}
       <Section theme={theme} title="Notes">
-        <GutNotesField
+        <NotesField
           theme={theme}
           accent={ACCENT}
           placeholder="Anything else worth remembering…"
@@ -506,7 +482,7 @@ export function LogStoolWidget() {
         <Section theme={theme} title="When did it happen?">
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {stoolTimeChips(now).map((chip) => (
-              <Pill
+              <TogglePill
                 key={chip.label}
                 theme={theme}
                 label={chip.label}
@@ -518,7 +494,7 @@ export function LogStoolWidget() {
                 }}
               />
             ))}
-            <Pill
+            <TogglePill
               theme={theme}
               label={formatMoment(model.loggedAt)}
               accent={ACCENT}
@@ -541,7 +517,7 @@ export function LogStoolWidget() {
         </Section>
         {model.bristolType !== null && <Details model={model} theme={theme} />}
       </main>
-      <GutSaveBar
+      <SaveBar
         theme={theme}
         accent={ACCENT}
         summary={
@@ -563,6 +539,7 @@ export function LogStoolWidget() {
           open
           current={model.loggedAt}
           now={model.clock()}
+          first={pickerFirstDate(model.clock())}
           dateHelp="When did this happen?"
           accent={ACCENT}
           onClose={(picked) => {

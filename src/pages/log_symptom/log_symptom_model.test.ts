@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import { GutLogStats, PreviousWindow, SymptomStats, SymptomTally } from '../../utils/gut_log_stats.ts';
-import { severityColor, severityLabel } from '../../utils/symptom_taxonomy.ts';
+import { severityColor, severityLabel } from '../../backend/gut/symptom_taxonomy.ts';
 import {
   buildSuggestions,
   historyComparison,

@@ -2,8 +2,8 @@ import type { GutGateway, RecentFoodRow } from '../../backend/gut/gut_repository
 import { plantDateKey } from '../../backend/foodlog/plant_taxonomy.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { GutLogStats } from '../../utils/gut_log_stats.ts';
-import { localIsoNoOffset, notAfterNow } from '../../utils/gut_moments.ts';
-import { symptomLabel, symptomTable } from '../../utils/symptom_taxonomy.ts';
+import { localIsoNoOffset, notAfterNow } from '../../backend/gut/gut_moments.ts';
+import { symptomLabel, symptomTable } from '../../backend/gut/symptom_taxonomy.ts';
 
 /** A food offered for tagging: from the recent diary, or tagged in an earlier symptom log. */
 export class SuggestedFood {

@@ -20,17 +20,18 @@ import SickRounded from '@mui/icons-material/SickRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { ButtonBase, IconButton } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties, type ReactNode, useState } from 'react';
+import { type ComponentType, type CSSProperties, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
-import { MomentPickerDialog } from '../../utils/gut_moment_picker.tsx';
-import { formatMoment, isNear, symptomTimeChips } from '../../utils/gut_moments.ts';
-import { GutNotesField } from '../../utils/gut_log_view.tsx';
-import { GutSaveBar } from '../../utils/gut_save_bar.tsx';
+import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
+import { formatMoment, isNear, pickerFirstDate, symptomTimeChips } from '../../backend/gut/gut_moments.ts';
+import { NotesField } from '../../kiln/notes_field.tsx';
+import { SaveBar } from '../../kiln/save_bar.tsx';
+import { TogglePill } from '../../kiln/toggle_pill.tsx';
 import {
   SYMPTOM_DURATIONS,
   SYMPTOM_GROUP_TITLES,
@@ -41,7 +42,7 @@ import {
   severityColor,
   symptomInfo,
   symptomsIn,
-} from '../../utils/symptom_taxonomy.ts';
+} from '../../backend/gut/symptom_taxonomy.ts';
 import { historyComparison, historyLine, LogSymptomModel } from './log_symptom_model.ts';
 import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
 
@@ -89,36 +90,6 @@ function Title(props: { theme: KilnTheme; text: string; hint?: string }) {
         </p>
       )}
     </div>
-  );
-}
-
-function Pill(props: {
-  theme: KilnTheme;
-  label: string;
-  selected: boolean;
-  onTap: () => void;
-  icon?: ReactNode;
-}) {
-  const { theme, selected } = props;
-  return (
-    <ButtonBase
-      onClick={props.onTap}
-      aria-pressed={selected}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 14px',
-        borderRadius: 999,
-        background: selected ? ACCENT : theme.secondaryBackground,
-        border: `1px solid ${selected ? ACCENT : theme.alternate}`,
-        transition: 'background 160ms, border-color 160ms',
-        ...body(theme, { fontSize: 13, fontWeight: 600, color: selected ? '#FFFFFF' : theme.primaryText }),
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </ButtonBase>
   );
 }
 
@@ -305,9 +276,10 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
       <Title theme={theme} text="When did it happen?" />
       <div style={wrap}>
         {symptomTimeChips(now).map((chip) => (
-          <Pill
+          <TogglePill
             key={chip.label}
             theme={theme}
+            accent={ACCENT}
             label={chip.label}
             selected={isNear(model.loggedAt, chip.moment)}
             onTap={() => {
@@ -316,8 +288,9 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
             }}
           />
         ))}
-        <Pill
+        <TogglePill
           theme={theme}
+          accent={ACCENT}
           label={formatMoment(model.loggedAt)}
           selected={false}
           icon={<EditCalendarRounded style={{ fontSize: 16 }} />}
@@ -327,9 +300,10 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
       <Title theme={theme} text="Relative to eating" hint="Optional. Skip it if you are not sure." />
       <div style={wrap}>
         {SYMPTOM_TIMINGS.map((t) => (
-          <Pill
+          <TogglePill
             key={t.code}
             theme={theme}
+            accent={ACCENT}
             label={t.label}
             selected={model.timing === t.code}
             onTap={() => {
@@ -342,9 +316,10 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
       <Title theme={theme} text="How long did it last?" />
       <div style={wrap}>
         {SYMPTOM_DURATIONS.map((d) => (
-          <Pill
+          <TogglePill
             key={d.minutes}
             theme={theme}
+            accent={ACCENT}
             label={d.label}
             selected={model.durationMinutes === d.minutes}
             onTap={() => {
@@ -399,7 +374,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
         })}
       </div>
       <Title theme={theme} text="Notes" />
-      <GutNotesField
+      <NotesField
         theme={theme}
         accent={ACCENT}
         placeholder="What was happening around it?"
@@ -495,7 +470,7 @@ export function LogSymptomWidget() {
         {count > 0 && <SeveritySection model={model} theme={theme} />}
         {count > 0 && <RestOfForm model={model} theme={theme} onPick={() => setPicking(true)} />}
       </main>
-      <GutSaveBar
+      <SaveBar
         theme={theme}
         accent={ACCENT}
         summary={
@@ -513,6 +488,7 @@ export function LogSymptomWidget() {
           open
           current={model.loggedAt}
           now={model.clock()}
+          first={pickerFirstDate(model.clock())}
           dateHelp="When did it happen?"
           accent={ACCENT}
           onClose={(picked) => {

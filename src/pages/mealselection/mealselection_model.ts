@@ -1,4 +1,6 @@
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
+import type { RecipesRepository } from '../../backend/recipes/recipes_repository.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
 export const CATEGORY_CHIPS: readonly { label: string; value: string; keeps: (r: RecipeCard) => boolean }[] =
@@ -11,10 +13,70 @@ export const CATEGORY_CHIPS: readonly { label: string; value: string; keeps: (r:
     { label: 'Low Carb', value: 'low_carb', keeps: (r) => r.islowcarb === true },
   ];
 
+export type RecipeResults =
+  { state: 'loading' } | { state: 'failed' } | { state: 'rows'; rows: [RecipesRow, RecipeCard][] };
+
+/** A row as a card; a column of the wrong kind in a row reads as missing. */
+export function cardOf(row: RecipesRow): RecipeCard {
+  const read = <T>(get: () => T | null | undefined): T | null => {
+    try {
+      return get() ?? null;
+    } catch {
+      return null;
+    }
+  };
+  return {
+    id: read(() => row.id) ?? '',
+    name: read(() => row.name),
+    fiberContent: read(() => row.fiberContent),
+    Calories: read(() => row.calories),
+    recipe_photo: read(() => row.recipePhoto),
+    category: read(() => row.category),
+    isvegetarian: read(() => row.isvegetarian),
+    isvegan: read(() => row.isvegan),
+    isglutenfree: read(() => row.isglutenfree),
+    islowcarb: read(() => row.islowcarb),
+    averageRating: read(() => row.averageRating),
+  };
+}
+
 /** The recipes tab: the settled search text and one category. */
 export class MealselectionModel extends KilnModel {
   searchQuery = '';
   selectedCategory = '';
+
+  results: RecipeResults = { state: 'loading' };
+  private loadSeq = 0;
+
+  constructor(private readonly recipes: Pick<RecipesRepository, 'byFiber'>) {
+    super();
+  }
+
+  /** Reads the catalogue and keeps what the search and the category pass; the newest read wins. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    const [query, category] = [this.searchQuery, this.selectedCategory];
+    this.results = { state: 'loading' };
+    this.notify();
+    try {
+      const rows = await this.recipes.byFiber(200);
+      if (seq !== this.loadSeq || this.disposed) return;
+      const cards = rows.map((r) => [r, cardOf(r)] as [RecipesRow, RecipeCard]);
+      const kept = new Set(
+        filterRecipes(
+          cards.map(([, c]) => c),
+          query,
+          category,
+        ),
+      );
+      this.results = { state: 'rows', rows: cards.filter(([, c]) => kept.has(c)) };
+    } catch (e) {
+      if (seq !== this.loadSeq || this.disposed) return;
+      console.warn('[mealselection] recipes read failed:', e);
+      this.results = { state: 'failed' };
+    }
+    this.notify();
+  }
 
   setSearch(text: string): void {
     this.searchQuery = text;

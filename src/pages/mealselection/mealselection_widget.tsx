@@ -15,7 +15,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
-import { type RecipesRow, RecipesTable } from '../../backend/supabase/database/tables/recipes.ts';
+import { RecipesRepository } from '../../backend/recipes/recipes_repository.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -23,78 +24,24 @@ import { useIsMounted } from '../../kiln/kiln_util.ts';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
-import {
-  CATEGORY_CHIPS,
-  filterRecipes,
-  MealselectionModel,
-  resultsHeader,
-  roundText,
-} from './mealselection_model.ts';
+import { CATEGORY_CHIPS, MealselectionModel, resultsHeader, roundText } from './mealselection_model.ts';
 
 const FONT = "'Readex Pro', sans-serif";
-
-function cardOf(row: RecipesRow): RecipeCard {
-  const read = <T,>(get: () => T | null | undefined): T | null => {
-    try {
-      return get() ?? null;
-    } catch {
-      return null;
-    }
-  };
-  return {
-    id: read(() => row.id) ?? '',
-    name: read(() => row.name),
-    fiberContent: read(() => row.fiberContent),
-    Calories: read(() => row.calories),
-    recipe_photo: read(() => row.recipePhoto),
-    category: read(() => row.category),
-    isvegetarian: read(() => row.isvegetarian),
-    isvegan: read(() => row.isvegan),
-    isglutenfree: read(() => row.isglutenfree),
-    islowcarb: read(() => row.islowcarb),
-    averageRating: read(() => row.averageRating),
-  };
-}
-
-type Results =
-  { state: 'loading' } | { state: 'failed' } | { state: 'rows'; rows: [RecipesRow, RecipeCard][] };
 
 /** "Discover Recipes": the catalogue, richest in fibre first, to view or add to the plan. */
 export function MealselectionWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(() => new MealselectionModel());
+  const model = useKilnModel(() => new MealselectionModel(new RecipesRepository()));
   const [text, setText] = useState('');
-  const [results, setResults] = useState<Results>({ state: 'loading' });
-  const seq = useRef(0);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const { searchQuery, selectedCategory } = model;
+  const { searchQuery, selectedCategory, results } = model;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the search and the category decide what is read
   useEffect(() => {
-    const mine = ++seq.current;
-    setResults({ state: 'loading' });
-    new RecipesTable()
-      .queryRows((q) => q.order('fiberContent', { ascending: false, nullsFirst: false }), 200)
-      .then(
-        (rows) => {
-          if (mine !== seq.current || !mounted()) return;
-          const cards = rows.map((r) => [r, cardOf(r)] as [RecipesRow, RecipeCard]);
-          const kept = new Set(
-            filterRecipes(
-              cards.map(([, c]) => c),
-              searchQuery,
-              selectedCategory,
-            ),
-          );
-          setResults({ state: 'rows', rows: cards.filter(([, c]) => kept.has(c)) });
-        },
-        (e: unknown) => {
-          console.log('Error fetching recipes: ', e);
-          if (mine === seq.current && mounted()) setResults({ state: 'failed' });
-        },
-      );
-  }, [searchQuery, selectedCategory, mounted]);
+    void model.load();
+  }, [model, searchQuery, selectedCategory]);
 
   useEffect(
     () => () => {

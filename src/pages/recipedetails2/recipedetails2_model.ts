@@ -1,8 +1,10 @@
 import {
   EMPTY_REVIEW,
+  postReview,
   type RecipeReviewsBackend,
   reviewFailureText,
   reviewRow,
+  reviewTooLong,
 } from '../../backend/recipes/recipe_reviews.ts';
 import type { RecipeReviewsSummaryDetailedRow } from '../../backend/supabase/database/tables/recipe_reviews_summary_detailed.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
@@ -106,13 +108,15 @@ export class Recipedetails2Model extends KilnModel {
       this.deps.snack(EMPTY_REVIEW);
       return;
     }
+    const tooLong = reviewTooLong(text);
+    if (tooLong) {
+      this.deps.snack(tooLong);
+      return;
+    }
     this.posting = true;
     this.notify();
     try {
-      await this.deps.backend.post(row);
-      const first = await this.deps.backend.firstReview(id);
-      if (first)
-        await this.deps.backend.writeBack(id, first.averageRating ?? null, first.reviewCount ?? null);
+      await postReview(this.deps.backend, row);
       if (this.disposed) return;
       this.posting = false;
       clear();

@@ -14,10 +14,15 @@ import Star from '@mui/icons-material/Star';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { recipeReviewsBackend } from '../../backend/recipes/recipe_reviews.ts';
+import {
+  recipeReviewsBackend,
+  REVIEW_LIMIT_NOTE,
+  REVIEW_MAX_LENGTH,
+} from '../../backend/recipes/recipe_reviews.ts';
 import { realText, recipeIdOf } from '../../backend/recipes/recipe_texts.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
+import { CountedTextArea } from '../../kiln/counted_text_area.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -27,7 +32,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetails2Model } from './recipedetails2_model.ts';
-import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
+import { StarPicker } from '../../kiln/star_picker.tsx';
 
 const AMBER = '#FFC107';
 
@@ -227,7 +232,7 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                   {model.ratingText}
                 </span>
                 <span data-testid="comment-count" style={font(14, 400, theme.secondaryText)}>
-                  ({model.count} reviews)
+                  {`(${model.count} ${model.count === 1 ? 'review' : 'reviews'})`}
                 </span>
               </>
             ) : (
@@ -390,34 +395,15 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
         </SectionCard>
 
         <SectionCard theme={theme} icon={<Star />} title="Rate this Recipe">
-          <RadioGroup label="Star rating" style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
-            {[1, 2, 3, 4, 5].map((n) => {
-              const on = (model.chosenRating ?? 0) >= n;
-              return (
-                <RadioTile
-                  key={n}
-                  checked={model.chosenRating === n}
-                  label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-                  onSelect={() => model.setRating(n)}
-                  style={{
-                    background: 'none',
-                    border: 'none',
-                    padding: 0,
-                    cursor: 'pointer',
-                    display: 'flex',
-                  }}
-                >
-                  <Star
-                    style={{
-                      fontSize: 48,
-                      color: on ? AMBER : '#E0E0E0',
-                      filter: on ? `drop-shadow(0 0 4px ${AMBER})` : 'none',
-                    }}
-                  />
-                </RadioTile>
-              );
-            })}
-          </RadioGroup>
+          <StarPicker
+            label="Star rating"
+            value={model.chosenRating}
+            onPick={(n) => model.setRating(n)}
+            size={48}
+            unlit={{ filled: '#E0E0E0' }}
+            glow
+            style={{ justifyContent: 'center' }}
+          />
           <div style={{ marginTop: 12 }}>
             <KLButtonWidget
               text="Submit Rating"
@@ -497,12 +483,15 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                 })}
               </div>
             )}
-            <textarea
-              aria-label="Share your thoughts..."
+            <CountedTextArea
+              label="Share your thoughts..."
               placeholder="Share your thoughts..."
-              rows={3}
               value={model.commentText}
-              onChange={(e) => model.setComment(e.target.value)}
+              maxLength={REVIEW_MAX_LENGTH}
+              limitNote={REVIEW_LIMIT_NOTE}
+              onChange={(text) => model.setComment(text)}
+              counterColor={theme.secondaryText}
+              warningColor={theme.error}
               style={{
                 ...font(14, 400, theme.primaryText),
                 width: '100%',

@@ -25,7 +25,12 @@ function setup(recipeId: string | undefined, over: Partial<Fake> = {}) {
       if (fake.failReload && reads > 1) throw new Error('offline');
       return fake.posted.map((p) => new RecipeReviewsSummaryDetailedRow({ review_text: p.reviewText }));
     },
-    firstReview: async () => undefined,
+    firstReview: async () =>
+      fake.summary &&
+      new RecipeReviewsSummaryDetailedRow({
+        average_rating: fake.summary.averageRating,
+        review_count: fake.summary.reviewCount,
+      }),
     post: async (row) => {
       if (fake.failPost) throw new Error('Failed to fetch');
       fake.posted.push(row);
@@ -98,15 +103,26 @@ describe('Recipedetailsrev1Model', () => {
     log.mockRestore();
   });
 
-  it('writes back the summary it held when the reload fails', async () => {
+  it("writes back the backend's fresh summary even when the page's reload fails", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const held = new RecipeReviewsSummaryRow({ average_rating: 4, review_count: 2 });
-    const { model, fake } = setup('dal', { summary: held, failReload: true });
+    const { model, fake, snacks } = setup('dal', { summary: held, failReload: true });
     await model.loadReviews();
     model.setRating(2);
     await model.submitReview('Ana');
-    expect(fake.written).toEqual([['dal', 4, 2]]);
+    expect(fake.written).toEqual([['dal', 2, 1]]);
+    expect(snacks.at(-1)).toEqual(['Review submitted!', '#249689']);
     log.mockRestore();
+  });
+
+  it('refuses a review longer than the database keeps, saying why, and sends nothing', async () => {
+    const { model, fake, snacks } = setup('dal');
+    model.setText('x'.repeat(2100));
+    await model.submitReview('Ana');
+    expect(fake.posted).toEqual([]);
+    expect(snacks).toEqual([
+      ['A review holds at most 2,000 characters; this one has 2,100. Shorten it to post.', '#FF5963'],
+    ]);
   });
 
   it('reads and writes nothing for a recipe without an id', async () => {

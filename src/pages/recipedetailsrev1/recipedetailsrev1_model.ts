@@ -1,8 +1,10 @@
 import {
   EMPTY_REVIEW,
+  postReview,
   type RecipeReviewsBackend,
   reviewFailureText,
   reviewRow,
+  reviewTooLong,
 } from '../../backend/recipes/recipe_reviews.ts';
 import type { RecipeReviewsSummaryRow } from '../../backend/supabase/database/tables/recipe_reviews_summary.ts';
 import type { RecipeReviewsSummaryDetailedRow } from '../../backend/supabase/database/tables/recipe_reviews_summary_detailed.ts';
@@ -98,16 +100,17 @@ export class Recipedetailsrev1Model extends KilnModel {
       this.deps.snack(EMPTY_REVIEW, ERROR_COLOUR);
       return;
     }
+    const tooLong = reviewTooLong(this.reviewText);
+    if (tooLong) {
+      this.deps.snack(tooLong, ERROR_COLOUR);
+      return;
+    }
     this.submitting = true;
     this.notify();
     try {
       if (!id) throw new Error('the recipe has no id');
-      await this.deps.backend.post(row);
+      await postReview(this.deps.backend, row);
       await this.loadReviews();
-      const summary = this.summary;
-      if (summary) {
-        await this.deps.backend.writeBack(id, summary.averageRating ?? null, summary.reviewCount ?? null);
-      }
       if (this.disposed) return;
       this.submitting = false;
       this.reviewText = '';

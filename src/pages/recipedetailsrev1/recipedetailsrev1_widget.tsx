@@ -14,7 +14,11 @@ import StarHalf from '@mui/icons-material/StarHalf';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import { recipeReviewsBackend } from '../../backend/recipes/recipe_reviews.ts';
+import {
+  recipeReviewsBackend,
+  REVIEW_LIMIT_NOTE,
+  REVIEW_MAX_LENGTH,
+} from '../../backend/recipes/recipe_reviews.ts';
 import {
   barFraction,
   decodeItem,
@@ -26,6 +30,7 @@ import {
   summaryStars,
 } from '../../backend/recipes/recipe_texts.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
+import { CountedTextArea } from '../../kiln/counted_text_area.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -35,7 +40,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
-import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
+import { StarPicker } from '../../kiln/star_picker.tsx';
 
 const AMBER = '#FFC107';
 
@@ -420,34 +425,24 @@ function RatingSection(props: {
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${theme.alternate}`, margin: '16px 0' }} />
       <h3 style={{ ...font(16, 700, theme.primaryText, 'Outfit'), margin: '0 0 8px' }}>Leave a Review</h3>
-      <RadioGroup label="Your rating" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={font(14, 500, theme.secondaryText)}>Your rating:</span>
-        {[1, 2, 3, 4, 5].map((n) => {
-          const on = (model.chosenRating ?? 0) >= n;
-          return (
-            <RadioTile
-              key={n}
-              checked={model.chosenRating === n}
-              label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-              onSelect={() => model.setRating(n)}
-              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
-            >
-              {on ? (
-                <Star style={{ fontSize: 32, color: AMBER }} />
-              ) : (
-                <StarBorder style={{ fontSize: 32, color: theme.alternate }} />
-              )}
-            </RadioTile>
-          );
-        })}
-      </RadioGroup>
-      <textarea
-        aria-label="Your review"
+      <StarPicker
+        label="Your rating"
+        value={model.chosenRating}
+        onPick={(n) => model.setRating(n)}
+        size={32}
+        unlit={{ outline: theme.alternate }}
+        leading={<span style={font(14, 500, theme.secondaryText)}>Your rating:</span>}
+      />
+      <CountedTextArea
+        label="Your review"
         placeholder="Share your thoughts on this recipe..."
-        rows={3}
-        autoCapitalize="sentences"
         value={model.reviewText}
-        onChange={(e) => model.setText(e.target.value)}
+        autoCapitalize="sentences"
+        maxLength={REVIEW_MAX_LENGTH}
+        limitNote={REVIEW_LIMIT_NOTE}
+        onChange={(text) => model.setText(text)}
+        counterColor={theme.secondaryText}
+        warningColor={theme.error}
         style={{
           ...font(14, 400, theme.primaryText),
           width: '100%',

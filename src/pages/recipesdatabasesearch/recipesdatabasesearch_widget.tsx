@@ -8,7 +8,7 @@ import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
 import Tune from '@mui/icons-material/Tune';
 import type { CSSProperties, ReactNode } from 'react';
-import { type RecipesRow, RecipesTable } from '../../backend/supabase/database/tables/recipes.ts';
+import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
@@ -18,6 +18,7 @@ import { withoutNulls } from '../../kiln/nav/nav_state.ts';
 import { serializeRowParam } from '../../backend/supabase/database/row_params.ts';
 import { SafeRecipeImage } from '../../utils/safe_recipe_image.tsx';
 import { RecipesdatabasesearchModel } from './recipesdatabasesearch_model.ts';
+import { RecipesRepository } from '../../backend/recipes/recipes_repository.ts';
 
 const font = (size: number, weight = 400, color?: string, family = 'Readex Pro'): CSSProperties => ({
   fontFamily: `${family}, sans-serif`,
@@ -52,13 +53,6 @@ const TOP_RATED: [string, string, string, string, string][] = [
   ],
 ];
 
-function readRecent(): Promise<RecipesRow[]> {
-  return new RecipesTable().queryRows(
-    (q) => q.order('created_at', { ascending: false, nullsFirst: false }),
-    8,
-  );
-}
-
 function openRecipeDetails(router: KLRouter, row: RecipesRow): void {
   void router.pushNamed('recipedetailsrev1', {
     queryParameters: withoutNulls({ recipedetails: serializeRowParam(row) }),
@@ -71,7 +65,26 @@ function RecentStrip(props: { theme: KilnTheme; model: RecipesdatabasesearchMode
     return (
       <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {model.recentFailed ? (
-          <span style={font(14, 500, theme.secondaryText)}>Could not load recipes.</span>
+          <div
+            role="alert"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+          >
+            <span style={font(14, 500, theme.secondaryText)}>{model.recentFailed}</span>
+            <button
+              type="button"
+              onClick={() => void model.loadRecent()}
+              style={{
+                ...font(14, 600, theme.primary),
+                border: `1px solid ${theme.primary}`,
+                borderRadius: 10,
+                padding: '6px 14px',
+                background: 'transparent',
+                cursor: 'pointer',
+              }}
+            >
+              Try again
+            </button>
+          </div>
         ) : (
           <CubeGridSpinner color={theme.primary} label="Loading recipes" />
         )}
@@ -145,7 +158,7 @@ function RecentStrip(props: { theme: KilnTheme; model: RecipesdatabasesearchMode
 export function RecipesdatabasesearchWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const model = useKilnModel(() => new RecipesdatabasesearchModel(readRecent));
+  const model = useKilnModel(() => new RecipesdatabasesearchModel(new RecipesRepository()));
   const iconButton = (label: string, icon: ReactNode, onClick: () => void) => (
     <button
       type="button"

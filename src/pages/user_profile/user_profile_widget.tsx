@@ -35,7 +35,7 @@ import {
   READEX,
   ReputationBadge,
 } from '../../utils/community_views.tsx';
-import { PullToRefresh } from '../../utils/pull_to_refresh.tsx';
+import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { AMBER, getLevel } from '../../utils/reputation_levels.ts';
 import { SkeletonLoader } from '../../utils/skeleton_loader.tsx';
 import { ProfileView, UserProfileModel } from './user_profile_model.ts';

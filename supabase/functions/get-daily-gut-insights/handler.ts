@@ -1,5 +1,6 @@
 import { rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
+import { analysisRuleText } from '../_shared/gut_analysis_rule.ts';
 import { type BristolBand, fiberGoal, idealBristolBand } from '../_shared/rules.ts';
 import { failure, json } from '../_shared/http.ts';
 import { addDays, dayOfLocalMoment, localDateKey, mondayOf } from '../_shared/local_days.ts';
@@ -131,7 +132,8 @@ export function deriveInsights(input: {
       kind: 'NOT_ENOUGH_DATA',
       message:
         `Not enough logs yet to spot a pattern: ${have.join(', ')} in the last ${INSIGHT_WINDOW_DAYS} days. ` +
-        `Log on ${MIN_DAYS} or more days to see your first trend.`,
+        `Log stools, symptoms or check-ins on ${MIN_DAYS} or more days to see your first trend here. ` +
+        analysisRuleText(),
       basis: {
         days: 0,
         logs: {

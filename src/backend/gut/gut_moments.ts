@@ -62,13 +62,6 @@ export function pickerFirstDate(now: Date): Date {
   return new Date(now.getTime() - 2_592_000_000);
 }
 
-/** The picked day with the picked time, or the former time of day when none was picked. */
-export function pickedMoment(day: Date, time: { hour: number; minute: number } | null, former: Date): Date {
-  const hour = time ? time.hour : former.getHours();
-  const minute = time ? time.minute : former.getMinutes();
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
-}
-
 /** round(100 × part / whole), halves up. */
 export function percent(part: number, whole: number): number {
   return whole === 0 ? 0 : Math.floor((100 * part) / whole + 0.5);

@@ -1,12 +1,12 @@
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { ButtonBase, CircularProgress } from '@mui/material';
-import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
+import { type KilnTheme, textCss } from './kiln_theme.ts';
 
 const body = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}) =>
   textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
 
-/** The log pages' pinned foot: the save failure, what will be saved, and Save. */
-export function GutSaveBar(props: {
+/** A form's pinned foot: the save failure, what will be saved, and Save. */
+export function SaveBar(props: {
   theme: KilnTheme;
   summary: string;
   error: string | null;

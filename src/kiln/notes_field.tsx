@@ -1,12 +1,11 @@
-// View pieces the gut log pages draw the same way.
 import type { CSSProperties } from 'react';
-import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
+import { type KilnTheme, textCss } from './kiln_theme.ts';
 
 const body = (theme: KilnTheme): CSSProperties =>
   textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText });
 
-/** The free-text notes box; each page gives its own hint and accent. */
-export function GutNotesField(props: {
+/** A free-text notes box; each page gives its own hint and accent. */
+export function NotesField(props: {
   theme: KilnTheme;
   accent: string;
   placeholder: string;

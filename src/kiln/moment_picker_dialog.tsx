@@ -1,24 +1,32 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import { plantDateKey } from '../backend/foodlog/plant_taxonomy.ts';
-import { pickedMoment, pickerFirstDate } from './gut_moments.ts';
+import { localDateKey } from '../backend/supabase/database/iso_date.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** A day within the last 30 days, then a time of it; Cancel changes nothing. */
+/** The picked day with the picked time, or the former time of day when none was picked. */
+export function pickedMoment(day: Date, time: { hour: number; minute: number } | null, former: Date): Date {
+  const hour = time ? time.hour : former.getHours();
+  const minute = time ? time.minute : former.getMinutes();
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute, 0, 0);
+}
+
+/** A day from `first` to today, then a time of it; Cancel changes nothing. */
 export function MomentPickerDialog(props: {
   open: boolean;
   current: Date;
   now: Date;
+  /** The earliest day offered. */
+  first: Date;
   dateHelp: string;
   accent: string;
   onClose: (picked: Date | null) => void;
 }) {
   const { current, now } = props;
-  const [day, setDay] = useState(plantDateKey(current));
+  const [day, setDay] = useState(localDateKey(current));
   const [time, setTime] = useState(`${pad(current.getHours())}:${pad(current.getMinutes())}`);
-  const first = plantDateKey(pickerFirstDate(now));
-  const last = plantDateKey(now);
+  const first = localDateKey(props.first);
+  const last = localDateKey(now);
   const valid = /^\d{4}-\d{2}-\d{2}$/.test(day) && day >= first && day <= last;
   const confirm = () => {
     const [y, m, d] = day.split('-').map(Number);

@@ -1,0 +1,83 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
+import { localDate } from '../barcode/local_date.ts';
+import { FiberGoalService } from '../fiber_goal_service.ts';
+import { SupaKiln } from '../supabase/supabase.ts';
+
+export type GoalSex = 'male' | 'female';
+export type GoalPregnancy = 'none' | 'pregnant' | 'lactating';
+
+/** The inputs of both goal calls, in their order; a saved goal keeps exactly these. */
+export interface GoalParams {
+  p_age: number;
+  p_sex: GoalSex;
+  p_pregnancy: GoalPregnancy;
+  p_conditions: string[];
+  p_weight_kg: number | null;
+  p_height_cm: number | null;
+  p_activity: string | null;
+  p_method: 'dri_ai' | 'energy_based';
+}
+
+export interface CalculatorBackend {
+  /** The signed-in user's id, "" when signed out (no request). */
+  userId(): string;
+  /** The user's profile columns with the saved goal and its inputs, or none when there is no row. */
+  loadProfile(uid: string): Promise<Record<string, unknown> | null>;
+  recommend(params: GoalParams): Promise<unknown>;
+  apply(params: GoalParams): Promise<unknown>;
+  /** Tells the app's goal service the goal just saved. */
+  setLocalGoal(grams: number): void;
+}
+
+function rpcError(error: { message?: string } | null): Error | undefined {
+  return error ? new Error(error.message ?? 'request failed') : undefined;
+}
+
+/** The goal calculator's backend: the profile it starts from, the recommendation and the save. */
+export class FiberGoalRepository implements CalculatorBackend {
+  constructor(
+    private readonly client: () => SupabaseClient = () => SupaKiln.client,
+    private readonly today: () => string = () => localDate(),
+  ) {}
+
+  userId(): string {
+    return currentUserUid();
+  }
+
+  async loadProfile(uid: string): Promise<Record<string, unknown> | null> {
+    const { data, error } = await this.client()
+      .from('users')
+      .select(
+        'age, gender, weight, height_cm, activity_level, fiber_goal_method, recommendedFiber, fiber_goal_inputs',
+      )
+      .eq('id', uid)
+      .limit(1)
+      .maybeSingle();
+    const failure = rpcError(error);
+    if (failure) throw failure;
+    return (data as Record<string, unknown> | null) ?? null;
+  }
+
+  // The ramp-up's two weeks end at the user's own day, not the server's.
+  async recommend(params: GoalParams): Promise<unknown> {
+    const { data, error } = await this.client().rpc('fiber_goal_recommendation', {
+      ...params,
+      p_today: this.today(),
+    });
+    const failure = rpcError(error);
+    if (failure) throw failure;
+    return data;
+  }
+
+  async apply(params: GoalParams): Promise<unknown> {
+    const { data, error } = await this.client().rpc('apply_fiber_goal', { ...params, p_today: this.today() });
+    const failure = rpcError(error);
+    if (failure) throw failure;
+    return data;
+  }
+
+  setLocalGoal(grams: number): void {
+    FiberGoalService.instance.setLocal(grams);
+  }
+}
