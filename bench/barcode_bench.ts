@@ -2,15 +2,17 @@ import '../server/realtime/websocket_global.ts';
 import { createClient } from '@supabase/supabase-js';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { afterSetup, measure, sized } from './stats.ts';
 
 const COUNT = 300;
 const CONCURRENCY = 4;
+// copies of the shipped catalogue added for the larger one
+const COPIES = sized(9, 1);
 
 const withCheck = (body: string) => `${body}${gs1CheckDigit(body)}`;
 
 // barcode_lookup for catalogue hits and for codes nobody knows, with the
-// shipped catalogue and with ten times as many products.
+// shipped catalogue and with several times as many products.
 export default async function barcodeBench(ctx: BenchContext): Promise<void> {
   const { url, anonKey, deps } = ctx.backend;
   const client = createClient(url, anonKey, {
@@ -40,18 +42,26 @@ export default async function barcodeBench(ctx: BenchContext): Promise<void> {
     });
 
   const p50: Record<string, number> = {};
-  for (const size of ['shipped', 'ten times'] as const) {
-    if (size === 'ten times') {
-      // synthetic products under codes of their own prefix, nine copies of the catalogue
+  const larger = `${COPIES + 1} times`;
+  for (const size of ['shipped', larger]) {
+    if (size === larger) {
+      // synthetic products under codes of their own prefix, copies of the catalogue
       await deps.db.asSystem((tx) =>
         tx.query(
           `insert into public.product_catalogue (barcode, name, ingredients, fat_g, saturated_fat_g, carbs_g, sugar_g, fiber_g, protein_g, salt_g, sodium_mg)
            select '28' || lpad((k * 100000 + row_number() over (partition by k order by c.barcode))::text, 11, '0'),
                   c.name, c.ingredients, c.fat_g, c.saturated_fat_g, c.carbs_g, c.sugar_g, c.fiber_g, c.protein_g, c.salt_g, c.sodium_mg
-           from public.product_catalogue c cross join generate_series(1, 9) as k
+           from public.product_catalogue c cross join generate_series(1, $1::int) as k
            where c.barcode !~ '^28'`,
+          [COPIES],
         ),
       );
+      await afterSetup(async () => {
+        const { error: e } = await client.functions.invoke('barcode_lookup', {
+          body: { barcode: hits[0], log: false, refresh: false },
+        });
+        if (e) throw e;
+      });
     }
     const count = await deps.db.asSystem((tx) =>
       tx.query<{ n: number }>('select count(*)::int as n from public.product_catalogue'),
@@ -64,8 +74,8 @@ export default async function barcodeBench(ctx: BenchContext): Promise<void> {
     p50[`${size} hit`] = hit.p50;
     p50[`${size} miss`] = miss.p50;
   }
-  ctx.report('ten times ÷ shipped (p50)', {
-    hit: p50['ten times hit'] / p50['shipped hit'],
-    not_found: p50['ten times miss'] / p50['shipped miss'],
+  ctx.report(`${larger} ÷ shipped (p50)`, {
+    hit: p50[`${larger} hit`] / p50['shipped hit'],
+    not_found: p50[`${larger} miss`] / p50['shipped miss'],
   });
 }

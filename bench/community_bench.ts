@@ -1,10 +1,11 @@
 import '../server/realtime/websocket_global.ts';
 import { createClient } from '@supabase/supabase-js';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, sized } from './stats.ts';
 
 const COUNT = 200;
 const CONCURRENCY = 4;
+const SIZES = sized([1_000, 100_000], [1_000, 2_000]);
 
 export default async function communityBench(ctx: BenchContext): Promise<void> {
   const { url, anonKey, deps } = ctx.backend;
@@ -44,7 +45,7 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
     ['category', { p_sort: 'latest', p_category: 'tip' }],
   ];
   const p50: Record<string, Record<number, number>> = {};
-  for (const size of [1_000, 100_000]) {
+  for (const size of SIZES) {
     await grow(size);
     // Connections kept open across the long insert may have been closed by the server.
     for (let attempt = 0; ; attempt++) {
@@ -72,7 +73,8 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
       p50[name] = { ...p50[name], [size]: r.p50 };
     }
   }
+  const [small, large] = SIZES;
   const ratios: Record<string, number> = {};
-  for (const [name] of cases) ratios[name] = (p50[name]?.[100_000] ?? 0) / (p50[name]?.[1_000] ?? 1);
-  ctx.report('100,000 ÷ 1,000 posts (p50)', ratios);
+  for (const [name] of cases) ratios[name] = (p50[name]?.[large] ?? 0) / (p50[name]?.[small] ?? 1);
+  ctx.report(`${large.toLocaleString('en')} ÷ ${small.toLocaleString('en')} posts (p50)`, ratios);
 }

@@ -79,8 +79,11 @@ async function runEngine(
   engine: string,
   env: Record<string, string>,
   processes = 1,
+  /** Fills the first process's data folder before it starts (a seeded embedded database). */
+  seed?: (dir: string) => Promise<void>,
 ): Promise<{ rows: Map<string, Row>; before: number; after: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), `plenivo-bench-${engine}-`));
+  await seed?.(join(dataDir, '0'));
   // Started together: they take turns at migrating the one database.
   const served = await Promise.all(
     Array.from({ length: processes }, (_, i) =>
@@ -174,7 +177,7 @@ async function durabilityCost(report: Parameters<Bench>[0]['report']): Promise<v
 
 export const ownBackend = true;
 
-const bench: Bench = async ({ report }) => {
+const bench: Bench = async ({ report, seedDataDir }) => {
   report('machine', { cores: cpus().length });
   const cluster = await startTestCluster();
   try {
@@ -185,7 +188,7 @@ const bench: Bench = async ({ report }) => {
     const serverUrl = new URL(cluster.url);
     serverUrl.pathname = '/plenivo_bench';
 
-    const lite = await runEngine('pglite', {});
+    const lite = await runEngine('pglite', {}, 1, seedDataDir);
     const server = await runEngine('postgres', { PLENIVO_DATABASE_URL: serverUrl.toString() });
     // The server engine lets several backend processes share one database, one per core or so.
     const many = Math.max(2, Math.min(4, Math.floor(cpus().length / 2)));

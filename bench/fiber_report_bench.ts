@@ -1,11 +1,12 @@
 import '../server/realtime/websocket_global.ts';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, sized } from './stats.ts';
 
 const PER_DAY = 14;
 const COUNT = 200;
 const CONCURRENCY = 4;
+const YEARS = sized([1, 10], [1, 2]);
 
 function isoDay(d: Date): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -63,7 +64,7 @@ export default async function fiberReportBench(ctx: BenchContext): Promise<void>
   for (const unbroken of [false, true]) {
     const p50: Record<number, number> = {};
     const diary = unbroken ? 'goal met every day' : 'goal missed every 7th day';
-    for (const years of [1, 10]) {
+    for (const years of YEARS) {
       const client = await diaryUser(ctx, years, unbroken);
       const run = await measure(COUNT, CONCURRENCY, async () => {
         const { data, error } = await client.rpc('get_fiber_report', { p_days: 90, p_end_date: today });
@@ -80,6 +81,7 @@ export default async function fiberReportBench(ctx: BenchContext): Promise<void>
       );
       p50[years] = run.p50;
     }
-    ctx.report(`ten years ÷ one year (p50), ${diary}`, { get_fiber_report: p50[10] / p50[1] });
+    const [few, many] = YEARS;
+    ctx.report(`${many} years ÷ ${few} year (p50), ${diary}`, { get_fiber_report: p50[many] / p50[few] });
   }
 }

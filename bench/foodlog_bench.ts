@@ -1,12 +1,13 @@
 import '../server/realtime/websocket_global.ts';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, sized } from './stats.ts';
 
 const PER_DAY = 14; // about 5,000 entries a year
 const FOODS = 300; // distinct foods a diary cycles through
 const COUNT = 300;
 const CONCURRENCY = 4;
+const YEARS = sized([1, 10], [1, 2]);
 
 async function diaryUser(
   ctx: BenchContext,
@@ -53,7 +54,7 @@ async function diaryUser(
 
 export default async function foodlogBench(ctx: BenchContext): Promise<void> {
   const results: Record<string, { day: number; search: number }> = {};
-  for (const years of [1, 10]) {
+  for (const years of YEARS) {
     const { client, days } = await diaryUser(ctx, years);
     const label = `${years} year${years === 1 ? '' : 's'} (${years * 365 * PER_DAY} entries)`;
     const day = await measure(COUNT, CONCURRENCY, async (i) => {
@@ -72,8 +73,9 @@ export default async function foodlogBench(ctx: BenchContext): Promise<void> {
     ctx.report(`food_search, ${label}`, { p50_ms: search.p50, p99_ms: search.p99, rps: search.rps });
     results[years] = { day: day.p50, search: search.p50 };
   }
-  ctx.report('ten years ÷ one year (p50)', {
-    get_food_log_day: results[10].day / results[1].day,
-    food_search: results[10].search / results[1].search,
+  const [few, many] = YEARS;
+  ctx.report(`${many} years ÷ ${few} year (p50)`, {
+    get_food_log_day: results[many].day / results[few].day,
+    food_search: results[many].search / results[few].search,
   });
 }

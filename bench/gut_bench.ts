@@ -1,7 +1,7 @@
 import '../server/realtime/websocket_global.ts';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, sized } from './stats.ts';
 
 const FOODS = 60; // distinct foods the last month's diary cycles through
 
@@ -56,7 +56,7 @@ async function gutUser(ctx: BenchContext, years: number): Promise<SupabaseClient
 }
 
 export default async function gutBench(ctx: BenchContext): Promise<void> {
-  for (const years of [1, 5]) {
+  for (const years of sized([1, 5], [1, 2])) {
     const client = await gutUser(ctx, years);
     const label = `${years} year${years === 1 ? '' : 's'} of gut logs`;
     const stats = await measure(200, 4, async () => {

@@ -1,12 +1,14 @@
 import '../server/realtime/websocket_global.ts';
 import { createClient } from '@supabase/supabase-js';
 import type { BenchContext } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, sized } from './stats.ts';
 
 const COUNT = 60;
 const CONCURRENCY = 2;
+// copies of each shipped recipe added for the larger catalogue
+const COPIES = sized(9, 1);
 
-// The smart week plan over the shipped catalogue, then over one ten times larger.
+// The smart week plan over the shipped catalogue, then over one several times larger.
 export default async function mealPlanBench(ctx: BenchContext): Promise<void> {
   const { url, anonKey, deps } = ctx.backend;
   const client = createClient(url, anonKey, {
@@ -19,7 +21,7 @@ export default async function mealPlanBench(ctx: BenchContext): Promise<void> {
   if (error) throw error;
   const monday = '2026-02-23';
   const p50: number[] = [];
-  for (const copies of [0, 9]) {
+  for (const copies of [0, COPIES]) {
     if (copies > 0) {
       await deps.db.asSystem((tx) =>
         tx.query(
@@ -44,5 +46,5 @@ export default async function mealPlanBench(ctx: BenchContext): Promise<void> {
     ctx.report(`smart week plan, ${count} recipes`, { p50_ms: run.p50, p99_ms: run.p99, rps: run.rps });
     p50.push(run.p50);
   }
-  ctx.report('ten times the catalogue ÷ shipped (p50)', { get_meal_suggestions: p50[1] / p50[0] });
+  ctx.report(`${COPIES + 1} times the catalogue ÷ shipped (p50)`, { get_meal_suggestions: p50[1] / p50[0] });
 }

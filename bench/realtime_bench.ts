@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import '../server/realtime/websocket_global.ts';
 import type { Bench } from './run.ts';
-import { percentile } from './stats.ts';
+import { percentile, sized } from './stats.ts';
 
-const SUBSCRIBERS = 100;
-const ROUNDS = 300;
+const SUBSCRIBERS = sized(100, 10);
+const ROUNDS = sized(300, 20);
 
 interface Subscriber {
   id: string;

@@ -3,11 +3,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { Bench } from './run.ts';
+import { sized } from './stats.ts';
 
 // The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
 const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
-const RUNS = 5;
-const THROTTLED_RUNS = 3;
+const RUNS = sized(5, 1);
+const THROTTLED_RUNS = sized(3, 1);
 
 // A mid-range phone on a slow mobile network, as Lighthouse's mobile run has it: 4x CPU slowdown
 // and its "slow 4G" (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).

@@ -62,6 +62,14 @@ it('a new user works out a goal, sees the ramp-up plan, saves it and finds it on
   await expect
     .poll(() => page.getByTestId('headline-title').textContent(), { timeout: 10_000 })
     .toBe('43.0 g to go');
+
+  // Back on the calculator, the form holds what the goal was worked out from, and it is the goal.
+  await page.getByRole('tab', { name: 'Fiber Calculator' }).click();
+  await expect.poll(() => figure(page).textContent(), { timeout: 10_000 }).toBe('43');
+  await expect(page.getByLabel('Height in centimetres').inputValue()).resolves.toBe('180');
+  await expect(page.getByLabel('Weight in kilograms').inputValue()).resolves.toBe('80');
+  await page.getByRole('button', { name: 'This is your daily goal' }).waitFor();
+  await expect(page.getByRole('button', { name: /^Set \d+g as my daily goal/ }).count()).resolves.toBe(0);
   await context.close();
 });
 

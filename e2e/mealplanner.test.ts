@@ -162,11 +162,17 @@ it('shows only the selected day’s meals while another day loads or fails, and 
   await expect(page.getByTestId('planned-meal').count()).resolves.toBe(1);
 
   const fridayRead = dayRead(friday);
-  await page.route(fridayRead, (route) => route.abort('internetdisconnected'));
+  let fridayReads = 0;
+  await page.route(fridayRead, (route) => {
+    fridayReads++;
+    return route.abort('internetdisconnected');
+  });
   await page.getByRole('tab', { name: 'Friday' }).click();
   await page.getByRole('alert').getByText("Could not load Friday's meals.", { exact: false }).waitFor();
   await expect(page.getByTestId('planned-meal').count()).resolves.toBe(0);
   await expect(page.getByRole('button', { name: 'Remove meal' }).count()).resolves.toBe(0);
+  // The failure shows after one try, not after the client's backed-off retries.
+  expect(fridayReads).toBe(1);
   await page.unroute(fridayRead);
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByRole('button', { name: /^Add Lunch/ }).waitFor();

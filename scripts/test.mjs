@@ -129,6 +129,8 @@ await onEveryEngine({
   maxWorkers: availableParallelism(),
 });
 run('npx', ['vite', 'build']);
+// Every benchmark section once, at small sizes: it checks that each runs to its end, not its figures.
+run('npx', ['tsx', 'bench/run.ts', '--short'], { env: { ...process.env, PLENIVO_CHROMIUM: chromium } });
 // Each worker drives a Chromium of its own: four per run at most.
 await onEveryEngine({
   name: 'e2e',

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type BarcodeLookupException,
@@ -281,6 +281,22 @@ describe('barcode_lookup with the online food database', () => {
     });
     const saved = await lookup(user.client, impossible);
     expect(saved.body.product).toMatchObject({ sugar_g: null, carbs_g: null, sodium_mg: null, fat_g: 30 });
+
+    // what was cleared is kept with the label's values, also when the product is fetched again
+    await call(user, impossible, { refreshAfterMs: 0 });
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, { auth: { persistSession: false } });
+    const { data: dropped } = await service
+      .from('product_catalogue_dropped_figures')
+      .select('figure, label_value')
+      .eq('barcode', impossible)
+      .order('figure');
+    expect(dropped).toEqual([
+      { figure: 'carbs_g', label_value: 40 },
+      { figure: 'salt_g', label_value: 120 },
+      { figure: 'sodium_mg', label_value: 48000 },
+      { figure: 'sugar_g', label_value: 48 },
+    ]);
   });
 
   it('answers upstream_unavailable for an unknown product while the source is down, not_found when it knows none', async () => {

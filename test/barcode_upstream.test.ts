@@ -1,6 +1,6 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { gzipSync } from 'node:zlib';
+import { createBrotliCompress, createDeflate, createGzip, gzipSync, constants as zlib } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import { createHandler } from '../supabase/functions/barcode_lookup/handler.ts';
@@ -16,15 +16,23 @@ function code(seed: number): string {
 }
 
 const OVERSIZED = code(1);
-const BOMB = code(2);
 const GZIPPED = code(3);
 const HOARD = code(4);
 const CHANGING = code(5);
 
-// A gzip body of many members, each a mebibyte of JSON whitespace once decoded:
-// valid JSON whole, so only the cap keeps it from being read to the end.
-const BOMB_MEMBERS = 64;
-const MEMBER = gzipSync(Buffer.alloc(1024 * 1024, 0x20));
+// A compressed body of many chunks, each a mebibyte of JSON whitespace once
+// decoded, sent one by one: valid JSON whole, so only the cap keeps it from
+// being read to the end.
+const BOMB_CHUNKS = 64;
+const SPACES = Buffer.alloc(1024 * 1024, 0x20);
+const ENCODERS = {
+  gzip: () => createGzip(),
+  deflate: () => createDeflate(),
+  br: () => createBrotliCompress({ params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } }),
+};
+type Encoding = keyof typeof ENCODERS;
+const BOMBS: Record<string, Encoding> = { [code(20)]: 'gzip', [code(21)]: 'deflate', [code(22)]: 'br' };
+const bombOf = (encoding: Encoding) => Object.keys(BOMBS).find((c) => BOMBS[c] === encoding) as string;
 
 const product = (fields: Record<string, unknown>) =>
   JSON.stringify({ status: 1, product: { nutriments: { fiber_100g: 6 }, ...fields } });
@@ -32,23 +40,28 @@ const product = (fields: Record<string, unknown>) =>
 describe('barcode_lookup and the online source', () => {
   let upstream: ReturnType<typeof createServer>;
   let upstreamUrl = '';
-  let bombSent = 0;
+  const bombSent: Partial<Record<Encoding, number>> = {};
   let changingName = 'Oat Bran Flakes';
   const asked = new Map<string, number>();
 
-  async function sendBomb(res: ServerResponse): Promise<void> {
+  async function sendBomb(res: ServerResponse, encoding: Encoding): Promise<void> {
+    const encoder = ENCODERS[encoding]();
     let closed = false;
     res.on('close', () => {
       closed = true;
+      encoder.destroy();
     });
-    res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
-    res.write(gzipSync('{"status":1,"product":{"product_name":"Bomb Crackers"}'));
-    for (let i = 0; i < BOMB_MEMBERS && !closed; i++) {
-      res.write(MEMBER);
-      bombSent++;
+    res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': encoding });
+    encoder.pipe(res);
+    encoder.write('{"status":1,"product":{"product_name":"Bomb Crackers"}');
+    bombSent[encoding] = 0;
+    for (let i = 0; i < BOMB_CHUNKS && !closed; i++) {
+      encoder.write(SPACES);
+      await new Promise<void>((r) => encoder.flush(() => r()));
+      bombSent[encoding] = i + 1;
       await new Promise((r) => setTimeout(r, 10));
     }
-    if (!closed) res.end(gzipSync('}'));
+    if (!closed) encoder.end('}');
   }
 
   beforeAll(async () => {
@@ -57,11 +70,10 @@ describe('barcode_lookup and the online source', () => {
       asked.set(barcode, (asked.get(barcode) ?? 0) + 1);
       const json = (body: string | Buffer, headers: Record<string, string> = {}) =>
         res.writeHead(200, { 'content-type': 'application/json', ...headers }).end(body);
+      if (BOMBS[barcode]) return void sendBomb(res, BOMBS[barcode]);
       switch (barcode) {
         case OVERSIZED:
           return json(product({ product_name: 'Padded Muesli', padding: 'x'.repeat(2 * 1024 * 1024) }));
-        case BOMB:
-          return void sendBomb(res);
         case GZIPPED:
           return json(gzipSync(product({ product_name: 'Packed Rye', padding: ' '.repeat(500_000) })), {
             'content-encoding': 'gzip',
@@ -132,15 +144,19 @@ describe('barcode_lookup and the online source', () => {
     expect(await saved(user, OVERSIZED)).toBeUndefined();
   });
 
-  it('stops decoding a compressed reply at the cap, so a gzip bomb is never read to its end', async () => {
-    const user = await newUser('upstream');
-    const answer = await call(user, BOMB);
-    expect(answer.status).toBe(503);
-    expect(answer.body.error).toBe('upstream_unavailable');
-    expect(await saved(user, BOMB)).toBeUndefined();
-    // the source stops sending once the reader hangs up: a few mebibytes, not all of them
-    expect(bombSent).toBeLessThan(8);
-  });
+  it.each<Encoding>(['gzip', 'deflate', 'br'])(
+    'stops decoding a %s reply at the cap, so a compression bomb is never read to its end',
+    async (encoding) => {
+      const user = await newUser('upstream');
+      const bomb = bombOf(encoding);
+      const answer = await call(user, bomb);
+      expect(answer.status).toBe(503);
+      expect(answer.body.error).toBe('upstream_unavailable');
+      expect(await saved(user, bomb)).toBeUndefined();
+      // the source stops sending once the reader hangs up: a few mebibytes, not all of them
+      expect(bombSent[encoding]).toBeLessThan(8);
+    },
+  );
 
   it('reads a compressed reply that decodes within the cap', async () => {
     const user = await newUser('upstream');

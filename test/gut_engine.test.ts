@@ -175,8 +175,9 @@ describe('the correlation analysis', () => {
     }
     const onion = find(findCorrelations(d, TODAY), 'corr:food:onion|symptom:BLOAT');
     expect(onion).toMatchObject({ type: 'TRIGGER_FOOD', lag: 1 });
+    // Onion on 16 days, the last of them today, which has no day after yet.
     expect(onion?.description).toMatch(
-      /^You ate Onion on 1[45] days and logged bloating the day after 1[45] of them; after the [78] other days with diary entries, after 0\. A day with diary entries and no bloating logged counts as a day without it\./,
+      /^Of the 15 days you ate Onion with the next day in your diary, 15 were followed by bloating the day after; of the 7 other such days, 0\. A day with diary entries and no bloating logged counts as a day without it\. That is a strong link/,
     );
   });
 

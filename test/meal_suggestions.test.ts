@@ -119,13 +119,23 @@ describe('get-quick-meal-suggestions', () => {
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.dietaryRestrictions.includes('glutenfree'))).toBe(true);
 
-    // Exclusions are never relaxed: a food in every recipe's list of reference foods rejects them all.
+    // Exclusions are never relaxed, nor is an allergy: keto gives way, nut-free stays, and a food of
+    // every nut-free recipe is excluded. (Recipes other test files add carry no diet flags, so the
+    // allergy keeps them out too.)
     const none = await newUser('quick-none');
+    const { data: nutFree } = await none.client
+      .from('recipes')
+      .select('id')
+      .contains('dietary_restrictions', ['Nut-Free']);
+    const ids = new Set((nutFree as { id: string }[]).map((r) => r.id));
     const { data: foods } = await none.client.from('recipe_reference_foods').select('recipe_id, foods');
-    const words = everyRecipeCovered((foods ?? []) as { recipe_id: string; foods: string[] }[]);
+    const words = everyRecipeCovered(
+      ((foods ?? []) as { recipe_id: string; foods: string[] }[]).filter((f) => ids.has(f.recipe_id)),
+    );
+    expect(ids.size).toBeGreaterThan(10);
     await none.client.from('user_meal_preferences').insert({
       user_id: none.id,
-      dietary_restrictions: ['keto'],
+      dietary_restrictions: ['keto', 'nut-free'],
       excluded_ingredients: words,
     });
     expect(await suggestions(none.client, { mealTime: 'Lunch' })).toMatchObject({
@@ -151,6 +161,17 @@ describe('get-quick-meal-suggestions', () => {
     const { data } = await u.client.from('recipe_ingredients').select('recipe_id').in('ndb_no', foods);
     const holding = new Set((data as { recipe_id: string }[]).map((i) => i.recipe_id));
     expect(items.filter((i) => holding.has(i.id)).map((i) => i.id)).toEqual([]);
+  });
+
+  it("aims at the user's own daily fibre goal, never at the preferences' old weekly figure", async () => {
+    const u = await newUser('quick-goal');
+    await u.client.from('users').insert({ id: u.id, recommendedFiber: 12 });
+    await u.client.from('user_meal_preferences').insert({ user_id: u.id, weekly_fiber_goal: 400 });
+    const r = await suggestions(u.client, { mealTime: 'Lunch', limit: 24 });
+    const items = (r.body as { suggestions: (Item & { fiber: number })[] }).suggestions;
+    // A third of 12 g is 4 g: lunch's share of the user's goal.
+    expect(items.filter((i) => i.fiber >= 4).length).toBeGreaterThan(0);
+    for (const i of items) expect(i.matchReasons.includes('Hits fiber target')).toBe(i.fiber >= 4);
   });
 
   it('refuses another user id and a missing slot', async () => {

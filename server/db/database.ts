@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
-import { type Engine, literal, type Rows, type Tx } from './engine.ts';
+import { type Engine, literal, type QueryOptions, type Rows, type Tx } from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
 
 export type { Tx } from './engine.ts';
@@ -165,6 +165,19 @@ export class Database {
       caller: claims.sub ?? claims.role,
       statementMs: ROLE_STATEMENT_MS[claims.role],
     });
+  }
+
+  /** One statement as the caller, in one round trip where the engine allows it. */
+  callerStatement<T>(
+    claims: Claims,
+    sql: string,
+    params: unknown[],
+    options?: QueryOptions,
+  ): Promise<Rows<T>> {
+    const begin = this.callerBegin(claims);
+    const txOptions = { caller: claims.sub ?? claims.role, statementMs: ROLE_STATEMENT_MS[claims.role] };
+    if (this.engine.statement) return this.engine.statement<T>(begin, sql, params, options, txOptions);
+    return this.engine.transaction(begin, (tx) => tx.query<T>(sql, params, options), txOptions);
   }
 
   /**

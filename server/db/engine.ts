@@ -35,6 +35,17 @@ export interface Engine {
    * back when it throws.
    */
   transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options?: TxOptions): Promise<T>;
+  /**
+   * One statement in a transaction of its own, for an engine that can send
+   * the begin, the statement and the commit together.
+   */
+  statement?<T>(
+    begin: string,
+    sql: string,
+    params: unknown[],
+    queryOptions?: QueryOptions,
+    options?: TxOptions,
+  ): Promise<Rows<T>>;
   /** Runs `fn` on one connection of its own, outside any request's transaction. */
   session<T>(fn: (s: Tx) => Promise<T>): Promise<T>;
   /** Loads CSV text (with a header line) into `table (columns)` within `s`. */

@@ -38,7 +38,13 @@ function statementTimeout(): Error {
 }
 
 interface Message {
-  op: 'query' | 'exec' | 'commit' | 'restore' | 'copy' | 'listen' | 'unlisten' | 'close';
+  op: 'query' | 'once' | 'exec' | 'commit' | 'restore' | 'end' | 'copy' | 'listen' | 'unlisten' | 'close';
+  /** Whose request: jobs of different callers take turns in rotation. */
+  caller?: string;
+  /** The transaction a message belongs to; without one, the message is a job of its own. */
+  tx?: number;
+  /** The transaction's last message: the session is free after it. */
+  end?: boolean;
   /** BEGIN and its settings, sent with a transaction's first statement to save a round trip. */
   begin?: string;
   sql?: string;
@@ -46,6 +52,8 @@ interface Message {
   rowMode?: QueryOptions['rowMode'];
   text?: string;
   channel?: string;
+  /** Time limit of the statement, in milliseconds. */
+  limit?: number;
 }
 
 type Reply =
@@ -54,26 +62,51 @@ type Reply =
   | { notify: string }
   | { ready: boolean; error?: Record<string, unknown> };
 
-/** One thread holding the database; it answers one message at a time. */
+interface Pending {
+  msg: Message;
+  resolve(v: unknown): void;
+  reject(e: unknown): void;
+}
+
+/** What a statement was sent as: a job's messages go to the thread serving it. */
+interface Job {
+  session: Session;
+  tx: number;
+  started: boolean;
+}
+
+/**
+ * One thread holding the database. Every message is handed over at once; the
+ * thread keeps the turns. A statement past its limit is seen here through
+ * memory the two threads share, so that takes no messages.
+ */
 class Session {
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: unknown): void }>();
+  private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** The thread has stopped (ended by us, or crashed): nothing more is sent to it. */
   dead = false;
+  private readonly running: Float64Array;
+  private watchdog: NodeJS.Timeout | undefined;
 
-  private constructor(private readonly worker: Worker) {}
+  private constructor(
+    private readonly worker: Worker,
+    watch: SharedArrayBuffer,
+    private readonly onStuck: (s: Session, unstarted: Pending[]) => void,
+  ) {
+    this.running = new Float64Array(watch);
+  }
 
   static start(
     dir: string,
     durable: boolean,
     onNotify: (channel: string) => void,
-    onStuck: (s: Session) => void,
+    onStuck: (s: Session, unstarted: Pending[]) => void,
   ): Promise<Session> {
+    const watch = new SharedArrayBuffer(3 * Float64Array.BYTES_PER_ELEMENT);
     const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
-      workerData: { dir, durable, syncs },
+      workerData: { dir, durable, syncs, watch },
     });
-    const session = new Session(worker);
-    session.onStuck = onStuck;
+    const session = new Session(worker, watch, onStuck);
     return new Promise((resolve, reject) => {
       worker.on('message', (m: Reply) => {
         if ('notify' in m) onNotify(m.notify);
@@ -83,7 +116,7 @@ class Session {
             worker.unref();
             resolve(session);
           } else {
-            session.end();
+            void session.end();
             reject(new EngineError(m.error ?? {}));
           }
         } else session.answer(m);
@@ -105,13 +138,11 @@ class Session {
     });
   }
 
-  private onStuck: (s: Session) => void = () => undefined;
-
   private answer(m: Extract<Reply, { id: number }>): void {
     const p = this.pending.get(m.id);
     if (!p) return;
     this.pending.delete(m.id);
-    if (this.pending.size === 0) this.worker.unref();
+    this.idleCheck();
     if (!m.ok) {
       p.reject(new EngineError(m.error));
       return;
@@ -129,36 +160,52 @@ class Session {
   private failAll(err: Error): void {
     for (const p of this.pending.values()) p.reject(err);
     this.pending.clear();
+    this.idleCheck();
   }
 
-  /** Sends one message; past `limitMs` the thread is ended and the call answers 57014. */
-  call<T>(msg: Message, limitMs?: number): Promise<T> {
-    if (this.dead) return Promise.reject(new Error('the embedded database stopped'));
-    const id = this.nextId++;
+  private idleCheck(): void {
+    if (this.pending.size > 0 || this.watchdog === undefined) return;
+    clearInterval(this.watchdog);
+    this.watchdog = undefined;
+    this.worker.unref();
+  }
+
+  /** Ends the running statement's thread once it passes its limit. */
+  private watch(): void {
+    const id = this.running[0];
+    if (id === 0 || Date.now() - this.running[1] <= this.running[2]) return;
+    const stuck = this.pending.get(id);
+    if (!stuck || this.dead) return;
+    this.dead = true;
+    this.pending.delete(id);
+    // Nothing else has started on this thread: those go on to the next one.
+    const unstarted = [...this.pending.values()];
+    this.pending.clear();
+    this.idleCheck();
+    this.onStuck(this, unstarted);
+    stuck.reject(statementTimeout());
+  }
+
+  /** Hands a message to the thread; answers its reply. */
+  call<T>(msg: Message): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      let timer: NodeJS.Timeout | undefined;
-      if (limitMs !== undefined) {
-        timer = setTimeout(() => {
-          this.pending.delete(id);
-          // Nothing more goes to this thread: it is ended and replaced.
-          this.dead = true;
-          this.onStuck(this);
-          reject(statementTimeout());
-        }, limitMs);
-      }
-      this.pending.set(id, {
-        resolve: (v) => {
-          clearTimeout(timer);
-          resolve(v as T);
-        },
-        reject: (e) => {
-          clearTimeout(timer);
-          reject(e);
-        },
-      });
-      if (this.pending.size === 1) this.worker.ref();
-      this.worker.postMessage({ ...msg, id });
+      this.send({ msg, resolve: resolve as (v: unknown) => void, reject });
     });
+  }
+
+  send(p: Pending): void {
+    if (this.dead) {
+      p.reject(new Error('the embedded database stopped'));
+      return;
+    }
+    const id = this.nextId++;
+    this.pending.set(id, p);
+    if (this.watchdog === undefined) {
+      this.worker.ref();
+      this.watchdog = setInterval(() => this.watch(), 50);
+      this.watchdog.unref();
+    }
+    this.worker.postMessage({ ...p.msg, id });
   }
 
   /** Ends the thread at once, whatever it is running. */
@@ -172,25 +219,23 @@ class Session {
 const SYSTEM = '\0system';
 
 /**
- * PGlite in a thread of its own. It is one session: transactions take turns,
- * by caller in rotation, so one caller's many requests make another wait at
- * most one of them. A statement past its caller's time limit ends the thread;
- * the database is reopened from its folder (every acknowledged commit is on
- * disk, the open transaction rolls back) and the waiting requests run there.
+ * PGlite in a thread of its own. It is one session: jobs (a statement, or a
+ * transaction's statements) take turns, by caller in rotation, so one
+ * caller's many requests make another wait at most one of them. A statement
+ * past its caller's time limit ends the thread; the database is reopened from
+ * its folder (every acknowledged commit is on disk, the open transaction rolls
+ * back) and the waiting requests run there.
  */
 export class PgliteEngine implements Engine {
   readonly kind = 'pglite';
   private current: Promise<Session>;
   private writes = 0;
+  private nextTx = 1;
   /** The last maintenance run, for whoever wants to wait for it (tests). */
   maintained: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, Set<() => void>>();
-  // Waiting work per caller, and the callers in the order they are served.
-  private readonly queues = new Map<string, (() => Promise<void>)[]>();
-  private readonly rotation: string[] = [];
-  private running: string | undefined;
-  private idle: (() => void)[] = [];
-  private readonly sessions = new WeakMap<Tx, Session>();
+  private readonly jobs = new WeakMap<Tx, Job>();
+  private readonly txJobs = new Map<number, Job>();
 
   private constructor(
     private readonly dir: string,
@@ -217,7 +262,7 @@ export class PgliteEngine implements Engine {
       this.dir,
       this.durable,
       (channel) => this.notify(channel),
-      (stuck) => this.reopen(stuck),
+      (stuck, unstarted) => this.reopen(stuck, unstarted),
     );
   }
 
@@ -225,22 +270,27 @@ export class PgliteEngine implements Engine {
     for (const fn of this.listeners.get(channel) ?? []) fn();
   }
 
-  /** Ends `stuck` and opens the database again; later calls wait for it. */
-  private reopen(stuck: Session): void {
+  /** Ends `stuck` and opens the database again; what had not started there runs on the new one. */
+  private reopen(stuck: Session, unstarted: Pending[] = []): void {
     const previous = this.current;
     this.current = (async () => {
       const was = await previous.catch(() => undefined);
-      if (was !== stuck && was && !was.dead) return was;
       await stuck.end();
-      const session = await this.start();
+      const session = was !== stuck && was && !was.dead ? was : await this.start();
       for (const channel of this.listeners.keys()) await session.call({ op: 'listen', channel });
+      for (const p of unstarted) {
+        const job = p.msg.tx === undefined ? undefined : this.txJobs.get(p.msg.tx);
+        if (job) job.session = session;
+        session.send(p);
+      }
       // Whatever was notified while the thread was gone is read now.
       for (const channel of this.listeners.keys()) this.notify(channel);
       return session;
     })();
-    this.current.catch((err: Error) =>
-      console.error('plenivo-db: the embedded database could not be reopened:', err.message),
-    );
+    this.current.catch((err: Error) => {
+      console.error('plenivo-db: the embedded database could not be reopened:', err.message);
+      for (const p of unstarted) p.reject(err);
+    });
   }
 
   private async live(): Promise<Session> {
@@ -260,48 +310,22 @@ export class PgliteEngine implements Engine {
     return session;
   }
 
-  /**
-   * Runs `fn` when `caller`'s turn comes. Callers with waiting work are served
-   * in rotation; a caller joins the back of it only once its running request
-   * ends, so one who arrives meanwhile goes first.
-   */
-  private turn<T>(caller: string, fn: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let queue = this.queues.get(caller);
-      if (!queue) {
-        queue = [];
-        this.queues.set(caller, queue);
-        if (caller !== this.running) this.rotation.push(caller);
-      }
-      queue.push(() => fn().then(resolve, reject));
-      this.pump();
-    });
+  /** A job of several messages: the first opens it, the one marked `end` closes it. */
+  private async job(): Promise<Job> {
+    const job: Job = { session: await this.live(), tx: this.nextTx++, started: false };
+    this.txJobs.set(job.tx, job);
+    return job;
   }
 
-  private pump(): void {
-    if (this.running !== undefined) return;
-    const caller = this.rotation.shift();
-    if (caller === undefined) {
-      for (const done of this.idle.splice(0)) done();
-      return;
-    }
-    const queue = this.queues.get(caller)!;
-    const job = queue.shift()!;
-    this.running = caller;
-    void job().finally(() => {
-      this.running = undefined;
-      if (queue.length > 0) this.rotation.push(caller);
-      else this.queues.delete(caller);
-      this.pump();
-    });
-  }
-
-  private tx(session: Session, state: { open: boolean; begin?: string }, limitMs?: number): Tx {
-    const send = <T>(msg: Message): Promise<T> => {
-      if (!state.open) return Promise.reject(new Error('the transaction has ended'));
+  private tx(job: Job, state: { open: boolean; begin?: string }, caller: string, limit?: number): Tx {
+    const send = async <T>(msg: Message): Promise<T> => {
+      if (!state.open) throw new Error('the transaction has ended');
+      // A job not yet begun goes to whatever thread serves now.
+      if (!job.started && job.session.dead) job.session = await this.live();
       const begin = state.begin;
       state.begin = undefined;
-      return session.call<T>(begin === undefined ? msg : { ...msg, begin }, limitMs);
+      job.started = true;
+      return job.session.call<T>({ ...msg, begin, caller, tx: job.tx, limit });
     };
     const tx: Tx = {
       query: <T>(sql: string, params?: unknown[], options?: QueryOptions) =>
@@ -310,7 +334,7 @@ export class PgliteEngine implements Engine {
         await send({ op: 'exec', sql });
       },
     };
-    this.sessions.set(tx, session);
+    this.jobs.set(tx, job);
     return tx;
   }
 
@@ -320,61 +344,106 @@ export class PgliteEngine implements Engine {
    * back before the next caller's turn, so one request's failure never
    * reaches another; a session that cannot be restored is reopened.
    */
-  transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
-    return this.turn(options.caller ?? SYSTEM, async () => {
-      const session = await this.live();
-      const limit = this.canReopen ? options.statementMs : undefined;
-      const state: { open: boolean; begin?: string } = { open: true, begin };
-      try {
-        const result = await fn(this.tx(session, state, limit));
-        state.open = false;
-        // Nothing was sent, so nothing was begun.
-        if (state.begin !== undefined) return result;
-        const { wrote } = await session.call<{ wrote: boolean }>({ op: 'commit' });
-        if (wrote) this.wrote();
-        return result;
-      } catch (err) {
-        state.open = false;
-        if (state.begin === undefined && !session.dead) await this.restore(session);
-        throw err;
-      }
-    });
+  async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
+    const caller = options.caller ?? SYSTEM;
+    const limit = this.canReopen ? options.statementMs : undefined;
+    const job = await this.job();
+    const state: { open: boolean; begin?: string } = { open: true, begin };
+    try {
+      const result = await fn(this.tx(job, state, caller, limit));
+      state.open = false;
+      // Nothing was sent, so nothing was begun.
+      if (!job.started) return result;
+      const { wrote } = await job.session.call<{ wrote: boolean }>({
+        op: 'commit',
+        caller,
+        tx: job.tx,
+        end: true,
+      });
+      if (wrote) this.wrote();
+      return result;
+    } catch (err) {
+      state.open = false;
+      if (job.started && !job.session.dead) await this.restore(job, caller);
+      throw err;
+    } finally {
+      this.txJobs.delete(job.tx);
+    }
   }
 
-  private async restore(session: Session): Promise<void> {
-    const r = await session.call<{ restored: boolean }>({ op: 'restore' }).catch(() => undefined);
-    if (r?.restored) return;
+  /** One statement in a transaction of its own: begun, run and committed in one message to the thread. */
+  async statement<T>(
+    begin: string,
+    sql: string,
+    params: unknown[],
+    queryOptions: QueryOptions = {},
+    options: TxOptions = {},
+  ): Promise<Rows<T>> {
+    const caller = options.caller ?? SYSTEM;
+    const session = await this.live();
+    const limit = this.canReopen ? options.statementMs : undefined;
+    try {
+      const r = await session.call<{ rows: T[]; wrote: boolean }>({
+        op: 'once',
+        caller,
+        begin,
+        sql,
+        params,
+        rowMode: queryOptions.rowMode,
+        limit,
+      });
+      if (r.wrote) this.wrote();
+      return { rows: r.rows };
+    } catch (err) {
+      // The thread rolled the failed statement back; one it could not is reopened.
+      if ((err as { restored?: boolean }).restored === false) {
+        console.error('plenivo-backend: the database session could not be restored after a failure');
+        if (this.canReopen) this.reopen(session);
+      }
+      throw err;
+    }
+  }
+
+  private async restore(job: Job, caller: string): Promise<void> {
+    const r = await job.session
+      .call<{ restored: boolean }>({ op: 'restore', caller, tx: job.tx, end: true })
+      .catch(() => undefined);
+    if (r?.restored || job.session.dead) return;
     console.error('plenivo-backend: the database session could not be restored after a failure');
-    if (this.canReopen) this.reopen(session);
+    if (this.canReopen) this.reopen(job.session);
   }
 
   private wrote(): void {
     if (++this.writes < this.maintainEvery) return;
     this.writes = 0;
-    // A turn of its own, never inside a transaction.
-    this.maintained = this.turn(SYSTEM, async () => {
-      const session = await this.live();
-      await session.call({ op: 'exec', sql: 'vacuum analyze' });
-    }).catch((err: Error) => console.error('plenivo-db: vacuum analyze failed:', err.message));
+    // A job of its own, never inside a transaction.
+    this.maintained = this.live()
+      .then((session) => session.call<void>({ op: 'exec', caller: SYSTEM, sql: 'vacuum analyze' }))
+      .catch((err: Error) => console.error('plenivo-db: vacuum analyze failed:', err.message));
   }
 
-  session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
-    return this.turn(SYSTEM, async () => {
-      const state = { open: true };
-      try {
-        return await fn(this.tx(await this.live(), state));
-      } finally {
-        state.open = false;
-      }
-    });
+  async session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
+    const job = await this.job();
+    const state = { open: true };
+    try {
+      return await fn(this.tx(job, state, SYSTEM));
+    } finally {
+      state.open = false;
+      if (job.started && !job.session.dead)
+        await job.session.call({ op: 'end', caller: SYSTEM, tx: job.tx, end: true }).catch(() => undefined);
+      this.txJobs.delete(job.tx);
+    }
   }
 
   // Called inside a session, which already holds the turn.
   async copyCsv(s: Tx, table: string, columns: string, text: string): Promise<void> {
-    const session = this.sessions.get(s);
-    if (!session) throw new Error('a copy runs in a session of this engine');
-    await session.call({
+    const job = this.jobs.get(s);
+    if (!job) throw new Error('a copy runs in a session of this engine');
+    job.started = true;
+    await job.session.call({
       op: 'copy',
+      caller: SYSTEM,
+      tx: job.tx,
       sql: `copy ${table} (${columns}) from '/dev/blob' with (format csv, header true)`,
       text,
     });
@@ -385,26 +454,23 @@ export class PgliteEngine implements Engine {
     if (!set) {
       set = new Set();
       this.listeners.set(channel, set);
-      await this.turn(SYSTEM, async () => (await this.live()).call({ op: 'listen', channel }));
+      await (await this.live()).call({ op: 'listen', caller: SYSTEM, channel });
     }
     set.add(onNotify);
     return async () => {
       const fns = this.listeners.get(channel);
       if (!fns?.delete(onNotify) || fns.size > 0) return;
       this.listeners.delete(channel);
-      await this.turn(SYSTEM, async () => (await this.live()).call({ op: 'unlisten', channel }));
+      await (await this.live()).call({ op: 'unlisten', caller: SYSTEM, channel });
     };
   }
 
-  /** Closes once every request already waiting has had its turn. */
+  /** Closes once every request already handed over has had its turn. */
   async close(): Promise<void> {
-    await new Promise<void>((resolve) => {
-      this.idle.push(resolve);
-      this.pump();
-    });
     const session = await this.current.catch(() => undefined);
     if (!session || session.dead) return;
-    await session.call({ op: 'close' }).catch(() => undefined);
+    // Queued behind everything already sent, as a job of its own.
+    await session.call({ op: 'close', caller: SYSTEM }).catch(() => undefined);
     await session.end();
   }
 }

@@ -95,13 +95,26 @@ describe.runIf(embedded)('turns on the embedded engine', () => {
   it('serves another caller after at most one of a flood of slow requests', async () => {
     const flooder = await signedIn('flooder');
     const other = await signedIn('other');
+    // The backend reads a table's or function's shape once, on first use; that is done here.
+    expect(await names(other)).toEqual([]);
+    expect((await flooder.rpc('rest_wait', { p_seconds: 0 })).error).toBeNull();
     const done: string[] = [];
-    const flood = Array.from({ length: 8 }, (_, i) =>
-      flooder.rpc('rest_wait', { p_seconds: 0.4 }).then(({ error }) => {
-        if (error) throw error;
-        done.push(`slow ${i}`);
-      }),
-    );
+    const token = (await flooder.auth.getSession()).data.session!.access_token;
+    // Sent side by side, each on its own connection.
+    const flood = Array.from({ length: 8 }, async (_, i) => {
+      const res = await fetch(`${backend.url}/rest/v1/rpc/rest_wait`, {
+        method: 'POST',
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          connection: 'close',
+        },
+        body: JSON.stringify({ p_seconds: 0.4 }),
+      });
+      expect(res.status).toBe(204);
+      done.push(`slow ${i}`);
+    });
     await new Promise((r) => setTimeout(r, 150));
     const read = names(other).then((rows) => {
       done.push('other');

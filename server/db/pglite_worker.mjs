@@ -8,8 +8,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 
-/** @type {{ dir: string, durable: boolean, syncs: Int32Array }} */
-const { dir, durable, syncs } = workerData;
+/** @type {{ dir: string, durable: boolean, syncs: Int32Array, watch: SharedArrayBuffer }} */
+const { dir, durable, syncs, watch } = workerData;
 
 /**
  * The embedded file system with fsync reaching the disk: PGlite's own makes
@@ -80,6 +80,13 @@ async function restore(pg) {
 
 const listening = new Map();
 
+async function commit(pg) {
+  const [wrote, done] = await pg.exec('select pg_current_xact_id_if_assigned() is not null as wrote; commit');
+  // A commit of an aborted transaction answers ROLLBACK rather than failing.
+  if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  return { wrote: wrote?.rows[0]?.wrote === true };
+}
+
 async function handle(pg, msg) {
   if (msg.begin) await pg.exec(msg.begin);
   switch (msg.op) {
@@ -90,16 +97,17 @@ async function handle(pg, msg) {
     case 'exec':
       await pg.exec(msg.sql);
       return null;
-    case 'commit': {
-      const [wrote, done] = await pg.exec(
-        'select pg_current_xact_id_if_assigned() is not null as wrote; commit',
-      );
-      // A commit of an aborted transaction answers ROLLBACK rather than failing.
-      if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-      return { wrote: wrote?.rows[0]?.wrote === true };
+    case 'commit':
+      return commit(pg);
+    case 'once': {
+      // A transaction of one statement: begun, run and committed in one message.
+      const r = await pg.query(msg.sql, msg.params ?? [], msg.rowMode ? { rowMode: msg.rowMode } : {});
+      return { rows: r.rows, ...(await commit(pg)) };
     }
     case 'restore':
       return { restored: await restore(pg) };
+    case 'end':
+      return null;
     case 'copy':
       await pg.query(msg.sql, [], { blob: new Blob([msg.text]) });
       return null;
@@ -124,21 +132,126 @@ async function handle(pg, msg) {
   }
 }
 
+// Turns are kept here, beside the session, so the main thread can hand over
+// every request at once and this thread never waits for the next one. A job
+// is one message, or a transaction's messages (same `tx`) up to one marked
+// `end`; jobs of different callers are served in rotation, and a caller goes
+// to the back only once its job has ended.
+const SYSTEM = '\0system';
+const queues = new Map();
+const rotation = [];
+/** The transaction holding the session between its messages. */
+let holder = null;
+const followUps = [];
+let active;
+let busy = false;
+
+/** A close waits until every job handed over before it has run. */
+let closing = null;
+
+function enqueue(msg) {
+  if (msg.op === 'close') {
+    closing = msg;
+    return;
+  }
+  if (holder !== null && msg.tx === holder) {
+    followUps.push(msg);
+    return;
+  }
+  const caller = msg.caller ?? SYSTEM;
+  let queue = queues.get(caller);
+  if (!queue) {
+    queue = [];
+    queues.set(caller, queue);
+    if (caller !== active) rotation.push(caller);
+  }
+  queue.push(msg);
+}
+
+function next() {
+  if (holder !== null) return followUps.shift();
+  // A caller whose next job came only after its last one ended is still behind the others.
+  if (rotation.length > 1 && rotation[0] === lastServed) rotation.push(rotation.shift());
+  const caller = rotation.shift();
+  if (caller === undefined) {
+    const last = closing;
+    closing = null;
+    return last ?? undefined;
+  }
+  active = caller;
+  const msg = queues.get(caller).shift();
+  if (msg.tx !== undefined && !msg.end) holder = msg.tx;
+  return msg;
+}
+
+let lastServed;
+
+function jobEnded() {
+  holder = null;
+  if (active === undefined) return;
+  lastServed = active;
+  const queue = queues.get(active);
+  if (queue.length > 0) rotation.push(active);
+  else queues.delete(active);
+  active = undefined;
+}
+
+/** [message id, started at (ms since the epoch), time limit (ms)] of the running message, read by the main thread. */
+const running = new Float64Array(watch);
+
+function pump(pg) {
+  if (busy) return;
+  const msg = next();
+  if (!msg) return;
+  busy = true;
+  if (msg.limit) {
+    running[1] = Date.now();
+    running[2] = msg.limit;
+    running[0] = msg.id;
+  }
+  answer(pg, msg).finally(() => {
+    running[0] = 0;
+    busy = false;
+    if (msg.tx === undefined || msg.end) jobEnded();
+    later(pg);
+  });
+}
+
+let scheduled = false;
+
+/**
+ * Runs the next job after a turn of the event loop: every message that came
+ * while a statement ran is queued first, so a caller who arrived meanwhile
+ * takes its place in the rotation before the next job is chosen.
+ */
+function later(pg) {
+  if (scheduled) return;
+  scheduled = true;
+  setImmediate(() => {
+    scheduled = false;
+    pump(pg);
+  });
+}
+
+async function answer(pg, msg) {
+  try {
+    const value = await handle(pg, msg);
+    // Serialized here so that an answer too deep to read fails only its own call on the other side.
+    parentPort.postMessage({ id: msg.id, ok: true, data: value === null ? null : serialize(value) });
+  } catch (err) {
+    const error = plainError(err);
+    // A job of one message that failed is rolled back here, before the next job starts.
+    if (msg.tx === undefined && (msg.op === 'once' || msg.op === 'exec')) error.restored = await restore(pg);
+    parentPort.postMessage({ id: msg.id, ok: false, error });
+  }
+}
+
 try {
   const pg = await open();
   await pg.waitReady;
-  // One message at a time: the main thread sends the next only after this one's answer.
-  let turn = Promise.resolve();
   parentPort.on('message', (msg) => {
-    turn = turn.then(async () => {
-      try {
-        // Serialized here so that an answer too deep to read fails only its own call on the other side.
-        const value = await handle(pg, msg);
-        parentPort.postMessage({ id: msg.id, ok: true, data: value === null ? null : serialize(value) });
-      } catch (err) {
-        parentPort.postMessage({ id: msg.id, ok: false, error: plainError(err) });
-      }
-    });
+    enqueue(msg);
+    later(pg);
   });
   parentPort.postMessage({ ready: true });
 } catch (err) {

@@ -139,7 +139,24 @@ export function createRestService(deps: BackendDeps): Handler {
   }
 
   async function run(tx: Tx, sql: string, params: Params): Promise<Result> {
-    const r = await tx.query<[string | null, number, number?]>(sql, params.values, { rowMode: 'array' });
+    return result(await tx.query<[string | null, number, number?]>(sql, params.values, { rowMode: 'array' }));
+  }
+
+  /** A statement with nothing to check before its commit: sent with its begin and commit at once. */
+  async function runAlone(claims: Claims, sql: string, params: Params): Promise<Result> {
+    try {
+      return result(
+        await db.callerStatement<[string | null, number, number?]>(claims, sql, params.values, {
+          rowMode: 'array',
+        }),
+      );
+    } catch (err) {
+      if (isPgError(err)) throw fromPgError(err, claims.role);
+      throw err;
+    }
+  }
+
+  function result(r: { rows: [string | null, number, number?][] }): Result {
     const row = r.rows[0];
     // Every statement here answers one row; none means the engine failed without saying so.
     if (!row) throw new Error('the statement answered no row');
@@ -207,20 +224,21 @@ export function createRestService(deps: BackendDeps): Handler {
     const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]')::text`;
     const sql = `select ${body}, count(*)::int from (select ${cols} from ${rel.sql}${where}${order}${page}) _t`;
     const exact = prefs.get('count') === 'exact';
-    const { result, total } = await asCaller(claims, async (tx) => {
-      const result = await run(tx, sql, params);
-      if (!exact) return { result, total: undefined };
-      const countParams = new Params();
-      const countWhere = whereClause(rel, q, countParams);
-      const c = await tx.query<[number]>(
-        `select count(*)::int from ${rel.sql}${countWhere}`,
-        countParams.values,
-        {
-          rowMode: 'array',
-        },
-      );
-      return { result, total: Number(c.rows[0][0]) };
-    });
+    const { result, total } = exact
+      ? await asCaller(claims, async (tx) => {
+          const result = await run(tx, sql, params);
+          const countParams = new Params();
+          const countWhere = whereClause(rel, q, countParams);
+          const c = await tx.query<[number]>(
+            `select count(*)::int from ${rel.sql}${countWhere}`,
+            countParams.values,
+            {
+              rowMode: 'array',
+            },
+          );
+          return { result, total: Number(c.rows[0][0]) };
+        })
+      : { result: await runAlone(claims, sql, params), total: undefined };
     if (single && result.count !== 1) throw notOneRow(result.count);
     const range = result.count === 0 ? '*' : `${offset}-${offset + result.count - 1}`;
     const headers = { 'content-range': `${range}/${total ?? '*'}` };
@@ -552,11 +570,15 @@ export function createRestService(deps: BackendDeps): Handler {
       sql = `select to_json(_r)::text, 1 from ${source}`;
     }
     const single = wantsObject(ctx);
-    const result = await asCaller(claims, async (tx) => {
-      const r = await run(tx, sql, params);
-      if (single && fn.returnsSet && r.count !== 1) throw notOneRow(r.count);
-      return r;
-    });
+    // A single-object call must answer one row, or what it wrote is rolled back.
+    const result =
+      single && fn.returnsSet
+        ? await asCaller(claims, async (tx) => {
+            const r = await run(tx, sql, params);
+            if (r.count !== 1) throw notOneRow(r.count);
+            return r;
+          })
+        : await runAlone(claims, sql, params);
     if (fn.returnsVoid) {
       send(ctx, 204, null);
       return;

@@ -61,7 +61,9 @@ export class MealPlanRepository {
         .select(COLUMNS)
         .eq('user_id', uid)
         .eq('meal_date', dateKey)
-        .order('meal_hour', { ascending: true, nullsFirst: false }),
+        .order('meal_hour', { ascending: true, nullsFirst: false })
+        // A failed read shows its error and a retry at once, not after the client's backed-off tries.
+        .retry(false),
     );
   }
 
@@ -72,7 +74,8 @@ export class MealPlanRepository {
         .select(COLUMNS)
         .eq('user_id', uid)
         .gte('meal_date', startKey)
-        .lte('meal_date', endKey),
+        .lte('meal_date', endKey)
+        .retry(false),
     );
   }
 

@@ -61,10 +61,6 @@ export class MealSuggestionsRepository {
     return (data ?? []) as { id: string; meal_name: string | null }[];
   }
 
-  removeMeal(id: string): Promise<void> {
-    return this.plans.remove(id);
-  }
-
   async plan(meal: MealToPlan): Promise<void> {
     const uid = await this.plans.uid();
     if (!uid) throw new MealPlanError('Sign in to plan meals.');

@@ -460,6 +460,16 @@ describe('logging, cart and undo', () => {
     expect(toastText(toasts)).toBe(sentence);
   });
 
+  it.each([
+    [1, null],
+    [0, 'Nothing to undo — those entries were already removed'],
+  ])('an undo after the scanner closed that removed %d rows says %j', async (removed, sentence) => {
+    const { model, toasts } = makeModel({ deleteEntries: async () => removed });
+    model.dispose();
+    await model.undo([1]);
+    expect(toasts.current === null ? null : String(toasts.current.content)).toBe(sentence);
+  });
+
   it('reads the total again after an undo, and keeps the total it has when that read fails', async () => {
     const daySummary = vi.fn(async () => new DaySummary(2, 30, 1));
     const { model } = makeModel({ deleteEntries: async () => 1, daySummary });

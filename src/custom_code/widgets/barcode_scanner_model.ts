@@ -586,11 +586,14 @@ export class BarcodeScannerModel extends KilnModel {
       this.toasts.showMessage('Could not undo — check your connection and try again', 'error');
       return;
     }
-    this.toasts.showMessage(
-      removed > 0 ? "Removed from today's log" : 'Nothing to undo — those entries were already removed',
-      'info',
-    );
-    if (removed > 0) void this.refreshDayAfterUndo();
+    if (removed === 0) {
+      this.toasts.showMessage('Nothing to undo — those entries were already removed', 'info');
+      return;
+    }
+    // once the scanner has closed, a done undo says nothing: the page below follows the diary
+    if (this.disposed) return;
+    this.toast("Removed from today's log", 'info');
+    void this.refreshDayAfterUndo();
   }
 
   private async refreshDayAfterUndo(): Promise<void> {

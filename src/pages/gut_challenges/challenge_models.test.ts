@@ -159,7 +159,12 @@ describe('GutChallengesModel', () => {
     const model = new GutChallengesModel(gw, { mediumImpact: () => buzzes++ });
     expect(model.loading).toBe(true);
     await model.load();
-    expect([model.loading, model.board.challengeCount, buzzes, model.snack]).toEqual([false, 1, 1, null]);
+    expect([model.loading, model.board.challengeCount, buzzes, model.toasts.current]).toEqual([
+      false,
+      1,
+      1,
+      null,
+    ]);
     const reload = model.load();
     expect(model.loading).toBe(false);
     await reload;

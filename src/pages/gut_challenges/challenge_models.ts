@@ -2,7 +2,7 @@
 // leniently field by field; only a wrongly shaped list or week fails the read.
 import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import type { GutSnack, GutSnackHolder } from '../../utils/gut_snack_bar.tsx';
+import { FloatingToasts } from '../../utils/floating_toast.tsx';
 
 type Json = Record<string, unknown>;
 
@@ -196,13 +196,13 @@ export interface ChallengeHaptics {
 }
 
 /** The challenges page: the board on screen, the filter, and the loads. */
-export class GutChallengesModel extends KilnModel implements GutSnackHolder {
+export class GutChallengesModel extends KilnModel {
   board: ChallengeBoard = ChallengeBoard.empty;
   filter: ChallengeFilter = ChallengeFilter.all;
   loading = true;
   error: string | null = null;
-  snack: GutSnack | null = null;
-  private snackSeq = 0;
+  /** The page's toasts: a celebration when a challenge completes. */
+  readonly toasts = new FloatingToasts();
   private loadSeq = 0;
 
   constructor(
@@ -210,6 +210,10 @@ export class GutChallengesModel extends KilnModel implements GutSnackHolder {
     private readonly haptics: ChallengeHaptics = { mediumImpact() {} },
   ) {
     super();
+  }
+
+  override dispose(): void {
+    this.toasts.dispose();
   }
 
   /** Starts the page's loads once the page is on screen. */
@@ -227,12 +231,6 @@ export class GutChallengesModel extends KilnModel implements GutSnackHolder {
 
   setFilter(filter: ChallengeFilter): void {
     this.filter = filter;
-    this.notify();
-  }
-
-  dismissSnack(id: number): void {
-    if (this.snack?.id !== id) return;
-    this.snack = null;
     this.notify();
   }
 
@@ -261,7 +259,13 @@ export class GutChallengesModel extends KilnModel implements GutSnackHolder {
     this.haptics.mediumImpact();
     const shown = celebrationOf(board);
     if (!shown) return;
-    this.snack = { id: ++this.snackSeq, ...shown, background: '#43A047', durationMs: 5000 };
-    this.notify();
+    this.toasts.show({
+      title: shown.title,
+      content: shown.text,
+      background: '#43A047',
+      color: '#FFFFFF',
+      durationMs: 5000,
+      textStyle: { fontFamily: "'Readex Pro', sans-serif" },
+    });
   }
 }

@@ -12,7 +12,7 @@ import { argb, type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { PullToRefresh } from '../../kiln/pull_to_refresh.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
-import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
+import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import {
   CHALLENGE_FILTERS,
@@ -343,7 +343,7 @@ export function GutChallengesWidget() {
           </div>
         </PullToRefresh>
       )}
-      <GutSnackBar holder={model} />
+      <FloatingToastHost toasts={model.toasts} />
     </div>
   );
 }

@@ -164,7 +164,12 @@ function CheckinCard(props: { model: GutHealthDashboardModel; theme: KilnTheme; 
       />
     );
   }
-  if (!section.loaded) return <CubeGridSpinner color={theme.primary} label="Loading today's check-in" />;
+  if (!section.loaded)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CubeGridSpinner color={theme.primary} label="Loading today's check-in" />
+      </div>
+    );
   const row = section.value;
   const done = row !== null;
   return (

@@ -288,17 +288,18 @@ describe('GutHealthDashboardModel', () => {
     const run = model.runCorrelationEngine();
     void model.runCorrelationEngine();
     expect(gw.pending('gut-health-correlation-engine')).toHaveLength(1);
-    expect(model.snack?.text).toBe('Analyzing your data for insights...');
+    expect(model.toasts.current?.content).toBe('Analyzing your data for insights...');
     gw.pending('gut-health-correlation-engine')[0].d.resolve({
       status: 200,
       body: { success: true, data: { insightsGenerated: 2, dataPointsAnalyzed: 30 } },
     });
     await flush();
-    expect(model.snack).toMatchObject({
+    expect(model.toasts.current).toMatchObject({
       title: 'Analysis Complete!',
-      text: '2 insights from 30 data points',
+      content: '2 insights from 30 data points',
+      durationMs: null,
     });
-    model.snack?.action?.run();
+    model.toasts.current?.action?.onPress();
     expect(model.tabIndex).toBe(1);
     gw.pending('get-daily-gut-insights')[1].d.resolve({ status: 200, body: { success: true } });
     await run;
@@ -313,7 +314,7 @@ describe('GutHealthDashboardModel', () => {
       body: { success: true, data: { insightsGenerated: 0, dataPointsAnalyzed: 5, message: why } },
     });
     await flush();
-    expect(model.snack).toMatchObject({ title: 'Nothing to report yet', text: why });
+    expect(model.toasts.current).toMatchObject({ title: 'Nothing to report yet', content: why });
     expect(model.analysisMessage).toBe(why);
     gw.pending('get-daily-gut-insights')[2].d.resolve({ status: 200, body: { success: true } });
     await empty;
@@ -321,6 +322,8 @@ describe('GutHealthDashboardModel', () => {
     void model.runCorrelationEngine();
     gw.pending('gut-health-correlation-engine')[2].d.resolve({ status: 202, body: { success: true } });
     await flush();
-    expect(model.snack?.text).toBe('Analysis failed: Exception: The analysis could not be completed.');
+    expect(model.toasts.current?.content).toBe(
+      'Analysis failed: Exception: The analysis could not be completed.',
+    );
   });
 });

@@ -8,7 +8,7 @@ import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_
 import type { GutHealthChallengesRow } from '../../backend/supabase/database/tables/gut_health_challenges.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
-import type { GutSnack, GutSnackHolder } from '../../utils/gut_snack_bar.tsx';
+import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { GutLogStats } from '../../utils/gut_log_stats.ts';
 
 type Json = Record<string, unknown>;
@@ -93,7 +93,7 @@ export function engineSummaryText(f: EngineFigures): string {
   return text;
 }
 
-/** A failure as the snack bar words it: the run's own reasons, or the client's description of a refusal. */
+/** A failure as the toast words it: the run's own reasons, or the client's description of a refusal. */
 export function analysisFailureText(error: unknown): string {
   if (error instanceof AnalysisError) return `Exception: ${error.message}`;
   return error instanceof Error ? error.message : String(error);
@@ -125,7 +125,18 @@ export function todayKey(now: Date = new Date()): string {
  * shown anew (first open, a tab change, a return from a page it opened); each
  * section shows only its newest read.
  */
-export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder {
+/** A toast the dashboard shows: a line of text, maybe a title, a spinner or an action. */
+export interface DashboardToast {
+  text: string;
+  title?: string;
+  background: string;
+  durationMs: number;
+  spinner?: boolean;
+  /** A toast with an action stays until it is used or swiped away. */
+  action?: { label: string; run: () => void };
+}
+
+export class GutHealthDashboardModel extends KilnModel {
   tabIndex = 0;
   dailyInsights: Json | null = null;
   isLoadingInsights = false;
@@ -141,10 +152,10 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
   insights: Section<UserInsightsRow[]> = pending([]);
   history: Section<DailyLogsRow[]> = pending([]);
 
-  snack: GutSnack | null = null;
+  /** The page's toasts: the analysis under way, its outcome, its failure. */
+  readonly toasts = new FloatingToasts();
   /** What the last analysis said when it found nothing: the Insights tab shows it. */
   analysisMessage: string | null = null;
-  private snackSeq = 0;
   private statsSeq = 0;
   private readonly seqs = new Map<string, number>();
 
@@ -247,15 +258,21 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
     }
   }
 
-  showSnack(snack: Omit<GutSnack, 'id'>): void {
-    this.snack = { ...snack, id: ++this.snackSeq };
-    this.notify();
+  showToast(toast: DashboardToast): number {
+    return this.toasts.show({
+      title: toast.title,
+      content: toast.text,
+      spinner: toast.spinner,
+      background: toast.background,
+      color: '#FFFFFF',
+      durationMs: toast.action ? null : toast.durationMs,
+      action: toast.action && { label: toast.action.label, color: '#FFFFFF', onPress: toast.action.run },
+      textStyle: { fontFamily: "'Readex Pro', sans-serif" },
+    });
   }
 
-  dismissSnack(id: number): void {
-    if (this.snack?.id !== id) return;
-    this.snack = null;
-    this.notify();
+  override dispose(): void {
+    this.toasts.dispose();
   }
 
   /** Asks the backend to analyse the user's logs; a second tap during a run does nothing. */
@@ -263,7 +280,7 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
     if (this.isRunningEngine) return;
     this.isRunningEngine = true;
     this.notify();
-    this.showSnack({
+    const working = this.showToast({
       text: 'Analyzing your data for insights...',
       background: primaryColor,
       durationMs: 10_000,
@@ -271,11 +288,11 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
     });
     try {
       const figures = readEngineReply(await this.gateway.invoke('gut-health-correlation-engine'));
-      this.snack = null;
+      this.toasts.hide(working);
       if (this.disposed) return;
       const nothing = figures.found === 0 ? figures.message : null;
       this.analysisMessage = nothing;
-      this.showSnack({
+      this.showToast({
         title: nothing ? 'Nothing to report yet' : 'Analysis Complete!',
         text: nothing ?? engineSummaryText(figures),
         background: '#4CAF50',
@@ -286,9 +303,9 @@ export class GutHealthDashboardModel extends KilnModel implements GutSnackHolder
       if (this.disposed) return;
       this.refreshReads();
     } catch (error) {
-      if (this.snack?.spinner) this.snack = null;
+      this.toasts.hide(working);
       if (this.disposed) return;
-      this.showSnack({
+      this.showToast({
         text: `Analysis failed: ${analysisFailureText(error)}`,
         background: errorColor,
         durationMs: 5000,

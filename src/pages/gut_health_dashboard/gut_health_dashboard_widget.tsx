@@ -9,7 +9,7 @@ import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
-import { GutSnackBar } from '../../utils/gut_snack_bar.tsx';
+import { FloatingToastHost } from '../../utils/floating_toast.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { type DashboardActions, DashboardTab } from './dashboard_tab.tsx';
@@ -174,7 +174,7 @@ export function GutHealthDashboardWidget() {
         {tab === 1 && <InsightsTab model={model} theme={theme} />}
         {tab === 2 && <HistoryTab model={model} theme={theme} />}
       </main>
-      <GutSnackBar holder={model} />
+      <FloatingToastHost toasts={model.toasts} />
     </div>
   );
 }

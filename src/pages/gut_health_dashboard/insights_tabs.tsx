@@ -205,7 +205,11 @@ export function InsightsTab(props: { model: GutHealthDashboardModel; theme: Kiln
       <ReadFailed theme={theme} text="Could not load your insights." onRetry={() => model.refreshReads()} />
     );
   } else if (!section.loaded) {
-    list = <CubeGridSpinner color={theme.primary} label="Loading insights" />;
+    list = (
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <CubeGridSpinner color={theme.primary} label="Loading insights" />
+      </div>
+    );
   } else if (section.value.length === 0) {
     list = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
@@ -320,7 +324,9 @@ export function HistoryTab(props: { model: GutHealthDashboardModel; theme: KilnT
   if (!section.loaded) {
     return (
       <div style={{ padding: 32 }}>
-        <CubeGridSpinner color={theme.primary} label="Loading history" />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <CubeGridSpinner color={theme.primary} label="Loading history" />
+        </div>
       </div>
     );
   }

@@ -20,7 +20,7 @@ import SickRounded from '@mui/icons-material/SickRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { ButtonBase, IconButton } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties, type ReactNode, useState } from 'react';
+import { type ComponentType, type CSSProperties, useState } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';

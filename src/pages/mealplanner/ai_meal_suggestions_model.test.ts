@@ -26,7 +26,6 @@ function backend(over: Partial<SuggestionsBackend> = {}): SuggestionsBackend {
     })),
     recipes: vi.fn(async () => [recipe('r1'), recipe('r2')]),
     slotMeals: vi.fn(async () => []),
-    removeMeal: vi.fn(async () => {}),
     plan: vi.fn(async () => {}),
     ...over,
   };
@@ -96,16 +95,15 @@ describe('AiMealSuggestionsModel', () => {
     await m.bootstrap();
     const s = m.suggestions[0];
     expect(await m.addToPlan(s, async () => false)).toBeNull();
-    expect([b.removeMeal, b.plan].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([
-      0, 0,
-    ]);
+    expect(b.plan).not.toHaveBeenCalled();
     const asked: string[] = [];
     await m.addToPlan(s, async (current) => {
       asked.push(current);
       return true;
     });
     expect(asked).toEqual(['Soup']);
-    expect(b.removeMeal).toHaveBeenCalledWith('old');
+    // One upsert replaces the slot's meal; nothing is deleted first.
+    expect(b.plan).toHaveBeenCalledTimes(1);
     expect(b.plan).toHaveBeenCalledWith(
       expect.objectContaining({
         meal_date: '2026-03-02',
@@ -122,7 +120,7 @@ describe('AiMealSuggestionsModel', () => {
     const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
     await m.bootstrap();
     expect(await m.addToPlan(m.suggestions[0], async () => true)).toBe(
-      'Could not add meal: row-level security',
+      'Could not add meal: Your session has ended. Sign in again to plan meals.',
     );
     expect([m.addedCount, m.addingId]).toEqual([0, null]);
   });

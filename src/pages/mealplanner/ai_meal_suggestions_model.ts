@@ -7,6 +7,7 @@ import {
   suggestLocally,
 } from '../../backend/mealplan/meal_suggestion.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
+import { failureText } from './plan_replies.ts';
 
 /** What the sheet needs of the backend. */
 export interface SuggestionsBackend {
@@ -14,7 +15,6 @@ export interface SuggestionsBackend {
   service(mealTime: string, dateKey: string): Promise<unknown>;
   recipes(): Promise<SuggestionRecipe[]>;
   slotMeals(dateKey: string, slot: string): Promise<{ id: string; meal_name: string | null }[]>;
-  removeMeal(id: string): Promise<void>;
   plan(meal: MealToPlan): Promise<void>;
 }
 
@@ -146,7 +146,7 @@ export class AiMealSuggestionsModel extends KilnModel {
           this.notify();
           return null;
         }
-        for (const row of existing) await this.backend.removeMeal(row.id);
+        // The upsert on (user, date, slot) replaces the meal in one write: a failed write keeps it.
       }
       await this.backend.plan({
         meal_date: this.dateKey,
@@ -169,7 +169,8 @@ export class AiMealSuggestionsModel extends KilnModel {
       if (this.disposed) return null;
       this.addingId = null;
       this.notify();
-      return `Could not add meal: ${e instanceof Error ? e.message : String(e)}`;
+      console.warn('[mealplanner] adding a suggestion failed:', e);
+      return `Could not add meal: ${failureText(e)}`;
     }
   }
 

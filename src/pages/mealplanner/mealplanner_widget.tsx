@@ -20,14 +20,8 @@ import { MealplannerModel, mealplannerAnimations, PlannerData } from './mealplan
 import { FabMenu, QuickAction } from './planner_actions.tsx';
 import { type DialogState, PlannerDialogs } from './planner_dialogs.tsx';
 import { DISPLAY, FONT, gradient } from './planner_look.tsx';
-import {
-  failureText,
-  keepUnplanned,
-  PlannerException,
-  planRows,
-  readAnalysis,
-  shoppingCounts,
-} from './plan_replies.ts';
+import { failureText } from './plan_replies.ts';
+import { PlannerActions, type SmartPlanStep } from './planner_actions_model.ts';
 import { ProgressCard } from './progress_card.tsx';
 import { type BrowserState, RecipeBrowser } from './recipe_browser_sheet.tsx';
 import { WeekCard } from './week_card.tsx';
@@ -45,6 +39,7 @@ export function MealplannerWidget() {
     () => new PlannerData(model, repo, () => mounted() && setTick((t) => t + 1)),
     [model, repo, mounted],
   );
+  const actions = useMemo(() => new PlannerActions(model, repo, data), [model, repo, data]);
   const [goal, setGoal] = useState(FiberGoalService.instance.grams);
   const [dialog, setDialog] = useState<DialogState>(null);
   const [browser, setBrowser] = useState<BrowserState | null>(null);
@@ -92,93 +87,46 @@ export function MealplannerWidget() {
 
   const analyzeWeek = async () => {
     setDialog({ kind: 'loading', text: 'Analyzing your meal plan...' });
-    try {
-      const uid = await repo.uid();
-      const reply = await repo.invoke('analyze-weekly-meal-plan', {
-        userId: uid,
-        weekStart: model.weekStartKey,
-        weekEnd: model.weekEndKey,
-      });
-      const analysis = readAnalysis(reply);
-      if (!mounted()) return;
-      setDialog({ kind: 'analysis', analysis });
-    } catch (e) {
-      setDialog(null);
-      showError(`Error analyzing meal plan: ${failureText(e)}`);
-    }
+    const step = await actions.analyze();
+    if (!mounted()) return;
+    setDialog(step.kind === 'analysis' ? step : { kind: 'error', message: step.message });
   };
 
-  // A week that holds meals is replaced only when the user says so.
+  const showPlanStep = (step: SmartPlanStep) => {
+    if (!mounted()) return;
+    if (step.kind === 'confirm')
+      setDialog({ kind: 'confirm', count: step.count, onConfirm: () => void buildPlan() });
+    else if (step.kind === 'planned')
+      setDialog({ kind: 'summary', reply: step.reply, count: step.count, kept: step.kept });
+    else setDialog({ kind: 'error', message: step.message });
+  };
+
   const smartPlan = async () => {
     setDialog({ kind: 'loading', text: 'Looking at this week...' });
-    try {
-      const uid = await repo.uid();
-      if (!uid) throw new PlannerException('Sign in to plan meals.');
-      const existing = await repo.week(uid, model.weekStartKey, model.weekEndKey);
-      if (!mounted()) return;
-      if (existing.length > 0) {
-        setDialog({ kind: 'confirm', count: existing.length, onConfirm: () => void buildPlan() });
-        return;
-      }
-      await buildPlan();
-    } catch (e) {
-      setDialog(null);
-      showError(`Could not build your meal plan.\n\n${failureText(e)}`);
-    }
+    showPlanStep(await actions.startSmartPlan());
   };
 
   const buildPlan = async () => {
     setDialog({ kind: 'loading', text: 'Building a week that matches your meal preferences...' });
-    try {
-      const uid = await repo.uid();
-      const reply = await repo.invoke('get-meal-suggestions', {
-        userId: uid,
-        generateWeekPlan: true,
-        weekStart: model.weekStartKey,
-      });
-      const planned = planRows(reply);
-      if (planned.length === 0) {
-        throw new PlannerException(
-          'No meals matched your preferences. Try relaxing a dietary restriction or removing an excluded ingredient.',
-        );
-      }
-      // The user's own meals stay in every slot the plan leaves open; the week is written in one
-      // transaction, so a refused plan leaves the old week whole.
-      const existing = uid ? await repo.week(uid, model.weekStartKey, model.weekEndKey) : [];
-      const { rows, kept } = keepUnplanned(planned, existing);
-      await repo.replaceWeek(model.weekStartKey, rows);
-      if (!mounted()) return;
-      await data.reload();
-      setDialog({ kind: 'summary', reply: reply as Record<string, unknown>, count: planned.length, kept });
-    } catch (e) {
-      setDialog(null);
-      showError(
-        `Could not build your meal plan.\n\n${failureText(e)}\n\nCheck your Meal Preferences and try again.`,
-      );
-    }
+    showPlanStep(await actions.buildPlan());
   };
 
   const shopList = async () => {
     setDialog({ kind: 'loading', text: 'Generating shopping list...' });
-    try {
-      const { planned, total } = shoppingCounts(await repo.generateGroceryList(model.weekStartKey));
-      if (!mounted()) return;
-      setDialog(null);
-      if (planned === 0) {
-        showError('No meals planned for this week');
-        return;
-      }
-      void router.pushNamed('grocerylist', {
-        extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromBottom, 600) },
-      });
-      snack(
-        `🛒 Shopping list ready — ${total} item${total === 1 ? '' : 's'} from ${planned} planned meal${planned === 1 ? '' : 's'}`,
-      );
-    } catch (e) {
-      if (!mounted()) return;
-      setDialog(null);
-      showError(`Failed to generate shopping list: ${failureText(e)}`);
+    const step = await actions.shoppingList();
+    if (!mounted()) return;
+    if (step.kind === 'failed') {
+      setDialog({ kind: 'error', message: step.message });
+      return;
     }
+    setDialog(null);
+    void router.pushNamed('grocerylist', {
+      extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromBottom, 600) },
+    });
+    const { planned, total } = step;
+    snack(
+      `🛒 Shopping list ready — ${total} item${total === 1 ? '' : 's'} from ${planned} planned meal${planned === 1 ? '' : 's'}`,
+    );
   };
 
   return (

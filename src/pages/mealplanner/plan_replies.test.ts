@@ -9,7 +9,7 @@ import {
   shoppingCounts,
 } from './plan_replies.ts';
 import { browseRecipes } from './recipe_browser.ts';
-import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
+import { MealPlanError, type RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 
 describe('the analysis reply', () => {
   it('reads what the dialog shows, with empty defaults', () => {
@@ -202,5 +202,30 @@ describe('keepUnplanned', () => {
       '2026-03-02 Dinner My curry',
       '2026-03-03 Lunch Leftovers',
     ]);
+  });
+});
+
+describe('failureText', () => {
+  it.each([
+    [
+      new MealPlanError('invalid_week_start: 2026-12-29 is not a Monday'),
+      'A week is planned from its Monday.',
+    ],
+    [
+      new MealPlanError('invalid_rows: a week plan holds at least one meal'),
+      'The plan held no meals of this week',
+    ],
+    [new MealPlanError('new row violates row-level security policy'), 'Your session has ended.'],
+    [
+      new MealPlanError('500: Could not build a meal plan. Try again.'),
+      'Could not build a meal plan. Try again.',
+    ],
+    [
+      new MealPlanError('duplicate key value violates unique constraint "x"'),
+      'Something went wrong. Please try again.',
+    ],
+    [new TypeError('Failed to fetch'), 'You seem to be offline.'],
+  ])('says %s as a sentence starting %j', (error, start) => {
+    expect(failureText(error).startsWith(start)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // Readers of the planner functions' replies: what the dialogs show and the rows a plan writes.
-import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
+import { MealPlanError, type MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
 import { defaultMealHour } from '../../backend/mealplan/meal_slots.ts';
 import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 
@@ -23,7 +23,13 @@ export function failureText(e: unknown): string {
     return 'A week is planned from its Monday. Go back to this week and try again.';
   if (/\binvalid_rows\b/.test(text)) return 'The plan held no meals of this week, so nothing was changed.';
   if (/\btoo_many_items\b/.test(text)) return 'A week holds at most 100 meals, so nothing was changed.';
-  if (/\bnot_authenticated\b/.test(text)) return 'Your session has ended. Sign in again to plan meals.';
+  if (/\bnot_authenticated\b|\bJWT\b|row-level security/.test(text))
+    return 'Your session has ended. Sign in again to plan meals.';
+  if (e instanceof MealPlanError) {
+    // A function's refusal is its own sentence after the status; a database's text is not for users.
+    const own = /^\d{3}: (.+)$/s.exec(text);
+    return own ? own[1] : 'Something went wrong. Please try again.';
+  }
   if (e instanceof Error) return e.message;
   return String(e);
 }

@@ -32,7 +32,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetails2Model } from './recipedetails2_model.ts';
-import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
+import { StarPicker } from '../../kiln/star_picker.tsx';
 
 const AMBER = '#FFC107';
 
@@ -395,34 +395,15 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
         </SectionCard>
 
         <SectionCard theme={theme} icon={<Star />} title="Rate this Recipe">
-          <RadioGroup label="Star rating" style={{ display: 'flex', justifyContent: 'center', gap: 4 }}>
-            {[1, 2, 3, 4, 5].map((n) => {
-              const on = (model.chosenRating ?? 0) >= n;
-              return (
-                <RadioTile
-                  key={n}
-                  checked={model.chosenRating === n}
-                  label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-                  onSelect={() => model.setRating(n)}
-                  style={{
-                    background: 'none',
-                    border: 'none',
-                    padding: 0,
-                    cursor: 'pointer',
-                    display: 'flex',
-                  }}
-                >
-                  <Star
-                    style={{
-                      fontSize: 48,
-                      color: on ? AMBER : '#E0E0E0',
-                      filter: on ? `drop-shadow(0 0 4px ${AMBER})` : 'none',
-                    }}
-                  />
-                </RadioTile>
-              );
-            })}
-          </RadioGroup>
+          <StarPicker
+            label="Star rating"
+            value={model.chosenRating}
+            onPick={(n) => model.setRating(n)}
+            size={48}
+            unlit={{ filled: '#E0E0E0' }}
+            glow
+            style={{ justifyContent: 'center' }}
+          />
           <div style={{ marginTop: 12 }}>
             <KLButtonWidget
               text="Submit Rating"

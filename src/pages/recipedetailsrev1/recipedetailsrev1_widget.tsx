@@ -40,7 +40,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
-import { RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
+import { StarPicker } from '../../kiln/star_picker.tsx';
 
 const AMBER = '#FFC107';
 
@@ -425,27 +425,14 @@ function RatingSection(props: {
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${theme.alternate}`, margin: '16px 0' }} />
       <h3 style={{ ...font(16, 700, theme.primaryText, 'Outfit'), margin: '0 0 8px' }}>Leave a Review</h3>
-      <RadioGroup label="Your rating" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <span style={font(14, 500, theme.secondaryText)}>Your rating:</span>
-        {[1, 2, 3, 4, 5].map((n) => {
-          const on = (model.chosenRating ?? 0) >= n;
-          return (
-            <RadioTile
-              key={n}
-              checked={model.chosenRating === n}
-              label={`${n} ${n === 1 ? 'star' : 'stars'}`}
-              onSelect={() => model.setRating(n)}
-              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
-            >
-              {on ? (
-                <Star style={{ fontSize: 32, color: AMBER }} />
-              ) : (
-                <StarBorder style={{ fontSize: 32, color: theme.alternate }} />
-              )}
-            </RadioTile>
-          );
-        })}
-      </RadioGroup>
+      <StarPicker
+        label="Your rating"
+        value={model.chosenRating}
+        onPick={(n) => model.setRating(n)}
+        size={32}
+        unlit={{ outline: theme.alternate }}
+        leading={<span style={font(14, 500, theme.secondaryText)}>Your rating:</span>}
+      />
       <CountedTextArea
         label="Your review"
         placeholder="Share your thoughts on this recipe..."

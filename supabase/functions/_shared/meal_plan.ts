@@ -57,8 +57,6 @@ export interface MealPreferences {
   restrictions: string[];
   excluded: string[];
   dailyCalories: number;
-  /** null: no weekly goal saved, so the daily fibre goal stands. */
-  weeklyFiber: number | null;
   mealsPerDay: number;
   includeSnacks: boolean;
   hours: Record<string, number>;
@@ -96,7 +94,6 @@ export function preferencesOf(row: Record<string, unknown> | null): MealPreferen
       .map((s) => s.trim().toLowerCase())
       .filter((s) => s !== ''),
     dailyCalories: num(row?.daily_calorie_target, 2000),
-    weeklyFiber: row && row.weekly_fiber_goal != null ? num(row.weekly_fiber_goal, 250) : null,
     mealsPerDay: Math.min(6, Math.max(1, Math.round(num(row?.meals_per_day, 3)))),
     includeSnacks: typeof row?.include_snacks === 'boolean' ? row.include_snacks : true,
     hours,

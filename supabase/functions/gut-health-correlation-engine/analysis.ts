@@ -224,8 +224,9 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
               lag === 0
                 ? `You ate ${food.name} on ${plural(eaten, 'day')} and logged ${word} on ${withIt} of them; ` +
                   `on the ${plural(others, 'other day')} with diary entries you logged it on ${without}.`
-                : `You ate ${food.name} on ${plural(eaten, 'day')} and logged ${word} the day after ${withIt} ` +
-                  `of them; after the ${plural(others, 'other day')} with diary entries, after ${without}.`;
+                : `Of the ${plural(eaten, 'day')} you ate ${food.name} with the next day in your diary, ` +
+                  `${withIt} ${withIt === 1 ? 'was' : 'were'} followed by ${word} the day after; of the ` +
+                  `${plural(others, 'other such day')}, ${without}.`;
             return {
               type: 'TRIGGER_FOOD',
               title: `${food.name} may be linked to your ${yours}`,
