@@ -303,26 +303,34 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
         c.release();
       }
     };
+    // The backend side is asked with plain HTTP: supabase-js's own work per call would make this
+    // process, not the backend, the limit.
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const headers = {
+      apikey: served.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    };
+    const http = async (path: string, body?: string) => {
+      const res = await fetch(`${served.url}/rest/v1${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers,
+        body,
+      });
+      await res.text();
+      if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    };
+    const byKey = `/food_entries?select=*&id=eq.${id}`;
     const cases: [string, (i: number) => Promise<unknown>, (i: number) => Promise<unknown>][] = [
-      [
-        'select by key',
-        async () => {
-          const r = await user.client.from('food_entries').select('*').eq('id', id);
-          if (r.error) throw r.error;
-        },
-        () => raw(SELECT_BY_KEY, [id, 1000]),
-      ],
+      ['select by key', () => http(byKey), () => raw(SELECT_BY_KEY, [id, 1000])],
       [
         'mix (select by key, day read, search)',
-        async (i) => {
-          const r =
-            i % 3 === 0
-              ? await user.client.from('food_entries').select('*').eq('id', id)
-              : i % 3 === 1
-                ? await user.client.rpc('get_food_log_day', { p_date: '2025-06-01' })
-                : await user.client.rpc('search_my_foods', { p_query: 'load', p_limit: 10 });
-          if (r.error) throw r.error;
-        },
+        (i) =>
+          i % 3 === 0
+            ? http(byKey)
+            : i % 3 === 1
+              ? http('/rpc/get_food_log_day', JSON.stringify({ p_date: '2025-06-01' }))
+              : http('/rpc/search_my_foods', JSON.stringify({ p_query: 'load', p_limit: 10 })),
         (i) =>
           i % 3 === 0
             ? raw(SELECT_BY_KEY, [id, 1000])
