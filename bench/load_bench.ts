@@ -112,16 +112,22 @@ async function underAttack(s: Served, terms: number, ms: number, inFlight = 4) {
   const reader = await newUser(s);
   const id = await oneEntry(reader.client);
   const token = (await attacker.client.auth.getSession()).data.session!.access_token;
-  const statuses = new Map<number, number>();
+  const statuses = new Map<number | string, number>();
   const until = Date.now() + ms;
   const attack = Promise.all(
     Array.from({ length: inFlight }, async () => {
       while (Date.now() < until) {
-        const res = await fetch(`${s.url}${attackPath(terms)}`, {
-          headers: { apikey: s.anonKey, authorization: `Bearer ${token}` },
-        });
-        await res.arrayBuffer();
-        statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
+        let status: number | string;
+        try {
+          const res = await fetch(`${s.url}${attackPath(terms)}`, {
+            headers: { apikey: s.anonKey, authorization: `Bearer ${token}` },
+          });
+          await res.arrayBuffer();
+          status = res.status;
+        } catch {
+          status = 'dropped';
+        }
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     }),
   );

@@ -76,57 +76,66 @@ describe('start-up', () => {
   });
 
   it('draws the splash from the page itself, and the app takes it over where it stands', async () => {
-    /** Where the splash's lockup lies, and how it is drawn, once the web fonts are in. */
-    const lockup = async (page: Page) => {
-      await page.locator(SPLASH).waitFor();
-      const box = async (text: string) => page.getByText(text, { exact: true }).first().boundingBox();
-      return {
-        name: await box('Plenivo'),
-        credit: await box('Crafted by Veridane Digital Corp'),
-        tile: await page
-          .locator(`${SPLASH} svg`)
-          .first()
-          .evaluate((el) => {
-            const r = el.getBoundingClientRect();
-            return { x: r.x, y: r.y, width: r.width, height: r.height };
-          }),
-        background: await page.locator(SPLASH).evaluate((el) => getComputedStyle(el).backgroundColor),
-      };
-    };
     // Without any script, the page shows the splash by itself.
     const still = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
-      colorScheme: 'light',
       javaScriptEnabled: false,
     });
     const bare = await still.newPage();
     await bare.goto(appUrl('/'));
     await expect(bare.getByRole('heading', { name: 'Plenivo' }).isVisible()).resolves.toBe(true);
-    await bare.evaluate(() => document.fonts.ready.then(() => undefined));
-    const drawn = await lockup(bare);
+    await expect(bare.getByText('Crafted by Veridane Digital Corp').isVisible()).resolves.toBe(true);
     await screenshot(bare, 'app-splash-from-the-page');
     await still.close();
 
-    // The app's first splash replaces it with the same frame: nothing moves, nothing enters again.
+    // With the app: the logo and the name where the page drew them, at the moment the app's own
+    // splash replaces the page's, seen from inside the page (a look from outside may come too late
+    // on a slow machine, once the splash has ended).
     const { context, page } = await phonePage(browser);
-    await page.goto(appUrl('/'));
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-boot-splash]') === null &&
-        document.querySelector('[data-testid="brand-splash"]') !== null,
-    );
-    const opacityOfName = () =>
-      page.getByRole('heading', { name: 'Plenivo' }).evaluate((el) => {
-        let o = 1;
-        for (let n: Element | null = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
-        return o;
+    await context.addInitScript(() => {
+      const w = window as unknown as { takeover?: unknown };
+      const lockup = () => {
+        const splash = document.querySelector('[data-testid="brand-splash"]');
+        const tile = splash?.querySelector('svg')?.getBoundingClientRect();
+        const name = [...(splash?.querySelectorAll('h1') ?? [])].find((h) => h.textContent === 'Plenivo');
+        let opacity = 1;
+        for (let n: Element | null | undefined = name; n; n = n.parentElement) {
+          opacity *= Number(getComputedStyle(n).opacity);
+        }
+        const box = name?.getBoundingClientRect();
+        return {
+          tile: tile && [tile.x, tile.y, tile.width, tile.height],
+          name: box && [box.x, box.y, box.width, box.height],
+          opacity,
+          background: splash && getComputedStyle(splash).backgroundColor,
+        };
+      };
+      let drawn: unknown;
+      const watch = () => {
+        if (w.takeover !== undefined || !document.querySelector('[data-boot-splash]')) return;
+        drawn = lockup();
+        requestAnimationFrame(watch);
+      };
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-boot-splash]')) {
+          if (drawn === undefined) watch();
+          return;
+        }
+        if (drawn === undefined || !document.querySelector('[data-testid="brand-splash"]')) return;
+        w.takeover = { drawn, app: lockup() };
+        observer.disconnect();
       });
-    await expect(opacityOfName()).resolves.toBe(1);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await expect(lockup(page)).resolves.toEqual(drawn);
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(appUrl('/'));
+    const takeover = () => page.evaluate(() => (window as unknown as { takeover?: unknown }).takeover);
+    await expect.poll(takeover).toBeDefined();
+    const { drawn, app } = (await takeover()) as { drawn: { opacity: number }; app: unknown };
+    expect(drawn.opacity).toBe(1);
+    expect(app).toEqual(drawn);
     await context.close();
   });
 

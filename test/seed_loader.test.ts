@@ -42,15 +42,21 @@ async function seededFigures(url: string): Promise<Record<string, unknown>> {
 describe.runIf(backendInfo().engine === 'postgres')('the seed loader script', () => {
   it('loads what the backend seeds into a migrated database, and leaves it as it is when run again', async () => {
     const { url, drop } = await freshDatabase(backendInfo().databaseUrl, 'seed');
+    // What the backend itself seeds, on a database of its own: the run's shared one gains rows
+    // from other test files.
+    const reference = await freshDatabase(backendInfo().databaseUrl, 'seedref');
     const dataDir = mkdtempSync(join(tmpdir(), 'plenivo-seed-'));
     try {
+      const seeding = await startBackend({ port: 0, dataDir, databaseUrl: reference.url });
+      await seeding.close();
+      const expected = await seededFigures(reference.url);
+
       // The migrations alone, as a hosted project has them before step 2.
       const bare = await startBackend({ port: 0, dataDir, databaseUrl: url, seedDir: join(dataDir, 'none') });
       await bare.close();
       expect((await seededFigures(url)).usda_foods).toBe(0);
 
       await run(SCRIPT, [url]);
-      const expected = await seededFigures(backendInfo().databaseUrl);
       expect(expected.usda_foods).toBeGreaterThan(1000);
       await expect(seededFigures(url)).resolves.toEqual(expected);
       const again = await run(SCRIPT, [url]);
@@ -58,6 +64,7 @@ describe.runIf(backendInfo().engine === 'postgres')('the seed loader script', ()
       await expect(seededFigures(url)).resolves.toEqual(expected);
     } finally {
       await drop();
+      await reference.drop();
       rmSync(dataDir, { recursive: true, force: true });
     }
   }, 120_000);

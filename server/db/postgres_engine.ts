@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
-import type { Engine, Tx } from './engine.ts';
+import type { Engine, QueryOptions, Rows, Tx } from './engine.ts';
 
 // Values arrive as the embedded engine gives them, so both engines answer alike.
 const INT8 = 20;
@@ -65,18 +65,24 @@ export class PostgresEngine implements Engine {
 
   private constructor(
     private readonly pool: pg.Pool,
+    private readonly sessions: pg.Pool,
     private readonly connectionString: string,
   ) {}
 
   static async open(connectionString: string, options: PostgresOptions = {}): Promise<PostgresEngine> {
+    // Requests' connections send a transaction's statements without waiting for each answer.
     const pool = new pg.Pool({
       connectionString,
       max: options.poolSize ?? 20,
       types,
       application_name: 'plenivo-backend',
-    });
+      pipeline: true,
+    } as pg.PoolConfig);
+    // Sessions (set-up, catalogue reads, CSV copies) on a few connections of their own, one statement at a time.
+    const sessions = new pg.Pool({ connectionString, max: 4, types, application_name: 'plenivo-backend' });
     // A connection the server dropped while idle is replaced on the next checkout.
-    pool.on('error', (err) => console.error('plenivo-db: idle connection failed:', err.message));
+    for (const p of [pool, sessions])
+      p.on('error', (err) => console.error('plenivo-db: idle connection failed:', err.message));
     const client = await pool.connect();
     try {
       const { rows } = await client.query<{ v: number }>(
@@ -86,18 +92,65 @@ export class PostgresEngine implements Engine {
     } finally {
       client.release();
     }
-    return new PostgresEngine(pool, connectionString);
+    return new PostgresEngine(pool, sessions, connectionString);
+  }
+
+  /** One statement in a transaction of its own: begin, statement and commit sent together, one round trip. */
+  async statement<T>(
+    begin: string,
+    sql: string,
+    params: unknown[],
+    queryOptions: QueryOptions = {},
+  ): Promise<Rows<T>> {
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      const [began, ran, done] = await Promise.allSettled([
+        client.query(begin),
+        client.query({
+          text: sql,
+          values: params,
+          ...(queryOptions.rowMode === 'array' ? { rowMode: 'array' } : {}),
+        }),
+        client.query('commit'),
+      ]);
+      if (began.status === 'rejected') {
+        // A failed BEGIN leaves the connection in an unknown state.
+        broken = began.reason as Error;
+        throw began.reason;
+      }
+      if (ran.status === 'rejected') {
+        if (done.status === 'rejected') broken = done.reason as Error;
+        throw ran.reason;
+      }
+      if (done.status === 'rejected') {
+        broken = done.reason as Error;
+        throw done.reason;
+      }
+      // A commit of an aborted transaction answers ROLLBACK rather than failing.
+      if (done.value.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+      return { rows: ran.value.rows as T[] };
+    } finally {
+      client.release(broken);
+    }
   }
 
   async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     let open = true;
     let broken: Error | undefined;
+    // Sent with the transaction's first statement: a failed set-up aborts the transaction, so
+    // nothing behind it runs.
+    const began = client.query(begin).then(
+      () => undefined,
+      (err: Error) => err,
+    );
     try {
-      await client.query(begin);
       try {
         const result = await fn(asTx(client, () => open));
         open = false;
+        const failed = await began;
+        if (failed) throw failed;
         const done = await client.query('commit');
         // A commit of an aborted transaction answers ROLLBACK rather than failing.
         if (done.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
@@ -109,17 +162,15 @@ export class PostgresEngine implements Engine {
         });
         throw err;
       }
-    } catch (err) {
-      // A failed BEGIN leaves the connection in an unknown state too.
-      if (open) broken = err as Error;
-      throw err;
     } finally {
+      // A failed BEGIN leaves the connection in an unknown state too.
+      broken ??= await began;
       client.release(broken);
     }
   }
 
   async session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.sessions.connect();
     let open = true;
     let failed: Error | undefined;
     try {
@@ -186,6 +237,6 @@ export class PostgresEngine implements Engine {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.sessions.end()]);
   }
 }
