@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import type { Bench } from './run.ts';
-import { sized } from './stats.ts';
+import { short, sized } from './stats.ts';
 
 // The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
 const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
@@ -139,14 +139,15 @@ const bench: Bench = async ({ backend, report }) => {
         first_page_ms: median(first),
       });
       if (!warm) {
-        const ok = (v: number, target: number) => (v <= target ? 'met' : 'missed');
+        const met = (v: number, target: number) =>
+          short() ? 'not judged (short run)' : v <= target ? 'yes' : 'NO';
         report('target: cold first paint <= 1000 ms', {
           first_paint_ms: median(paint),
-          target: ok(median(paint), TARGET_FIRST_PAINT_MS),
+          met: met(median(paint), TARGET_FIRST_PAINT_MS),
         });
         report('target: cold welcome screen <= 3500 ms', {
           first_page_ms: median(first),
-          target: ok(median(first), TARGET_WELCOME_MS),
+          met: met(median(first), TARGET_WELCOME_MS),
         });
       }
     }

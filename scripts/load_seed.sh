@@ -12,12 +12,17 @@ if [[ -z "$url" ]]; then
   echo "usage: $0 <database URL>   (the database must already have supabase/migrations applied)" >&2
   exit 2
 fi
-if ! command -v psql >/dev/null; then
+# psql from PATH, else from a server install (PLENIVO_PG_BINDIR or Debian's folders).
+psql_bin="$(command -v psql || true)"
+for dir in "${PLENIVO_PG_BINDIR:-}" /usr/lib/postgresql/*/bin; do
+  [[ -z "$psql_bin" && -n "$dir" && -x "$dir/psql" ]] && psql_bin="$dir/psql"
+done
+if [[ -z "$psql_bin" ]]; then
   echo "psql is needed (on Debian or Ubuntu: sudo apt-get install postgresql-client)" >&2
   exit 1
 fi
 seed_dir="$(cd "$(dirname "$0")/../supabase/seed" && pwd)"
-sql() { psql "$url" --no-psqlrc --quiet --set ON_ERROR_STOP=1 "$@"; }
+sql() { "$psql_bin" "$url" --no-psqlrc --quiet --set ON_ERROR_STOP=1 "$@"; }
 
 loaded=0
 for path in "$seed_dir"/*; do

@@ -5,7 +5,8 @@ import { anonClient, backendInfo, newUser } from './backend_client.ts';
 
 /**
  * A recipe made for one test, so that its counts mix with no other test's and no review reaches
- * the catalogue the other test files read. Without figures or diet flags, no planner picks it.
+ * the catalogue the other test files read. With no figures and no diet flags, the planners rank it
+ * below every catalogue recipe.
  */
 async function ownRecipe(): Promise<string> {
   const { url, serviceKey } = backendInfo();

@@ -101,18 +101,21 @@ export async function publishedTables(tx: Tx, schema: string): Promise<TableInfo
   return rows.map(toInfo).filter((t) => t.published);
 }
 
-/** Where a reader of the queue stands: the last change it took. */
+/**
+ * Where a reader of the queue stands. Every change of a transaction committed
+ * in `taken` has been read; a delta being read (the transactions committed in
+ * `upTo` but not in `taken`) is read in (xid, id) order up to `after`.
+ */
 export interface QueuePosition {
-  xid: string;
-  id: number;
+  taken: string;
+  upTo?: string;
+  after?: { xid: string; id: number };
 }
 
-/** The position after every change whose transaction has already ended. */
+/** The position after every change committed so far. */
 export async function queueStart(tx: Tx): Promise<QueuePosition> {
-  const { rows } = await tx.query<{ xid: string }>(
-    'select pg_snapshot_xmin(pg_current_snapshot())::text as xid',
-  );
-  return { xid: rows[0].xid, id: 0 };
+  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+  return { taken: rows[0].snap };
 }
 
 /** A transaction snapshot: which transactions had committed when it was taken. */
@@ -140,14 +143,21 @@ export function committedIn(snap: Snapshot, xid: bigint): boolean {
 }
 
 /**
- * The queued changes after `after`, in transaction order, of transactions
- * older than every one still running: nothing can appear before them later.
+ * The next changes not read yet: those of every transaction that has
+ * committed since `taken`, whatever older transactions are still running
+ * (anywhere on the server: transaction ids span its databases). Answers the
+ * position after them; a page shorter than `limit` ends the delta, and the
+ * next read starts from what had committed when it began.
  */
 export async function queuedChanges(
   tx: Tx,
-  after: QueuePosition,
+  from: QueuePosition,
   limit: number,
-): Promise<{ changes: Change[]; heldBack: boolean }> {
+): Promise<{ changes: Change[]; next: QueuePosition }> {
+  const upTo =
+    from.upTo ??
+    (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
+  const after = from.after ?? { xid: '0', id: 0 };
   const { rows } = await tx.query<{
     id: number;
     xid: string;
@@ -160,19 +170,12 @@ export async function queuedChanges(
   }>(
     `select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
        from realtime.change_queue
-      where (xid, id) > ($1::xid8, $2::bigint) and xid < pg_snapshot_xmin(pg_current_snapshot())
-      order by xid, id limit $3`,
-    [after.xid, after.id, limit],
+      where xid >= pg_snapshot_xmin($1::pg_snapshot) and xid < pg_snapshot_xmax($2::pg_snapshot)
+        and not pg_visible_in_snapshot(xid, $1::pg_snapshot) and pg_visible_in_snapshot(xid, $2::pg_snapshot)
+        and (xid, id) > ($3::xid8, $4::bigint)
+      order by xid, id limit $5`,
+    [from.taken, upTo, after.xid, after.id, limit],
   );
-  // Changes of transactions that ended after one still running wait for it; no notice tells when it ends.
-  const held =
-    rows.length < limit
-      ? await tx.query<{ held: boolean }>(
-          `select exists (select 1 from realtime.change_queue
-             where (xid, id) > ($1::xid8, $2::bigint) and xid >= pg_snapshot_xmin(pg_current_snapshot())) as held`,
-          rows.length > 0 ? [rows[rows.length - 1].xid, rows[rows.length - 1].id] : [after.xid, after.id],
-        )
-      : { rows: [{ held: false }] };
   const changes = rows.map((r) => ({
     id: r.id,
     xid: r.xid,
@@ -183,7 +186,12 @@ export async function queuedChanges(
     oldRecord: r.old_record,
     at: new Date(r.changed_at),
   }));
-  return { changes, heldBack: held.rows[0].held };
+  const last = changes.at(-1);
+  const next: QueuePosition =
+    last && changes.length === limit
+      ? { taken: from.taken, upTo, after: { xid: last.xid, id: last.id } }
+      : { taken: upTo };
+  return { changes, next };
 }
 
 /** The old record as the hosted service sends it: the replica identity's columns. */

@@ -239,6 +239,67 @@ describe('postgres changes over realtime', () => {
     },
   );
 
+  /** A connection holding a transaction open that has a transaction id, as a long write would. */
+  async function openWriter(database?: string): Promise<pg.Client> {
+    const url = new URL(backendInfo().databaseUrl);
+    if (database) url.pathname = `/${database}`;
+    const writer = new pg.Client({ connectionString: url.toString() });
+    await writer.connect();
+    await writer.query('begin');
+    await writer.query('select pg_current_xact_id()');
+    return writer;
+  }
+
+  // Transaction ids and snapshots span the whole server, so a write anywhere on it counts.
+  it.runIf(backendInfo().engine === 'postgres').each([
+    ['on the same database', undefined],
+    ['on another database of the server', 'postgres'],
+  ])('delivers a change while an older transaction %s stays open', async (_case, database) => {
+    const user = await userWithProfile();
+    const writer = await openWriter(database);
+    try {
+      const listener = ownRow(user);
+      await subscribed(listener);
+      await setGoal(user, 37);
+      await until(() => listener.changes.length === 1, 'the update while the older transaction is open');
+      expect(listener.changes[0].new).toMatchObject({ recommendedFiber: 37 });
+    } finally {
+      await writer.end();
+    }
+  });
+
+  it.runIf(backendInfo().engine === 'postgres')(
+    'delivers the changes of an older transaction that commits later, after the newer ones',
+    async () => {
+      const user = await userWithProfile();
+      const older = await openWriter();
+      try {
+        // Joined while the older transaction runs: its commit comes after the join.
+        const listener = listen(user.client, 'late-commit', { event: 'UPDATE', filter: `id=eq.${user.id}` });
+        await subscribed(listener);
+        await setGoal(user, 32);
+        await until(() => listener.changes.length === 1, 'the newer update');
+        await older.query('update public.users set age = 61 where id = $1', [user.id]);
+        await older.query('commit');
+        await setGoal(user, 33);
+        await until(() => listener.changes.length === 3, 'the older transaction’s update and the next one');
+        await new Promise((r) => setTimeout(r, 200));
+        expect(
+          listener.changes.map((c) => {
+            const row = c.new as { age: number | null; recommendedFiber: number };
+            return [row.recommendedFiber, row.age];
+          }),
+        ).toEqual([
+          [32, null],
+          [32, 61],
+          [33, 61],
+        ]);
+      } finally {
+        await older.end();
+      }
+    },
+  );
+
   it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
     const user = await userWithProfile();
     const good = await accessToken(user);

@@ -73,7 +73,6 @@ const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
-const HELD_BACK_RETRY_MS = 10;
 const MAX_BINDINGS = 100;
 /**
  * What one socket may spend on joins (one per join, one per binding) in each
@@ -98,9 +97,8 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   const connections = new Set<Connection>();
   const visibility = new VisibilityCheck(db);
   let nextBindingId = 1;
-  let position: QueuePosition = { xid: '0', id: 0 };
+  let position: QueuePosition = { taken: '1:1:' };
   let pruned = 0;
-  let retry: NodeJS.Timeout | undefined;
   let draining: Promise<void> | undefined;
   let again = false;
   let closed = false;
@@ -138,20 +136,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
 
   async function drain(): Promise<void> {
     for (;;) {
-      const { changes, heldBack } = await db.asSystem((tx) => queuedChanges(tx, position, BATCH));
-      if (heldBack && !retry) {
-        retry = setTimeout(() => {
-          retry = undefined;
-          wake();
-        }, HELD_BACK_RETRY_MS);
-      }
-      if (changes.length === 0) return;
+      const from = position;
+      const { changes, next } = await db.asSystem((tx) => queuedChanges(tx, from, BATCH));
       // Catalogue facts are read afresh for each batch.
       visibility.reset();
       const tables = new Map<string, Promise<TableInfo | undefined>>();
       for (const change of changes) {
         // Moved past first: a change that fails is logged and skipped, never sent twice.
-        position = { xid: change.xid, id: change.id };
+        position = { ...next, after: { xid: change.xid, id: change.id } };
         const key = `${change.schema}.${change.table}`;
         if (!followed(key)) continue;
         try {
@@ -167,6 +159,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
           console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
         }
       }
+      position = next;
       await prune();
       if (changes.length < BATCH) return;
     }
@@ -178,9 +171,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
    */
   async function prune(): Promise<void> {
     if (db.kind === 'pglite') {
-      const { xid, id } = position;
+      if (position.upTo !== undefined) return;
+      const { taken } = position;
       await db.asSystem((tx) =>
-        tx.query('delete from realtime.change_queue where (xid, id) <= ($1::xid8, $2::bigint)', [xid, id]),
+        tx.query(
+          `delete from realtime.change_queue
+            where xid < pg_snapshot_xmax($1::pg_snapshot) and pg_visible_in_snapshot(xid, $1::pg_snapshot)`,
+          [taken],
+        ),
       );
       return;
     }
@@ -579,7 +577,6 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
-      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);
