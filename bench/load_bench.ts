@@ -144,7 +144,7 @@ async function signInBurst(s: Served, n: number) {
   const reader = await newUser(s);
   const id = await oneEntry(reader.client);
   const members = await Promise.all(Array.from({ length: n }, () => newUser(s)));
-  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, sized(3000, 500))));
+  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, sized(3000, 200))));
   const burst = Promise.all(
     members.map(async (m) => {
       const c = createClient(s.url, s.anonKey, {
@@ -262,14 +262,7 @@ async function requestPath(ctx: Parameters<Bench>[0]): Promise<number> {
 }
 
 /** food_search at 50 and 200 in flight, and select by key and a mix against raw SQL through a pool. */
-async function serverEngine(report: Parameters<Bench>[0]['report'], url: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'plenivo-bench-server-'));
-  const served = await startChild({
-    PLENIVO_DATA_DIR: join(dir, 'served'),
-    PLENIVO_STATIC_DIR: join(dir, 'no-app'),
-    PLENIVO_BCRYPT_COST: '4',
-    PLENIVO_DATABASE_URL: url,
-  });
+async function serverEngine(report: Parameters<Bench>[0]['report'], url: string, served: Served) {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
   try {
     const user = await newUser(served);
@@ -355,8 +348,6 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
     return { errors, ratios };
   } finally {
     await pool.end();
-    await stopChild(served);
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -364,8 +355,9 @@ export const ownBackend = true;
 
 const bench: Bench = async (ctx) => {
   const { report } = ctx;
-  const attackMs = sized(20_000, 1500);
+  const attackMs = sized(20_000, 500);
   const targets: [string, string, boolean][] = [];
+  let server: { errors: Record<string, number>; ratios: number[] } | undefined;
 
   const ratio = await requestPath(ctx);
   targets.push(['select by key @50, embedded ÷ PGlite in process ≥ 0.6', ratio.toFixed(2), ratio >= 0.6]);
@@ -417,13 +409,15 @@ const bench: Bench = async (ctx) => {
             `+${Math.round(b.during - b.quiet)} ms`,
             b.during - b.quiet <= 100,
           ]);
+        } else {
+          server = await serverEngine(report, serverUrl.toString(), served);
         }
       } finally {
         await stopChild(served);
       }
     }
 
-    const server = await serverEngine(report, serverUrl.toString());
+    if (!server) throw new Error('the server engine was not measured');
     const noErrors = Object.values(server.errors).every((n) => n === 0);
     targets.push([
       'food_search @50 and @200 on the server engine: no errors',
