@@ -300,6 +300,47 @@ describe('postgres changes over realtime', () => {
     },
   );
 
+  it('delivers to the other subscribers when one subscriber’s row rule fails', async () => {
+    const user = await userWithProfile();
+    const exp = Math.floor(Date.now() / 1000) + 600;
+    const broken = signed({ role: 'authenticated', sub: crypto.randomUUID(), broken: 'yes', exp });
+    const notes = { event: '*', table: 'realtime_notes' } as const;
+    const failing = listen(await clientFor(user, '2.0.0', broken), 'notes-failing', notes);
+    const healthy = listen(await clientFor(user, '2.0.0'), 'notes-healthy', notes);
+    await Promise.all([subscribed(failing), subscribed(healthy)]);
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const first = await service.from('realtime_notes').insert({ body: 'first' }).select('id').single();
+    if (first.error) throw first.error;
+    const id = first.data.id;
+    await until(() => healthy.changes.length === 1, 'the insert');
+    // One at a time: an update is checked against the row as it is when delivered.
+    for (const [k, step] of [
+      () => service.from('realtime_notes').update({ body: 'edited' }).eq('id', id),
+      () => service.from('realtime_notes').delete().eq('id', id),
+      () => service.from('realtime_notes').insert({ body: 'last' }),
+    ].entries()) {
+      const { error } = await step();
+      if (error) throw error;
+      await until(() => healthy.changes.length === k + 2, `change ${k + 2}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(
+      healthy.changes.map((c) => [
+        c.eventType,
+        (c.new as { body?: string }).body ?? (c.old as { id?: number }).id,
+      ]),
+    ).toEqual([
+      ['INSERT', 'first'],
+      ['UPDATE', 'edited'],
+      ['DELETE', id],
+      ['INSERT', 'last'],
+    ]);
+    expect(failing.changes).toEqual([]);
+  });
+
   it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
     const user = await userWithProfile();
     const good = await accessToken(user);
