@@ -144,7 +144,7 @@ async function signInBurst(s: Served, n: number) {
   const reader = await newUser(s);
   const id = await oneEntry(reader.client);
   const members = await Promise.all(Array.from({ length: n }, () => newUser(s)));
-  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, sized(3000, 500))));
+  const quiet = await readLoop(reader.client, id, new Promise((r) => setTimeout(r, sized(3000, 200))));
   const burst = Promise.all(
     members.map(async (m) => {
       const c = createClient(s.url, s.anonKey, {
@@ -262,14 +262,7 @@ async function requestPath(ctx: Parameters<Bench>[0]): Promise<number> {
 }
 
 /** food_search at 50 and 200 in flight, and select by key and a mix against raw SQL through a pool. */
-async function serverEngine(report: Parameters<Bench>[0]['report'], url: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'plenivo-bench-server-'));
-  const served = await startChild({
-    PLENIVO_DATA_DIR: join(dir, 'served'),
-    PLENIVO_STATIC_DIR: join(dir, 'no-app'),
-    PLENIVO_BCRYPT_COST: '4',
-    PLENIVO_DATABASE_URL: url,
-  });
+async function serverEngine(report: Parameters<Bench>[0]['report'], url: string, served: Served) {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
   try {
     const user = await newUser(served);
@@ -303,26 +296,34 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
         c.release();
       }
     };
+    // The backend side is asked with plain HTTP: supabase-js's own work per call would make this
+    // process, not the backend, the limit.
+    const token = (await user.client.auth.getSession()).data.session!.access_token;
+    const headers = {
+      apikey: served.anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+    };
+    const http = async (path: string, body?: string) => {
+      const res = await fetch(`${served.url}/rest/v1${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers,
+        body,
+      });
+      await res.text();
+      if (!res.ok) throw new Error(`${path} answered ${res.status}`);
+    };
+    const byKey = `/food_entries?select=*&id=eq.${id}`;
     const cases: [string, (i: number) => Promise<unknown>, (i: number) => Promise<unknown>][] = [
-      [
-        'select by key',
-        async () => {
-          const r = await user.client.from('food_entries').select('*').eq('id', id);
-          if (r.error) throw r.error;
-        },
-        () => raw(SELECT_BY_KEY, [id, 1000]),
-      ],
+      ['select by key', () => http(byKey), () => raw(SELECT_BY_KEY, [id, 1000])],
       [
         'mix (select by key, day read, search)',
-        async (i) => {
-          const r =
-            i % 3 === 0
-              ? await user.client.from('food_entries').select('*').eq('id', id)
-              : i % 3 === 1
-                ? await user.client.rpc('get_food_log_day', { p_date: '2025-06-01' })
-                : await user.client.rpc('search_my_foods', { p_query: 'load', p_limit: 10 });
-          if (r.error) throw r.error;
-        },
+        (i) =>
+          i % 3 === 0
+            ? http(byKey)
+            : i % 3 === 1
+              ? http('/rpc/get_food_log_day', JSON.stringify({ p_date: '2025-06-01' }))
+              : http('/rpc/search_my_foods', JSON.stringify({ p_query: 'load', p_limit: 10 })),
         (i) =>
           i % 3 === 0
             ? raw(SELECT_BY_KEY, [id, 1000])
@@ -347,8 +348,6 @@ async function serverEngine(report: Parameters<Bench>[0]['report'], url: string)
     return { errors, ratios };
   } finally {
     await pool.end();
-    await stopChild(served);
-    rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -356,8 +355,9 @@ export const ownBackend = true;
 
 const bench: Bench = async (ctx) => {
   const { report } = ctx;
-  const attackMs = sized(20_000, 1500);
+  const attackMs = sized(20_000, 500);
   const targets: [string, string, boolean][] = [];
+  let server: { errors: Record<string, number>; ratios: number[] } | undefined;
 
   const ratio = await requestPath(ctx);
   targets.push(['select by key @50, embedded ÷ PGlite in process ≥ 0.6', ratio.toFixed(2), ratio >= 0.6]);
@@ -409,13 +409,15 @@ const bench: Bench = async (ctx) => {
             `+${Math.round(b.during - b.quiet)} ms`,
             b.during - b.quiet <= 100,
           ]);
+        } else {
+          server = await serverEngine(report, serverUrl.toString(), served);
         }
       } finally {
         await stopChild(served);
       }
     }
 
-    const server = await serverEngine(report, serverUrl.toString());
+    if (!server) throw new Error('the server engine was not measured');
     const noErrors = Object.values(server.errors).every((n) => n === 0);
     targets.push([
       'food_search @50 and @200 on the server engine: no errors',

@@ -63,8 +63,9 @@ describe('start-up', () => {
     const { context, page } = await phonePage(browser);
     const started = Date.now();
     await page.goto(appUrl('/'));
-    await page.waitForSelector(SPLASH, { state: 'visible' });
-    await expect(page.getByRole('heading', { name: 'Plenivo' }).isVisible()).resolves.toBe(true);
+    // One look at the splash with its name: the splash's time runs from the page's first paint, so on
+    // a busy machine the app may end it between two separate looks.
+    await page.waitForSelector(`${SPLASH} h1:text-is("Plenivo")`, { state: 'visible' });
     await page.waitForTimeout(700);
     await screenshot(page, 'app-splash');
     await splashGone(page);

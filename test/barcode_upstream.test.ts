@@ -1,6 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createBrotliCompress, createDeflate, createGzip, gzipSync, constants as zlib } from 'node:zlib';
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import { createHandler } from '../supabase/functions/barcode_lookup/handler.ts';
@@ -182,6 +183,23 @@ describe('barcode_lookup and the online source', () => {
     expect(row.allergens.length).toBeLessThanOrEqual(40);
     expect(row.allergens.slice(0, 2)).toEqual(['allergen-0', 'allergen-1']);
     for (const a of row.allergens as string[]) expect(a.length).toBeLessThanOrEqual(60);
+  });
+
+  it.each([
+    ['a name over 300 characters', { name: 'n'.repeat(301) }],
+    ['ingredients over 4,000 characters', { ingredients: 'oats, '.repeat(700) }],
+    ['41 allergens', { allergens: Array.from({ length: 41 }, (_, i) => `allergen-${i}`) }],
+    ['an allergen over 60 characters', { allergens: ['a'.repeat(61)] }],
+  ])('the catalogue refuses %s from any writer', async (_, over) => {
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const barcode = code(30);
+    const { error } = await service
+      .from('product_catalogue')
+      .upsert({ barcode, name: 'Capped Oats', ...over });
+    expect(error?.code).toBe('23514');
   });
 
   it('honours a refresh once a day per product, whoever asks', async () => {
