@@ -128,14 +128,19 @@ export interface Snapshot {
 
 export const NO_SNAPSHOT: Snapshot = { xmin: 0n, xmax: 0n, running: new Set() };
 
-export async function currentSnapshot(tx: Tx): Promise<Snapshot> {
-  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
-  const [xmin, xmax, running] = rows[0].snap.split(':');
+/** A snapshot from its text form, "xmin:xmax:xip,...". */
+function parseSnapshot(text: string): Snapshot {
+  const [xmin, xmax, running] = text.split(':');
   return {
     xmin: BigInt(xmin),
     xmax: BigInt(xmax),
     running: new Set(running ? running.split(',').map((x) => BigInt(x)) : []),
   };
+}
+
+export async function currentSnapshot(tx: Tx): Promise<Snapshot> {
+  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+  return parseSnapshot(rows[0].snap);
 }
 
 /** Whether a transaction had committed when the snapshot was taken (queued changes never come from aborted ones). */
@@ -158,7 +163,12 @@ export async function queuedChanges(
   const upTo =
     from.upTo ??
     (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
-  const after = from.after ?? { xid: '0', id: 0 };
+  // Not yet read: the transactions running when `taken` was, and those begun after it. Asked for
+  // by id ranges, so a long-running transaction does not make every read go over what was read.
+  const taken = parseSnapshot(from.taken);
+  const after = from.after ? { xid: BigInt(from.after.xid), id: from.after.id } : { xid: 0n, id: 0 };
+  const running = [...taken.running].filter((x) => x >= after.xid).map(String);
+  const begunAfter = taken.xmax > after.xid ? taken.xmax : after.xid;
   const { rows } = await tx.query<{
     id: number;
     xid: string;
@@ -171,11 +181,11 @@ export async function queuedChanges(
   }>(
     `select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
        from realtime.change_queue
-      where xid >= pg_snapshot_xmin($1::pg_snapshot) and xid < pg_snapshot_xmax($2::pg_snapshot)
-        and not pg_visible_in_snapshot(xid, $1::pg_snapshot) and pg_visible_in_snapshot(xid, $2::pg_snapshot)
-        and (xid, id) > ($3::xid8, $4::bigint)
-      order by xid, id limit $5`,
-    [from.taken, upTo, after.xid, after.id, limit],
+      where (xid = any($1::xid8[]) or xid >= $2::xid8)
+        and xid < pg_snapshot_xmax($3::pg_snapshot) and pg_visible_in_snapshot(xid, $3::pg_snapshot)
+        and (xid > $4::xid8 or id > $5::bigint)
+      order by xid, id limit $6`,
+    [running, String(begunAfter), upTo, String(after.xid), after.id, limit],
   );
   const changes = rows.map((r) => ({
     id: r.id,

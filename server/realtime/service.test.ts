@@ -341,6 +341,30 @@ describe('postgres changes over realtime', () => {
     expect(failing.changes).toEqual([]);
   });
 
+  it('delivers every change of a transaction larger than a batch once, in order', async () => {
+    const user = await userWithProfile();
+    const listener = listen(await clientFor(user, '2.0.0'), 'notes-many', {
+      event: 'INSERT',
+      table: 'realtime_notes',
+    });
+    await subscribed(listener);
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const tag = crypto.randomUUID().slice(0, 8);
+    const bodies = Array.from({ length: 450 }, (_, i) => `${tag} ${i}`);
+    for (const rows of [bodies.map((body) => ({ body })), [{ body: `${tag} after` }]]) {
+      const { error } = await service.from('realtime_notes').insert(rows);
+      if (error) throw error;
+    }
+    const mine = () =>
+      listener.changes.map((c) => (c.new as { body: string }).body).filter((b) => b.startsWith(tag));
+    await until(() => mine().includes(`${tag} after`), 'the insert after the big one', 20_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(mine()).toEqual([...bodies, `${tag} after`]);
+  }, 30_000);
+
   it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
     const user = await userWithProfile();
     const good = await accessToken(user);
