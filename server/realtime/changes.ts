@@ -1,5 +1,6 @@
 import type { Claims } from '../auth/jwt.ts';
-import type { Database, Tx } from '../db/database.ts';
+import type { Tx } from '../db/database.ts';
+import { literal } from '../db/engine.ts';
 
 export interface Column {
   name: string;
@@ -127,14 +128,19 @@ export interface Snapshot {
 
 export const NO_SNAPSHOT: Snapshot = { xmin: 0n, xmax: 0n, running: new Set() };
 
-export async function currentSnapshot(tx: Tx): Promise<Snapshot> {
-  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
-  const [xmin, xmax, running] = rows[0].snap.split(':');
+/** A snapshot from its text form, "xmin:xmax:xip,...". */
+function parseSnapshot(text: string): Snapshot {
+  const [xmin, xmax, running] = text.split(':');
   return {
     xmin: BigInt(xmin),
     xmax: BigInt(xmax),
     running: new Set(running ? running.split(',').map((x) => BigInt(x)) : []),
   };
+}
+
+export async function currentSnapshot(tx: Tx): Promise<Snapshot> {
+  const { rows } = await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap');
+  return parseSnapshot(rows[0].snap);
 }
 
 /** Whether a transaction had committed when the snapshot was taken (queued changes never come from aborted ones). */
@@ -157,7 +163,12 @@ export async function queuedChanges(
   const upTo =
     from.upTo ??
     (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
-  const after = from.after ?? { xid: '0', id: 0 };
+  // Not yet read: the transactions running when `taken` was, and those begun after it. Asked for
+  // by id ranges, so a long-running transaction does not make every read go over what was read.
+  const taken = parseSnapshot(from.taken);
+  const after = from.after ? { xid: BigInt(from.after.xid), id: from.after.id } : { xid: 0n, id: 0 };
+  const running = [...taken.running].filter((x) => x >= after.xid).map(String);
+  const begunAfter = taken.xmax > after.xid ? taken.xmax : after.xid;
   const { rows } = await tx.query<{
     id: number;
     xid: string;
@@ -170,11 +181,11 @@ export async function queuedChanges(
   }>(
     `select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
        from realtime.change_queue
-      where xid >= pg_snapshot_xmin($1::pg_snapshot) and xid < pg_snapshot_xmax($2::pg_snapshot)
-        and not pg_visible_in_snapshot(xid, $1::pg_snapshot) and pg_visible_in_snapshot(xid, $2::pg_snapshot)
-        and (xid, id) > ($3::xid8, $4::bigint)
-      order by xid, id limit $5`,
-    [from.taken, upTo, after.xid, after.id, limit],
+      where (xid = any($1::xid8[]) or xid >= $2::xid8)
+        and xid < pg_snapshot_xmax($3::pg_snapshot) and pg_visible_in_snapshot(xid, $3::pg_snapshot)
+        and (xid > $4::xid8 or id > $5::bigint)
+      order by xid, id limit $6`,
+    [running, String(begunAfter), upTo, String(after.xid), after.id, limit],
   );
   const changes = rows.map((r) => ({
     id: r.id,
@@ -206,134 +217,107 @@ export function oldRecordFor(info: TableInfo, change: Change): Record<string, un
   return Object.fromEntries(cols.filter((c) => c in old).map((c) => [c, old[c]]));
 }
 
-// The same settings Database.asCaller makes, so row rules read the subscriber's claims.
-const AS_CALLER_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`;
-
 interface Right {
   role: string;
   can: boolean;
   bypass: boolean;
 }
 
-function callerParams(claims: Claims): string[] {
-  return [claims.role, JSON.stringify(claims)];
+/** The settings Database.asCaller makes, so row rules read the subscriber's role and claims. */
+function callerSettings(claims: Claims): string {
+  return `select set_config('role', ${literal(claims.role)}, true), set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true)`;
 }
 
 /**
  * Decides, as each subscriber, whether row rules let them see a change's row.
  * Inserts and updates look the row up by its key, as the subscriber would
- * read it; a deleted row is tested against the table's read policies. All
- * subscribers of one change are checked in one transaction, each under their
- * own role and claims.
+ * read it; a deleted row is tested against the table's read policies. The
+ * checks run in the reader's own transaction, each subscriber in a savepoint
+ * under their own role and claims, undone after it. Rights and policies are
+ * read once per instance: one is made for each batch of changes.
  */
 export class VisibilityCheck {
-  private readonly deletePredicates = new Map<string, Promise<string>>();
-  private readonly rights = new Map<string, Promise<Map<string, Right>>>();
+  private readonly deletePredicates = new Map<string, string>();
+  private readonly rights = new Map<string, Map<string, Right>>();
 
-  constructor(private readonly db: Database) {}
-
-  async visibleTo(subscribers: Claims[], info: TableInfo, change: Change): Promise<boolean[]> {
+  async visibleTo(tx: Tx, subscribers: Claims[], info: TableInfo, change: Change): Promise<boolean[]> {
     const roles = [...new Set(subscribers.map((c) => c.role))].sort();
     const rightsKey = `${info.oid}:${roles.join(',')}`;
-    let rights = this.rights.get(rightsKey);
-    if (!rights) {
-      rights = this.db.asSystem(async (tx) => {
-        const { rows } = await tx.query<Right>(
-          `select r.rolname as role, has_table_privilege(r.rolname, $1::oid, 'SELECT') as can,
-                  r.rolbypassrls as bypass
-             from pg_roles r where r.rolname = any($2::text[])`,
-          [info.oid, roles],
-        );
-        return new Map(rows.map((r) => [r.role, r]));
-      });
-      this.rights.set(rightsKey, rights);
-      rights.catch(() => this.rights.delete(rightsKey));
+    let known = this.rights.get(rightsKey);
+    if (!known) {
+      const { rows } = await tx.query<Right>(
+        `select r.rolname as role, has_table_privilege(r.rolname, $1::oid, 'SELECT') as can,
+                r.rolbypassrls as bypass
+           from pg_roles r where r.rolname = any($2::text[])`,
+        [info.oid, roles],
+      );
+      known = new Map(rows.map((r) => [r.role, r]));
+      this.rights.set(rightsKey, known);
     }
-    const known = await rights;
     const result = subscribers.map((c): boolean | undefined => {
       const right = known.get(c.role);
       if (!right?.can) return false;
       return !info.rls || right.bypass ? true : undefined;
     });
-    const pending = result.flatMap((r, i) => (r === undefined ? [i] : []));
-    if (pending.length === 0) return result as boolean[];
     const record = change.type === 'DELETE' ? change.oldRecord : change.record;
     if (!record || (change.type !== 'DELETE' && info.primaryKey.length === 0)) {
       return result.map((r) => r ?? false);
     }
-    const sqlFor = async (claims: Claims) =>
-      change.type === 'DELETE' ? this.deletedRowSql(info, claims.role) : this.rowSql(info);
     const param = JSON.stringify(record);
-    try {
-      // Built before the transaction: reading policies takes a transaction of its own.
-      const sqls = await Promise.all(pending.map((i) => sqlFor(subscribers[i])));
-      const seen = await this.db.asSystem(async (tx) => {
-        const out: boolean[] = [];
-        for (const [k, i] of pending.entries()) {
-          const sql = sqls[k];
-          await tx.query(AS_CALLER_SQL, callerParams(subscribers[i]));
-          out.push((await tx.query(sql, [param])).rows.length > 0);
-        }
-        return out;
-      });
-      pending.forEach((i, k) => {
-        result[i] = seen[k];
-      });
-    } catch {
-      // One failing check (a policy that errors) must not hide the change from the rest.
-      for (const i of pending) {
-        const sql = await sqlFor(subscribers[i]).catch(() => undefined);
-        result[i] =
-          sql !== undefined &&
-          (await this.db
-            .asCaller(subscribers[i], async (tx) => (await tx.query(sql, [param])).rows.length > 0)
-            .catch(() => false));
-      }
+    for (const [i, r] of result.entries()) {
+      if (r !== undefined) continue;
+      const claims = subscribers[i];
+      // Read as the system, before the savepoint takes the subscriber's role.
+      const sql = change.type === 'DELETE' ? await this.deletedRowSql(tx, info, claims.role) : rowSql(info);
+      result[i] = await seenBy(tx, claims, sql, param);
     }
     return result as boolean[];
   }
 
-  /** Forgets cached rights and policies, so that grants and policies changed since are read again. */
-  reset(): void {
-    this.deletePredicates.clear();
-    this.rights.clear();
-  }
-
-  private rowSql(info: TableInfo): string {
-    const target = `${ident(info.schema)}.${ident(info.table)}`;
-    const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
-    const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
-    return `select 1 from ${target} t where (${left}) =
-      (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
-  }
-
-  private async deletedRowSql(info: TableInfo, role: string): Promise<string> {
+  private async deletedRowSql(tx: Tx, info: TableInfo, role: string): Promise<string> {
     const key = `${info.oid}:${role}`;
     let predicate = this.deletePredicates.get(key);
-    if (!predicate) {
-      predicate = this.readPredicate(info, role);
+    if (predicate === undefined) {
+      predicate = await readPredicate(tx, info, role);
       this.deletePredicates.set(key, predicate);
-      predicate.catch(() => this.deletePredicates.delete(key));
     }
     const target = `${ident(info.schema)}.${ident(info.table)}`;
     return `select 1 from jsonb_populate_record(null::${target}, $1::jsonb) as ${ident(info.table)}
-      where ${await predicate}`;
+      where ${predicate}`;
   }
+}
 
-  /** The table's read policies for a role as one predicate over a row of the table. */
-  private async readPredicate(info: TableInfo, role: string): Promise<string> {
-    return this.db.asSystem(async (tx) => {
-      const { rows } = await tx.query<{ permissive: boolean; qual: string | null }>(
-        `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
-           from pg_policy p
-          where p.polrelid = $1::oid and p.polcmd in ('r', '*')
-            and (0::oid = any(p.polroles) or (select oid from pg_roles where rolname = $2) = any(p.polroles))`,
-        [info.oid, role],
-      );
-      const permissive = rows.filter((r) => r.permissive).map((r) => `(${r.qual ?? 'true'})`);
-      const restrictive = rows.filter((r) => !r.permissive).map((r) => `(${r.qual ?? 'true'})`);
-      if (permissive.length === 0) return 'false';
-      return [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
-    });
+/** Runs one check as the subscriber; a check that fails (a policy that errors) answers false and hides nothing from the rest. */
+async function seenBy(tx: Tx, claims: Claims, sql: string, param: string): Promise<boolean> {
+  try {
+    await tx.exec(`savepoint realtime_check; ${callerSettings(claims)}`);
+    return (await tx.query(sql, [param])).rows.length > 0;
+  } catch {
+    return false;
+  } finally {
+    await tx.exec('rollback to savepoint realtime_check; release savepoint realtime_check');
   }
+}
+
+function rowSql(info: TableInfo): string {
+  const target = `${ident(info.schema)}.${ident(info.table)}`;
+  const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
+  const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
+  return `select 1 from ${target} t where (${left}) =
+    (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
+}
+
+/** The table's read policies for a role as one predicate over a row of the table. */
+async function readPredicate(tx: Tx, info: TableInfo, role: string): Promise<string> {
+  const { rows } = await tx.query<{ permissive: boolean; qual: string | null }>(
+    `select p.polpermissive as permissive, pg_get_expr(p.polqual, p.polrelid) as qual
+       from pg_policy p
+      where p.polrelid = $1::oid and p.polcmd in ('r', '*')
+        and (0::oid = any(p.polroles) or (select oid from pg_roles where rolname = $2) = any(p.polroles))`,
+    [info.oid, role],
+  );
+  const permissive = rows.filter((r) => r.permissive).map((r) => `(${r.qual ?? 'true'})`);
+  const restrictive = rows.filter((r) => !r.permissive).map((r) => `(${r.qual ?? 'true'})`);
+  if (permissive.length === 0) return 'false';
+  return [`(${permissive.join(' or ')})`, ...restrictive].join(' and ');
 }

@@ -300,6 +300,71 @@ describe('postgres changes over realtime', () => {
     },
   );
 
+  it('delivers to the other subscribers when one subscriber’s row rule fails', async () => {
+    const user = await userWithProfile();
+    const exp = Math.floor(Date.now() / 1000) + 600;
+    const broken = signed({ role: 'authenticated', sub: crypto.randomUUID(), broken: 'yes', exp });
+    const notes = { event: '*', table: 'realtime_notes' } as const;
+    const failing = listen(await clientFor(user, '2.0.0', broken), 'notes-failing', notes);
+    const healthy = listen(await clientFor(user, '2.0.0'), 'notes-healthy', notes);
+    await Promise.all([subscribed(failing), subscribed(healthy)]);
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const first = await service.from('realtime_notes').insert({ body: 'first' }).select('id').single();
+    if (first.error) throw first.error;
+    const id = first.data.id;
+    await until(() => healthy.changes.length === 1, 'the insert');
+    // One at a time: an update is checked against the row as it is when delivered.
+    for (const [k, step] of [
+      () => service.from('realtime_notes').update({ body: 'edited' }).eq('id', id),
+      () => service.from('realtime_notes').delete().eq('id', id),
+      () => service.from('realtime_notes').insert({ body: 'last' }),
+    ].entries()) {
+      const { error } = await step();
+      if (error) throw error;
+      await until(() => healthy.changes.length === k + 2, `change ${k + 2}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(
+      healthy.changes.map((c) => [
+        c.eventType,
+        (c.new as { body?: string }).body ?? (c.old as { id?: number }).id,
+      ]),
+    ).toEqual([
+      ['INSERT', 'first'],
+      ['UPDATE', 'edited'],
+      ['DELETE', id],
+      ['INSERT', 'last'],
+    ]);
+    expect(failing.changes).toEqual([]);
+  });
+
+  it('delivers every change of a transaction larger than a batch once, in order', async () => {
+    const user = await userWithProfile();
+    const listener = listen(await clientFor(user, '2.0.0'), 'notes-many', {
+      event: 'INSERT',
+      table: 'realtime_notes',
+    });
+    await subscribed(listener);
+    const { url, serviceKey } = backendInfo();
+    const service = createClient(url, serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    const tag = crypto.randomUUID().slice(0, 8);
+    const bodies = Array.from({ length: 450 }, (_, i) => `${tag} ${i}`);
+    for (const rows of [bodies.map((body) => ({ body })), [{ body: `${tag} after` }]]) {
+      const { error } = await service.from('realtime_notes').insert(rows);
+      if (error) throw error;
+    }
+    const mine = () =>
+      listener.changes.map((c) => (c.new as { body: string }).body).filter((b) => b.startsWith(tag));
+    await until(() => mine().includes(`${tag} after`), 'the insert after the big one', 20_000);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(mine()).toEqual([...bodies, `${tag} after`]);
+  }, 30_000);
+
   it('ends the subscription when an invalid token replaces a valid one, and recovers with a valid one', async () => {
     const user = await userWithProfile();
     const good = await accessToken(user);

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import { type Claims, TokenError } from '../auth/jwt.ts';
+import type { Tx } from '../db/database.ts';
 import type { BackendDeps } from '../deps.ts';
 import type { UpgradeHandler } from '../http/app.ts';
 import {
@@ -73,6 +74,8 @@ const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
+/** After a failed read or delivery, the queue is read again this soon. */
+const RETRY_MS = 1000;
 const MAX_BINDINGS = 100;
 /**
  * What one socket may spend on joins (one per join, one per binding) in each
@@ -86,6 +89,12 @@ const MAX_PENDING = 100;
 
 class JoinError extends Error {}
 
+/** What delivering one batch of changes reads once: table facts, rights and policies. */
+interface Batch {
+  tables: Map<string, TableInfo | undefined>;
+  visibility: VisibilityCheck;
+}
+
 /**
  * Postgres changes over Phoenix channels, as realtime-js speaks them. Row
  * triggers queue each committed change; every subscriber whose filter
@@ -95,11 +104,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   const { db, signer } = deps;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const connections = new Set<Connection>();
-  const visibility = new VisibilityCheck(db);
+  // The embedded engine serves one transaction at a time, so a batch's work is split to let
+  // requests in between; on a server each transaction waits its turn for a pooled connection.
+  const changePerTransaction = db.kind === 'pglite';
   let nextBindingId = 1;
   let position: QueuePosition = { taken: '1:1:' };
   let pruned = 0;
   let draining: Promise<void> | undefined;
+  let retry: NodeJS.Timeout | undefined;
   let again = false;
   let closed = false;
   let unlisten: (() => Promise<void>) | undefined;
@@ -124,7 +136,14 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     draining = drain()
-      .catch((err) => console.error('plenivo-realtime: delivery failed:', errText(err)))
+      .catch((err) => {
+        console.error('plenivo-realtime: delivery failed:', errText(err));
+        // What is left in the queue may get no further notice: read it again shortly.
+        retry ??= setTimeout(() => {
+          retry = undefined;
+          wake();
+        }, RETRY_MS);
+      })
       .finally(() => {
         draining = undefined;
         if (again) {
@@ -137,31 +156,44 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   async function drain(): Promise<void> {
     for (;;) {
       const from = position;
-      const { changes, next } = await db.asSystem((tx) => queuedChanges(tx, from, BATCH));
-      // Catalogue facts are read afresh for each batch.
-      visibility.reset();
-      const tables = new Map<string, Promise<TableInfo | undefined>>();
-      for (const change of changes) {
-        // Moved past first: a change that fails is logged and skipped, never sent twice.
-        position = { ...next, after: { xid: change.xid, id: change.id } };
-        const key = `${change.schema}.${change.table}`;
-        if (!followed(key)) continue;
-        try {
-          let info = tables.get(key);
-          if (!info) {
-            info = db.asSystem((tx) => loadTable(tx, change.schema, change.table));
-            tables.set(key, info);
+      // Catalogue facts, rights and policies are read afresh for each batch.
+      const batch: Batch = { tables: new Map(), visibility: new VisibilityCheck() };
+      const { changes, next } = await db.asSystem(async (tx) => {
+        const read = await queuedChanges(tx, from, BATCH);
+        if (!changePerTransaction) await deliverAll(tx, batch, read.changes, read.next);
+        return read;
+      });
+      if (changePerTransaction) {
+        for (const change of changes) {
+          if (followed(`${change.schema}.${change.table}`)) {
+            await db.asSystem((tx) => deliverAll(tx, batch, [change], next));
           }
-          const table = await info;
-          if (table) await deliver(change, table);
-        } catch (err) {
-          tables.delete(key);
-          console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
         }
       }
       position = next;
       await prune();
       if (changes.length < BATCH) return;
+    }
+  }
+
+  async function deliverAll(tx: Tx, batch: Batch, changes: Change[], next: QueuePosition): Promise<void> {
+    for (const change of changes) {
+      // Moved past first: a change that fails is logged and skipped, never sent twice.
+      position = { ...next, after: { xid: change.xid, id: change.id } };
+      const key = `${change.schema}.${change.table}`;
+      if (!followed(key)) continue;
+      try {
+        let info = batch.tables.get(key);
+        if (!batch.tables.has(key)) {
+          info = await loadTable(tx, change.schema, change.table);
+          batch.tables.set(key, info);
+        }
+        if (info) await deliver(tx, batch.visibility, change, info);
+      } catch (err) {
+        // The transaction is lost with it: the rest of the batch is read again in a new one.
+        console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
+        throw err;
+      }
     }
   }
 
@@ -202,7 +234,12 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     return false;
   }
 
-  async function deliver(change: Change, info: TableInfo): Promise<void> {
+  async function deliver(
+    tx: Tx,
+    visibility: VisibilityCheck,
+    change: Change,
+    info: TableInfo,
+  ): Promise<void> {
     const key = `${change.schema}.${change.table}`;
     const record = change.type === 'DELETE' ? change.oldRecord : change.record;
     // Subscribers grouped by who they are: one row-rule check per caller.
@@ -241,6 +278,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     if (change.type !== 'INSERT') data.old_record = oldRecordFor(info, change) ?? {};
     const list = [...groups.values()];
     const seen = await visibility.visibleTo(
+      tx,
       list.map((g) => g.claims),
       info,
       change,
@@ -577,6 +615,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
+      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);
