@@ -65,6 +65,20 @@ describe('the suggestion service reply', () => {
 });
 
 describe('AiMealSuggestionsModel', () => {
+  it('reads the profile and the suggestions once when the sheet starts it, nothing when only made', async () => {
+    const b = backend();
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
+    expect(b.profile).not.toHaveBeenCalled();
+    expect(b.service).not.toHaveBeenCalled();
+    m._init();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect([vi.mocked(b.profile).mock.calls.length, vi.mocked(b.service).mock.calls]).toEqual([
+      1,
+      [['Dinner', '2026-03-02']],
+    ]);
+    expect(m.suggestions.map((s) => s.id)).toEqual(['s1']);
+  });
+
   it('falls back to the device’s own suggestions when the service fails', async () => {
     const b = backend({ service: vi.fn(async () => Promise.reject(new Error('offline'))) });
     const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));

@@ -67,6 +67,11 @@ export class AiMealSuggestionsModel extends KilnModel {
     this.mealTime = mealSlotForNow(now);
   }
 
+  override initState(): void {
+    void this.bootstrap();
+  }
+
+  /** Reads the profile (its slots), then the suggestions for the slot of the hour. */
   async bootstrap(): Promise<void> {
     const profile = await this.backend.profile();
     if (this.disposed) return;

@@ -16,7 +16,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_repository.ts';
 import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/mealplan/meal_slots.ts';
 import type { MealSuggestion } from '../../backend/mealplan/meal_suggestion.ts';
@@ -64,9 +64,6 @@ export function AiMealSuggestionsSheet(props: {
       ),
   );
   const [confirm, setConfirm] = useState<{ text: string; answer: (yes: boolean) => void } | null>(null);
-  useEffect(() => {
-    void model.bootstrap();
-  }, [model]);
   const slot = model.mealTime;
   const label = mealSlotLabel(slot);
   const slots = model.profile.availableMealTimes;
