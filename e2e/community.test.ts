@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screenshot } from './browser.ts';
+import { appUrl, launch, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -151,5 +151,35 @@ it('pages on while another member posts, and shows every post once', async () =>
   expect(names).toHaveLength(14);
   expect(new Set(names).size).toBe(14);
   await screenshot(page, 'community-paged-once');
+  await context.close();
+});
+
+it('says when a post could not be read, tries again, and keeps "Post not found" for a post that is gone', async () => {
+  const { page, context, client, userId } = await signedInPage(browser, {
+    profile: { display_name: 'Offline reader' },
+  });
+  const title = `Lentil soup ${randomUUID().slice(0, 6)}`;
+  const { data, error } = await client
+    .from('community_posts')
+    .insert({ user_id: userId, title, content: 'Red lentils, cumin, lemon.', category: 'recipe' })
+    .select('id')
+    .single();
+  expect(error).toBeNull();
+  const id = (data as { id: string }).id;
+
+  const posts = '**/rest/v1/community_posts?**';
+  await page.route(posts, (route) => route.abort('internetdisconnected'));
+  await page.goto(appUrl(`/communityPostDetail?postId=${id}`));
+  const alert = page.getByRole('alert').filter({ hasText: 'This post could not be loaded' });
+  await alert.getByText('You appear to be offline').waitFor({ timeout: 15_000 });
+  await expect(page.getByText('Post not found').count()).resolves.toBe(0);
+  await screenshot(page, 'community-post-read-failed');
+
+  await page.unroute(posts);
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText(title).waitFor();
+
+  await page.goto(appUrl(`/communityPostDetail?postId=${randomUUID()}`));
+  await page.getByText('Post not found').waitFor({ timeout: 15_000 });
   await context.close();
 });

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FeedSort } from '../src/backend/community/community_models.ts';
 import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { PostDetailRepository } from '../src/backend/community/post_detail_repository.ts';
 import { backendInfo, newUser, type TestUser } from './backend_client.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(512)]);
@@ -532,5 +533,22 @@ describe('saves, reports and deletion', () => {
     await expect(anon.feed(FeedSort.latest, null)).rejects.toThrow(
       /Sign in to join the conversation|Something went wrong/,
     );
+  });
+});
+
+describe('the post page reads its post', () => {
+  it('tells a post that is not there from a read that did not go through', async () => {
+    const a = await member('Reader');
+    const id = await post(a, { title: 'Beans on toast' });
+    const repo = new PostDetailRepository(a.client);
+    expect((await repo.post(id))?.title).toBe('Beans on toast');
+    expect(await repo.post(randomUUID())).toBeNull();
+    expect(await repo.post('not-a-post-id')).toBeNull();
+    // Nothing listens on the discard port: the request never reaches a backend.
+    const { anonKey } = backendInfo();
+    const unreachable = createClient('http://127.0.0.1:9', anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
+    await expect(new PostDetailRepository(unreachable).post(id)).rejects.toThrow('You appear to be offline');
   });
 });

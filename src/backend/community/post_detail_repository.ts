@@ -4,6 +4,7 @@ import { CommunityPostLikesTable } from '../supabase/database/tables/community_p
 import { CommunityPostsTable } from '../supabase/database/tables/community_posts.ts';
 import { MemberProfilesTable } from '../supabase/database/tables/member_profiles.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { CommunityException } from './community_repository.ts';
 
 export interface DetailPost {
   id: string;
@@ -21,8 +22,12 @@ export interface DetailComment {
   createdAt: Date;
 }
 
+/** Postgres's "invalid input syntax" for a value such as a uuid. */
+const INVALID_ID = '22P02';
+
 /** The tables the post page reads and writes; a fake stands in for it in tests. */
 export interface PostDetailGateway {
+  /** The post, or null when there is none; a read that did not go through throws. */
   post(id: string): Promise<DetailPost | null>;
   /** Public display names of members (never their private rows). */
   names(userIds: readonly string[]): Promise<Map<string, string | null>>;
@@ -43,8 +48,20 @@ export class PostDetailRepository implements PostDetailGateway {
   }
 
   async post(id: string): Promise<DetailPost | null> {
-    const [row] = await new CommunityPostsTable().querySingleRow((q) => q.eq('id', id));
-    if (!row) return null;
+    // A failed read is not a missing post: it throws at once (no client retries), so the page
+    // can say which it was while the member still waits.
+    const table = new CommunityPostsTable();
+    const { data, error } = await this.client
+      .from(table.tableName)
+      .select('*')
+      .eq('id', id)
+      .retry(false)
+      .maybeSingle();
+    // An id that is not a post id at all (a mangled link) names no post.
+    if (error?.code === INVALID_ID) return null;
+    if (error) throw CommunityException.from(error);
+    if (!data) return null;
+    const row = table.createRow(data as Record<string, unknown>);
     return {
       id: row.id,
       userId: row.userId,

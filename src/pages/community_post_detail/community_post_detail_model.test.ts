@@ -91,6 +91,35 @@ describe('post detail', () => {
     }
   });
 
+  it.each([
+    ['offline', new TypeError('Failed to fetch'), 'You appear to be offline'],
+    ['a server failure', { code: 'XX000', message: 'internal error' }, 'Something went wrong. Try again.'],
+  ])(
+    'says the read failed when %s, not that the post is gone, and tries again',
+    async (_what, failure, sentence) => {
+      const tables = new FakeTables();
+      const read = tables.post.bind(tables);
+      let down = true;
+      tables.post = async (id: string) => {
+        if (down) throw failure;
+        return read(id);
+      };
+      const { model } = open('p1', tables);
+      await flush();
+      expect([model.post, model.readFailure]).toEqual([undefined, sentence]);
+      down = false;
+      model.tryAgain();
+      expect(model.readFailure).toBeNull();
+      await flush();
+      expect([model.post?.title, model.readFailure, model.likeCount]).toEqual(['Oats', null, 0]);
+
+      // Once shown, the post stays when a later read fails (after a like, say).
+      down = true;
+      await model.reload();
+      expect([model.post?.title, model.readFailure]).toEqual(['Oats', null]);
+    },
+  );
+
   it('likes and unlikes exactly its own row, and takes an existing like as its own', async () => {
     const tables = new FakeTables();
     tables.likes.push({ id: 'theirs', userId: 'other' });

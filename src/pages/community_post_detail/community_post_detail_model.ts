@@ -58,6 +58,8 @@ function isUniqueViolation(error: unknown): boolean {
 export class CommunityPostDetailModel extends KilnModel {
   /** undefined until the first read has answered; null when there is no such post. */
   post: DetailPost | null | undefined = undefined;
+  /** Why the post could not be read (offline, a server failure) while none is shown; else null. */
+  readFailure: string | null = null;
   likeCount: number | null = null;
   comments: DetailComment[] | null = null;
   names = new Map<string, string | null>();
@@ -104,11 +106,19 @@ export class CommunityPostDetailModel extends KilnModel {
     let post: DetailPost | null;
     try {
       post = await this.gateway.post(this.postId);
-    } catch {
-      post = null;
+    } catch (error) {
+      if (this.disposed || seq !== this.readSeq) return;
+      // A post on screen stays there; without one the page says the read failed, not that the post is gone.
+      if (!this.post) {
+        this.post = undefined;
+        this.readFailure = CommunityException.from(error).message;
+        this.notify();
+      }
+      return;
     }
     if (this.disposed || seq !== this.readSeq) return;
     this.post = post;
+    this.readFailure = null;
     this.notify();
     if (!post) return;
     const [count, comments] = await Promise.allSettled([
@@ -132,6 +142,14 @@ export class CommunityPostDetailModel extends KilnModel {
     } catch {
       // Unknown names show as "Anonymous".
     }
+  }
+
+  /** The Try again of a failed read: the spinner, then the post (and whether it is liked) again. */
+  tryAgain(): void {
+    this.readFailure = null;
+    this.notify();
+    if (!this.hasLiked) void this.checkUserLike();
+    void this.reload();
   }
 
   nameOf(userId: string): string {

@@ -1,10 +1,12 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import AutoStoriesRounded from '@mui/icons-material/AutoStoriesRounded';
 import ChatRounded from '@mui/icons-material/ChatRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HelpRounded from '@mui/icons-material/HelpRounded';
 import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
@@ -76,7 +78,48 @@ export function CommunityPostDetailWidget(props: { postId?: string }) {
   );
   const post = model.post;
   let body: ReactNode;
-  if (post === undefined) {
+  if (model.readFailure) {
+    body = (
+      <div
+        role="alert"
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 12,
+          padding: 24,
+          textAlign: 'center',
+          color: theme.primaryText,
+        }}
+      >
+        <CloudOffRounded style={{ fontSize: 40, color: theme.error }} />
+        <div style={{ fontWeight: 600 }}>This post could not be loaded</div>
+        <div style={{ color: theme.secondaryText }}>{model.readFailure}</div>
+        <button
+          type="button"
+          onClick={() => model.tryAgain()}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            padding: '10px 16px',
+            borderRadius: 14,
+            border: `1px solid ${theme.primary}`,
+            background: 'transparent',
+            color: theme.primary,
+            cursor: 'pointer',
+            fontFamily: READEX,
+            fontWeight: 600,
+          }}
+        >
+          <RefreshRounded style={{ fontSize: 18 }} />
+          Try again
+        </button>
+      </div>
+    );
+  } else if (post === undefined) {
     body = (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress style={{ color: theme.primary }} aria-label="Loading post" />
