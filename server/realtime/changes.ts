@@ -264,13 +264,31 @@ export class VisibilityCheck {
       return result.map((r) => r ?? false);
     }
     const param = JSON.stringify(record);
+    const pending: { i: number; sql: string }[] = [];
     for (const [i, r] of result.entries()) {
       if (r !== undefined) continue;
-      const claims = subscribers[i];
-      // Read as the system, before the savepoint takes the subscriber's role.
-      const sql = change.type === 'DELETE' ? await this.deletedRowSql(tx, info, claims.role) : rowSql(info);
-      result[i] = await seenBy(tx, claims, sql, param);
+      // Read as the system, before any check takes a subscriber's role.
+      const sql =
+        change.type === 'DELETE' ? await this.deletedRowSql(tx, info, subscribers[i].role) : rowSql(info);
+      pending.push({ i, sql });
     }
+    if (pending.length === 0) return result as boolean[];
+    // All checks under one savepoint, undone after them with the roles they took; when one fails
+    // (a rule that errors), it is not seen and each of the rest runs in a savepoint of its own.
+    let done = 0;
+    await tx.exec('savepoint realtime_checks');
+    try {
+      for (const { i, sql } of pending) {
+        await tx.exec(callerSettings(subscribers[i]));
+        result[i] = (await tx.query(sql, [param])).rows.length > 0;
+        done++;
+      }
+    } catch {
+      result[pending[done].i] = false;
+      done++;
+    }
+    await tx.exec('rollback to savepoint realtime_checks; release savepoint realtime_checks');
+    for (const { i, sql } of pending.slice(done)) result[i] = await seenBy(tx, subscribers[i], sql, param);
     return result as boolean[];
   }
 
