@@ -144,6 +144,22 @@ describe('get-quick-meal-suggestions', () => {
     });
   });
 
+  // Vegan, gluten-free, nut-free and low-carb leave one recipe, a snack.
+  it.each([
+    ['Snack', null],
+    ['Dinner', 'No dinner recipes fit your preferences, so these are other kinds of recipe.'],
+  ])('offers %s its own kind of recipe, and says so when it had to take other kinds', async (slot, note) => {
+    const u = await newUser('quick-kinds');
+    await u.client.from('user_meal_preferences').insert({
+      user_id: u.id,
+      dietary_restrictions: ['vegan', 'gluten-free', 'nut-free', 'low-carb'],
+    });
+    const r = await suggestions(u.client, { mealTime: slot });
+    expect(r.body).toMatchObject({ success: true, usedFallback: false, note });
+    const items = (r.body as { suggestions: (Item & { category: string })[] }).suggestions;
+    expect(items.map((i) => i.category)).toEqual(['Snack']);
+  });
+
   it.each<[string, string, string[], string[]]>([
     ['cilantro, tomatoes', 'Snack', ['cilantro', 'tomatoes'], ['11165', '11529', '11546', '11885']],
     ['tomatoes', 'Dinner', ['tomatoes'], ['11529', '11546', '11885']],

@@ -92,6 +92,21 @@ describe.runIf(embedded)('a statement past its time limit on the embedded engine
 });
 
 describe.runIf(embedded)('turns on the embedded engine', () => {
+  it('answers health checks while a statement runs', async () => {
+    let running = true;
+    const long = client()
+      .rpc('rest_wait', { p_seconds: 2 })
+      .then((r) => {
+        running = false;
+        return r;
+      });
+    await new Promise((r) => setTimeout(r, 200));
+    const health = await fetch(`${backend.url}/auth/v1/health`);
+    expect(health.status).toBe(200);
+    expect(running).toBe(true);
+    expect((await long).error).toBeNull();
+  }, 30_000);
+
   it('serves another caller after at most one of a flood of slow requests', async () => {
     const flooder = await signedIn('flooder');
     const other = await signedIn('other');

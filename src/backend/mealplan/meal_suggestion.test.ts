@@ -83,12 +83,40 @@ describe('local suggestions', () => {
     expect(() => suggestLocally([], defaults, 'Dinner')).toThrow('No recipes found in the database.');
   });
 
-  it('scores the whole pool when nothing suits the slot, keeping the best 12', () => {
+  it('scores the whole pool when nothing suits the slot, keeping the best 12, and says so', () => {
     const rows = Array.from({ length: 20 }, (_, i) =>
       recipe(`r${i}`, { category: 'Dinner', fiberContent: i }),
     );
-    const { suggestions } = suggestLocally(rows, defaults, 'Snack');
+    const { suggestions, note } = suggestLocally(rows, defaults, 'Snack');
     expect(suggestions).toHaveLength(12);
     expect(suggestions[0].score).toBeGreaterThanOrEqual(suggestions[11].score);
+    expect(note).toBe('No snack recipes fit your preferences, so these are other kinds of recipe.');
+  });
+
+  it.each([
+    ['Snack', ['bar'], null],
+    ['Dinner', ['stew'], null],
+    [
+      'Breakfast',
+      ['bar', 'stew'],
+      'No breakfast recipes fit your preferences, so these are other kinds of recipe.',
+    ],
+    ['Morning Snack', ['bar'], null],
+  ])('offers %s its own kind (%j), other kinds only with a note: %s', (slot, ids, note) => {
+    const rows = [recipe('stew', { category: 'Dinner' }), recipe('bar', { category: 'Snack' })];
+    const r = suggestLocally(rows, defaults, slot);
+    expect([r.suggestions.map((s) => s.id).sort(), r.note]).toEqual([ids, note]);
+  });
+
+  it('relaxes a preference no recipe meets but never an allergy, as the service does', () => {
+    const rows = [
+      recipe('nut loaf', { dietary_restrictions: [] }),
+      recipe('bean chilli', { dietary_restrictions: ['Nut-Free'] }),
+    ];
+    const r = suggestLocally(rows, profile({ dietary_restrictions: ['keto', 'nut-free'] }), 'Dinner');
+    expect([r.relaxed, r.suggestions.map((s) => s.id)]).toEqual([true, ['bean chilli']]);
+    expect(() =>
+      suggestLocally([rows[0]], profile({ dietary_restrictions: ['keto', 'nut-free'] }), 'Dinner'),
+    ).toThrow('No recipes match your preferences.');
   });
 });

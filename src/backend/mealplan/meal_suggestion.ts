@@ -5,10 +5,12 @@
 import { exclusionFilter } from '../../../supabase/functions/_shared/ingredient_match.ts';
 import {
   matchesMealSlot,
+  otherKindsNote,
   reasonsFor as reasonsForTargets,
   recipeRestrictionSlugs,
   scoreFor as scoreForTargets,
   type SlotTargets,
+  slotPool,
 } from '../../../supabase/functions/_shared/meal_scoring.ts';
 import { roundHalfAwayFromZero } from '../supabase/database/row.ts';
 import { type MealPreferenceProfile, slugify, toDouble } from './meal_preference_profile.ts';
@@ -142,34 +144,26 @@ export class MealSuggestion {
 }
 
 /**
- * The best 12 for a slot from recipes read richest in fibre first: those that
- * keep the exclusions and every restriction; when none keep the restrictions,
- * those that keep the exclusions alone (relaxed). Exclusions are never relaxed.
+ * The best 12 for a slot from recipes read richest in fibre first, chosen as the suggestion
+ * service chooses: every restriction kept, else only those a person may not eat (relaxed);
+ * the slot's own kind, else other kinds with a note that says so. Exclusions are never relaxed.
  */
 export function suggestLocally(
   recipes: readonly SuggestionRecipe[],
   profile: MealPreferenceProfile,
   slot: string,
-): { suggestions: MealSuggestion[]; relaxed: boolean } {
+): { suggestions: MealSuggestion[]; relaxed: boolean; note: string | null } {
   if (recipes.length === 0) throw new Error('No recipes found in the database.');
-  const passesExclusions = exclusionFilter(profile.excludedIngredients);
-  const passesDiet = (r: SuggestionRecipe) => {
-    if (profile.dietaryRestrictions.length === 0) return true;
-    const slugs = recipeRestrictionSlugs(r);
-    return profile.dietaryRestrictions.every((s) => slugs.includes(s));
-  };
-  let relaxed = false;
-  let pool = recipes.filter((r) => passesExclusions(r) && passesDiet(r));
-  if (pool.length === 0) {
-    pool = recipes.filter(passesExclusions);
-    relaxed = pool.length > 0;
-  }
+  const { pool, relaxed, otherKinds } = slotPool(
+    recipes,
+    profile.dietaryRestrictions,
+    exclusionFilter(profile.excludedIngredients),
+    slot,
+  );
   if (pool.length === 0) throw new Error('No recipes match your preferences.');
-  const suited = pool.filter((r) => matchesMealSlot(r, slot));
-  const chosen = suited.length > 0 ? suited : pool;
-  const suggestions = chosen
+  const suggestions = pool
     .map((r) => MealSuggestion.fromRecipe(r, profile, slot))
     .sort((a, b) => b.score - a.score)
     .slice(0, 12);
-  return { suggestions, relaxed };
+  return { suggestions, relaxed, note: otherKinds ? otherKindsNote(slot) : null };
 }

@@ -46,6 +46,17 @@ function model(b: GroceryBackend) {
 }
 
 describe('GrocerylistModel', () => {
+  it('reads its week when the page starts it, and nothing when it is only made', async () => {
+    const b = backend();
+    const { m } = model(b);
+    expect(b.get).not.toHaveBeenCalled();
+    m._init();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect(b.get).toHaveBeenCalledTimes(1);
+    expect(b.get).toHaveBeenCalledWith('2026-03-02');
+    expect(m.groceryList?.items.map((i) => i.id)).toEqual(['a', 'b']);
+  });
+
   it('opens on the current week from a Sunday and steps weeks', async () => {
     const b = backend();
     const { m } = model(b);

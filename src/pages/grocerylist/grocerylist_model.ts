@@ -76,6 +76,10 @@ export class GrocerylistModel extends KilnModel {
     this.weekStart = mondayOf(now());
   }
 
+  override initState(): void {
+    void this.load();
+  }
+
   get weekKey(): string {
     return localDateKey(this.weekStart);
   }

@@ -35,7 +35,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useRef, useState } from 'react';
 import {
   dayMonth,
   type GroceryAisle,
@@ -118,9 +118,6 @@ export function GrocerylistWidget() {
   );
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const [confirm, setConfirm] = useState(false);
-  useEffect(() => {
-    void model.load();
-  }, [model]);
   const list = model.groceryList;
   const hasLines = !!list && !list.isEmpty;
   const end = addCalendarDays(model.weekStart, 6);

@@ -1,5 +1,49 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  MealPreferencesError,
+  type MealPreferencesRepository,
+} from '../../backend/mealplan/meal_preferences_repository.ts';
 import { formatTimeOfDay, MealPreferencesModel, shortTime } from './meal_preferences_model.ts';
+
+const OFFLINE =
+  'You seem to be offline, so your preferences could not be loaded. Check your connection and try again.';
+
+function withRepo(load: () => Promise<Record<string, unknown> | null>) {
+  const repo = { load: vi.fn(load), dailyFiberGoal: vi.fn(async () => 32), save: vi.fn() };
+  const failures: string[] = [];
+  const m = new MealPreferencesModel(repo as unknown as MealPreferencesRepository, (t) => failures.push(t));
+  return { m, repo, failures };
+}
+
+describe('MealPreferencesModel start', () => {
+  it.each([
+    ['the stored row', async () => ({ preferred_dinner_time: '19:30:00' }), '19:30', []],
+    [
+      'a read that did not go through',
+      async () => Promise.reject(new MealPreferencesError(OFFLINE)),
+      '18:00',
+      [OFFLINE],
+    ],
+    [
+      'a row of the wrong kind, without its runtime text',
+      async () => ({ preferred_dinner_time: '19:30:00', meals_per_day: 'three' }),
+      '19:30',
+      ['Your preferences could not be loaded. Please try again.'],
+    ],
+  ])('reads once when the page starts it, nothing when only made: %s', async (_what, load, dinner, told) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { m, repo, failures } = withRepo(load);
+    expect([repo.load.mock.calls.length, repo.dailyFiberGoal.mock.calls.length]).toEqual([0, 0]);
+    m._init();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect([repo.load.mock.calls.length, shortTime(m.times.get('Dinner')), failures]).toEqual([
+      1,
+      dinner,
+      told,
+    ]);
+    warn.mockRestore();
+  });
+});
 
 describe('MealPreferencesModel', () => {
   it('saves every slot time of a new user, snacks included', () => {

@@ -1,6 +1,9 @@
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
-import type { MealPreferencesRepository } from '../../backend/mealplan/meal_preferences_repository.ts';
+import {
+  MealPreferencesError,
+  type MealPreferencesRepository,
+} from '../../backend/mealplan/meal_preferences_repository.ts';
 import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { localDateTimeWithOffset } from '../../backend/account/profile_form.ts';
@@ -60,21 +63,34 @@ export class MealPreferencesModel extends KilnModel {
   saving = false;
   loading = true;
 
-  constructor(private readonly repo: MealPreferencesRepository | null = null) {
+  /** `failed` shows the sentence of a read that did not go through (the page's toast). */
+  constructor(
+    private readonly repo: MealPreferencesRepository | null = null,
+    private readonly failed: (message: string) => void = () => {},
+  ) {
     super();
   }
 
-  /** Reads the stored row and the goal; answers the sentence to show when the read failed. */
-  async load(): Promise<string | null> {
-    if (!this.repo) return null;
+  override initState(): void {
+    void this.load();
+  }
+
+  /** Reads the stored row and the goal; a failed read is told through `failed`. */
+  async load(): Promise<void> {
+    if (!this.repo) return;
     try {
       const [row, goal] = await Promise.all([this.repo.load(), this.repo.dailyFiberGoal()]);
-      if (this.disposed) return null;
+      if (this.disposed) return;
       this.dailyFiberGoal = goal;
       if (row) this.applyRow(row);
-      return null;
     } catch (e) {
-      return e instanceof Error ? e.message : 'Your preferences could not be loaded. Please try again.';
+      if (this.disposed) return;
+      if (!(e instanceof MealPreferencesError)) console.warn('[meal_preferences] stored row unreadable:', e);
+      this.failed(
+        e instanceof MealPreferencesError
+          ? e.message
+          : 'Your preferences could not be loaded. Please try again.',
+      );
     } finally {
       if (!this.disposed) this.change((m) => (m.loading = false));
     }

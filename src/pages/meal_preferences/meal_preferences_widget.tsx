@@ -17,7 +17,7 @@ import DialogContent from '@mui/material/DialogContent';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { MealPreferencesRepository } from '../../backend/mealplan/meal_preferences_repository.ts';
 import { AnimateOnPageLoad } from '../../kiln/kiln_animations.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
@@ -49,15 +49,14 @@ export function MealPreferencesWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(() => new MealPreferencesModel(new MealPreferencesRepository()));
+  const model = useKilnModel(
+    () =>
+      new MealPreferencesModel(new MealPreferencesRepository(), (message) =>
+        snackBars.show({ message, background: theme.error }),
+      ),
+  );
   const animations = useMemo(mealPreferencesAnimations, []);
   const [picking, setPicking] = useState<{ slot: string; value: string } | null>(null);
-
-  useEffect(() => {
-    void model.load().then((failure) => {
-      if (failure && mounted()) snackBars.show({ message: failure, background: theme.error });
-    });
-  }, [model, mounted, theme.error]);
 
   const save = async () => {
     const failure = await model.save();

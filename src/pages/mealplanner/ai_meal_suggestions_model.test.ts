@@ -51,7 +51,11 @@ describe('the suggestion service reply', () => {
       defaults,
       'Dinner',
     );
-    expect([r.suggestions.map((s) => s.id), r.relaxed]).toEqual([['b', 'a'], true]);
+    expect([r.suggestions.map((s) => s.id), r.relaxed, r.note]).toEqual([['b', 'a'], true, null]);
+    const note = 'No lunch recipes fit your preferences, so these are other kinds of recipe.';
+    expect(readService({ success: true, suggestions: [{ id: 'a' }], note }, defaults, 'Lunch').note).toBe(
+      note,
+    );
   });
 
   it.each([
@@ -65,16 +69,36 @@ describe('the suggestion service reply', () => {
 });
 
 describe('AiMealSuggestionsModel', () => {
+  it('reads the profile and the suggestions once when the sheet starts it, nothing when only made', async () => {
+    const b = backend();
+    const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
+    expect(b.profile).not.toHaveBeenCalled();
+    expect(b.service).not.toHaveBeenCalled();
+    m._init();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect([vi.mocked(b.profile).mock.calls.length, vi.mocked(b.service).mock.calls]).toEqual([
+      1,
+      [['Dinner', '2026-03-02']],
+    ]);
+    expect(m.suggestions.map((s) => s.id)).toEqual(['s1']);
+  });
+
   it('falls back to the device’s own suggestions when the service fails', async () => {
     const b = backend({ service: vi.fn(async () => Promise.reject(new Error('offline'))) });
     const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
     await m.bootstrap();
-    expect([m.mealTime, m.loading, m.error, m.suggestions.map((s) => s.id)]).toEqual([
+    expect([m.mealTime, m.loading, m.error, m.suggestions.map((s) => s.id), m.note]).toEqual([
       'Dinner',
       false,
       null,
       ['r1', 'r2'],
+      null,
     ]);
+    // At breakfast the device has only dinners to offer, and says so; a new slot's load starts clear.
+    m.selectMealTime('Breakfast');
+    expect(m.note).toBeNull();
+    await vi.waitFor(() => expect(m.loading).toBe(false));
+    expect(m.note).toBe('No breakfast recipes fit your preferences, so these are other kinds of recipe.');
   });
 
   it('shows the device’s failure when both fail, and starts on a planned slot', async () => {

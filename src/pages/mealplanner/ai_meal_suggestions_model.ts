@@ -26,7 +26,7 @@ export function readService(
   reply: unknown,
   profile: MealPreferenceProfile,
   slot: string,
-): { suggestions: MealSuggestion[]; relaxed: boolean } {
+): { suggestions: MealSuggestion[]; relaxed: boolean; note: string | null } {
   if (!isObject(reply) || reply.success !== true) {
     throw new Error(
       isObject(reply) && typeof reply.error === 'string' ? reply.error : 'Suggestion service failed',
@@ -39,7 +39,8 @@ export function readService(
     .filter(isObject)
     .map((m) => MealSuggestion.fromJson(m, profile, slot))
     .filter((s) => s.id !== '');
-  return { suggestions, relaxed: reply.usedFallback === true };
+  const note = typeof reply.note === 'string' && reply.note.trim() !== '' ? reply.note.trim() : null;
+  return { suggestions, relaxed: reply.usedFallback === true, note };
 }
 
 export const scoreColor = (score: number) => (score >= 80 ? '#2E9E36' : score >= 60 ? '#EF8B23' : '#7A8A99');
@@ -52,6 +53,8 @@ export class AiMealSuggestionsModel extends KilnModel {
   loading = true;
   error: string | null = null;
   relaxed = false;
+  /** What gave way for this slot (other kinds of recipe filled it), as the suggestions say it. */
+  note: string | null = null;
   addedKeys = new Set<string>();
   addingId: string | null = null;
   addedCount = 0;
@@ -67,6 +70,11 @@ export class AiMealSuggestionsModel extends KilnModel {
     this.mealTime = mealSlotForNow(now);
   }
 
+  override initState(): void {
+    void this.bootstrap();
+  }
+
+  /** Reads the profile (its slots), then the suggestions for the slot of the hour. */
   async bootstrap(): Promise<void> {
     const profile = await this.backend.profile();
     if (this.disposed) return;
@@ -82,6 +90,7 @@ export class AiMealSuggestionsModel extends KilnModel {
     this.loading = true;
     this.error = null;
     this.relaxed = false;
+    this.note = null;
     this.notify();
     const done = (apply: () => void) => {
       if (seq !== this.loadSeq || this.disposed) return;
@@ -90,7 +99,7 @@ export class AiMealSuggestionsModel extends KilnModel {
       this.notify();
     };
     try {
-      const { suggestions, relaxed } = readService(
+      const { suggestions, relaxed, note } = readService(
         await this.backend.service(slot, this.dateKey),
         this.profile,
         slot,
@@ -98,6 +107,7 @@ export class AiMealSuggestionsModel extends KilnModel {
       done(() => {
         this.suggestions = suggestions;
         this.relaxed = relaxed;
+        this.note = note;
       });
       return;
     } catch {
@@ -108,6 +118,7 @@ export class AiMealSuggestionsModel extends KilnModel {
       done(() => {
         this.suggestions = local.suggestions;
         this.relaxed = local.relaxed;
+        this.note = local.note;
       });
     } catch (e) {
       done(() => {

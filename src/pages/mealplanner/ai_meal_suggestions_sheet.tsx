@@ -16,7 +16,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_repository.ts';
 import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/mealplan/meal_slots.ts';
 import type { MealSuggestion } from '../../backend/mealplan/meal_suggestion.ts';
@@ -46,6 +46,28 @@ function cardFadeIn(index: number): AnimationInfo {
   return cardFades[index];
 }
 
+/** A line on a pale warning box: what gave way so the slot could be filled. */
+function Notice(props: { theme: KilnTheme; testId: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        gap: 6,
+        marginTop: 8,
+        padding: 8,
+        borderRadius: 10,
+        background: withOpacity(props.theme.warning, 0.15),
+        fontSize: 12.5,
+        color: props.theme.primaryText,
+      }}
+    >
+      <InfoOutlined style={{ fontSize: 18, color: props.theme.warning }} />
+      {props.children}
+    </div>
+  );
+}
+
 export function AiMealSuggestionsSheet(props: {
   repo: MealPlanRepository;
   dayLabel: string;
@@ -64,9 +86,6 @@ export function AiMealSuggestionsSheet(props: {
       ),
   );
   const [confirm, setConfirm] = useState<{ text: string; answer: (yes: boolean) => void } | null>(null);
-  useEffect(() => {
-    void model.bootstrap();
-  }, [model]);
   const slot = model.mealTime;
   const label = mealSlotLabel(slot);
   const slots = model.profile.availableMealTimes;
@@ -195,22 +214,14 @@ export function AiMealSuggestionsSheet(props: {
             ))}
           </div>
           {model.relaxed && (
-            <div
-              data-testid="relaxed-banner"
-              style={{
-                display: 'flex',
-                gap: 6,
-                marginTop: 8,
-                padding: 8,
-                borderRadius: 10,
-                background: withOpacity(theme.warning, 0.15),
-                fontSize: 12.5,
-                color: theme.primaryText,
-              }}
-            >
-              <InfoOutlined style={{ fontSize: 18, color: theme.warning }} />
+            <Notice theme={theme} testId="relaxed-banner">
               Not enough recipes matched every restriction, so some filters were relaxed.
-            </div>
+            </Notice>
+          )}
+          {model.note && (
+            <Notice theme={theme} testId="slot-note">
+              {model.note}
+            </Notice>
           )}
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: 12 }}>

@@ -52,6 +52,10 @@ export class MealselectionModel extends KilnModel {
     super();
   }
 
+  override initState(): void {
+    void this.load();
+  }
+
   /** Reads the catalogue and keeps what the search and the category pass; the newest read wins. */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
@@ -79,20 +83,24 @@ export class MealselectionModel extends KilnModel {
   }
 
   setSearch(text: string): void {
-    this.searchQuery = text;
-    this.notify();
+    this.filterBy(text, this.selectedCategory);
   }
 
   /** A chip reports whether it became selected; deselecting returns to "All". */
   selectChip(value: string, selected: boolean): void {
-    this.selectedCategory = selected ? value : '';
-    this.notify();
+    this.filterBy(this.searchQuery, selected ? value : '');
   }
 
   clear(): void {
-    this.searchQuery = '';
-    this.selectedCategory = '';
-    this.notify();
+    this.filterBy('', '');
+  }
+
+  /** A changed search or category reads the catalogue again; the same one changes nothing. */
+  private filterBy(query: string, category: string): void {
+    if (query === this.searchQuery && category === this.selectedCategory) return;
+    this.searchQuery = query;
+    this.selectedCategory = category;
+    void this.load();
   }
 
   get filtering(): boolean {

@@ -38,11 +38,6 @@ export function MealselectionWidget() {
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const { searchQuery, selectedCategory, results } = model;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the search and the category decide what is read
-  useEffect(() => {
-    void model.load();
-  }, [model, searchQuery, selectedCategory]);
-
   useEffect(
     () => () => {
       if (debounce.current) clearTimeout(debounce.current);

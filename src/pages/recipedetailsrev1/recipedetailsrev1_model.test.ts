@@ -50,10 +50,24 @@ function setup(recipeId: string | undefined, over: Partial<Fake> = {}) {
     { backend, userId: () => 'u1', snack: (m, c) => snacks.push([m, c]) },
     recipeId,
   );
-  return { model, fake, snacks };
+  return { model, fake, snacks, backend };
 }
 
 describe('Recipedetailsrev1Model', () => {
+  it('reads the reviews once when the page starts it, and nothing when it is only made', async () => {
+    const { model, backend } = setup('dal', {
+      posted: [{ reviewText: 'Lovely' } as ReviewInsert],
+      summary: new RecipeReviewsSummaryRow({ average_rating: 4, review_count: 1 }),
+    });
+    const summary = vi.spyOn(backend, 'summary');
+    const reviews = vi.spyOn(backend, 'reviews');
+    expect([summary.mock.calls.length, reviews.mock.calls.length, model.loading]).toEqual([0, 0, true]);
+    model._init();
+    await vi.waitFor(() => expect(model.loading).toBe(false));
+    expect([summary.mock.calls, reviews.mock.calls.length]).toEqual([[['dal']], 1]);
+    expect([model.count, model.reviews.map((r) => r.reviewText)]).toEqual([1, ['Lovely']]);
+  });
+
   it('posts, reloads, writes the fresh summary back and clears the form', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { model, fake, snacks } = setup('dal');

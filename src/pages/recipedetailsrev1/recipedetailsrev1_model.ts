@@ -41,6 +41,7 @@ export class Recipedetailsrev1Model extends KilnModel {
   }
 
   override initState(): void {
+    void this.loadReviews();
     void this.lookUpName();
   }
 

@@ -12,7 +12,7 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
 import {
   recipeReviewsBackend,
@@ -547,10 +547,6 @@ export function Recipedetailsrev1Widget(props: { recipedetails?: RecipesRow }) {
         recipeIdOf(row),
       ),
   );
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void model.loadReviews());
-    return () => cancelAnimationFrame(frame);
-  }, [model]);
   const ingredients = row?.ingredients ?? [];
   const steps = row?.preparationSteps ?? [];
 

@@ -94,3 +94,40 @@ export function matchesMealSlot(r: { category?: string | null }, slot: string): 
   if (slot === 'Lunch' || slot === 'Dinner') return c === '' || has('lunch', 'dinner');
   return true;
 }
+
+/** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
+export const HARD_RESTRICTIONS: ReadonlySet<string> = new Set(['glutenfree', 'nutfree', 'dairyfree']);
+
+/**
+ * The recipes one slot is offered from, and what had to give way: those that keep the exclusions
+ * and every restriction; when none do, those that keep the exclusions and the restrictions a
+ * person may not eat (relaxed). Of those, the slot's own kind; other kinds only when it has none
+ * (otherKinds). Exclusions and allergies never give way.
+ */
+export function slotPool<T extends ScoredRecipe & { category?: string | null }>(
+  recipes: readonly T[],
+  restrictions: readonly string[],
+  passesExclusions: (r: T) => boolean,
+  slot: string,
+): { pool: T[]; relaxed: boolean; otherKinds: boolean } {
+  const keeps = (r: T, wanted: readonly string[]) => {
+    if (wanted.length === 0) return true;
+    const slugs = recipeRestrictionSlugs(r);
+    return wanted.every((s) => slugs.includes(s));
+  };
+  let relaxed = false;
+  let fitting = recipes.filter((r) => passesExclusions(r) && keeps(r, restrictions));
+  if (fitting.length === 0) {
+    const hard = restrictions.filter((s) => HARD_RESTRICTIONS.has(s));
+    fitting = recipes.filter((r) => passesExclusions(r) && keeps(r, hard));
+    relaxed = fitting.length > 0;
+  }
+  const own = fitting.filter((r) => matchesMealSlot(r, slot));
+  if (own.length > 0 || fitting.length === 0) return { pool: own, relaxed, otherKinds: false };
+  return { pool: fitting, relaxed, otherKinds: true };
+}
+
+/** What the suggestions say when a slot had to take other kinds of recipe. */
+export function otherKindsNote(slot: string): string {
+  return `No ${slot.toLowerCase()} recipes fit your preferences, so these are other kinds of recipe.`;
+}

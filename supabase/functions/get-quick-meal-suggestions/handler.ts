@@ -12,12 +12,13 @@ import {
   withReferenceFoods,
 } from '../_shared/meal_plan.ts';
 import {
-  matchesMealSlot,
+  otherKindsNote,
   reasonsFor,
   recipeRestrictionSlugs,
   type ScoredRecipe,
   scoreFor,
   type SlotTargets,
+  slotPool,
 } from '../_shared/meal_scoring.ts';
 
 interface Recipe extends ScoredRecipe {
@@ -35,8 +36,6 @@ interface Recipe extends ScoredRecipe {
 
 const COLUMNS =
   'id, name, description, recipe_photo, category, Calories, fiberContent, averageRating, ingredients, dietary_restrictions, isvegan, isvegetarian, isglutenfree, islowcarb';
-/** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
-const HARD = new Set(['glutenfree', 'nutfree', 'dairyfree']);
 /**
  * The slot's targets: its share of the day, or, when meals of other slots are
  * already planned that day, its share of the fibre still missing.
@@ -61,7 +60,11 @@ export function slotTargets(
   return { fiber, calories: prefs.dailyCalories * share };
 }
 
-/** Suggestions for one slot; soft restrictions give way when nothing else fits, exclusions and allergies never do. */
+/**
+ * Suggestions for one slot; soft restrictions give way when nothing else fits, exclusions and
+ * allergies never do. Other kinds of recipe fill a slot only when none of its own fits, and the
+ * note says so.
+ */
 export function suggest(
   recipes: readonly Recipe[],
   prefs: MealPreferences,
@@ -69,22 +72,16 @@ export function suggest(
   targets: SlotTargets,
   limit: number,
 ) {
-  const passesExclusions = exclusionFilter(prefs.excluded);
-  const keeps = (r: Recipe, wanted: readonly string[]) => {
-    const slugs = recipeRestrictionSlugs(r);
-    return wanted.every((s) => slugs.includes(s));
-  };
-  const hard = prefs.restrictions.filter((s) => HARD.has(s));
-  let usedFallback = false;
-  let pool = recipes.filter((r) => passesExclusions(r) && keeps(r, prefs.restrictions));
-  if (pool.length === 0) {
-    pool = recipes.filter((r) => passesExclusions(r) && keeps(r, hard));
-    usedFallback = pool.length > 0;
-  }
-  const suited = pool.filter((r) => matchesMealSlot(r, slot));
+  const { pool, relaxed, otherKinds } = slotPool(
+    recipes,
+    prefs.restrictions,
+    exclusionFilter(prefs.excluded),
+    slot,
+  );
   return {
-    usedFallback,
-    suggestions: (suited.length > 0 ? suited : pool)
+    usedFallback: relaxed,
+    note: otherKinds ? otherKindsNote(slot) : null,
+    suggestions: pool
       .map((r) => {
         const fiber = r.fiberContent ?? 0;
         const calories = r.Calories ?? 0;
@@ -144,7 +141,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         if (p.meal_time !== slot)
           elsewhere.set(p.meal_time, (elsewhere.get(p.meal_time) ?? 0) + (p.fiber ?? 0));
       }
-      const { suggestions, usedFallback } = suggest(
+      const { suggestions, usedFallback, note } = suggest(
         await withReferenceFoods(client, (recipes.data ?? []) as Recipe[], prefs.excluded),
         prefs,
         slot,
@@ -152,7 +149,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         limit,
       );
       if (suggestions.length === 0) return failure(404, 'No recipes match your preferences.');
-      return json({ success: true, suggestions, usedFallback });
+      return json({ success: true, suggestions, usedFallback, note });
     } catch (e) {
       console.error('get-quick-meal-suggestions failed:', e instanceof Error ? e.message : e);
       return failure(500, 'Could not find suggestions. Try again.');
