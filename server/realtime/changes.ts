@@ -159,7 +159,7 @@ export async function queuedChanges(
   tx: Tx,
   from: QueuePosition,
   limit: number,
-): Promise<{ changes: Change[]; next: QueuePosition }> {
+): Promise<{ changes: Change[]; upTo: string; next: QueuePosition }> {
   const upTo =
     from.upTo ??
     (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
@@ -202,7 +202,7 @@ export async function queuedChanges(
     last && changes.length === limit
       ? { taken: from.taken, upTo, after: { xid: last.xid, id: last.id } }
       : { taken: upTo };
-  return { changes, next };
+  return { changes, upTo, next };
 }
 
 /** The old record as the hosted service sends it: the replica identity's columns. */
