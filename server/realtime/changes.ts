@@ -159,7 +159,7 @@ export async function queuedChanges(
   tx: Tx,
   from: QueuePosition,
   limit: number,
-): Promise<{ changes: Change[]; next: QueuePosition }> {
+): Promise<{ changes: Change[]; upTo: string; next: QueuePosition }> {
   const upTo =
     from.upTo ??
     (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
@@ -202,7 +202,7 @@ export async function queuedChanges(
     last && changes.length === limit
       ? { taken: from.taken, upTo, after: { xid: last.xid, id: last.id } }
       : { taken: upTo };
-  return { changes, next };
+  return { changes, upTo, next };
 }
 
 /** The old record as the hosted service sends it: the replica identity's columns. */
@@ -264,13 +264,31 @@ export class VisibilityCheck {
       return result.map((r) => r ?? false);
     }
     const param = JSON.stringify(record);
+    const pending: { i: number; sql: string }[] = [];
     for (const [i, r] of result.entries()) {
       if (r !== undefined) continue;
-      const claims = subscribers[i];
-      // Read as the system, before the savepoint takes the subscriber's role.
-      const sql = change.type === 'DELETE' ? await this.deletedRowSql(tx, info, claims.role) : rowSql(info);
-      result[i] = await seenBy(tx, claims, sql, param);
+      // Read as the system, before any check takes a subscriber's role.
+      const sql =
+        change.type === 'DELETE' ? await this.deletedRowSql(tx, info, subscribers[i].role) : rowSql(info);
+      pending.push({ i, sql });
     }
+    if (pending.length === 0) return result as boolean[];
+    // All checks under one savepoint, undone after them with the roles they took; when one fails
+    // (a rule that errors), it is not seen and each of the rest runs in a savepoint of its own.
+    let done = 0;
+    await tx.exec('savepoint realtime_checks');
+    try {
+      for (const { i, sql } of pending) {
+        await tx.exec(callerSettings(subscribers[i]));
+        result[i] = (await tx.query(sql, [param])).rows.length > 0;
+        done++;
+      }
+    } catch {
+      result[pending[done].i] = false;
+      done++;
+    }
+    await tx.exec('rollback to savepoint realtime_checks; release savepoint realtime_checks');
+    for (const { i, sql } of pending.slice(done)) result[i] = await seenBy(tx, subscribers[i], sql, param);
     return result as boolean[];
   }
 

@@ -303,11 +303,21 @@ describe('postgres changes over realtime', () => {
   it('delivers to the other subscribers when one subscriber’s row rule fails', async () => {
     const user = await userWithProfile();
     const exp = Math.floor(Date.now() / 1000) + 600;
-    const broken = signed({ role: 'authenticated', sub: crypto.randomUUID(), broken: 'yes', exp });
+    const token = (extra: Record<string, unknown> = {}) =>
+      signed({ role: 'authenticated', sub: crypto.randomUUID(), exp, ...extra });
     const notes = { event: '*', table: 'realtime_notes' } as const;
-    const failing = listen(await clientFor(user, '2.0.0', broken), 'notes-failing', notes);
-    const healthy = listen(await clientFor(user, '2.0.0'), 'notes-healthy', notes);
-    await Promise.all([subscribed(failing), subscribed(healthy)]);
+    // Joined one after another, so the failing check comes between the other two.
+    const listeners: Listener[] = [];
+    for (const [name, jwt] of [
+      ['before', token()],
+      ['failing', token({ broken: 'yes' })],
+      ['after', token()],
+    ]) {
+      const listener = listen(await clientFor(user, '2.0.0', jwt), `notes-${name}`, notes);
+      await subscribed(listener);
+      listeners.push(listener);
+    }
+    const [before, failing, after] = listeners;
     const { url, serviceKey } = backendInfo();
     const service = createClient(url, serviceKey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -315,7 +325,8 @@ describe('postgres changes over realtime', () => {
     const first = await service.from('realtime_notes').insert({ body: 'first' }).select('id').single();
     if (first.error) throw first.error;
     const id = first.data.id;
-    await until(() => healthy.changes.length === 1, 'the insert');
+    const both = (n: number) => before.changes.length === n && after.changes.length === n;
+    await until(() => both(1), 'the insert');
     // One at a time: an update is checked against the row as it is when delivered.
     for (const [k, step] of [
       () => service.from('realtime_notes').update({ body: 'edited' }).eq('id', id),
@@ -324,21 +335,18 @@ describe('postgres changes over realtime', () => {
     ].entries()) {
       const { error } = await step();
       if (error) throw error;
-      await until(() => healthy.changes.length === k + 2, `change ${k + 2}`);
+      await until(() => both(k + 2), `change ${k + 2}`);
     }
     await new Promise((r) => setTimeout(r, 200));
-    expect(
-      healthy.changes.map((c) => [
-        c.eventType,
-        (c.new as { body?: string }).body ?? (c.old as { id?: number }).id,
-      ]),
-    ).toEqual([
+    const seen = (l: Listener) =>
+      l.changes.map((c) => [c.eventType, (c.new as { body?: string }).body ?? (c.old as { id?: number }).id]);
+    const expected = [
       ['INSERT', 'first'],
       ['UPDATE', 'edited'],
       ['DELETE', id],
       ['INSERT', 'last'],
-    ]);
-    expect(failing.changes).toEqual([]);
+    ];
+    expect([seen(before), seen(failing), seen(after)]).toEqual([expected, [], expected]);
   });
 
   it('delivers every change of a transaction larger than a batch once, in order', async () => {

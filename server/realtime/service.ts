@@ -158,15 +158,16 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       const from = position;
       // Catalogue facts, rights and policies are read afresh for each batch.
       const batch: Batch = { tables: new Map(), visibility: new VisibilityCheck() };
-      const { changes, next } = await db.asSystem(async (tx) => {
+      const { changes, upTo, next } = await db.asSystem(async (tx) => {
         const read = await queuedChanges(tx, from, BATCH);
-        if (!changePerTransaction) await deliverAll(tx, batch, read.changes, read.next);
+        if (!changePerTransaction)
+          await deliverAll(tx, batch, read.changes, { taken: from.taken, upTo: read.upTo });
         return read;
       });
       if (changePerTransaction) {
         for (const change of changes) {
           if (followed(`${change.schema}.${change.table}`)) {
-            await db.asSystem((tx) => deliverAll(tx, batch, [change], next));
+            await db.asSystem((tx) => deliverAll(tx, batch, [change], { taken: from.taken, upTo }));
           }
         }
       }
@@ -176,10 +177,16 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     }
   }
 
-  async function deliverAll(tx: Tx, batch: Batch, changes: Change[], next: QueuePosition): Promise<void> {
+  /** Delivers changes of the delta between the snapshots `reading` names, moving the position along. */
+  async function deliverAll(
+    tx: Tx,
+    batch: Batch,
+    changes: Change[],
+    reading: { taken: string; upTo: string },
+  ): Promise<void> {
     for (const change of changes) {
       // Moved past first: a change that fails is logged and skipped, never sent twice.
-      position = { ...next, after: { xid: change.xid, id: change.id } };
+      position = { ...reading, after: { xid: change.xid, id: change.id } };
       const key = `${change.schema}.${change.table}`;
       if (!followed(key)) continue;
       try {
