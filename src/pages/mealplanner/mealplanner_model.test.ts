@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlannedMealRow } from '../../backend/mealplan/meal_plan_repository.ts';
 import { mondayOf } from '../../backend/mealplan/week_days.ts';
-import { MealplannerModel, type PlannerBackend, PlannerData } from './mealplanner_model.ts';
+import {
+  MealplannerModel,
+  MealplannerPageModel,
+  type PlannerBackend,
+  PlannerData,
+} from './mealplanner_model.ts';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 
@@ -116,5 +121,79 @@ describe('the planner data', () => {
     pending.get('2026-12-30')?.resolve([row('2026-12-30', 'Breakfast')]);
     await first;
     expect(data.dayRows?.map((r) => r.id)).toEqual(['2026-12-31-Lunch']);
+  });
+});
+
+describe('the planner page starts its reads once', () => {
+  function page() {
+    const reads: string[] = [];
+    const backend = {
+      uid: async () => 'u1',
+      day: async (_uid: string, key: string) => {
+        reads.push(`day ${key}`);
+        return [];
+      },
+      week: async (_uid: string, start: string) => {
+        reads.push(`week ${start}`);
+        return [];
+      },
+    } as unknown as PlannerBackend;
+    const listeners = new Set<() => void>();
+    const goal = {
+      grams: 30,
+      goal: {
+        subscribe: (l: () => void) => {
+          listeners.add(l);
+          return () => listeners.delete(l);
+        },
+      },
+      refresh: vi.fn(async () => 30),
+    };
+    const slots = vi.fn(async () => ['Breakfast', 'Dinner']);
+    const m = new MealplannerPageModel({ backend, slots, goal }, () => at(2026, 12, 30, 10));
+    return { m, reads, goal, listeners, slots };
+  }
+
+  it('reads nothing when made; started, reads the day, the week, the slots and the goal once', async () => {
+    const { m, reads, goal, listeners, slots } = page();
+    expect([reads, slots.mock.calls.length, goal.refresh.mock.calls.length, listeners.size]).toEqual([
+      [],
+      0,
+      0,
+      0,
+    ]);
+    m._init();
+    await vi.waitFor(() => expect(m.data.day.kind).toBe('rows'));
+    expect(reads.sort()).toEqual(['day 2026-12-28', 'week 2026-12-28']);
+    expect([m.configuredSlots, slots.mock.calls.length, goal.refresh.mock.calls.length]).toEqual([
+      ['Breakfast', 'Dinner'],
+      1,
+      1,
+    ]);
+
+    goal.grams = 35;
+    for (const l of listeners) l();
+    expect(m.goalGrams).toBe(35);
+    m.dispose();
+    expect(listeners.size).toBe(0);
+  });
+
+  it('reads again on a switch to another day or week, and not for the same day', async () => {
+    const { m, reads } = page();
+    m._init();
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    m.selectDay('Thursday');
+    await vi.waitFor(() => expect(reads).toHaveLength(4));
+    m.navigateWeek(1);
+    await vi.waitFor(() => expect(reads).toHaveLength(6));
+    expect(reads.slice(2).sort()).toEqual([
+      'day 2026-12-31',
+      'day 2027-01-07',
+      'week 2026-12-28',
+      'week 2027-01-04',
+    ]);
+    m.selectDay('Thursday');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads).toHaveLength(6);
   });
 });

@@ -254,6 +254,88 @@ export class PlannerData {
   }
 }
 
+/** The user's daily fibre goal as the page follows it. */
+export interface PlannerGoal {
+  readonly grams: number;
+  readonly goal: { subscribe(listener: () => void): () => void };
+  refresh(): Promise<unknown>;
+}
+
+/** What the planner page starts with: its backend, the slots the preferences plan, the goal. */
+export interface PlannerStart {
+  backend: PlannerBackend;
+  slots(): Promise<string[]>;
+  goal: PlannerGoal;
+}
+
+/**
+ * The planner page: the week on screen and what it reads. Started, it reads the planned slots,
+ * follows the goal and reads the selected day and the week; a switch of day or week reads again.
+ */
+export class MealplannerPageModel extends MealplannerModel {
+  readonly data: PlannerData;
+  goalGrams: number;
+  private shownKey = '';
+  private stopGoal: (() => void) | null = null;
+  private slotsSeq = 0;
+
+  constructor(
+    private readonly start: PlannerStart,
+    now: () => Date = () => new Date(),
+  ) {
+    super(now);
+    this.data = new PlannerData(this, start.backend, () => this.notify());
+    this.goalGrams = start.goal.grams;
+  }
+
+  override initState(): void {
+    const goal = this.start.goal;
+    this.stopGoal = goal.goal.subscribe(() => {
+      this.goalGrams = goal.grams;
+      this.notify();
+    });
+    void goal.refresh().catch(() => {});
+    void this.refreshSlots();
+    this.follow();
+  }
+
+  override dispose(): void {
+    this.stopGoal?.();
+    this.stopGoal = null;
+  }
+
+  /** Reads the planned slots again (after the preferences page closes); the newest read wins. */
+  async refreshSlots(): Promise<void> {
+    const seq = ++this.slotsSeq;
+    try {
+      const slots = await this.start.slots();
+      if (this.disposed || seq !== this.slotsSeq) return;
+      this.setConfiguredSlots(slots);
+    } catch (e) {
+      console.warn('[mealplanner] planned slots read failed:', e);
+    }
+  }
+
+  override selectDay(name: string): void {
+    super.selectDay(name);
+    this.follow();
+  }
+
+  override navigateWeek(delta: number): void {
+    super.navigateWeek(delta);
+    this.follow();
+  }
+
+  /** Reads the day and the week when the selection moved to another one. */
+  private follow(): void {
+    if (!this.initialized || this.disposed) return;
+    const key = `${this.selectedDateKey}|${this.weekStartKey}`;
+    if (key === this.shownKey) return;
+    this.shownKey = key;
+    void this.data.reload();
+  }
+}
+
 function view(loaded: Loaded | null, key: string): DayView {
   if (!loaded || loaded.key !== key) return { kind: 'loading' };
   return 'rows' in loaded ? { kind: 'rows', rows: loaded.rows } : { kind: 'failed' };

@@ -3,7 +3,7 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
 import { MealPlanRepository, type PlannedMealRow } from '../../backend/mealplan/meal_plan_repository.ts';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
@@ -16,7 +16,7 @@ import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/
 import { snackBars } from '../../utils/snack_bar.tsx';
 import { AiMealSuggestionsSheet } from './ai_meal_suggestions_sheet.tsx';
 import { DayMeals } from './day_meals.tsx';
-import { MealplannerModel, mealplannerAnimations, PlannerData } from './mealplanner_model.ts';
+import { MealplannerPageModel, mealplannerAnimations } from './mealplanner_model.ts';
 import { FabMenu, QuickAction } from './planner_actions.tsx';
 import { type DialogState, PlannerDialogs } from './planner_dialogs.tsx';
 import { DISPLAY, FONT, gradient } from './planner_look.tsx';
@@ -32,35 +32,20 @@ export function MealplannerWidget() {
   const router = useKLRouter();
   const mounted = useIsMounted();
   const repo = useMemo(() => new MealPlanRepository(), []);
-  const model = useKilnModel(() => new MealplannerModel());
-  const animations = useMemo(mealplannerAnimations, []);
-  const [, setTick] = useState(0);
-  const data = useMemo(
-    () => new PlannerData(model, repo, () => mounted() && setTick((t) => t + 1)),
-    [model, repo, mounted],
+  const model = useKilnModel(
+    () =>
+      new MealplannerPageModel({
+        backend: repo,
+        slots: async () => (await MealPreferenceProfile.load()).availableMealTimes,
+        goal: FiberGoalService.instance,
+      }),
   );
+  const data = model.data;
+  const animations = useMemo(mealplannerAnimations, []);
   const actions = useMemo(() => new PlannerActions(model, repo, data), [model, repo, data]);
-  const [goal, setGoal] = useState(FiberGoalService.instance.grams);
   const [dialog, setDialog] = useState<DialogState>(null);
   const [browser, setBrowser] = useState<BrowserState | null>(null);
   const [suggesting, setSuggesting] = useState<{ day: string; date: Date } | null>(null);
-
-  useEffect(() => {
-    void MealPreferenceProfile.load().then(
-      (p) => mounted() && model.setConfiguredSlots(p.availableMealTimes),
-    );
-    const service = FiberGoalService.instance;
-    const off = service.goal.subscribe(() => setGoal(service.grams));
-    void service.refresh().catch(() => {});
-    return off;
-  }, [model, mounted]);
-
-  const dayKey = model.selectedDateKey;
-  const weekKey = model.weekStartKey;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the day and week keys decide what is read
-  useEffect(() => {
-    void data.reload();
-  }, [data, dayKey, weekKey]);
 
   const showError = (message: string) => mounted() && setDialog({ kind: 'error', message });
   const snack = (message: string) => snackBars.show({ message, durationMs: 3000, background: theme.primary });
@@ -162,8 +147,7 @@ export function MealplannerWidget() {
             aria-label="Meal preferences"
             onClick={async () => {
               await router.pushNamed('meal_preferences');
-              const profile = await MealPreferenceProfile.load();
-              if (mounted()) model.setConfiguredSlots(profile.availableMealTimes);
+              void model.refreshSlots();
             }}
             style={{ background: 'rgba(255,255,255,0.2)', borderRadius: 12, color: '#FFFFFF' }}
           >
@@ -208,7 +192,7 @@ export function MealplannerWidget() {
           onRetry={() => void data.reload()}
         />
 
-        {data.weekRows && <ProgressCard rows={data.weekRows} goal={goal} theme={theme} />}
+        {data.weekRows && <ProgressCard rows={data.weekRows} goal={model.goalGrams} theme={theme} />}
       </div>
 
       <FabMenu

@@ -1,6 +1,7 @@
 // Which recipes the planner's browser lists for a slot.
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { SNACK_SLOTS } from '../../backend/mealplan/meal_slots.ts';
+import { KilnModel } from '../../kiln/kiln_model.ts';
 
 export const RECIPE_FILTERS: readonly { label: string; key: string; test: (r: RecipeCard) => boolean }[] = [
   { label: 'High Fiber', key: 'high_fiber', test: (r) => (r.fiberContent ?? 0) >= 8 },
@@ -41,4 +42,37 @@ export function browseRecipes(
     if (suited.length > 0) kept = suited;
   }
   return [...kept].sort((a, b) => (b.fiberContent ?? 0) - (a.fiberContent ?? 0));
+}
+
+/** What the browser lists from: the catalogue while it loads, once read, or a read that failed. */
+export type CatalogueView = { kind: 'loading' } | { kind: 'failed' } | { kind: 'rows'; rows: RecipeCard[] };
+
+/** The browser sheet's catalogue, read once the sheet is open; Try again reads it anew. */
+export class RecipeCatalogueModel extends KilnModel {
+  view: CatalogueView = { kind: 'loading' };
+  private seq = 0;
+
+  constructor(private readonly source: { recipes(limit?: number): Promise<RecipeCard[]> }) {
+    super();
+  }
+
+  override initState(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const seq = ++this.seq;
+    this.view = { kind: 'loading' };
+    this.notify();
+    try {
+      const rows = await this.source.recipes(100);
+      if (this.disposed || seq !== this.seq) return;
+      this.view = { kind: 'rows', rows };
+    } catch (e) {
+      if (this.disposed || seq !== this.seq) return;
+      console.warn('[mealplanner] recipe browser read failed:', e);
+      this.view = { kind: 'failed' };
+    }
+    this.notify();
+  }
 }

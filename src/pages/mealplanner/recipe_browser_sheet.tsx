@@ -1,6 +1,7 @@
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import GrainRounded from '@mui/icons-material/GrainRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
@@ -9,13 +10,13 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useEffect, useRef, useState } from 'react';
 import type { MealPlanRepository, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
+import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import type { MealplannerModel } from './mealplanner_model.ts';
 import { DISPLAY, FONT, fixed, ORANGE, Photo } from './planner_look.tsx';
-import { browseRecipes, RECIPE_FILTERS } from './recipe_browser.ts';
+import { browseRecipes, RECIPE_FILTERS, RecipeCatalogueModel } from './recipe_browser.ts';
 
 /** Which slot of which date the browser fills, and the meal it replaces. */
 export interface BrowserState {
@@ -37,19 +38,12 @@ export function RecipeBrowser(props: {
   onPick: (r: RecipeCard) => void;
 }) {
   const { model, theme, state } = props;
-  const [recipes, setRecipes] = useState<RecipeCard[] | null>(null);
-  const seq = useRef(0);
-  useEffect(() => {
-    const mine = ++seq.current;
-    props.repo.recipes(100).then(
-      (rows) => mine === seq.current && setRecipes(rows),
-      (e: unknown) => {
-        console.warn('Error fetching filtered recipes:', e);
-        if (mine === seq.current) setRecipes([]);
-      },
-    );
-  }, [props.repo]);
-  const list = recipes ? browseRecipes(recipes, model.searchQuery, model.selectedFilters, state.slot) : null;
+  const catalogue = useKilnModel(() => new RecipeCatalogueModel(props.repo));
+  const view = catalogue.view;
+  const list =
+    view.kind === 'rows'
+      ? browseRecipes(view.rows, model.searchQuery, model.selectedFilters, state.slot)
+      : null;
   const filtering = model.selectedFilters.length > 0 || model.searchQuery !== '';
   return (
     <DraggableSheet
@@ -155,7 +149,27 @@ export function RecipeBrowser(props: {
           })}
         </div>
         <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          {list === null ? (
+          {view.kind === 'failed' ? (
+            <div role="alert" style={{ textAlign: 'center', padding: 24, color: theme.secondaryText }}>
+              <CloudOffRounded style={{ fontSize: 56 }} />
+              <div style={{ fontFamily: DISPLAY, fontWeight: 600, color: theme.primaryText }}>
+                Could not load recipes
+              </div>
+              <div>Check your connection and try again.</div>
+              <Button
+                onClick={() => void catalogue.load()}
+                style={{
+                  marginTop: 12,
+                  background: theme.primary,
+                  color: '#FFFFFF',
+                  height: 44,
+                  textTransform: 'none',
+                }}
+              >
+                Try again
+              </Button>
+            </div>
+          ) : list === null ? (
             <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
               <CircularProgress style={{ color: theme.primary }} />
             </div>
