@@ -119,6 +119,24 @@ function randomDiary(rand: () => number): DiaryInput {
   return d;
 }
 
+/**
+ * Another random diary, nearer a real one: fifteen foods each eaten now and then,
+ * a day in five with nothing logged, check-ins on some days only.
+ */
+function sparseRandomDiary(rand: () => number): DiaryInput {
+  const d = empty();
+  for (let i = 0; i < 30; i++) {
+    if (rand() < 0.2) continue;
+    for (let f = 0; f < 15; f++) if (rand() < 0.3) eat(d, i, `Food ${f}`, Math.round(rand() * 10));
+    for (const code of ['BLOAT', 'GAS', 'CRAMPS', 'REFLUX'])
+      if (rand() < 0.3) feel(d, i, code, 1 + Math.floor(rand() * 3));
+    if (rand() < 0.7)
+      d.stools.push({ bristol_type: 1 + Math.floor(rand() * 7), logged_at: `${day(i)}T08:00:00` });
+    if (rand() < 0.6) checkin(d, i, 1 + Math.floor(rand() * 5));
+  }
+  return d;
+}
+
 /** Into a diary: lentils on about a third of the days, nausea on each of them and on a few others. */
 function plantLentilNausea(d: DiaryInput, rand: () => number): void {
   for (let i = 0; i < 30; i++) {
@@ -225,19 +243,26 @@ describe('the correlation analysis', () => {
     );
   });
 
-  it('shows a card for at most one random diary in a hundred, and still finds a link planted in them', () => {
-    let falseFindings = 0;
-    let planted = 0;
-    for (let seed = 1; seed <= 300; seed++) {
-      const rand = prng(seed);
-      const diary = randomDiary(rand);
-      if (findCorrelations(diary, TODAY).length > 0) falseFindings++;
-      plantLentilNausea(diary, rand);
-      if (find(findCorrelations(diary, TODAY), 'corr:food:lentils|symptom:NAUSEA')) planted++;
-    }
-    expect(falseFindings).toBeLessThanOrEqual(3);
-    expect(planted).toBeGreaterThanOrEqual(285);
-  });
+  // the planted link: lentils on about 10 days, nausea on each and on about 2 others
+  it.each([
+    ['every day logged', randomDiary, 270],
+    ['many foods, some days unlogged', sparseRandomDiary, 215],
+  ])(
+    'shows a card for at most one random diary in a hundred (%s), and still finds a link planted in them',
+    (_shape, random, foundAtLeast) => {
+      let falseFindings = 0;
+      let planted = 0;
+      for (let seed = 1; seed <= 300; seed++) {
+        const rand = prng(seed);
+        const diary = random(rand);
+        if (findCorrelations(diary, TODAY).length > 0) falseFindings++;
+        plantLentilNausea(diary, rand);
+        if (find(findCorrelations(diary, TODAY), 'corr:food:lentils|symptom:NAUSEA')) planted++;
+      }
+      expect(falseFindings).toBeLessThanOrEqual(3);
+      expect(planted).toBeGreaterThanOrEqual(foundAtLeast);
+    },
+  );
 });
 
 describe('gut-health-correlation-engine', () => {

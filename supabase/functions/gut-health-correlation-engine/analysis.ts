@@ -11,7 +11,7 @@
 import { ANALYSIS_MIN_DAYS, ANALYSIS_WINDOW_DAYS } from '../_shared/gut_analysis_rule.ts';
 import { addDays, dayOfLocalMoment } from '../_shared/local_days.ts';
 import type { BristolBand } from '../_shared/rules.ts';
-import { adjustPValues, correlationPValue, spearman, strengthWord } from './stats.ts';
+import { adjustPValues, binaryRankPValue, correlationPValue, spearman, strengthWord } from './stats.ts';
 
 /** A food must be eaten, and not eaten, on at least this many of the paired days. */
 export const MIN_EACH_SIDE = 3;
@@ -21,10 +21,10 @@ export const MIN_STRENGTH = 0.4;
 /**
  * The false-discovery rate the findings are held to, over all the tests of one
  * run. Stricter than the usual 5 %: a run tests hundreds of pairs and is run
- * again each day, and at this rate fewer than one random diary in a hundred
- * shows any card.
+ * again each day, and at this rate, with a food's p-values counted exactly,
+ * fewer than one random diary in a hundred shows any card.
  */
-export const FDR = 0.0025;
+export const FDR = 0.01;
 export const KEY_PREFIX = 'corr:';
 const DEFAULT_BAND: BristolBand = { from: 3, to: 4 };
 
@@ -371,9 +371,10 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
           },
   });
 
+  const eatenOrNot = (c: Candidate) => c.lag !== null && !c.key.startsWith(`${KEY_PREFIX}fibre`);
   const eligible = (c: Candidate) => {
     if (c.x.length < ANALYSIS_MIN_DAYS) return false;
-    if (c.lag === null || c.key.startsWith(`${KEY_PREFIX}fibre`)) return true;
+    if (!eatenOrNot(c)) return true;
     const eaten = c.x.filter((v) => v === 1).length;
     return eaten >= MIN_EACH_SIDE && c.x.length - eaten >= MIN_EACH_SIDE;
   };
@@ -381,7 +382,12 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
     .filter(eligible)
     .map((c) => ({ c, rho: spearman(c.x, c.y) }))
     .filter((t): t is { c: Candidate; rho: number } => t.rho !== null);
-  const q = adjustPValues(tested.map((t) => correlationPValue(t.rho, t.c.x.length)));
+  // A food's side is eaten or not: its p-value is counted exactly, not read off the t distribution.
+  const q = adjustPValues(
+    tested.map((t) =>
+      eatenOrNot(t.c) ? binaryRankPValue(t.c.x, t.c.y) : correlationPValue(t.rho, t.c.x.length),
+    ),
+  );
 
   // A link must point the same way in each half of the window as over the whole.
   const holdsInBothHalves = (c: Candidate, rho: number) =>

@@ -1,6 +1,7 @@
 // The statistics the correlation analysis rests on: Spearman's rank
-// correlation (ties get their average rank), its two-sided p-value from the
-// t distribution, and the Benjamini-Hochberg step-up for many tests at once.
+// correlation (ties get their average rank), its two-sided p-value (from the
+// t distribution, or counted exactly when one side is yes/no), and the
+// Benjamini-Hochberg step-up for many tests at once.
 
 /** Ranks 1..n, ties sharing the average of their places. */
 export function ranks(values: readonly number[]): number[] {
@@ -100,6 +101,83 @@ export function correlationPValue(r: number, n: number): number {
   if (Math.abs(r) >= 1) return 0;
   const t2 = (r * r * df) / (1 - r * r);
   return incompleteBeta(df / (df + t2), df / 2, 0.5);
+}
+
+/**
+ * Exact two-sided p-value of a rank correlation between a yes/no side (1 or 0)
+ * and a ranked side: the share of all ways to place the "yes" days among the
+ * ranks, ties kept, whose rank sum lies at least as far from its mean. With a
+ * yes/no side and the many ties of diary scores, the t distribution's tail is
+ * far too thin (p-values tens to hundreds of times too small), so it is not
+ * used here.
+ */
+export function binaryRankPValue(x: readonly number[], y: readonly number[]): number {
+  const n = x.length;
+  if (n !== y.length || n < 3) return 1;
+  // twice the mid-ranks, so every rank and every sum is a whole number
+  const r2 = ranks(y).map((r) => Math.round(r * 2));
+  const k = x.filter((v) => v === 1).length;
+  if (k === 0 || k === n) return 1;
+  const observed = r2.reduce((s, r, i) => s + (x[i] === 1 ? r : 0), 0);
+  const mean = k * (n + 1);
+  const far = Math.abs(observed - mean) - 1e-9;
+  const sizes = new Map<number, number>();
+  for (const r of r2) sizes.set(r, (sizes.get(r) ?? 0) + 1);
+  const groups = [...sizes];
+  const choices = groups.reduce((m, [, size]) => m * (Math.min(size, k) + 1), 1);
+  let total = 0;
+  let tail = 0;
+  if (choices <= 200_000) {
+    // few distinct scores (a diary's usual case): count each way to split k over them
+    const rest = groups.map((_, i) => groups.slice(i).reduce((s, [, size]) => s + size, 0));
+    const walk = (g: number, left: number, sum: number, ways: number): void => {
+      if (g === groups.length - 1) {
+        const [rank, size] = groups[g];
+        if (left > size) return;
+        const w = ways * choose(size, left);
+        total += w;
+        if (Math.abs(sum + left * rank - mean) >= far) tail += w;
+        return;
+      }
+      const [rank, size] = groups[g];
+      const most = Math.min(size, left);
+      for (let t = Math.max(0, left - rest[g + 1]); t <= most; t++) {
+        walk(g + 1, left - t, sum + t * rank, ways * choose(size, t));
+      }
+    };
+    walk(0, k, 0, 1);
+  } else {
+    for (const [sum, w] of rankSumWays(groups, k)) {
+      total += w;
+      if (Math.abs(sum - mean) >= far) tail += w;
+    }
+  }
+  return total > 0 ? Math.min(1, tail / total) : 1;
+}
+
+function choose(n: number, k: number): number {
+  let c = 1;
+  for (let i = 1; i <= k; i++) c = (c * (n - k + i)) / i;
+  return c;
+}
+
+/** For each rank sum, the number of ways to pick k of the ranks (rank, how many share it) that give it. */
+function rankSumWays(groups: readonly (readonly [number, number])[], k: number): Map<number, number> {
+  // ways[c]: rank sum -> ways to pick c so far
+  let ways: Map<number, number>[] = [new Map([[0, 1]])];
+  for (const [rank, size] of groups) {
+    const next: Map<number, number>[] = [];
+    ways.forEach((sums, c) => {
+      for (let t = 0; t <= size && c + t <= k; t++) {
+        const w0 = choose(size, t);
+        const into = next[c + t] ?? new Map<number, number>();
+        next[c + t] = into;
+        for (const [sum, w] of sums) into.set(sum + t * rank, (into.get(sum + t * rank) ?? 0) + w * w0);
+      }
+    });
+    ways = next;
+  }
+  return ways[k] ?? new Map();
 }
 
 /** Benjamini-Hochberg adjusted p-values (q-values), in the order given. */
