@@ -36,7 +36,8 @@ it('starts offline once installed, with the bundled fonts and a cached network i
   );
 
   await context.setOffline(true);
-  await page.reload();
+  // Look from the moment the page is on its way: the splash's time runs from its first paint.
+  await page.reload({ waitUntil: 'commit' });
   await page.waitForSelector(SPLASH, { state: 'visible' });
   await page.getByRole('heading', { name: 'Plenivo' }).waitFor();
   const families = await page.evaluate(async () => {

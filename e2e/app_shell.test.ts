@@ -62,9 +62,10 @@ describe('start-up', () => {
   it('shows the brand splash, then the welcome route at "/" when signed out', async () => {
     const { context, page } = await phonePage(browser);
     const started = Date.now();
-    await page.goto(appUrl('/'));
-    // One look at the splash with its name: the splash's time runs from the page's first paint, so on
-    // a busy machine the app may end it between two separate looks.
+    // Looks start once the page is on its way, not once it has loaded: the splash's time runs from
+    // the page's first paint, so on a slow machine it may be over by the load event.
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    // One look at the splash with its name, which the app may end between two separate looks.
     await page.waitForSelector(`${SPLASH} h1:text-is("Plenivo")`, { state: 'visible' });
     await page.waitForTimeout(700);
     await screenshot(page, 'app-splash');
@@ -161,7 +162,10 @@ describe('start-up', () => {
 
   it('opens a deep link after the splash', async () => {
     const { context, page } = await phonePage(browser);
-    await page.goto(appUrl('/addtotoday?foodName=Lentil%20Soup&servingQuanity=200&fiber=8'));
+    // As above: look for the splash from the moment the page is on its way.
+    await page.goto(appUrl('/addtotoday?foodName=Lentil%20Soup&servingQuanity=200&fiber=8'), {
+      waitUntil: 'commit',
+    });
     await page.waitForSelector(SPLASH, { state: 'visible' });
     await splashGone(page);
     expect(new URL(page.url()).pathname).toBe('/addtotoday');

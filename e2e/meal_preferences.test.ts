@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screenshot } from './browser.ts';
+import { appUrl, launch, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -77,5 +77,28 @@ it('adds a suggested dinner to the day and asks before replacing it', async () =
   expect(second).toBe(0);
   const { data } = await client.from('meal_plans').select('meal_time, meal_hour');
   expect(data).toEqual([{ meal_time: 'Dinner', meal_hour: 18 }]);
+  await context.close();
+});
+
+it('offers Try again, not a form of defaults, when the stored preferences cannot be read', async () => {
+  const { context, page, client, userId } = await signedInPage(browser);
+  const stored = await client
+    .from('user_meal_preferences')
+    .insert({ user_id: userId, meals_per_day: 5, preferred_dinner_time: '19:45:00' });
+  expect(stored.error).toBeNull();
+  const reads = '**/rest/v1/user_meal_preferences?**';
+  await page.route(reads, (route) =>
+    route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto(appUrl('/mealPreferences'));
+  const alert = page.getByRole('alert').filter({ hasText: 'You seem to be offline' });
+  await alert.waitFor({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Save Preferences' }).count()).resolves.toBe(0);
+  await screenshot(page, 'meal-preferences-read-failed');
+
+  await page.unroute(reads);
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText('Your day: 5 meals').waitFor();
+  await page.getByRole('button', { name: /^Dinner time 19:45/ }).waitFor();
   await context.close();
 });

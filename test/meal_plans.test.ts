@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { MealPlanRepository } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
 // A Monday, and a week that crosses into March.
@@ -153,6 +155,25 @@ describe('replace_week_meal_plan', () => {
       { meal_date: day(0), meal_time: 'Breakfast', meal_name: b.name, meal_hour: 8 },
       { meal_date: day(5), meal_time: 'Dinner', meal_name: c.name, meal_hour: 18 },
       { meal_date: day(7), meal_time: 'Lunch', meal_name: a.name, meal_hour: 12 },
+    ]);
+  });
+
+  it('keeps the user’s own meal whole, notes and all, where a smart plan leaves its slot open', async () => {
+    const u = await newUser('kept');
+    const repo = new MealPlanRepository(u.client);
+    const [a, b] = recipes;
+    const mine = { ...row(a, day(2), 'Dinner', 18), notes: 'Double the beans' };
+    expect((await u.client.from('meal_plans').insert(mine)).error).toBeNull();
+    // What the planner does with a plan that fills breakfast only.
+    const { rows } = keepUnplanned([row(b, day(2), 'Breakfast', 8)], await repo.week(u.id, MONDAY, day(6)));
+    expect(await repo.replaceWeek(MONDAY, rows)).toBe(2);
+    const { data } = await u.client
+      .from('meal_plans')
+      .select('meal_time, meal_name, notes')
+      .order('meal_hour');
+    expect(data).toEqual([
+      { meal_time: 'Breakfast', meal_name: b.name, notes: null },
+      { meal_time: 'Dinner', meal_name: a.name, notes: 'Double the beans' },
     ]);
   });
 

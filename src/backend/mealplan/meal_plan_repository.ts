@@ -12,10 +12,12 @@ export interface PlannedMealRow {
   calories: number | null;
   meal_photo: string | null;
   meal_hour: number | null;
+  /** The user's own words on the meal; read so that a rewrite of the week keeps them. */
+  notes?: string | null;
 }
 
 /** A meal to write: the row without its id and owner. */
-export type MealToPlan = Omit<PlannedMealRow, 'id'> & { notes?: string | null };
+export type MealToPlan = Omit<PlannedMealRow, 'id'>;
 
 export interface RecipeCard {
   id: string;
@@ -31,7 +33,8 @@ export interface RecipeCard {
   averageRating: number | null;
 }
 
-const COLUMNS = 'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour';
+const COLUMNS =
+  'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes';
 export const MEAL_CONFLICT_KEY = 'user_id,meal_date,meal_time';
 
 /** A refused call: the backend's own text, as the planner's dialogs end with it. */

@@ -39,6 +39,8 @@ export class MealPreferencesRepository {
         .from('user_meal_preferences')
         .select('*')
         .eq('user_id', uid)
+        // The page says at once that the read failed, rather than after the client's retries.
+        .retry(false)
         .maybeSingle();
       if (error) throw error;
       return (data as Record<string, unknown> | null) ?? null;

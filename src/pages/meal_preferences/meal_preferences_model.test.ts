@@ -9,39 +9,58 @@ const OFFLINE =
   'You seem to be offline, so your preferences could not be loaded. Check your connection and try again.';
 
 function withRepo(load: () => Promise<Record<string, unknown> | null>) {
-  const repo = { load: vi.fn(load), dailyFiberGoal: vi.fn(async () => 32), save: vi.fn() };
-  const failures: string[] = [];
-  const m = new MealPreferencesModel(repo as unknown as MealPreferencesRepository, (t) => failures.push(t));
-  return { m, repo, failures };
+  const repo = { load: vi.fn(load), dailyFiberGoal: vi.fn(async () => 32), save: vi.fn(async () => {}) };
+  const m = new MealPreferencesModel(repo as unknown as MealPreferencesRepository);
+  return { m, repo };
 }
 
 describe('MealPreferencesModel start', () => {
   it.each([
-    ['the stored row', async () => ({ preferred_dinner_time: '19:30:00' }), '19:30', []],
+    ['the stored row', async () => ({ preferred_dinner_time: '19:30:00' }), '19:30', null],
     [
       'a read that did not go through',
       async () => Promise.reject(new MealPreferencesError(OFFLINE)),
       '18:00',
-      [OFFLINE],
+      OFFLINE,
     ],
     [
       'a row of the wrong kind, without its runtime text',
       async () => ({ preferred_dinner_time: '19:30:00', meals_per_day: 'three' }),
       '19:30',
-      ['Your preferences could not be loaded. Please try again.'],
+      'Your preferences could not be loaded. Please try again.',
     ],
-  ])('reads once when the page starts it, nothing when only made: %s', async (_what, load, dinner, told) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const { m, repo, failures } = withRepo(load);
-    expect([repo.load.mock.calls.length, repo.dailyFiberGoal.mock.calls.length]).toEqual([0, 0]);
+  ])(
+    'reads once when the page starts it, nothing when only made: %s',
+    async (_what, load, dinner, failure) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { m, repo } = withRepo(load);
+      expect([repo.load.mock.calls.length, repo.dailyFiberGoal.mock.calls.length]).toEqual([0, 0]);
+      m._init();
+      await vi.waitFor(() => expect(m.loading).toBe(false));
+      expect([repo.load.mock.calls.length, shortTime(m.times.get('Dinner')), m.loadFailure]).toEqual([
+        1,
+        dinner,
+        failure,
+      ]);
+      warn.mockRestore();
+    },
+  );
+
+  it('saves nothing over the stored preferences after a failed read, and reads again on Try again', async () => {
+    let down = true;
+    const { m, repo } = withRepo(async () => {
+      if (down) throw new MealPreferencesError(OFFLINE);
+      return { preferred_dinner_time: '19:30:00' };
+    });
     m._init();
-    await vi.waitFor(() => expect(m.loading).toBe(false));
-    expect([repo.load.mock.calls.length, shortTime(m.times.get('Dinner')), failures]).toEqual([
-      1,
-      dinner,
-      told,
-    ]);
-    warn.mockRestore();
+    await vi.waitFor(() => expect(m.loadFailure).toBe(OFFLINE));
+    expect(await m.save()).toBe(OFFLINE);
+    expect(repo.save).not.toHaveBeenCalled();
+    down = false;
+    await m.load();
+    expect([m.loadFailure, shortTime(m.times.get('Dinner'))]).toEqual([null, '19:30']);
+    expect(await m.save()).toBeNull();
+    expect(repo.save).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -62,12 +62,10 @@ export class MealPreferencesModel extends KilnModel {
   excludedText = '';
   saving = false;
   loading = true;
+  /** Why the stored preferences could not be read; null once they were. */
+  loadFailure: string | null = null;
 
-  /** `failed` shows the sentence of a read that did not go through (the page's toast). */
-  constructor(
-    private readonly repo: MealPreferencesRepository | null = null,
-    private readonly failed: (message: string) => void = () => {},
-  ) {
+  constructor(private readonly repo: MealPreferencesRepository | null = null) {
     super();
   }
 
@@ -75,9 +73,17 @@ export class MealPreferencesModel extends KilnModel {
     void this.load();
   }
 
-  /** Reads the stored row and the goal; a failed read is told through `failed`. */
+  /**
+   * Reads the stored row and the goal. A read that did not go through is held as its sentence:
+   * the page then offers Try again instead of a form of defaults, which a save would store over
+   * the user's own preferences.
+   */
   async load(): Promise<void> {
     if (!this.repo) return;
+    this.change((m) => {
+      m.loading = true;
+      m.loadFailure = null;
+    });
     try {
       const [row, goal] = await Promise.all([this.repo.load(), this.repo.dailyFiberGoal()]);
       if (this.disposed) return;
@@ -86,11 +92,10 @@ export class MealPreferencesModel extends KilnModel {
     } catch (e) {
       if (this.disposed) return;
       if (!(e instanceof MealPreferencesError)) console.warn('[meal_preferences] stored row unreadable:', e);
-      this.failed(
+      this.loadFailure =
         e instanceof MealPreferencesError
           ? e.message
-          : 'Your preferences could not be loaded. Please try again.',
-      );
+          : 'Your preferences could not be loaded. Please try again.';
     } finally {
       if (!this.disposed) this.change((m) => (m.loading = false));
     }
@@ -99,6 +104,7 @@ export class MealPreferencesModel extends KilnModel {
   /** Saves the page; answers null when saved, else the sentence to show. */
   async save(): Promise<string | null> {
     if (this.saving || !this.repo) return null;
+    if (this.loadFailure) return this.loadFailure;
     this.change((m) => (m.saving = true));
     try {
       await this.repo.save((uid) => this.row(uid));

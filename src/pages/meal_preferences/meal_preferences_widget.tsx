@@ -2,6 +2,7 @@ import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import CookieOutlined from '@mui/icons-material/CookieOutlined';
 import GrainRounded from '@mui/icons-material/GrainRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
@@ -49,12 +50,7 @@ export function MealPreferencesWidget() {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const mounted = useIsMounted();
-  const model = useKilnModel(
-    () =>
-      new MealPreferencesModel(new MealPreferencesRepository(), (message) =>
-        snackBars.show({ message, background: theme.error }),
-      ),
-  );
+  const model = useKilnModel(() => new MealPreferencesModel(new MealPreferencesRepository()));
   const animations = useMemo(mealPreferencesAnimations, []);
   const [picking, setPicking] = useState<{ slot: string; value: string } | null>(null);
 
@@ -137,6 +133,36 @@ export function MealPreferencesWidget() {
       {model.loading ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={50} style={{ color: theme.primary }} />
+        </div>
+      ) : model.loadFailure ? (
+        <div
+          role="alert"
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 12,
+            padding: 24,
+            textAlign: 'center',
+            color: theme.primaryText,
+          }}
+        >
+          <CloudOffRounded style={{ fontSize: 48, color: theme.error }} />
+          <div>{model.loadFailure}</div>
+          <Button
+            variant="outlined"
+            onClick={() => void model.load()}
+            style={{
+              borderRadius: 12,
+              textTransform: 'none',
+              color: theme.primary,
+              borderColor: theme.primary,
+            }}
+          >
+            Try again
+          </Button>
         </div>
       ) : (
         <form

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MealPlanError } from '../../backend/mealplan/meal_plan_repository.ts';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import {
   AiMealSuggestionsModel,
@@ -111,6 +112,24 @@ describe('AiMealSuggestionsModel', () => {
     await m.bootstrap();
     expect([m.mealTime, m.error]).toEqual(['Breakfast', 'Exception: No recipes found in the database.']);
   });
+
+  it.each([
+    [new TypeError('Failed to fetch'), 'You seem to be offline. Check your connection and try again.'],
+    [new MealPlanError('permission denied for table recipes'), 'Something went wrong. Please try again.'],
+  ])(
+    'says why when the catalogue cannot be read either (%s), never the backend’s text',
+    async (failure, text) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const b = backend({
+        service: vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+        recipes: vi.fn(async () => Promise.reject(failure)),
+      });
+      const m = new AiMealSuggestionsModel(b, '2026-03-02', () => {}, new Date(2026, 2, 2, 19));
+      await m.bootstrap();
+      expect([m.loading, m.error]).toEqual([false, text]);
+      warn.mockRestore();
+    },
+  );
 
   it('asks before replacing a planned meal and stores the choice with the slot’s hour', async () => {
     const b = backend({ slotMeals: vi.fn(async () => [{ id: 'old', meal_name: 'Soup' }]) });

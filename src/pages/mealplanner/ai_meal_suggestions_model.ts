@@ -113,8 +113,19 @@ export class AiMealSuggestionsModel extends KilnModel {
     } catch {
       // every failure of the service falls back to the device's own suggestions
     }
+    let recipes: SuggestionRecipe[];
     try {
-      const local = suggestLocally(await this.backend.recipes(), this.profile, slot);
+      recipes = await this.backend.recipes();
+    } catch (e) {
+      // The catalogue could not be read either: say why as a sentence, never the backend's text.
+      console.warn('[mealplanner] suggestion catalogue read failed:', e);
+      done(() => {
+        this.error = failureText(e);
+      });
+      return;
+    }
+    try {
+      const local = suggestLocally(recipes, this.profile, slot);
       done(() => {
         this.suggestions = local.suggestions;
         this.relaxed = local.relaxed;

@@ -160,6 +160,7 @@ export function keepUnplanned(
       calories: r.calories,
       meal_photo: r.meal_photo,
       meal_hour: r.meal_hour,
+      notes: r.notes ?? null,
     }));
   return { rows: [...planned, ...kept], kept: kept.length };
 }

@@ -94,6 +94,28 @@ describe('Recipedetailsrev1Model', () => {
     log.mockRestore();
   });
 
+  it.each([
+    [new TypeError('Failed to fetch'), 'Reviews could not be loaded: you appear to be offline.'],
+    [
+      { message: 'canceling statement due to statement timeout' },
+      'Reviews could not be loaded: please try again.',
+    ],
+  ])(
+    'says the reviews could not be read (%j), not that there are none, and reads again',
+    async (failure, text) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { model, backend } = setup('dal', { posted: [{ reviewText: 'Lovely' } as ReviewInsert] });
+      const read = backend.reviews;
+      backend.reviews = async () => Promise.reject(failure);
+      await model.loadReviews();
+      expect([model.loading, model.reviewsFailure, model.reviews]).toEqual([false, text, []]);
+      backend.reviews = read;
+      await model.loadReviews();
+      expect([model.reviewsFailure, model.reviews.map((r) => r.reviewText)]).toEqual([null, ['Lovely']]);
+      log.mockRestore();
+    },
+  );
+
   it('refuses an empty review and sends nothing', async () => {
     const { model, fake, snacks } = setup('dal');
     model.setText('   ');

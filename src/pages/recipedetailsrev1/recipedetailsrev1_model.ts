@@ -27,6 +27,8 @@ export class Recipedetailsrev1Model extends KilnModel {
   reviews: RecipeReviewsSummaryDetailedRow[] = [];
   summary: RecipeReviewsSummaryRow | undefined;
   loading = true;
+  /** Why the reviews could not be read, shown with Try again; null when they were. */
+  reviewsFailure: string | null = null;
   submitting = false;
   /** The reviewer's name as last looked up. */
   displayName: string | undefined;
@@ -75,9 +77,10 @@ export class Recipedetailsrev1Model extends KilnModel {
   async loadReviews(): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading = true;
+    this.reviewsFailure = null;
     this.notify();
+    const id = this.recipeId;
     try {
-      const id = this.recipeId;
       if (!id) throw new Error('the recipe has no id');
       const summary = await this.deps.backend.summary(id);
       const reviews = await this.deps.backend.reviews(id);
@@ -89,6 +92,8 @@ export class Recipedetailsrev1Model extends KilnModel {
       console.log(`Error loading reviews: ${error instanceof Error ? error.message : String(error)}`);
       if (this.disposed || seq !== this.loadSeq) return;
       this.loading = false;
+      // A recipe without an id has no reviews to read; any other failure is said, not shown as none.
+      if (id) this.reviewsFailure = `Reviews could not be loaded: ${reviewFailureText(error)}`;
     }
     this.notify();
   }

@@ -475,6 +475,34 @@ function RatingSection(props: {
           </h3>
         </>
       )}
+      {model.reviewsFailure && (
+        <div
+          role="alert"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            marginTop: 16,
+            ...font(14, 400, theme.secondaryText),
+          }}
+        >
+          <span style={{ flex: 1 }}>{model.reviewsFailure}</span>
+          <button
+            type="button"
+            onClick={() => void model.loadReviews()}
+            style={{
+              border: `1px solid ${theme.primary}`,
+              borderRadius: 12,
+              padding: '6px 12px',
+              background: 'transparent',
+              cursor: 'pointer',
+              ...font(14, 600, theme.primary),
+            }}
+          >
+            Try again
+          </button>
+        </div>
+      )}
       {model.loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
           <CircularProgress size={22} sx={{ color: theme.primary }} aria-label="Loading reviews" />
