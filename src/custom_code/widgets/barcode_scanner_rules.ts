@@ -217,7 +217,7 @@ export function failureMessage(failure: LookupFailure, serverMessage: string | n
   return FAILURE_LOOKS[failure].message;
 }
 
-/** The sentence for a failed log, by the codes its text carries. */
+/** "1 item", "3 items". */
 export function items(n: number): string {
   return `${n} item${n === 1 ? '' : 's'}`;
 }
