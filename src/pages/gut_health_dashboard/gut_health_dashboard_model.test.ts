@@ -20,6 +20,8 @@ import {
   symptomsSubline,
 } from './dashboard_figures.ts';
 import {
+  AnalysisError,
+  analysisFailureText,
   engineSummaryText,
   GutHealthDashboardModel,
   readDailyInsightsReply,
@@ -325,5 +327,16 @@ describe('GutHealthDashboardModel', () => {
     expect(model.toasts.current?.content).toBe(
       'Analysis failed: Exception: The analysis could not be completed.',
     );
+  });
+});
+
+describe('analysisFailureText', () => {
+  it.each([
+    [new AnalysisError('No diary yet'), 'Exception: No diary yet'],
+    [new TypeError('Failed to fetch'), 'You appear to be offline. Check your connection and try again.'],
+    [new Error('relation "user_insights" does not exist'), 'The analysis could not be completed. Try again.'],
+    ['boom', 'The analysis could not be completed. Try again.'],
+  ])('words %o for the user', (error, text) => {
+    expect(analysisFailureText(error)).toBe(text);
   });
 });

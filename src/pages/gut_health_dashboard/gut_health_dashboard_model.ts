@@ -7,6 +7,7 @@ import {
 import type { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import type { GutHealthChallengesRow } from '../../backend/supabase/database/tables/gut_health_challenges.ts';
 import type { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
+import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { GutLogStats } from '../../utils/gut_log_stats.ts';
@@ -96,7 +97,11 @@ export function engineSummaryText(f: EngineFigures): string {
 /** A failure as the toast words it: the run's own reasons, or the client's description of a refusal. */
 export function analysisFailureText(error: unknown): string {
   if (error instanceof AnalysisError) return `Exception: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  // Anything else is the runtime's own text: the user reads what to do instead.
+  console.warn('[gut_dashboard] analysis call failed:', error);
+  return isNetworkFailure(error)
+    ? 'You appear to be offline. Check your connection and try again.'
+    : 'The analysis could not be completed. Try again.';
 }
 
 /** One of the dashboard's table reads: its latest result, or that it failed. */
