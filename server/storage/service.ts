@@ -213,7 +213,7 @@ export function createStorageService(deps: BackendDeps): Handler {
       throw storageError(415, 'invalid_mime_type', `mime type ${mimetype} is not supported`);
     }
     if (!bytesMatchType(bytes, mimetype)) {
-      throw storageError(415, 'invalid_mime_type', `The file is not a ${mimetype} file`);
+      throw storageError(415, 'invalid_mime_type', `The file's content does not match its type ${mimetype}`);
     }
 
     const version = randomUUID();
