@@ -208,6 +208,53 @@ describe('the grocery list', () => {
     ]);
   });
 
+  it('keeps a tick while the need stays within what was got when ticked, also after it shrank', async () => {
+    const u = await newUser('groceries-shrink');
+    // An omelette (3 eggs) and pancakes (1 egg): 4 eggs, 200 g, ticked as bought.
+    await plan(u, ['spinach-mushroom-feta-omelette', 'banana-oat-pancakes'], ['Breakfast', 'Lunch']);
+    await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+    const eggsLine = async () => {
+      const list = await rpc(u.client, 'get_grocery_list', { p_week_start: MONDAY });
+      const i = list.items.find((x) => x.name === 'eggs');
+      return i && { id: i.id, is_checked: i.is_checked, display_quantity: i.display_quantity };
+    };
+    const eggs = (await eggsLine())!.id;
+    await u.client.from('grocery_lists').update({ is_checked: true }).eq('id', eggs);
+    const pancakes = {
+      meal_date: MONDAY,
+      meal_time: 'Lunch',
+      recipe_id: 'banana-oat-pancakes',
+      meal_hour: 12,
+    };
+    const regenerate = () => rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
+
+    // The pancakes go (3 eggs needed) and come back (4 again): the 4 bought still cover it.
+    await u.client.from('meal_plans').delete().eq('meal_date', MONDAY).eq('meal_time', 'Lunch');
+    await regenerate();
+    expect(await eggsLine()).toEqual({ id: eggs, is_checked: true, display_quantity: '3 · 150 g' });
+    expect((await u.client.from('meal_plans').insert(pancakes)).error).toBeNull();
+    await regenerate();
+    expect(await eggsLine()).toEqual({ id: eggs, is_checked: true, display_quantity: '4 · 200 g' });
+
+    // Another omelette: 7 eggs, 3 more than were bought.
+    const omelette = { meal_date: '2026-03-04', meal_time: 'Breakfast', meal_hour: 8 };
+    const more = { ...omelette, recipe_id: 'spinach-mushroom-feta-omelette' };
+    expect((await u.client.from('meal_plans').insert(more)).error).toBeNull();
+    await regenerate();
+    expect(await eggsLine()).toEqual({
+      id: eggs,
+      is_checked: false,
+      display_quantity: '3 more (7 · 350 g in all)',
+    });
+
+    // Ticked and unticked again by the shopper: nothing is counted as got any more.
+    await u.client.from('grocery_lists').update({ is_checked: true }).eq('id', eggs);
+    await u.client.from('grocery_lists').update({ is_checked: false }).eq('id', eggs);
+    await u.client.from('meal_plans').delete().eq('meal_date', '2026-03-04');
+    await regenerate();
+    expect(await eggsLine()).toEqual({ id: eggs, is_checked: false, display_quantity: '4 · 200 g' });
+  });
+
   it('fails a tick or removal of a line another device already took off', async () => {
     const phone = await newUser('groceries-gone');
     const repo = new GroceryRepository(() => phone.client);
