@@ -6,6 +6,9 @@ import { PreferenceStore } from '../src/backend/supabase/preference_store.ts';
 import { FiberGoalResult } from '../src/pages/fibercalculator/fiber_goal_result.ts';
 import { anonClient, newUser } from './backend_client.ts';
 
+/** How long a live change may take to arrive while the whole suite shares the backend. */
+const LIVE_MS = 10_000;
+
 interface Form {
   p_age: number | null;
   p_sex: string | null;
@@ -289,7 +292,9 @@ describe('apply_fiber_goal', () => {
       await client.rpc('apply_fiber_goal', form());
 
       service.start();
-      await expect.poll(() => service.grams, { timeout: 5000 }).toBe(38);
+      // Live changes reach the service through the shared backend's realtime reader, which on the
+      // embedded engine takes its turns on the one session with every other test file's requests.
+      await expect.poll(() => service.grams, { timeout: LIVE_MS }).toBe(38);
       // The live channel must have joined before the next change is made.
       await expect
         .poll(
@@ -315,7 +320,7 @@ describe('apply_fiber_goal', () => {
       ).data as Record<string, Record<string, unknown>>;
       // 1760 − 130 = 1630 kcal at rest; × 1.55 = 2526.5; 35.4 g.
       expect(second.saved).toEqual({ grams: 35, previous_goal: 38, changed: true });
-      await expect.poll(() => service.grams, { timeout: 5000 }).toBe(35);
+      await expect.poll(() => service.grams, { timeout: LIVE_MS }).toBe(35);
 
       const again = (await client.rpc('apply_fiber_goal', form({ p_age: 60 }))).data as Record<
         string,

@@ -6,6 +6,10 @@ import { UsersRow } from './database/tables/users.ts';
 import { SupaKiln } from './supabase.ts';
 import { streamTable } from './table_stream.ts';
 
+// Live changes come through the shared backend's realtime reader, which on the embedded engine takes
+// its turns on the one session with every other test file's requests.
+const LIVE_MS = 10_000;
+
 let uid = '';
 
 beforeAll(async () => {
@@ -46,10 +50,14 @@ describe('streamTable', () => {
       .toBe(true);
 
     await SupaKiln.client.from('users').insert({ id: uid, display_name: 'Streamed' });
-    await expect.poll(() => lists.at(-1)?.map((r) => r.displayName), { timeout: 5000 }).toEqual(['Streamed']);
+    await expect
+      .poll(() => lists.at(-1)?.map((r) => r.displayName), { timeout: LIVE_MS })
+      .toEqual(['Streamed']);
 
     await SupaKiln.client.from('users').update({ display_name: 'Renamed' }).eq('id', uid);
-    await expect.poll(() => lists.at(-1)?.map((r) => r.displayName), { timeout: 5000 }).toEqual(['Renamed']);
+    await expect
+      .poll(() => lists.at(-1)?.map((r) => r.displayName), { timeout: LIVE_MS })
+      .toEqual(['Renamed']);
 
     stop();
     expect(SupaKiln.client.getChannels().some((c) => c.topic.includes('table_stream:users'))).toBe(false);
