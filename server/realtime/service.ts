@@ -76,6 +76,11 @@ const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
 /** After a failed read or delivery, the queue is read again this soon. */
 const RETRY_MS = 1000;
+/**
+ * The queue is also read this often while anyone listens: a commit's notice is a hint, and one that
+ * never comes (a notice lost between the engine and this reader) must not hold a change back.
+ */
+const POLL_MS = 250;
 const MAX_BINDINGS = 100;
 /**
  * What one socket may spend on joins (one per join, one per binding) in each
@@ -112,6 +117,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   let pruned = 0;
   let draining: Promise<void> | undefined;
   let retry: NodeJS.Timeout | undefined;
+  let poll: NodeJS.Timeout | undefined;
   let again = false;
   let closed = false;
   let unlisten: (() => Promise<void>) | undefined;
@@ -126,6 +132,10 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       if (db.kind === 'pglite') await tx.query('delete from realtime.change_queue');
     });
     unlisten = await db.engine.listen('plenivo_realtime', () => wake());
+    poll = setInterval(() => {
+      if (connections.size > 0) wake();
+    }, POLL_MS);
+    poll.unref();
   })();
   ready.catch((err) => console.error('plenivo-realtime: change capture failed to start:', errText(err)));
 
@@ -623,6 +633,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     async close() {
       closed = true;
       clearTimeout(retry);
+      clearInterval(poll);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);
