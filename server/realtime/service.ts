@@ -74,11 +74,9 @@ const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
-/** After a failed read or delivery, the queue is read again this soon. */
-const RETRY_MS = 1000;
 /**
  * The queue is also read this often while anyone listens: a commit's notice is a hint, and one that
- * never comes (a notice lost between the engine and this reader) must not hold a change back.
+ * never comes (a notice lost, or a read that failed) must not hold a change back.
  */
 const POLL_MS = 250;
 const MAX_BINDINGS = 100;
@@ -116,7 +114,6 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   let position: QueuePosition = { taken: '1:1:' };
   let pruned = 0;
   let draining: Promise<void> | undefined;
-  let retry: NodeJS.Timeout | undefined;
   let poll: NodeJS.Timeout | undefined;
   let again = false;
   let closed = false;
@@ -146,14 +143,8 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     draining = drain()
-      .catch((err) => {
-        console.error('plenivo-realtime: delivery failed:', errText(err));
-        // What is left in the queue may get no further notice: read it again shortly.
-        retry ??= setTimeout(() => {
-          retry = undefined;
-          wake();
-        }, RETRY_MS);
-      })
+      // What is left in the queue is read again at the next poll.
+      .catch((err) => console.error('plenivo-realtime: delivery failed:', errText(err)))
       .finally(() => {
         draining = undefined;
         if (again) {
@@ -632,7 +623,6 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
-      clearTimeout(retry);
       clearInterval(poll);
       for (const conn of connections) {
         conn.ws.terminate();
