@@ -2,15 +2,14 @@
 // text forms of a logged moment. Days are calendar days, so a clock change
 // never moves "yesterday 08:00" to 07:00.
 
+import { localIsoString } from '../supabase/database/iso_date.ts';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 /** "2026-05-04T08:00:00.000": local time, milliseconds always, no offset. */
 export function localIsoNoOffset(d: Date): string {
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
+  return localIsoString(d);
 }
 
 /** "4 May, 08:00" */
