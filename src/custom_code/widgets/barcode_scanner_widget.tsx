@@ -67,7 +67,7 @@ export function BarcodeScannerWidget(props: { onClose: () => void; canClose: () 
       />
       {live && !sheetOpen && <BottomBar model={model} onPhoto={pickPhoto} lift={toastShown ? 104 : 0} />}
       {sheetOpen && (
-        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the sheet closes it; keyboards and screen readers use the sheet's own close button
+        // A tap beside the sheet closes it (hidden from assistive tech: keyboards and screen readers use the sheet's own close button)
         <div
           data-testid="scanner-scrim"
           aria-hidden
