@@ -129,7 +129,7 @@ describe('get-quick-meal-suggestions', () => {
       expect(v.body).toMatchObject({ success: true, usedFallback: true, relaxed: ['Low-Carb', 'Keto'] });
       const offered = (v.body as { suggestions: Item[] }).suggestions;
       expect(offered.length).toBeGreaterThan(0);
-      expect(offered.filter((i) => !i.dietaryRestrictions.includes('vegan')).map((i) => i.name)).toEqual([]);
+      expect(offered.filter((i) => !i.dietaryRestrictions.includes('vegan')).map((i) => i.id)).toEqual([]);
     }
 
     // Exclusions are never relaxed, nor is an allergy: keto gives way, nut-free stays, and a food of
