@@ -550,6 +550,35 @@ end;
 $$;
 
 --
+-- Name: community_posts_score_changed(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_posts_score_changed() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  insert into public.community_post_score_changes (post_id, delta) values (new.id, new.score - old.score);
+  delete from public.community_post_score_changes where changed_at < now() - interval '7 days';
+  return null;
+end;
+$$;
+
+--
+-- Name: community_score_moves(timestamp with time zone); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_score_moves(p_since timestamp with time zone) RETURNS TABLE(post_id uuid, delta integer)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select c.post_id, sum(c.delta)::integer
+  from public.community_post_score_changes c
+  where c.changed_at > p_since
+  group by c.post_id;
+$$;
+
+--
 -- Name: community_search_query(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1533,7 +1562,8 @@ declare
   v_where text := 'true';
   v_moment text := 'p.created_at';
   v_idcol text := 'p.id';
-  v_rank_expr text;
+  -- A ranked sort's rank, of a score (@s) and a post's moment (@at).
+  v_rank_of text;
   v_rank_param text;
   v_keyset text := '';
   v_ids uuid[];
@@ -1558,7 +1588,7 @@ begin
       v_at := (v_cursor ->> 'at')::timestamptz;
       v_id := (v_cursor ->> 'id')::uuid;
       v_rank := (v_cursor ->> 'rank')::float8;
-      v_as_of := coalesce((v_cursor ->> 'as_of')::timestamptz, v_as_of);
+      v_as_of := least(coalesce((v_cursor ->> 'as_of')::timestamptz, v_as_of), now());
     exception when others then
       raise exception 'invalid_cursor';
     end;
@@ -1579,12 +1609,11 @@ begin
   end if;
 
   if v_sort = 'trending' then
-    -- Ranked as of the first page's moment, so every page of one scroll ranks alike.
     v_where := v_where || ' and p.created_at > $11 - interval ''14 days''';
-    v_rank_expr := '((p.score + 1)::float8 / power(extract(epoch from $11 - p.created_at) / 3600 + 2, 1.5))';
+    v_rank_of := '((@s + 1)::float8 / power(extract(epoch from $11 - @at) / 3600 + 2, 1.5))';
     v_rank_param := '$10';
   elsif v_sort = 'top' then
-    v_rank_expr := 'p.score';
+    v_rank_of := '@s';
     v_rank_param := '$10::integer';
   elsif v_sort = 'following' then
     v_where := v_where || ' and p.user_id in (select f.followee_id from public.community_follows f '
@@ -1595,9 +1624,17 @@ begin
   elsif v_sort = 'mine' then
     v_where := v_where || ' and p.user_id = $1';
   end if;
+  if v_rank_of is not null and v_at is not null then
+    -- Only posts that existed at the scroll's moment: a newer one had no rank then.
+    v_where := v_where || ' and p.created_at <= $11';
+    -- A cursor older than the kept score changes can no longer be ranked as it was.
+    if v_as_of < now() - interval '7 days' then
+      raise exception 'invalid_cursor';
+    end if;
+  end if;
 
   if v_tag is not null then
-    if v_rank_expr is null and v_sort <> 'saved' then
+    if v_rank_of is null and v_sort <> 'saved' then
       -- In moment order a tag's posts come straight from its own index.
       v_from := 'public.community_post_tags t join public.community_posts p on p.id = t.post_id';
       v_where := v_where || ' and t.tag = $4';
@@ -1618,23 +1655,41 @@ begin
     end if;
   end if;
 
-  if v_at is not null then
-    if v_rank_expr is not null then
+  if v_rank_of is null then
+    if v_at is not null then
+      v_keyset := format(' and (%s, %s) < ($8, $9)', v_moment, v_idcol);
+    end if;
+    execute format(
+      'select array(select %1$s from %2$s where %3$s%4$s order by %5$s desc, %1$s desc limit $7 + 1)',
+      v_idcol, v_from, v_where, v_keyset, v_moment
+    ) into v_ids
+    using v_uid, v_category, v_author, v_tag, v_query_tag, v_search, v_limit, v_at, v_id, v_rank, v_as_of;
+  else
+    if v_at is not null then
       if v_rank is null then
         raise exception 'invalid_cursor';
       end if;
-      v_keyset := format(' and (%s, %s, %s) < (%s, $8, $9)', v_rank_expr, v_moment, v_idcol, v_rank_param);
-    else
-      v_keyset := format(' and (%s, %s) < ($8, $9)', v_moment, v_idcol);
+      v_keyset := format(' and (%s, @at, p.id) < (%s, $8, $9)', v_rank_of, v_rank_param);
     end if;
+    -- Posts whose score has not moved since the moment come in index order at
+    -- their score now; the few that moved are ranked at their score then.
+    execute format(
+      'with moves as materialized (select * from public.community_score_moves($11)) '
+        || 'select array(select r.id from ('
+        || '(select p.id, p.created_at, p.score as s from %1$s where %2$s'
+        || ' and p.id not in (select post_id from moves)%3$s order by %5$s desc, p.created_at desc, p.id desc'
+        || ' limit $7 + 1) union all '
+        || '(select p.id, p.created_at, p.score - m.delta as s from moves m join %1$s on p.id = m.post_id'
+        || ' where %2$s%4$s)'
+        || ') r order by %6$s desc, r.created_at desc, r.id desc limit $7 + 1)',
+      v_from, v_where,
+      replace(replace(v_keyset, '@s', 'p.score'), '@at', 'p.created_at'),
+      replace(replace(v_keyset, '@s', '(p.score - m.delta)'), '@at', 'p.created_at'),
+      replace(replace(v_rank_of, '@s', 'p.score'), '@at', 'p.created_at'),
+      replace(replace(v_rank_of, '@s', 'r.s'), '@at', 'r.created_at')
+    ) into v_ids
+    using v_uid, v_category, v_author, v_tag, v_query_tag, v_search, v_limit, v_at, v_id, v_rank, v_as_of;
   end if;
-
-  execute format(
-    'select array(select %1$s from %2$s where %3$s%4$s order by %5$s%6$s desc, %1$s desc limit $7 + 1)',
-    v_idcol, v_from, v_where, v_keyset,
-    case when v_rank_expr is null then '' else v_rank_expr || ' desc, ' end, v_moment
-  ) into v_ids
-  using v_uid, v_category, v_author, v_tag, v_query_tag, v_search, v_limit, v_at, v_id, v_rank, v_as_of;
 
   v_more := cardinality(v_ids) > v_limit;
   v_ids := v_ids[1:v_limit];
@@ -1642,7 +1697,13 @@ begin
     execute format(
       'select jsonb_build_object(''at'', %1$s, ''id'', %2$s, ''rank'', %3$s, ''as_of'', $11) '
         || 'from %4$s where %5$s and %2$s = $12',
-      v_moment, v_idcol, coalesce(v_rank_expr, 'null'), v_from, v_where
+      v_moment, v_idcol,
+      coalesce(
+        replace(replace(v_rank_of, '@s',
+          '(p.score - coalesce((select m.delta from public.community_score_moves($11) m where m.post_id = p.id), 0))'),
+          '@at', 'p.created_at'),
+        'null'),
+      v_from, v_where
     ) into v_next
     using v_uid, v_category, v_author, v_tag, v_query_tag, v_search, v_limit, v_at, v_id, v_rank, v_as_of,
       v_ids[v_limit];
@@ -3366,6 +3427,16 @@ CREATE TABLE public.community_post_reports (
 );
 
 --
+-- Name: community_post_score_changes; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.community_post_score_changes (
+    post_id uuid NOT NULL,
+    changed_at timestamp with time zone DEFAULT now() NOT NULL,
+    delta integer NOT NULL
+);
+
+--
 -- Name: community_post_tags; Type: TABLE; Schema: public; Owner: -
 --
 
@@ -4484,6 +4555,18 @@ CREATE INDEX community_post_likes_recent ON public.community_post_likes USING bt
 CREATE INDEX community_post_likes_user ON public.community_post_likes USING btree (user_id, created_at DESC);
 
 --
+-- Name: community_post_score_changes_at; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX community_post_score_changes_at ON public.community_post_score_changes USING btree (changed_at, post_id);
+
+--
+-- Name: community_post_score_changes_post; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX community_post_score_changes_post ON public.community_post_score_changes USING btree (post_id);
+
+--
 -- Name: community_post_tags_latest; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -4712,6 +4795,12 @@ CREATE TRIGGER community_posts_after_write AFTER INSERT OR DELETE OR UPDATE ON p
 CREATE TRIGGER community_posts_before_write BEFORE INSERT OR UPDATE ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_before_write();
 
 --
+-- Name: community_posts community_posts_score_changed; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_posts_score_changed AFTER UPDATE ON public.community_posts FOR EACH ROW WHEN ((new.score IS DISTINCT FROM old.score)) EXECUTE FUNCTION public.community_posts_score_changed();
+
+--
 -- Name: food_entries food_entries_track_foods_delete; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4882,6 +4971,13 @@ ALTER TABLE ONLY public.community_post_reports
 
 ALTER TABLE ONLY public.community_post_reports
     ADD CONSTRAINT community_post_reports_reporter_id_fkey FOREIGN KEY (reporter_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+
+--
+-- Name: community_post_score_changes community_post_score_changes_post_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.community_post_score_changes
+    ADD CONSTRAINT community_post_score_changes_post_id_fkey FOREIGN KEY (post_id) REFERENCES public.community_posts(id) ON DELETE CASCADE;
 
 --
 -- Name: community_post_tags community_post_tags_post_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -5250,6 +5346,12 @@ CREATE POLICY community_post_reports_read_own ON public.community_post_reports F
 --
 
 CREATE POLICY community_post_reports_update_own ON public.community_post_reports FOR UPDATE TO authenticated USING ((reporter_id = auth.uid())) WITH CHECK ((reporter_id = auth.uid()));
+
+--
+-- Name: community_post_score_changes; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.community_post_score_changes ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: community_post_tags; Type: ROW SECURITY; Schema: public; Owner: -
@@ -6010,6 +6112,21 @@ REVOKE ALL ON FUNCTION public.community_posts_before_write() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_posts_before_write() TO service_role;
 
 --
+-- Name: FUNCTION community_posts_score_changed(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_posts_score_changed() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_posts_score_changed() TO service_role;
+
+--
+-- Name: FUNCTION community_score_moves(p_since timestamp with time zone); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_score_moves(p_since timestamp with time zone) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_score_moves(p_since timestamp with time zone) TO service_role;
+GRANT ALL ON FUNCTION public.community_score_moves(p_since timestamp with time zone) TO authenticated;
+
+--
 -- Name: FUNCTION community_search_query(p_text text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -6721,6 +6838,12 @@ GRANT INSERT(description),UPDATE(description) ON TABLE public.community_post_rep
 --
 
 GRANT UPDATE(updated_at) ON TABLE public.community_post_reports TO authenticated;
+
+--
+-- Name: TABLE community_post_score_changes; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.community_post_score_changes TO service_role;
 
 --
 -- Name: TABLE community_post_tags; Type: ACL; Schema: public; Owner: -
