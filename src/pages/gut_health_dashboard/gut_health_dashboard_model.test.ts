@@ -139,7 +139,9 @@ describe('dashboard figures', () => {
       related_symptoms: ['BLOAT', 'GAS', 'BRAIN_FOG'],
       related_lifestyle_factors: ['sleep', 'water'],
     });
-    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'sleep']);
+    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'Sleep']);
+    const stool = new UserInsightsRow({ related_foods: ['Prunes'], related_lifestyle_factors: ['stool form'] });
+    expect(insightTags(stool)).toEqual(['Prunes', 'Stool form']);
     expect(insightTags(new UserInsightsRow({ related_foods: ['ok', 3] }))).toEqual([]);
     expect(insightTags(new UserInsightsRow({}))).toEqual([]);
   });
