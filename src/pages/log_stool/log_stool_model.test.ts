@@ -54,7 +54,9 @@ describe('stool colours and advisory', () => {
     (_code, color) => {
       const advice = evaluateStoolAdvisory(false, 4, color.code)?.title ?? '';
       expect(color.note.toLowerCase()).toContain(advice.toLowerCase());
-      expect(color.note.toLowerCase()).not.toContain([SOON, MENTION].find((t) => t !== advice)?.toLowerCase());
+      expect(color.note.toLowerCase()).not.toContain(
+        [SOON, MENTION].find((t) => t !== advice)?.toLowerCase(),
+      );
     },
   );
 });
