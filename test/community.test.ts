@@ -159,6 +159,55 @@ describe('community posts and feed', () => {
     );
   });
 
+  it('pages Top and Trending over the order of the first page: every post once while others like posts', async () => {
+    const a = await member('Scroller');
+    const fans = await Promise.all([member('FanA'), member('FanB')]);
+    const tag = `rank${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    const ids: string[] = [];
+    for (let i = 0; i < 30; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
+    for (const sort of [FeedSort.top, FeedSort.trending]) {
+      let page = await a.repo.feed(sort, null, { tag });
+      expect(page.total, sort.key).toBe(30);
+      const seen = page.items.map((p) => p.id);
+      // Ten posts below the first page are liked (twice) while the reader scrolls,
+      // and a new post arrives: a scroll over live scores would skip them.
+      const below = ids.filter((id) => !seen.includes(id)).slice(0, 10);
+      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      const late = await post(fans[0], { content: `Late #${tag}` });
+      while (page.hasMore) {
+        page = await a.repo.feed(sort, page.nextCursor, { tag });
+        seen.push(...page.items.map((p) => p.id));
+        if (seen.length === 24) await fans[1].repo.toggleLike(below[9]);
+      }
+      expect(seen.length, sort.key).toBe(new Set(seen).size);
+      expect([...seen].sort(), sort.key).toEqual([...ids].sort());
+      expect(seen, sort.key).not.toContain(late);
+      // A new scroll ranks by the scores now: the liked posts come first.
+      const again = await a.repo.feed(sort, null, { tag });
+      expect(new Set(again.items.slice(0, 10).map((p) => p.id)), sort.key).toEqual(new Set(below));
+      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await fans[1].repo.toggleLike(below[9]);
+      await fans[0].repo.deletePost(late);
+    }
+  });
+
+  it('answers a Trending page whose cursor is hours old, without posts newer than the scroll', async () => {
+    const a = await member('Late');
+    const tag = `old${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    for (let i = 0; i < 14; i++) await post(a, { content: `Note ${i} #${tag}` });
+    const first = await a.repo.feed(FeedSort.trending, null, { tag });
+    const cursor = JSON.parse(first.nextCursor ?? '{}') as Record<string, unknown>;
+    for (const hours of [3, 30]) {
+      // The scroll began hours ago; every post of the tag was made since.
+      const old = JSON.stringify({
+        ...cursor,
+        as_of: new Date(Date.now() - hours * 3_600_000).toISOString(),
+      });
+      const page = await a.repo.feed(FeedSort.trending, old, { tag });
+      expect(page, `${hours} h`).toMatchObject({ items: [], hasMore: false });
+    }
+  });
+
   it('refuses bad posts with the database checks and stores nothing', async () => {
     const a = await member('Checker');
     const cases: Record<string, unknown>[] = [

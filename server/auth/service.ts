@@ -347,7 +347,7 @@ export function createAuthService(deps: BackendDeps): Handler {
   }
 
   async function updateUser(ctx: RequestCtx): Promise<void> {
-    const { account } = await userCaller(ctx);
+    const { claims, account } = await userCaller(ctx);
     const body = await jsonBody(ctx);
     const email = body.email === undefined || body.email === null ? undefined : normalEmail(body.email);
     let hash: string | undefined;
@@ -375,8 +375,14 @@ export function createAuthService(deps: BackendDeps): Handler {
             account.id,
             email,
           ]);
-        if (hash !== undefined)
+        if (hash !== undefined) {
           await tx.query('update auth.users set encrypted_password = $2 where id = $1', [account.id, hash]);
+          // Whoever held the old password on another device must sign in again; this session goes on.
+          await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+            account.id,
+            String(claims.session_id),
+          ]);
+        }
         if (data !== undefined) {
           // Keys set to null are removed, the rest merged, as the hosted service does.
           await tx.query(

@@ -85,11 +85,26 @@ const CASTS: Record<string, string> = {
 const SELECT_ITEM =
   /^(?:([^:"()]+|"(?:[^"\\]|\\.)*"):(?!:))?([^:"()]+|"(?:[^"\\]|\\.)*"(?:->[^:()]+)?)(?:::([a-z0-9_]+))?$/;
 
+/**
+ * Most items one select list may hold. Each item is a copy of a column in every row of the reply,
+ * so the list's length multiplies the reply's size; the app's longest list has 21 items.
+ */
+export const MAX_SELECT_ITEMS = 50;
+
 /** The select list: "*" or columns, each optionally renamed ("alias:col") and cast ("col::text"). */
 export function selectList(rel: Relation, raw: string | null, params: Params): string {
   if (raw === null || raw === '' || raw === '*') return '*';
   const items: string[] = [];
-  for (const part of splitTopLevel(raw, 'select parameter')) {
+  const parts = splitTopLevel(raw, 'select parameter');
+  if (parts.length > MAX_SELECT_ITEMS)
+    throw new RestError(
+      400,
+      'PGRST100',
+      '"failed to parse select parameter"',
+      `A select list may hold at most ${MAX_SELECT_ITEMS} items; this one holds ${parts.length}.`,
+      'Ask for each column once, or for * for all of them.',
+    );
+  for (const part of parts) {
     if (part === '*') {
       items.push('*');
       continue;
@@ -416,17 +431,21 @@ export function rowWindow(
   return { limit, offset };
 }
 
-/** Column names from an on_conflict or columns parameter. */
-export function columnList(rel: Relation, raw: string, what: string): string[] {
+/**
+ * Column names from a columns or on_conflict parameter. An unknown name in columns is the
+ * schema cache's refusal; in on_conflict it is the database's own, as the hosted service passes
+ * the conflict target to the database unchecked.
+ */
+export function columnList(rel: Relation, raw: string, what: 'columns' | 'on_conflict'): string[] {
   return splitTopLevel(raw, what).map((c) => {
     const name = unquote(c.trim());
-    if (!rel.columns.has(name))
-      throw new RestError(
-        400,
-        'PGRST204',
-        `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
-      );
-    return name;
+    if (rel.columns.has(name)) return name;
+    if (what === 'on_conflict') throw new RestError(400, '42703', `column "${name}" does not exist`);
+    throw new RestError(
+      400,
+      'PGRST204',
+      `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
+    );
   });
 }
 

@@ -213,3 +213,92 @@ describe('Prefer max-affected', () => {
     expect(count).toBe(3);
   });
 });
+
+describe('writes with no filter', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('nofilter');
+    await u.client.from('rest_items').insert([
+      { name: 'kept', qty: 1 },
+      { name: 'kept', qty: 2 },
+    ]);
+  });
+
+  it.each([
+    ['PATCH', '', 'UPDATE requires a WHERE clause'],
+    ['PATCH', '?select=qty', 'UPDATE requires a WHERE clause'],
+    ['DELETE', '', 'DELETE requires a WHERE clause'],
+    ['DELETE', '?select=qty', 'DELETE requires a WHERE clause'],
+  ])('%s %s is refused with 21000 and changes nothing', async (method, query, message) => {
+    const res = await rest(u, `/rest_items${query}`, {
+      method,
+      body: method === 'PATCH' ? JSON.stringify({ qty: 0 }) : undefined,
+      headers: { prefer: 'return=representation' },
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ code: '21000', details: null, hint: null, message });
+    const { data } = await u.client.from('rest_items').select('qty').order('qty');
+    expect(data).toEqual([{ qty: 1 }, { qty: 2 }]);
+  });
+
+  it('lets a write with any filter through', async () => {
+    const upd = await u.client.from('rest_items').update({ qty: 3 }).eq('qty', 2).select('qty');
+    expect(upd).toMatchObject({ error: null, data: [{ qty: 3 }] });
+    const del = await u.client.from('rest_items').delete().or('qty.eq.3,qty.eq.4').select('qty');
+    expect(del).toMatchObject({ error: null, data: [{ qty: 3 }] });
+  });
+});
+
+describe('the conflict target of an upsert', () => {
+  it.each([
+    ['merge-duplicates', false],
+    ['ignore-duplicates', true],
+  ])('naming an unknown column with %s is the database refusal and writes nothing', async (_, ignore) => {
+    const u = await newUser('onconflict');
+    const row = { log_date: '2025-03-03', plant_name: 'kale' };
+    const res = await u.client
+      .from('rest_logs')
+      .upsert(row, { onConflict: 'user_id,nosuch', ignoreDuplicates: ignore });
+    expect(res.status).toBe(400);
+    expect(res.error).toEqual({
+      code: '42703',
+      details: null,
+      hint: null,
+      message: 'column "nosuch" does not exist',
+    });
+    const { count } = await u.client.from('rest_logs').select('*', { count: 'exact', head: true });
+    expect(count).toBe(0);
+  });
+});
+
+describe('the length of a select list', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('selectlen');
+    await u.client.from('rest_items').insert({ name: 'oats' });
+  });
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `c${i}:name`).join(',');
+
+  it.each([
+    ['a read', 'GET', ''],
+    ['an insert answering its rows', 'POST', '{"name":"bran"}'],
+    ['an update answering its rows', 'PATCH', '{"qty":1}'],
+  ])('of 51 items is refused with 400 on %s, and of 50 answered', async (_, method, body) => {
+    const filter = method === 'PATCH' ? '&name=eq.oats' : '';
+    const send = (n: number) =>
+      rest(u, `/rest_items?select=${list(n)}${filter}`, {
+        method,
+        body: body || undefined,
+        headers: { prefer: 'return=representation' },
+      });
+    const over = await send(51);
+    expect(over.status).toBe(400);
+    const refusal = await over.json();
+    expect(refusal).toMatchObject({ code: 'PGRST100', details: expect.stringMatching(/at most 50 items/) });
+    expect(Object.keys(refusal).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    const ok = await send(50);
+    expect(ok.status).toBeLessThan(300);
+    const rows = await ok.json();
+    expect(Object.keys(rows[0])).toHaveLength(50);
+  });
+});
