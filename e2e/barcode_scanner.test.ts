@@ -68,7 +68,14 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await page.getByText("Removed from today's log").waitFor();
   await expect.poll(async () => (await client.from('food_entries').select('id')).data).toEqual([]);
 
-  // The packet just logged is left alone a moment, then read again while it stays in view.
+  // The packet just logged stays unread while it stays in view: no second sheet to log it twice.
+  // Only time shows that nothing happens; 4 s is well past a lookup on this machine.
+  await page.waitForTimeout(4000);
+  await expect(sheet.count()).resolves.toBe(0);
+  // Out of view a moment, then back: it is read again.
+  await cameraShows(page, null);
+  await page.waitForTimeout(1200);
+  await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);
   await sheet.getByRole('button', { name: 'Scan again' }).click();
@@ -88,7 +95,8 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await page.getByText('Added to cart — 1 item').waitFor();
   await sheet.waitFor({ state: 'detached' });
 
-  // Two packets of the same product in a row go in as two.
+  // Two packets of the same product in a row go in as two (the first left the view a moment).
+  await page.waitForTimeout(1200);
   await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);

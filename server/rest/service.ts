@@ -89,6 +89,14 @@ async function readJson(ctx: RequestCtx): Promise<{ text: string; value: unknown
   }
 }
 
+/**
+ * An update or delete with no filter would change every row the caller may touch: refused as the
+ * hosted service's guard for API sessions refuses it.
+ */
+function requireFilter(where: string, verb: 'UPDATE' | 'DELETE'): void {
+  if (where === '') throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
+}
+
 function unknownColumn(rel: Relation, name: string): RestError {
   return new RestError(
     400,
@@ -394,6 +402,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const cols = representation ? selectList(rel, q.get('select'), params) : '';
     const json = params.bind(parsed.text);
     const where = whereClause(rel, q, params);
+    requireFilter(where, 'UPDATE');
     const single = wantsObject(ctx);
     if (keys.length === 0) {
       writeReply(ctx, { body: '[]', count: 0 }, 200, prefs);
@@ -425,6 +434,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const representation = prefs.get('return') === 'representation';
     const cols = representation ? selectList(rel, q.get('select'), params) : '';
     const where = whereClause(rel, q, params);
+    requireFilter(where, 'DELETE');
     const returning = representation ? 'returning *' : 'returning 1';
     const tail = representation
       ? `select coalesce(json_agg(_r), '[]')::text, count(*)::int from (select ${cols} from _w) _r`

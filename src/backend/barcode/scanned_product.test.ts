@@ -182,6 +182,11 @@ describe('PendingEntry.toJson', () => {
     expect(new PendingEntry(product, grams, 'Snack').toJson().serving_label).toBe(label);
   });
 
+  it('sends worked-out figures as the backend keeps them, without float noise', () => {
+    const p = ScannedProduct.fromLookup({ name: 'Rye', fiber_g: 10.7, carbs_g: 48.1 });
+    expect(new PendingEntry(p, 60, 'Lunch').toJson()).toMatchObject({ fiber_content: 6.42, carbs_g: 28.86 });
+  });
+
   it('sends no label for a product with a serving size and no label', () => {
     const p = ScannedProduct.fromLookup({ serving_size_g: 30 });
     expect(new PendingEntry(p, 30, 'Snack').toJson().serving_label).toBeNull();

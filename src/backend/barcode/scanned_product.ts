@@ -3,6 +3,7 @@
  * lookup, a search, a stored row or typed by hand; one item to log; the reply
  * of the logging calls; and one day's fibre against the goal.
  */
+import { storedGrams } from '../../utils/grams.ts';
 
 export enum FiberRating {
   excellent = 'excellent',
@@ -458,7 +459,7 @@ export class PendingEntry {
   toJson(): PendingEntryJson {
     const p = this.product;
     const grams = this.servingSize;
-    const scaled = (per100: number | null) => (per100 === null ? null : per100 * (grams / 100));
+    const scaled = (per100: number | null) => (per100 === null ? null : storedGrams(per100 * (grams / 100)));
     const labelFits =
       p.servingLabel !== null && p.servingSizeG !== null && Math.abs(grams - p.servingSizeG) < 0.01;
     return {
@@ -467,7 +468,7 @@ export class PendingEntry {
       brand: p.brand,
       serving_size: grams,
       serving_label: labelFits ? p.servingLabel : null,
-      fiber_content: this.fiber,
+      fiber_content: storedGrams(this.fiber),
       meal_time: this.mealTime,
       calories_kcal: scaled(p.caloriesKcal),
       carbs_g: scaled(p.carbsG),

@@ -1,3 +1,4 @@
+import { roundTo } from '../../utils/grams.ts';
 import {
   isJsonObject,
   readNum,
@@ -183,7 +184,8 @@ export class LoggedEntry {
 
 /** Grams without decimals when whole, else one decimal. */
 export function gramsText(grams: number): string {
-  return Number.isInteger(grams) ? String(grams) : grams.toFixed(1);
+  const r = roundTo(grams, 1);
+  return Number.isInteger(r) ? String(r) : r.toFixed(1);
 }
 
 /** One meal of the day. */

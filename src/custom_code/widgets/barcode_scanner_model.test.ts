@@ -257,15 +257,19 @@ describe('the code in view after a sheet closes', () => {
   );
 
   it.each(['log', 'add'] as const)(
-    'after a %s the same packet is read again once it has stayed in view a moment, another at once',
+    'after a %s the same packet stays unread while in view, is read once out of view a moment; another at once',
     async (how) => {
       const { model, lookup } = await closedAfter(how);
-      for (let t = 0; t < 1000; t += 120) {
-        model.onDetect([{ rawValue: FLAX }]);
+      // frames of the packet for a long while, with a frame now and then the decoder missed it in
+      for (let t = 0; t < 6000; t += 120) {
+        model.onDetect(t % 600 === 0 ? [] : [{ rawValue: FLAX }]);
         await vi.advanceTimersByTimeAsync(120);
       }
       expect(lookup).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(500);
+      for (let t = 0; t < 840; t += 120) {
+        model.onDetect([]);
+        await vi.advanceTimersByTimeAsync(120);
+      }
       model.onDetect([{ rawValue: FLAX }]);
       await vi.advanceTimersByTimeAsync(0);
       expect(lookup).toHaveBeenCalledWith(FLAX);

@@ -19,6 +19,7 @@ import {
 } from '../../backend/barcode/scanned_product.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { argb } from '../../kiln/kiln_theme.ts';
+import { gramFigure } from '../../utils/grams.ts';
 import { type FloatingToasts, TOAST_TONES, type ToastTone } from '../../utils/floating_toast.tsx';
 import {
   chooseCode,
@@ -27,7 +28,6 @@ import {
   items,
   mealForHour,
   nudge,
-  oneDecimal,
   pinchZoom,
   readTypedNumber,
   switchedQuantity,
@@ -55,8 +55,8 @@ export enum Sheet {
 export const SHEET_OPEN_MS = 320;
 export const SHEET_CLOSE_MS = 220;
 export const MEALS = ['Breakfast', 'Lunch', 'Dinner', 'Snack'] as const;
-/** How long the packet just logged stays unread when the camera comes back on it. */
-export const LOGGED_CODE_QUIET_MS = 1500;
+/** How long the packet just logged must be out of view before it is read again. */
+export const LOGGED_CODE_GONE_MS = 700;
 /** How long the logged toast stays once the scanner has closed. */
 export const LEFT_TOAST_MS = 4000;
 
@@ -146,9 +146,9 @@ export class BarcodeScannerModel extends KilnModel {
   private historySeq = 0;
   private undoSeq = 0;
   private lookupSeq = 0;
-  /** Codes of what was just logged or added, read again only once the camera has been back a while. */
+  /** Codes of what was just logged or added: unread until they have been out of view a moment. */
   private holdNext: string[] = [];
-  private held: { codes: string[]; until: number } | null = null;
+  private held: { codes: string[]; lastSeen: number } | null = null;
   private loggedToastId = 0;
 
   constructor(deps: ScannerDeps) {
@@ -285,16 +285,20 @@ export class BarcodeScannerModel extends KilnModel {
 
   // Detection and lookup ---------------------------------------------------
 
+  /** Called for every frame the camera reads, also frames with no code in them. */
   onDetect(codes: readonly DetectedCode[]): void {
     if (this.looking || this.sheet !== Sheet.none) return;
     const code = chooseCode(codes);
-    if (code === null) return;
     const held = this.held;
     if (held !== null) {
-      if (Date.now() < held.until && held.codes.includes(code)) return;
-      this.held = null;
+      const now = Date.now();
+      if (code !== null && held.codes.includes(code)) {
+        held.lastSeen = now;
+        return;
+      }
+      if (code !== null || now - held.lastSeen >= LOGGED_CODE_GONE_MS) this.held = null;
     }
-    void this.handleBarcode(code);
+    if (code !== null) void this.handleBarcode(code);
   }
 
   /** Any other way to a sheet takes over from a lookup still running; its answer then changes nothing. */
@@ -373,8 +377,7 @@ export class BarcodeScannerModel extends KilnModel {
     this.isFavorite = false;
     // only the close that follows a log or an add keeps that packet unread for a while;
     // Try again, Scan again and Scan more read the code in view at once
-    this.held =
-      this.holdNext.length > 0 ? { codes: this.holdNext, until: Date.now() + LOGGED_CODE_QUIET_MS } : null;
+    this.held = this.holdNext.length > 0 ? { codes: this.holdNext, lastSeen: Date.now() } : null;
     this.holdNext = [];
     this.changed();
     await this.startCamera();
@@ -563,7 +566,7 @@ export class BarcodeScannerModel extends KilnModel {
     const ids = [...result.entryIds];
     this.toasts.hide();
     this.loggedToastId = this.toasts.show({
-      title: `${oneDecimal(result.fiberLogged)} g fiber logged`,
+      title: `${gramFigure(result.fiberLogged)} g fiber logged`,
       content: `${label} · ${result.day.percent}% of your ${result.day.goalG} g goal`,
       check: true,
       background: argb(0xff15a85c),

@@ -1,6 +1,7 @@
 /** Pure rules of the scanner screen: geometry, code choice, portions, goal impact, wording. */
 import { LookupFailure } from '../../backend/barcode/barcode_repository.ts';
-import { type DaySummary, roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
+import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import { gramFigure, gramsToGo, roundTo } from '../../utils/grams.ts';
 
 export interface Rect {
   left: number;
@@ -59,21 +60,16 @@ export function readTypedNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** One decimal, halves away from zero. */
-export function oneDecimal(v: number): string {
-  return (roundHalfAwayFromZero(v * 10) / 10).toFixed(1);
-}
-
 /** A whole number without decimals, else one decimal (110, 1.5). */
 export function quantityText(v: number): string {
-  const r = roundHalfAwayFromZero(v * 10) / 10;
+  const r = roundTo(v, 1);
   return Number.isInteger(r) ? String(r) : r.toFixed(1);
 }
 
 /** A grid amount: one decimal below 100, none from 100 up; "—" when unknown. */
 export function amountText(v: number | null): string {
   if (v === null) return '—';
-  return v >= 100 ? String(roundHalfAwayFromZero(v)) : oneDecimal(v);
+  return v >= 100 ? String(roundTo(v, 0)) : gramFigure(v);
 }
 
 export type Unit = 'serving' | 'g';
@@ -118,15 +114,15 @@ export function goalImpact(day: DaySummary, add: number): GoalImpact {
   const headline = hits
     ? 'This hits your daily goal'
     : add > 0
-      ? `+${oneDecimal(add)} g toward today`
+      ? `+${gramFigure(add)} g toward today`
       : "Today's fiber";
-  let progressLine = `${oneDecimal(total)} g logged of ${goal} g goal`;
-  if (!hits && add > 0) progressLine += ` · ${oneDecimal(Math.max(goal - total - add, 0))} g to go`;
+  let progressLine = `${gramFigure(total)} g logged of ${goal} g goal`;
+  if (!hits && add > 0) progressLine += ` · ${gramFigure(gramsToGo(goal, total, add))} g to go`;
   return {
     goal,
     current: clamp01(total / goal),
     after: clamp01((total + add) / goal),
-    percent: roundHalfAwayFromZero(((total + add) / goal) * 100),
+    percent: roundTo(((total + add) / goal) * 100, 0),
     hits,
     headline,
     progressLine,
@@ -135,9 +131,9 @@ export function goalImpact(day: DaySummary, add: number): GoalImpact {
 
 /** "3.2 g per 100 g · 1.3 g per 100 kcal"; the kcal part only with a positive energy figure. */
 export function fiberLine(fiberG: number, caloriesKcal: number | null): string {
-  let line = `${oneDecimal(fiberG)} g per 100 g`;
+  let line = `${gramFigure(fiberG)} g per 100 g`;
   if (caloriesKcal !== null && caloriesKcal > 0)
-    line += ` · ${oneDecimal((fiberG / caloriesKcal) * 100)} g per 100 kcal`;
+    line += ` · ${gramFigure((fiberG / caloriesKcal) * 100)} g per 100 kcal`;
   return line;
 }
 

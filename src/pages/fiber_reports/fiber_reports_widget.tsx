@@ -201,7 +201,7 @@ export function statSpecs(r: FiberReport): StatSpec[] {
     {
       icon: EmojiEventsRounded,
       label: 'Best day',
-      value: `${fixed(r.bestFiber, 0)}g`,
+      value: `${fixed(r.bestFiber, 1)}g`,
       caption: best,
       accent: '#AB7DF6',
     },

@@ -1,3 +1,4 @@
+import { gramFigure, gramsToGo } from '../../utils/grams.ts';
 import { localDate } from '../../backend/barcode/local_date.ts';
 import { argb } from '../../kiln/kiln_theme.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
@@ -148,13 +149,13 @@ export function headline(day: FoodLogDay | null, goalGrams: number, loading: boo
   const total = day ? day.dayTotalFiber : 0;
   const progress = goal > 0 ? Math.min(1, Math.max(0, total / goal)) : 0;
   // Past the goal, or with no goal, nothing is left to go: never a negative amount.
-  const toGo = Math.max(0, goal - total);
+  const toGo = gramsToGo(goal, total);
   return {
     goal,
     total,
     progress,
     loading: loading && day === null,
-    title: progress === 1 ? 'Goal reached' : `${toGo.toFixed(1)} g to go`,
+    title: progress === 1 ? 'Goal reached' : `${gramFigure(toGo)} g to go`,
     line:
       progress === 1
         ? 'Every gram past this still feeds your microbiome.'
@@ -184,7 +185,7 @@ export function goalImpact(fiber: number, dayTotal: number, goal: number) {
 }
 
 export function logButtonLabel(fiber: number | null, meal: string): string {
-  return fiber === null ? `Add to ${meal}` : `Add ${fiber.toFixed(1)} g fiber to ${meal}`;
+  return fiber === null ? `Add to ${meal}` : `Add ${gramFigure(fiber)} g fiber to ${meal}`;
 }
 
 /** The page's state and logic: the selected day, the search, the usual foods and the portion panel. */
@@ -375,7 +376,7 @@ export class FoodlogModel extends KilnModel {
 
   showLoggedToast(result: LogResult, name: string): void {
     if (this.disposed) return;
-    const title = `${result.fiberLogged.toFixed(1)} g fiber logged`;
+    const title = `${gramFigure(result.fiberLogged)} g fiber logged`;
     const line = `${name} · ${result.day.percent}% of your ${result.day.goalG} g goal`;
     this.toasts.show({
       title,

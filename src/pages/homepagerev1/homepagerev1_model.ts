@@ -1,3 +1,4 @@
+import { gramFigure, gramsToGo } from '../../utils/grams.ts';
 import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
 import type { HomeSource } from '../../backend/home/home_repository.ts';
 import { fiberEncouragement } from '../../backend/foodlog/fiber_day.ts';
@@ -79,13 +80,13 @@ export class Homepagerev1Model extends KilnModel {
   }
 
   get figureText(): string {
-    return this.today ? `${this.today.dayTotalFiber.toFixed(1)}/${this.today.goalG}g` : `—/${this.goal}g`;
+    return this.today ? `${gramFigure(this.today.dayTotalFiber)}/${this.today.goalG}g` : `—/${this.goal}g`;
   }
 
   get hintText(): string {
     if (!this.today) return this.loading ? "Loading today's log…" : "Could not load today's log";
-    const missing = this.today.goalG - this.today.dayTotalFiber;
-    return missing <= 0 ? 'Goal reached' : `${missing.toFixed(1)} g to go`;
+    const missing = gramsToGo(this.today.goalG, this.today.dayTotalFiber);
+    return missing <= 0 ? 'Goal reached' : `${gramFigure(missing)} g to go`;
   }
 
   get ringValue(): number {
