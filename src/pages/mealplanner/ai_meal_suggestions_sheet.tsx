@@ -216,7 +216,7 @@ export function AiMealSuggestionsSheet(props: {
           </div>
           {model.relaxed && (
             <Notice theme={theme} testId="relaxed-banner">
-              Not enough recipes matched every restriction, so some filters were relaxed.
+              {model.relaxed}
             </Notice>
           )}
           {model.note && (
