@@ -108,7 +108,10 @@ it('keeps what was typed into the search while a log was saving', async () => {
   release();
   await page.getByText('4.2 g fiber logged').waitFor();
   await expect(search.inputValue()).resolves.toBe('lentils');
-  await page.getByRole('button', { name: /^Lentils/ }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Lentils/ })
+    .first()
+    .waitFor();
   await context.close();
 });
 

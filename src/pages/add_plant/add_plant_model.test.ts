@@ -87,7 +87,7 @@ describe('loading', () => {
     expect(model.catalogue).toHaveLength(4);
   });
 
-  it('reads the week again on return: another device\'s tick shows, and a new day is counted afresh', async () => {
+  it("reads the week again on return: another device's tick shows, and a new day is counted afresh", async () => {
     const g = new FakeGateway();
     g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
     let now = NOW;
@@ -108,7 +108,10 @@ describe('loading', () => {
     const g = new FakeGateway();
     g.failReads = true;
     const model = await openPage(g);
-    expect([model.weekKnown, model.weekError]).toEqual([false, "Could not load this week's plants. read failed"]);
+    expect([model.weekKnown, model.weekError]).toEqual([
+      false,
+      "Could not load this week's plants. read failed",
+    ]);
     // a tick stored meanwhile does not make a count out of nothing read
     g.failReads = false;
     g.weekLogs = async () => {
