@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, launch, quiet, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -117,7 +117,7 @@ it('a double-tapped Follow ends showing what the server holds, with the points i
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: 'Following', exact: true }).click();
   await expect.poll(() => calls).toBe(2);
-  await page.waitForTimeout(1200);
+  await quiet(page);
   const { data: follows } = await fan.client.from('community_follows').select('followee_id');
   expect(follows).toEqual([]);
   await page.getByRole('button', { name: 'Follow', exact: true }).waitFor();
