@@ -20,7 +20,7 @@ export interface BackendConfig {
   accessTokenTtl: number;
   /** How long a just-rotated refresh token still works (two tabs refreshing at once), in seconds. */
   refreshTokenReuseInterval: number;
-  /** Auth requests allowed per client address (and per e-mail address) in five minutes; 0 turns one off. */
+  /** Auth requests allowed per client address in five minutes; 0 turns one off. */
   rateLimits: AuthRateLimits;
   /** bcrypt work factor for stored passwords. */
   bcryptCost: number;
@@ -45,7 +45,7 @@ export interface BackendConfig {
 }
 
 export interface AuthRateLimits {
-  /** Sign-ups and password sign-ins, per client and per e-mail address. */
+  /** Sign-ups and password sign-ins per client; also the failed sign-ins per e-mail address past which its checks slow down. */
   signInsSignUps: number;
   tokenRefresh: number;
   /** E-mail link verifications, per client. */

@@ -309,6 +309,24 @@ describe('analyze-weekly-meal-plan', () => {
     ]);
   });
 
+  // A 20 g goal makes the week's goal 140 g: each planned total sits by a rounding edge.
+  it.each([
+    [30.1, 22],
+    [29.3, 21],
+    [0.6, 0],
+    [139.4, 100],
+    [150, 100],
+  ])('gives %d g of a 140 g week as %d per cent, to the nearest whole', async (fiber, percent) => {
+    const u = await newUser('progress');
+    await u.client.from('users').insert({ id: u.id, recommendedFiber: 20 });
+    const { error } = await u.client
+      .from('meal_plans')
+      .insert({ meal_date: day(1), meal_time: 'Dinner', meal_name: 'Stew', fiber, meal_hour: 18 });
+    expect(error).toBeNull();
+    const r = await invoke(u.client, 'analyze-weekly-meal-plan', { weekStart: MONDAY, weekEnd: day(6) });
+    expect(r.data?.goalProgress).toEqual({ dailyGoal: 20, fiberGoal: 140, fiberProgress: percent });
+  });
+
   it('answers an empty week without insights, and refuses bad requests', async () => {
     const u = await newUser('empty-week');
     const empty = await invoke(u.client, 'analyze-weekly-meal-plan', { weekStart: MONDAY, weekEnd: day(6) });

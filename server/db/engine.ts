@@ -24,6 +24,11 @@ export interface TxOptions {
   caller?: string;
   /** Time limit of each statement, for an engine that cannot set one in `begin`. */
   statementMs?: number;
+  /**
+   * The caller's settings as one select, without the BEGIN: an engine that
+   * can sends them and the statement as one message.
+   */
+  settings?: string;
 }
 
 /** A Postgres the backend runs on: embedded PGlite or a server reached through a pool. */
