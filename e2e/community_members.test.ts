@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, launch, quiet, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -18,8 +18,14 @@ const PNG = Buffer.from(
 );
 
 it('follows a member, posts with a picture and a mention, comments, and the mentioned member follows the notification to the post', async () => {
-  const tag = randomUUID().slice(0, 6).replace(/-/g, '');
-  const beaName = `Bea${tag}`;
+  const tag = randomUUID()
+    .slice(0, 6)
+    .replace(/[^a-f]/g, 'x');
+  // Another member took the name first: Bea is mentioned by the key her profile shows.
+  const beaName = `Béa Núñez ${tag}`;
+  const beaKey = `beanunez${tag}2`;
+  const twin = await signedInPage(browser, { profile: { display_name: beaName } });
+  await twin.context.close();
   const bea = await signedInPage(browser, { profile: { display_name: beaName } });
   const seeded = await bea.client
     .from('community_posts')
@@ -40,6 +46,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   const beaPost = page.getByRole('article', { name: `Bea's lentils ${tag}` });
   await beaPost.getByRole('button', { name: `${beaName}, open profile` }).click();
   await page.getByRole('heading', { name: beaName }).waitFor();
+  await page.getByText(`@${beaKey}`, { exact: true }).waitFor();
   await page.getByText('No posts yet').or(page.getByRole('article')).first().waitFor();
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: 'Following', exact: true }).waitFor();
@@ -51,7 +58,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   await page.getByRole('heading', { name: 'Create Post' }).waitFor();
   await page.getByRole('radio', { name: 'Tip' }).click();
   await page.getByRole('textbox', { name: 'Title' }).fill(`Soak your oats ${tag}`);
-  await page.getByRole('textbox', { name: 'Content' }).fill(`Overnight works best, thanks @${beaName}!`);
+  await page.getByRole('textbox', { name: 'Content' }).fill(`Overnight works best, thanks @${beaKey}!`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Tap to add an image/ }).click();
   await (await chooser).setFiles({ name: 'oats.png', mimeType: 'image/png', buffer: PNG });
@@ -67,7 +74,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
 
   await mine.getByRole('heading', { name: `Soak your oats ${tag}` }).click();
   await page.getByRole('heading', { name: 'Post Details' }).waitFor();
-  await page.locator('p', { hasText: `Overnight works best, thanks @${beaName}!` }).waitFor();
+  await page.locator('p', { hasText: `Overnight works best, thanks @${beaKey}!` }).waitFor();
   await page.getByRole('textbox', { name: 'Add a comment...' }).fill('Tip: add chia.');
   await page.getByRole('button', { name: 'Send comment' }).click();
   await page.getByText('Comment posted successfully!').waitFor();
@@ -110,7 +117,7 @@ it('a double-tapped Follow ends showing what the server holds, with the points i
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: 'Following', exact: true }).click();
   await expect.poll(() => calls).toBe(2);
-  await page.waitForTimeout(1200);
+  await quiet(page);
   const { data: follows } = await fan.client.from('community_follows').select('followee_id');
   expect(follows).toEqual([]);
   await page.getByRole('button', { name: 'Follow', exact: true }).waitFor();

@@ -170,7 +170,7 @@ begin
       end if;
     end if;
     perform public.community_notify_mentions(new.user_id, new.post_id, new.content,
-      public.community_extract_words(new.content, '@'), 'a comment');
+      public.community_extract_words(new.content, '@'), 'a comment', v_author);
   else
     perform public.community_bump_member(old.user_id, 'comments', -1);
     update public.community_posts set comment_count = greatest(comment_count - 1, 0) where id = old.post_id;
@@ -300,6 +300,58 @@ end;
 $$;
 
 --
+-- Name: community_member_mention_key(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_member_mention_key() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if tg_op = 'UPDATE' and new.display_name is not distinct from old.display_name then
+    new.mention_key := old.mention_key;
+  else
+    new.mention_key := public.community_mention_key_for(new.id, new.display_name,
+      case when tg_op = 'UPDATE' then old.mention_key end);
+  end if;
+  return new;
+end;
+$$;
+
+--
+-- Name: community_mention_key_for(uuid, text, text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) RETURNS text
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+declare
+  v_base text := public.community_name_key(p_name);
+  v_key text;
+  v_n integer := 1;
+begin
+  if nullif(btrim(coalesce(p_name, '')), '') is null then
+    return null;
+  end if;
+  if v_base = '' then
+    v_base := 'member';
+  end if;
+  if p_current = v_base or p_current ~ ('^' || v_base || '[0-9]+$') then
+    return p_current;
+  end if;
+  -- One key handed out at a time: two members taking one name at once get two keys.
+  perform pg_advisory_xact_lock(hashtext('public.member_profiles.mention_key'));
+  v_key := v_base;
+  while exists (select 1 from public.member_profiles m where m.mention_key = v_key and m.id <> p_member) loop
+    v_n := v_n + 1;
+    v_key := v_base || v_n;
+  end loop;
+  return v_key;
+end;
+$_$;
+
+--
 -- Name: community_mentioned(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -307,11 +359,27 @@ CREATE FUNCTION public.community_mentioned(p_text text) RETURNS TABLE(word text,
     LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
-  select w.word, (array_agg(m.id))[1]
+  select w.word, m.id
   from unnest(public.community_extract_words(p_text, '@')) as w(word)
-  join public.member_profiles m on m.mention_key = w.word
-  group by w.word
-  having count(*) = 1;
+  join public.member_profiles m on m.mention_key = w.word;
+$$;
+
+--
+-- Name: community_name_key(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_name_key(p_name text) RETURNS text
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select left(regexp_replace(lower(
+    translate(
+      replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(
+        regexp_replace(normalize(coalesce(p_name, ''), NFKD), '[\u0300-\u036f]', '', 'g'),
+        'ß', 'ss'), 'ẞ', 'SS'), 'æ', 'ae'), 'Æ', 'AE'), 'œ', 'oe'), 'Œ', 'OE'),
+        'þ', 'th'), 'Þ', 'TH'), 'ĳ', 'ij'), 'Ĳ', 'IJ'),
+      'øØłŁđĐðÐıħĦŧŦ', 'oOlLdDdDihHtT')),
+    '[^a-z0-9_]', '', 'g'), 40);
 $$;
 
 --
@@ -326,10 +394,10 @@ CREATE FUNCTION public.community_name_of(p_user uuid) RETURNS text
 $$;
 
 --
--- Name: community_notify_mentions(uuid, uuid, text, text[], text); Type: FUNCTION; Schema: public; Owner: -
+-- Name: community_notify_mentions(uuid, uuid, text, text[], text, uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) RETURNS void
+CREATE FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid DEFAULT NULL::uuid) RETURNS void
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
@@ -339,7 +407,7 @@ begin
     left(public.community_name_of(p_writer) || ' mentioned you in ' || p_where, 300),
     jsonb_build_object('post_id', p_post::text, 'from_user_id', p_writer::text)
   from public.community_mentioned(p_text) m
-  where m.word = any (p_words) and m.member <> p_writer
+  where m.word = any (p_words) and m.member <> p_writer and m.member is distinct from p_told
     and not exists (
       select 1 from public.notifications n
       where n.user_id = m.member and not n.read and n.type = 'mention'
@@ -1471,7 +1539,7 @@ begin
       array_agg(distinct p.recipe_name order by p.recipe_name) as recipe_names
     from (
       select i.ndb_no, f.food_group, r.name as recipe_name,
-        i.grams / coalesce(r."portionsNumber", 1) as grams,
+        i.grams / coalesce(r."portionsNumber", 1) * m.servings as grams,
         case when l.count > 0 then i.grams / l.count end as grams_each,
         l.head ~* '^cooked ' as cooked,
         btrim(regexp_replace(l.head, '^cooked ', '', 'i')) as bought
@@ -1856,6 +1924,7 @@ begin
     'found', true,
     'id', m.id::text,
     'display_name', m.display_name,
+    'mention_key', m.mention_key,
     'photo_url', m.photo_url,
     'cover_photo_url', m.cover_photo_url,
     'bio', m.bio,
@@ -2874,6 +2943,8 @@ declare
   v_start date;
   v_row jsonb;
   v_date date;
+  v_servings double precision;
+  v_twice text;
   v_count integer := 0;
 begin
   if p_week_start is null or p_week_start !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
@@ -2922,14 +2993,34 @@ begin
     if v_date not between v_start and v_start + 6 then
       raise exception 'invalid_rows: % is outside the week of %', v_row ->> 'meal_date', p_week_start;
     end if;
+    if coalesce(v_row ->> 'meal_time', '') not in
+        ('Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner', 'Evening Snack') then
+      raise exception 'invalid_rows: "%" is not a meal slot of the planner', coalesce(v_row ->> 'meal_time', '');
+    end if;
+    if v_row ? 'servings' and jsonb_typeof(v_row -> 'servings') <> 'null' then
+      if jsonb_typeof(v_row -> 'servings') <> 'number' then
+        raise exception 'invalid_rows: servings must be a number';
+      end if;
+      v_servings := (v_row ->> 'servings')::double precision;
+      if v_servings not between 0.5 and 4 or v_servings * 2 <> round(v_servings * 2) then
+        raise exception 'invalid_rows: % servings is not a half-serving step from 0.5 to 4', v_servings;
+      end if;
+    end if;
   end loop;
+  select format('two meals for the %s of %s', r ->> 'meal_time', r ->> 'meal_date') into v_twice
+  from jsonb_array_elements(p_rows) r
+  group by r ->> 'meal_date', r ->> 'meal_time' having count(*) > 1
+  order by r ->> 'meal_date', r ->> 'meal_time' limit 1;
+  if v_twice is not null then
+    raise exception 'invalid_rows: %', v_twice;
+  end if;
 
   delete from public.meal_plans m
   where m.user_id = v_uid and m.meal_date between v_start and v_start + 6;
 
   for v_row in select value from jsonb_array_elements(p_rows) loop
     insert into public.meal_plans as m (
-      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes
+      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings
     ) values (
       v_uid,
       (v_row ->> 'meal_date')::date,
@@ -2940,7 +3031,8 @@ begin
       (v_row ->> 'calories')::double precision,
       v_row ->> 'meal_photo',
       (v_row ->> 'meal_hour')::integer,
-      v_row ->> 'notes'
+      v_row ->> 'notes',
+      coalesce((v_row ->> 'servings')::double precision, 1)
     )
     on conflict (user_id, meal_date, meal_time) do update set
       recipe_id = excluded.recipe_id,
@@ -2949,7 +3041,8 @@ begin
       calories = excluded.calories,
       meal_photo = excluded.meal_photo,
       meal_hour = excluded.meal_hour,
-      notes = excluded.notes;
+      notes = excluded.notes,
+      servings = excluded.servings;
     v_count := v_count + 1;
   end loop;
   return v_count;
@@ -3746,13 +3839,15 @@ CREATE TABLE public.meal_plans (
     meal_hour integer,
     notes text,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    servings double precision DEFAULT 1 NOT NULL,
     CONSTRAINT meal_plans_calories_check CHECK (((calories >= (0)::double precision) AND (calories <= (20000)::double precision))),
     CONSTRAINT meal_plans_fiber_check CHECK (((fiber >= (0)::double precision) AND (fiber <= (500)::double precision))),
     CONSTRAINT meal_plans_meal_hour_check CHECK (((meal_hour >= 0) AND (meal_hour <= 23))),
     CONSTRAINT meal_plans_meal_name_check CHECK ((length(meal_name) <= 200)),
     CONSTRAINT meal_plans_meal_photo_check CHECK ((length(meal_photo) <= 2000)),
     CONSTRAINT meal_plans_meal_time_check CHECK (((meal_time = btrim(meal_time)) AND ((length(meal_time) >= 1) AND (length(meal_time) <= 40)))),
-    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000))
+    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000)),
+    CONSTRAINT meal_plans_servings_check CHECK ((((servings >= (0.5)::double precision) AND (servings <= (4)::double precision)) AND ((servings * (2)::double precision) = round((servings * (2)::double precision)))))
 );
 
 --
@@ -3774,11 +3869,7 @@ CREATE TABLE public.member_profiles (
     following integer DEFAULT 0 NOT NULL,
     reputation_points integer GENERATED ALWAYS AS (((((GREATEST(posts, 0) * 10) + (GREATEST(comments, 0) * 2)) + (GREATEST(likes_received, 0) * 5)) + (GREATEST(followers, 0) * 3))) STORED,
     joined_at timestamp with time zone DEFAULT now() NOT NULL,
-    mention_key text GENERATED ALWAYS AS (
-CASE
-    WHEN (regexp_replace(COALESCE(display_name, ''::text), '\s+'::text, ''::text, 'g'::text) ~ '^[A-Za-z0-9_]{1,50}$'::text) THEN lower(regexp_replace(display_name, '\s+'::text, ''::text, 'g'::text))
-    ELSE NULL::text
-END) STORED
+    mention_key text
 );
 
 --
@@ -4736,7 +4827,7 @@ CREATE UNIQUE INDEX grocery_lists_week_food ON public.grocery_lists USING btree 
 -- Name: member_profiles_mention_key; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX member_profiles_mention_key ON public.member_profiles USING btree (mention_key) WHERE (mention_key IS NOT NULL);
+CREATE UNIQUE INDEX member_profiles_mention_key ON public.member_profiles USING btree (mention_key);
 
 --
 -- Name: member_profiles_reputation; Type: INDEX; Schema: public; Owner: -
@@ -4851,6 +4942,12 @@ CREATE TRIGGER community_likes_after_write AFTER INSERT OR DELETE ON public.comm
 --
 
 CREATE TRIGGER community_member_from_users AFTER INSERT OR UPDATE OF display_name, photo_url ON public.users FOR EACH ROW EXECUTE FUNCTION public.community_member_from_users();
+
+--
+-- Name: member_profiles community_member_mention_key; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_member_mention_key BEFORE INSERT OR UPDATE OF display_name ON public.member_profiles FOR EACH ROW EXECUTE FUNCTION public.community_member_mention_key();
 
 --
 -- Name: community_posts community_post_tags_after_write; Type: TRIGGER; Schema: public; Owner: -
@@ -6087,11 +6184,32 @@ REVOKE ALL ON FUNCTION public.community_member_from_users() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_member_from_users() TO service_role;
 
 --
+-- Name: FUNCTION community_member_mention_key(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_member_mention_key() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_member_mention_key() TO service_role;
+
+--
+-- Name: FUNCTION community_mention_key_for(p_member uuid, p_name text, p_current text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) TO service_role;
+
+--
 -- Name: FUNCTION community_mentioned(p_text text); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.community_mentioned(p_text text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_mentioned(p_text text) TO service_role;
+
+--
+-- Name: FUNCTION community_name_key(p_name text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_name_key(p_name text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_name_key(p_name text) TO service_role;
 
 --
 -- Name: FUNCTION community_name_of(p_user uuid); Type: ACL; Schema: public; Owner: -
@@ -6101,11 +6219,11 @@ REVOKE ALL ON FUNCTION public.community_name_of(p_user uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_name_of(p_user uuid) TO service_role;
 
 --
--- Name: FUNCTION community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) TO service_role;
+REVOKE ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid) TO service_role;
 
 --
 -- Name: FUNCTION community_post_id(p_post_id text); Type: ACL; Schema: public; Owner: -

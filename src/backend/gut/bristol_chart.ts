@@ -347,7 +347,7 @@ export const stoolColors: readonly StoolColorInfo[] = [
     'Black or tarry',
     '#2B2724',
     true,
-    'Often iron tablets. Worth mentioning to a doctor either way.',
+    'Can be iron tablets. Contact a doctor soon.',
   ),
   new StoolColorInfo(
     'PALE',

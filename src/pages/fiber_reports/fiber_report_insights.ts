@@ -164,14 +164,14 @@ function weekdayInsight(r: FiberReport): ReportInsight | null {
       tone: InsightTone.neutral,
       icon: 'calendar_today',
       title: `${name} go unlogged`,
-      body: `None of your ${name.toLowerCase()} in the last ${r.days} days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.`,
+      body: `None of your ${name} in the last ${r.days} days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.`,
     };
   }
   return {
     tone: InsightTone.neutral,
     icon: 'calendar_today',
     title: `${name} are your weak spot`,
-    body: `You average ${fixed(w.avg, 1)}g on ${name.toLowerCase()}, below your ${fixed(r.avgPerDay, 1)}g overall. Planning one fiber-forward meal that day is the easiest win here.`,
+    body: `You average ${fixed(w.avg, 1)}g on ${name}, below your ${fixed(r.avgPerDay, 1)}g overall. Planning one fiber-forward meal that day is the easiest win here.`,
   };
 }
 
