@@ -1542,7 +1542,7 @@ begin
       array_agg(distinct p.recipe_name order by p.recipe_name) as recipe_names
     from (
       select i.ndb_no, f.food_group, r.name as recipe_name,
-        i.grams / coalesce(r."portionsNumber", 1) as grams,
+        i.grams / coalesce(r."portionsNumber", 1) * m.servings as grams,
         case when l.count > 0 then i.grams / l.count end as grams_each,
         l.head ~* '^cooked ' as cooked,
         btrim(regexp_replace(l.head, '^cooked ', '', 'i')) as bought
@@ -2946,6 +2946,8 @@ declare
   v_start date;
   v_row jsonb;
   v_date date;
+  v_servings double precision;
+  v_twice text;
   v_count integer := 0;
 begin
   if p_week_start is null or p_week_start !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
@@ -2994,14 +2996,34 @@ begin
     if v_date not between v_start and v_start + 6 then
       raise exception 'invalid_rows: % is outside the week of %', v_row ->> 'meal_date', p_week_start;
     end if;
+    if coalesce(v_row ->> 'meal_time', '') not in
+        ('Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner', 'Evening Snack') then
+      raise exception 'invalid_rows: "%" is not a meal slot of the planner', coalesce(v_row ->> 'meal_time', '');
+    end if;
+    if v_row ? 'servings' and jsonb_typeof(v_row -> 'servings') <> 'null' then
+      if jsonb_typeof(v_row -> 'servings') <> 'number' then
+        raise exception 'invalid_rows: servings must be a number';
+      end if;
+      v_servings := (v_row ->> 'servings')::double precision;
+      if v_servings not between 0.5 and 4 or v_servings * 2 <> round(v_servings * 2) then
+        raise exception 'invalid_rows: % servings is not a half-serving step from 0.5 to 4', v_servings;
+      end if;
+    end if;
   end loop;
+  select format('two meals for the %s of %s', r ->> 'meal_time', r ->> 'meal_date') into v_twice
+  from jsonb_array_elements(p_rows) r
+  group by r ->> 'meal_date', r ->> 'meal_time' having count(*) > 1
+  order by r ->> 'meal_date', r ->> 'meal_time' limit 1;
+  if v_twice is not null then
+    raise exception 'invalid_rows: %', v_twice;
+  end if;
 
   delete from public.meal_plans m
   where m.user_id = v_uid and m.meal_date between v_start and v_start + 6;
 
   for v_row in select value from jsonb_array_elements(p_rows) loop
     insert into public.meal_plans as m (
-      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes
+      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings
     ) values (
       v_uid,
       (v_row ->> 'meal_date')::date,
@@ -3012,7 +3034,8 @@ begin
       (v_row ->> 'calories')::double precision,
       v_row ->> 'meal_photo',
       (v_row ->> 'meal_hour')::integer,
-      v_row ->> 'notes'
+      v_row ->> 'notes',
+      coalesce((v_row ->> 'servings')::double precision, 1)
     )
     on conflict (user_id, meal_date, meal_time) do update set
       recipe_id = excluded.recipe_id,
@@ -3021,7 +3044,8 @@ begin
       calories = excluded.calories,
       meal_photo = excluded.meal_photo,
       meal_hour = excluded.meal_hour,
-      notes = excluded.notes;
+      notes = excluded.notes,
+      servings = excluded.servings;
     v_count := v_count + 1;
   end loop;
   return v_count;
@@ -3761,13 +3785,15 @@ CREATE TABLE public.meal_plans (
     meal_hour integer,
     notes text,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    servings double precision DEFAULT 1 NOT NULL,
     CONSTRAINT meal_plans_calories_check CHECK (((calories >= (0)::double precision) AND (calories <= (20000)::double precision))),
     CONSTRAINT meal_plans_fiber_check CHECK (((fiber >= (0)::double precision) AND (fiber <= (500)::double precision))),
     CONSTRAINT meal_plans_meal_hour_check CHECK (((meal_hour >= 0) AND (meal_hour <= 23))),
     CONSTRAINT meal_plans_meal_name_check CHECK ((length(meal_name) <= 200)),
     CONSTRAINT meal_plans_meal_photo_check CHECK ((length(meal_photo) <= 2000)),
     CONSTRAINT meal_plans_meal_time_check CHECK (((meal_time = btrim(meal_time)) AND ((length(meal_time) >= 1) AND (length(meal_time) <= 40)))),
-    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000))
+    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000)),
+    CONSTRAINT meal_plans_servings_check CHECK ((((servings >= (0.5)::double precision) AND (servings <= (4)::double precision)) AND ((servings * (2)::double precision) = round((servings * (2)::double precision)))))
 );
 
 --
