@@ -618,6 +618,28 @@ end;
 $$;
 
 --
+-- Name: community_posts_picture_owned(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_posts_picture_owned() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if new.image_url is not null
+     and (tg_op = 'INSERT' or new.image_url is distinct from old.image_url)
+     and not exists (
+       select 1 from storage.objects o
+       where o.bucket_id = 'community' and o.name = new.image_url and o.owner = new.user_id
+     ) then
+    raise exception 'image_not_yours' using errcode = '23514',
+      hint = 'Upload the picture first, as the post''s author';
+  end if;
+  return new;
+end;
+$$;
+
+--
 -- Name: community_posts_score_changed(); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -4968,6 +4990,12 @@ CREATE TRIGGER community_posts_after_write AFTER INSERT OR DELETE OR UPDATE ON p
 CREATE TRIGGER community_posts_before_write BEFORE INSERT OR UPDATE ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_before_write();
 
 --
+-- Name: community_posts community_posts_picture_owned; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_posts_picture_owned BEFORE INSERT OR UPDATE OF image_url ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_picture_owned();
+
+--
 -- Name: community_posts community_posts_score_changed; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -6304,6 +6332,13 @@ GRANT ALL ON FUNCTION public.community_posts_after_write() TO service_role;
 
 REVOKE ALL ON FUNCTION public.community_posts_before_write() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_posts_before_write() TO service_role;
+
+--
+-- Name: FUNCTION community_posts_picture_owned(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_posts_picture_owned() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_posts_picture_owned() TO service_role;
 
 --
 -- Name: FUNCTION community_posts_score_changed(); Type: ACL; Schema: public; Owner: -
