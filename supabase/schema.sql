@@ -618,6 +618,28 @@ end;
 $$;
 
 --
+-- Name: community_posts_picture_owned(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_posts_picture_owned() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if new.image_url is not null
+     and (tg_op = 'INSERT' or new.image_url is distinct from old.image_url)
+     and not exists (
+       select 1 from storage.objects o
+       where o.bucket_id = 'community' and o.name = new.image_url and o.owner = new.user_id
+     ) then
+    raise exception 'image_not_yours' using errcode = '23514',
+      hint = 'Upload the picture first, as the post''s author';
+  end if;
+  return new;
+end;
+$$;
+
+--
 -- Name: community_posts_score_changed(); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1481,6 +1503,25 @@ end
 $$;
 
 --
+-- Name: food_search_words(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_words(p_text text) RETURNS text[]
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+  select coalesce(array_agg(
+    case
+      when length(w) > 4 and w like '%ies' then left(w, -3) || 'y'
+      when length(w) > 3 and w ~ '(ches|shes|sses|xes)$' then left(w, -2)
+      when length(w) > 3 and w like '%s' and w not like '%ss' then left(w, -1)
+      else w
+    end), '{}')
+  from regexp_split_to_table(lower(coalesce(p_text, '')), '[^[:alnum:]]+') as w
+  where w <> ''
+$_$;
+
+--
 -- Name: generate_grocery_list(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1520,7 +1561,7 @@ begin
       array_agg(distinct p.recipe_name order by p.recipe_name) as recipe_names
     from (
       select i.ndb_no, f.food_group, r.name as recipe_name,
-        i.grams / coalesce(r."portionsNumber", 1) as grams,
+        i.grams / coalesce(r."portionsNumber", 1) * m.servings as grams,
         case when l.count > 0 then i.grams / l.count end as grams_each,
         l.head ~* '^cooked ' as cooked,
         btrim(regexp_replace(l.head, '^cooked ', '', 'i')) as bought
@@ -2924,6 +2965,8 @@ declare
   v_start date;
   v_row jsonb;
   v_date date;
+  v_servings double precision;
+  v_twice text;
   v_count integer := 0;
 begin
   if p_week_start is null or p_week_start !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
@@ -2972,14 +3015,34 @@ begin
     if v_date not between v_start and v_start + 6 then
       raise exception 'invalid_rows: % is outside the week of %', v_row ->> 'meal_date', p_week_start;
     end if;
+    if coalesce(v_row ->> 'meal_time', '') not in
+        ('Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner', 'Evening Snack') then
+      raise exception 'invalid_rows: "%" is not a meal slot of the planner', coalesce(v_row ->> 'meal_time', '');
+    end if;
+    if v_row ? 'servings' and jsonb_typeof(v_row -> 'servings') <> 'null' then
+      if jsonb_typeof(v_row -> 'servings') <> 'number' then
+        raise exception 'invalid_rows: servings must be a number';
+      end if;
+      v_servings := (v_row ->> 'servings')::double precision;
+      if v_servings not between 0.5 and 4 or v_servings * 2 <> round(v_servings * 2) then
+        raise exception 'invalid_rows: % servings is not a half-serving step from 0.5 to 4', v_servings;
+      end if;
+    end if;
   end loop;
+  select format('two meals for the %s of %s', r ->> 'meal_time', r ->> 'meal_date') into v_twice
+  from jsonb_array_elements(p_rows) r
+  group by r ->> 'meal_date', r ->> 'meal_time' having count(*) > 1
+  order by r ->> 'meal_date', r ->> 'meal_time' limit 1;
+  if v_twice is not null then
+    raise exception 'invalid_rows: %', v_twice;
+  end if;
 
   delete from public.meal_plans m
   where m.user_id = v_uid and m.meal_date between v_start and v_start + 6;
 
   for v_row in select value from jsonb_array_elements(p_rows) loop
     insert into public.meal_plans as m (
-      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes
+      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings
     ) values (
       v_uid,
       (v_row ->> 'meal_date')::date,
@@ -2990,7 +3053,8 @@ begin
       (v_row ->> 'calories')::double precision,
       v_row ->> 'meal_photo',
       (v_row ->> 'meal_hour')::integer,
-      v_row ->> 'notes'
+      v_row ->> 'notes',
+      coalesce((v_row ->> 'servings')::double precision, 1)
     )
     on conflict (user_id, meal_date, meal_time) do update set
       recipe_id = excluded.recipe_id,
@@ -2999,7 +3063,8 @@ begin
       calories = excluded.calories,
       meal_photo = excluded.meal_photo,
       meal_hour = excluded.meal_hour,
-      notes = excluded.notes;
+      notes = excluded.notes,
+      servings = excluded.servings;
     v_count := v_count + 1;
   end loop;
   return v_count;
@@ -3045,14 +3110,71 @@ $$;
 --
 
 CREATE FUNCTION public.search_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
-    AS $$
-  select jsonb_build_object(
-    'usda', public.search_usda_foods(p_query, p_limit),
-    'saved', public.search_my_foods(p_query, p_limit)
-  )
-$$;
+    AS $_$
+declare
+  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
+  v_exact text := lower(regexp_replace(regexp_replace(coalesce(p_query, ''), '^\s+|\s+$', '', 'g'), '\s+', ' ', 'g'));
+  v_typed text[] := public.food_search_words(p_query);
+begin
+  return coalesce((
+    select jsonb_agg(product order by tier, raw, name_length, fiber desc nulls last, source, pos)
+    from (
+    select * from (
+      select *, row_number() over (
+          partition by dedupe order by tier, raw, name_length, fiber desc nulls last, source, pos
+        ) as nth
+      from (
+        select
+          (f.food - 'match_rank' - 'food_group') || jsonb_build_object(
+            'barcode', coalesce(nullif(f.food -> 'barcode', 'null'::jsonb), '""'::jsonb),
+            'fiber_rating', case
+              when k.fiber is null then 'unknown'
+              when k.fiber >= 6 then 'excellent'
+              when k.fiber >= 3 then 'good'
+              when k.fiber >= 1.5 then 'some'
+              else 'low'
+            end) as product,
+          case
+            when lower(k.name) = v_exact then 0
+            when v_exact = any (
+              select regexp_replace(part, '^\s+|\s+$', '', 'g')
+              from unnest(string_to_array(lower(k.name), ',')) as part) then 1
+            when cardinality(v_typed) = 0 then 4
+            when v_typed <@ public.food_search_words(split_part(lower(k.name), ',', 1)) then 2
+            when v_typed <@ public.food_search_words(k.name) then 3
+            else 4
+          end as tier,
+          case when k.name ~* '(^|[^a-z0-9_])(raw|dry|uncooked|unprepared|flour|dough|powder|mix)($|[^a-z0-9_])'
+            then 1 else 0 end as raw,
+          length(k.name) as name_length,
+          k.fiber,
+          f.source,
+          f.pos,
+          lower(k.name) || '|' || lower(coalesce(f.food ->> 'brand', '')) as dedupe
+        from (
+          select 0 as source, u.food, u.pos
+          from jsonb_array_elements(public.search_usda_foods(p_query, p_limit)) with ordinality as u(food, pos)
+          union all
+          select 1, (m.food - 'food_name' - 'last_meal_time' - 'times_logged')
+              || jsonb_build_object('name', m.food -> 'food_name'), m.pos
+          from jsonb_array_elements(public.search_my_foods(p_query, p_limit)) with ordinality as m(food, pos)
+        ) f
+        cross join lateral (
+          select coalesce(f.food ->> 'name', '') as name,
+            case when jsonb_typeof(f.food -> 'fiber_g') = 'number' then (f.food ->> 'fiber_g')::numeric end as fiber
+        ) k
+        where jsonb_typeof(f.food) = 'object'
+      ) ranked
+    ) firsts
+    where nth = 1
+    order by tier, raw, name_length, fiber desc nulls last, source, pos
+    limit v_limit
+    ) page
+  ), '[]'::jsonb);
+end
+$_$;
 
 --
 -- Name: search_my_foods(text, integer); Type: FUNCTION; Schema: public; Owner: -
@@ -3739,13 +3861,15 @@ CREATE TABLE public.meal_plans (
     meal_hour integer,
     notes text,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    servings double precision DEFAULT 1 NOT NULL,
     CONSTRAINT meal_plans_calories_check CHECK (((calories >= (0)::double precision) AND (calories <= (20000)::double precision))),
     CONSTRAINT meal_plans_fiber_check CHECK (((fiber >= (0)::double precision) AND (fiber <= (500)::double precision))),
     CONSTRAINT meal_plans_meal_hour_check CHECK (((meal_hour >= 0) AND (meal_hour <= 23))),
     CONSTRAINT meal_plans_meal_name_check CHECK ((length(meal_name) <= 200)),
     CONSTRAINT meal_plans_meal_photo_check CHECK ((length(meal_photo) <= 2000)),
     CONSTRAINT meal_plans_meal_time_check CHECK (((meal_time = btrim(meal_time)) AND ((length(meal_time) >= 1) AND (length(meal_time) <= 40)))),
-    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000))
+    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000)),
+    CONSTRAINT meal_plans_servings_check CHECK ((((servings >= (0.5)::double precision) AND (servings <= (4)::double precision)) AND ((servings * (2)::double precision) = round((servings * (2)::double precision)))))
 );
 
 --
@@ -4864,6 +4988,12 @@ CREATE TRIGGER community_posts_after_write AFTER INSERT OR DELETE OR UPDATE ON p
 --
 
 CREATE TRIGGER community_posts_before_write BEFORE INSERT OR UPDATE ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_before_write();
+
+--
+-- Name: community_posts community_posts_picture_owned; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_posts_picture_owned BEFORE INSERT OR UPDATE OF image_url ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_picture_owned();
 
 --
 -- Name: community_posts community_posts_score_changed; Type: TRIGGER; Schema: public; Owner: -
@@ -6204,6 +6334,13 @@ REVOKE ALL ON FUNCTION public.community_posts_before_write() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_posts_before_write() TO service_role;
 
 --
+-- Name: FUNCTION community_posts_picture_owned(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_posts_picture_owned() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_posts_picture_owned() TO service_role;
+
+--
 -- Name: FUNCTION community_posts_score_changed(); Type: ACL; Schema: public; Owner: -
 --
 
@@ -6440,6 +6577,15 @@ GRANT ALL ON FUNCTION public.food_name_match_tier(p_name text, p_exact text, p_w
 REVOKE ALL ON FUNCTION public.food_search_query(p_query text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO service_role;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO authenticated;
+
+--
+-- Name: FUNCTION food_search_words(p_text text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_words(p_text text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO anon;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO authenticated;
 
 --
 -- Name: FUNCTION generate_grocery_list(p_week_start text); Type: ACL; Schema: public; Owner: -

@@ -3,7 +3,14 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
-import { BodyTooLarge, type Handler, pipeToReply, type RequestCtx, sendJson } from '../http/app.ts';
+import {
+  BodyTimedOut,
+  BodyTooLarge,
+  type Handler,
+  pipeToReply,
+  type RequestCtx,
+  sendJson,
+} from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
@@ -54,26 +61,38 @@ export function createFunctionsService(
   };
   for (const [name, file] of files) moduleFor(name, file).catch(() => {});
   let inFlight = 0;
-  // Calls waiting for a turn, first come first served; each holds only its socket (the body is read later).
-  const waiting: { go(): void }[] = [];
+  // Calls waiting for a turn, first come first served, each with its body read.
+  const waiting: { go(): void; bytes: number }[] = [];
   const MAX_WAITING = 1024;
+  // The bodies waiting together may hold as much memory as the calls in flight at most.
+  const maxWaitingBytes = deps.config.functionConcurrency * deps.config.functionBodyLimit;
+  let waitingBytes = 0;
 
   /** Resolves true once a turn is free, or false when none came within the wait. */
-  const slot = (): Promise<boolean> => {
+  const slot = (bytes: number): Promise<boolean> => {
     if (inFlight < deps.config.functionConcurrency) {
       inFlight++;
       return Promise.resolve(true);
     }
-    if (waiting.length >= MAX_WAITING || deps.config.functionQueueMs === 0) return Promise.resolve(false);
+    if (
+      waiting.length >= MAX_WAITING ||
+      waitingBytes + bytes > maxWaitingBytes ||
+      deps.config.functionQueueMs === 0
+    )
+      return Promise.resolve(false);
+    waitingBytes += bytes;
     return new Promise((resolve) => {
       const entry = {
+        bytes,
         go: () => {
           clearTimeout(timer);
+          waitingBytes -= bytes;
           resolve(true);
         },
       };
       const timer = setTimeout(() => {
         waiting.splice(waiting.indexOf(entry), 1);
+        waitingBytes -= bytes;
         resolve(false);
       }, deps.config.functionQueueMs);
       waiting.push(entry);
@@ -130,9 +149,31 @@ export function createFunctionsService(
       return;
     }
 
-    // Every call holds its body in memory while it runs: past the bound, callers wait a short while for a turn.
-    if (!(await slot())) {
-      ctx.req.resume();
+    // The body is read before a turn is taken, so a client that sends slowly holds only its own
+    // socket, never one of the turns every other caller needs.
+    let body: Buffer | undefined;
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+      try {
+        body = await ctx.readBody(deps.config.functionBodyLimit, deps.config.functionReadTimeoutMs);
+      } catch (err) {
+        if (err instanceof BodyTooLarge) {
+          sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
+          return;
+        }
+        if (!(err instanceof BodyTimedOut)) throw err;
+        res.once('finish', () => ctx.req.destroy());
+        sendJson(
+          res,
+          408,
+          { code: 'REQUEST_TIMEOUT', message: 'Request body was not received in time' },
+          { connection: 'close' },
+        );
+        return;
+      }
+    }
+
+    // Past the bound, callers wait a short while for a turn.
+    if (!(await slot(body?.length ?? 0))) {
       sendJson(
         res,
         503,
@@ -142,7 +183,7 @@ export function createFunctionsService(
       return;
     }
     try {
-      await call(ctx, name, rest, load);
+      await call(ctx, name, rest, load, body);
     } finally {
       release();
     }
@@ -153,18 +194,9 @@ export function createFunctionsService(
     name: string,
     rest: string[],
     load: Promise<FunctionHandler>,
+    body: Buffer | undefined,
   ): Promise<void> {
     const { res } = ctx;
-    let body: Buffer | undefined;
-    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
-      try {
-        body = await ctx.readBody(deps.config.functionBodyLimit);
-      } catch (err) {
-        if (!(err instanceof BodyTooLarge)) throw err;
-        sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
-        return;
-      }
-    }
 
     // The time limit is for the function's own run: loading its module on first call is not counted.
     let handler: FunctionHandler;
