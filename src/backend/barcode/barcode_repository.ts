@@ -1,7 +1,7 @@
 import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { diaryChanges } from '../foodlog/diary_changes.ts';
 import { errorText, FoodLogException } from '../foodlog/food_log_repository.ts';
-import { localIsoString } from '../supabase/database/iso_date.ts';
+import { localIsoString } from '../../kiln/values/iso_date.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { localDate } from './local_date.ts';
