@@ -205,6 +205,10 @@ describe('FoodLogException.from', () => {
     [backendError('entry_not_found'), 'That entry is no longer there'],
     [backendError('invalid_meal_time'), 'Pick a meal first'],
     [backendError('invalid_serving_size'), 'Enter a portion greater than zero'],
+    [
+      { ...backendError('invalid_serving_size'), details: 'serving_size must be at most 5000 g' },
+      'A portion can be at most 5,000 g',
+    ],
     [backendError('too_many_items'), 'Too many items at once'],
     [
       {
