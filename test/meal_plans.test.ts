@@ -215,6 +215,29 @@ describe('replace_week_meal_plan', () => {
       'invalid_rows',
       () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), meal_date: 'soon' }] }),
     ],
+    [
+      'two meals for one slot of a day',
+      'invalid_rows',
+      () => ({
+        p_week_start: MONDAY,
+        p_rows: [row(recipes[0], day(2), 'Dinner'), row(recipes[1], day(2), 'Dinner')],
+      }),
+    ],
+    [
+      'a slot the planner never shows',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [row(recipes[0], day(0), 'Brunch')] }),
+    ],
+    [
+      'a meal without a slot',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), meal_time: null }] }),
+    ],
+    [
+      'servings off the half-serving steps',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), servings: 1.3 }] }),
+    ],
   ])('refuses %s with %s and keeps both weeks whole', async (_what, code, params) => {
     const u = await newUser('refused');
     const planned = [

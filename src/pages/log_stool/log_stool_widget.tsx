@@ -9,7 +9,7 @@ import ReplayCircleFilledRounded from '@mui/icons-material/ReplayCircleFilledRou
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { GutRepository } from '../../backend/gut/gut_repository.ts';
+import { GutRepository, SAVE_FAILED_TEXT } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
@@ -25,7 +25,7 @@ import {
   stoolColorInfo,
   stoolColors,
 } from '../../backend/gut/bristol_chart.ts';
-import { BristolIllustration } from '../../backend/gut/bristol_illustration.tsx';
+import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
 import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
 import {
   formatMoment,
@@ -525,11 +525,7 @@ export function LogStoolWidget() {
             ? 'Pick the closest match above'
             : `Type ${model.bristolType} · ${formatMoment(model.loggedAt)}`
         }
-        error={
-          model.saveError === null
-            ? null
-            : 'Could not save. Your entry is still here — tap Save to try again.'
-        }
+        error={model.saveError === null ? null : SAVE_FAILED_TEXT}
         enabled={model.bristolType !== null && !model.saving}
         saving={model.saving}
         onSave={() => void save()}
