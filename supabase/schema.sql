@@ -618,6 +618,28 @@ end;
 $$;
 
 --
+-- Name: community_posts_picture_owned(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_posts_picture_owned() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if new.image_url is not null
+     and (tg_op = 'INSERT' or new.image_url is distinct from old.image_url)
+     and not exists (
+       select 1 from storage.objects o
+       where o.bucket_id = 'community' and o.name = new.image_url and o.owner = new.user_id
+     ) then
+    raise exception 'image_not_yours' using errcode = '23514',
+      hint = 'Upload the picture first, as the post''s author';
+  end if;
+  return new;
+end;
+$$;
+
+--
 -- Name: community_posts_score_changed(); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1479,6 +1501,25 @@ begin
   return to_tsquery('english', array_to_string(array(select w || ':*' from unnest(v_words) as w), ' & '));
 end
 $$;
+
+--
+-- Name: food_search_words(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_words(p_text text) RETURNS text[]
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+  select coalesce(array_agg(
+    case
+      when length(w) > 4 and w like '%ies' then left(w, -3) || 'y'
+      when length(w) > 3 and w ~ '(ches|shes|sses|xes)$' then left(w, -2)
+      when length(w) > 3 and w like '%s' and w not like '%ss' then left(w, -1)
+      else w
+    end), '{}')
+  from regexp_split_to_table(lower(coalesce(p_text, '')), '[^[:alnum:]]+') as w
+  where w <> ''
+$_$;
 
 --
 -- Name: generate_grocery_list(text); Type: FUNCTION; Schema: public; Owner: -
@@ -3069,14 +3110,71 @@ $$;
 --
 
 CREATE FUNCTION public.search_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
-    AS $$
-  select jsonb_build_object(
-    'usda', public.search_usda_foods(p_query, p_limit),
-    'saved', public.search_my_foods(p_query, p_limit)
-  )
-$$;
+    AS $_$
+declare
+  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
+  v_exact text := lower(regexp_replace(regexp_replace(coalesce(p_query, ''), '^\s+|\s+$', '', 'g'), '\s+', ' ', 'g'));
+  v_typed text[] := public.food_search_words(p_query);
+begin
+  return coalesce((
+    select jsonb_agg(product order by tier, raw, name_length, fiber desc nulls last, source, pos)
+    from (
+    select * from (
+      select *, row_number() over (
+          partition by dedupe order by tier, raw, name_length, fiber desc nulls last, source, pos
+        ) as nth
+      from (
+        select
+          (f.food - 'match_rank' - 'food_group') || jsonb_build_object(
+            'barcode', coalesce(nullif(f.food -> 'barcode', 'null'::jsonb), '""'::jsonb),
+            'fiber_rating', case
+              when k.fiber is null then 'unknown'
+              when k.fiber >= 6 then 'excellent'
+              when k.fiber >= 3 then 'good'
+              when k.fiber >= 1.5 then 'some'
+              else 'low'
+            end) as product,
+          case
+            when lower(k.name) = v_exact then 0
+            when v_exact = any (
+              select regexp_replace(part, '^\s+|\s+$', '', 'g')
+              from unnest(string_to_array(lower(k.name), ',')) as part) then 1
+            when cardinality(v_typed) = 0 then 4
+            when v_typed <@ public.food_search_words(split_part(lower(k.name), ',', 1)) then 2
+            when v_typed <@ public.food_search_words(k.name) then 3
+            else 4
+          end as tier,
+          case when k.name ~* '(^|[^a-z0-9_])(raw|dry|uncooked|unprepared|flour|dough|powder|mix)($|[^a-z0-9_])'
+            then 1 else 0 end as raw,
+          length(k.name) as name_length,
+          k.fiber,
+          f.source,
+          f.pos,
+          lower(k.name) || '|' || lower(coalesce(f.food ->> 'brand', '')) as dedupe
+        from (
+          select 0 as source, u.food, u.pos
+          from jsonb_array_elements(public.search_usda_foods(p_query, p_limit)) with ordinality as u(food, pos)
+          union all
+          select 1, (m.food - 'food_name' - 'last_meal_time' - 'times_logged')
+              || jsonb_build_object('name', m.food -> 'food_name'), m.pos
+          from jsonb_array_elements(public.search_my_foods(p_query, p_limit)) with ordinality as m(food, pos)
+        ) f
+        cross join lateral (
+          select coalesce(f.food ->> 'name', '') as name,
+            case when jsonb_typeof(f.food -> 'fiber_g') = 'number' then (f.food ->> 'fiber_g')::numeric end as fiber
+        ) k
+        where jsonb_typeof(f.food) = 'object'
+      ) ranked
+    ) firsts
+    where nth = 1
+    order by tier, raw, name_length, fiber desc nulls last, source, pos
+    limit v_limit
+    ) page
+  ), '[]'::jsonb);
+end
+$_$;
 
 --
 -- Name: search_my_foods(text, integer); Type: FUNCTION; Schema: public; Owner: -
@@ -4892,6 +4990,12 @@ CREATE TRIGGER community_posts_after_write AFTER INSERT OR DELETE OR UPDATE ON p
 CREATE TRIGGER community_posts_before_write BEFORE INSERT OR UPDATE ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_before_write();
 
 --
+-- Name: community_posts community_posts_picture_owned; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_posts_picture_owned BEFORE INSERT OR UPDATE OF image_url ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_picture_owned();
+
+--
 -- Name: community_posts community_posts_score_changed; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -6230,6 +6334,13 @@ REVOKE ALL ON FUNCTION public.community_posts_before_write() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_posts_before_write() TO service_role;
 
 --
+-- Name: FUNCTION community_posts_picture_owned(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_posts_picture_owned() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_posts_picture_owned() TO service_role;
+
+--
 -- Name: FUNCTION community_posts_score_changed(); Type: ACL; Schema: public; Owner: -
 --
 
@@ -6466,6 +6577,15 @@ GRANT ALL ON FUNCTION public.food_name_match_tier(p_name text, p_exact text, p_w
 REVOKE ALL ON FUNCTION public.food_search_query(p_query text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO service_role;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO authenticated;
+
+--
+-- Name: FUNCTION food_search_words(p_text text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_words(p_text text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO anon;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO authenticated;
 
 --
 -- Name: FUNCTION generate_grocery_list(p_week_start text); Type: ACL; Schema: public; Owner: -

@@ -264,6 +264,26 @@ describe('post pictures in storage', () => {
     expect(data ?? []).toEqual([]);
   });
 
+  it('lets a post name only a picture its author uploaded', async () => {
+    const owner = await member('Owner');
+    const other = await member('Borrower');
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    expect(
+      (await owner.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    for (const image_url of [path, `posts/${randomUUID()}.png`]) {
+      const { error } = await other.client
+        .from('community_posts')
+        .insert({ user_id: other.id, title: 'Mine now', content: 'x', category: 'tip', image_url });
+      expect(error, image_url).not.toBeNull();
+    }
+    // Nor by an edit of a post of one's own.
+    const id = await post(other);
+    await other.client.from('community_posts').update({ image_url: path }).eq('id', id);
+    const { data } = await other.client.from('community_posts').select('image_url').eq('user_id', other.id);
+    expect(data).toEqual([{ image_url: null }]);
+  });
+
   it('takes a picture under posts/ and the post keeps its path', async () => {
     const m = await member('Pictured');
     const path = `posts/${Date.now()}-${randomUUID()}.png`;

@@ -25,7 +25,7 @@ import {
   stoolColorInfo,
   stoolColors,
 } from '../../backend/gut/bristol_chart.ts';
-import { BristolIllustration } from '../../backend/gut/bristol_illustration.tsx';
+import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
 import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
 import {
   formatMoment,
