@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
-import { type Engine, literal, type QueryOptions, type Rows, type Tx } from './engine.ts';
+import { type Engine, literal, type QueryOptions, REALTIME_CALLER, type Rows, type Tx } from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
 
 export type { Tx } from './engine.ts';
@@ -198,6 +198,11 @@ export class Database {
   /** Runs `fn` in a transaction with the platform's own rights (accounts, storage metadata). */
   asSystem<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.engine.transaction('begin', fn);
+  }
+
+  /** Runs `fn` with the platform's rights in the realtime reader's own share of turns. */
+  asRealtime<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.engine.transaction('begin', fn, { caller: REALTIME_CALLER });
   }
 
   /** One statement outside any request's transaction (catalogue reads). */

@@ -26,6 +26,9 @@ export interface TxOptions {
   statementMs?: number;
 }
 
+/** Turn key of the realtime reader: the embedded engine keeps it a share of turns that no caller can push back. */
+export const REALTIME_CALLER = '\0realtime';
+
 /** A Postgres the backend runs on: embedded PGlite or a server reached through a pool. */
 export interface Engine {
   readonly kind: 'pglite' | 'postgres';
