@@ -68,7 +68,14 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await page.getByText("Removed from today's log").waitFor();
   await expect.poll(async () => (await client.from('food_entries').select('id')).data).toEqual([]);
 
-  // The packet just logged is left alone a moment, then read again while it stays in view.
+  // The packet just logged stays unread while it stays in view: no second sheet to log it twice.
+  // Only time shows that nothing happens; 4 s is well past a lookup on this machine.
+  await page.waitForTimeout(4000);
+  await expect(sheet.count()).resolves.toBe(0);
+  // Out of view a moment, then back: it is read again.
+  await cameraShows(page, null);
+  await page.waitForTimeout(1200);
+  await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);
   await sheet.getByRole('button', { name: 'Scan again' }).click();
@@ -88,7 +95,8 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await page.getByText('Added to cart — 1 item').waitFor();
   await sheet.waitFor({ state: 'detached' });
 
-  // Two packets of the same product in a row go in as two.
+  // Two packets of the same product in a row go in as two (the first left the view a moment).
+  await page.waitForTimeout(1200);
   await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);
@@ -235,5 +243,30 @@ it('Home shows what the scanner logged on the way back; the logged toast leaves 
   await page.getByRole('tab', { name: 'Food Log' }).click({ timeout: 2000 });
   await page.getByRole('tab', { name: 'Food Log', selected: true }).waitFor();
   await toast.waitFor({ state: 'detached', timeout: 6000 });
+  await context.close();
+});
+
+it('the logged toast stays above the Log button of a product opened again', async () => {
+  const { page, client, context } = await scannerPage();
+  await page.getByRole('button', { name: 'Recent' }).waitFor({ timeout: 20_000 });
+  const sheet = page.getByTestId('sheet-product');
+  const log = sheet.getByRole('button', { name: /^Log 5\.3 g to / });
+  await pickPhoto(page, flaxPacket);
+  await sheet.getByLabel('Portion amount').fill('30');
+  await log.click();
+  const toast = page.getByTestId('floating-toast');
+  await toast.getByText('5.3 g fiber logged').waitFor();
+  await sheet.waitFor({ state: 'detached' });
+  // a photo picked on purpose reads the packet just logged
+  await pickPhoto(page, flaxPacket);
+  await sheet.getByLabel('Portion amount').fill('30');
+  await expect
+    .poll(async () => {
+      const [t, b] = [await toast.boundingBox(), await log.boundingBox()];
+      return t !== null && b !== null && t.y + t.height <= b.y;
+    })
+    .toBe(true);
+  await log.click({ timeout: 2000 });
+  await expect.poll(async () => (await client.from('food_entries').select('id')).data?.length).toBe(2);
   await context.close();
 });

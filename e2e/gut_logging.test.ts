@@ -128,3 +128,32 @@ it('logs a stool, a symptom and a check-in, celebrates a challenge and runs the 
   await screenshot(page, 'gut-analysis-done');
   await context.close();
 });
+
+it('shows each check-in score bad end first, as its slider runs, and says at once when a save fails offline', async () => {
+  const { context, page, client } = await signedInPage(browser, { path: '/gutHealthDashboard' });
+  await page.getByRole('button', { name: 'Start Check-in' }).click({ timeout: 15_000 });
+  await page.getByRole('heading', { name: 'Daily Check-in' }).waitFor();
+  // 1 is the bad end and sits at the slider's left; 5, the good end, at its right.
+  for (const ends of ['😫 Distressed → 😌 Calm', '🔌 Drained → 🔋 Charged', '😔 Low → 😊 Great'])
+    await page.getByText(ends, { exact: true }).waitFor();
+  const gut = page.getByRole('slider', { name: 'Gut Feel' });
+  await gut.focus();
+  await page.keyboard.press('Home');
+  expect(await page.getByTestId('badge-gutFeel').textContent()).toBe('1');
+  await screenshot(page, 'gut-checkin-ends');
+
+  await context.setOffline(true);
+  const started = Date.now();
+  await page.getByRole('button', { name: 'Save Check-in' }).click();
+  await page
+    .getByText('❌ Could not save. Your entry is still here — tap Save to try again.')
+    .waitFor({ timeout: 3000 });
+  expect(Date.now() - started).toBeLessThan(3000);
+  expect(await page.getByTestId('badge-gutFeel').textContent()).toBe('1');
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Save Check-in' }).click();
+  await backToDashboard(page);
+  const { data } = await client.from('daily_logs').select('gut_feel_score');
+  expect(data).toEqual([{ gut_feel_score: 1 }]);
+  await context.close();
+});

@@ -18,7 +18,11 @@ function weekday(offset: number): string {
 }
 
 it('plans a lunch from the browser, a smart week and reads its analysis, then adds a recipe from the recipes tab', async () => {
-  const { context, page, client } = await signedInPage(browser, { path: '/mealplanner' });
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/mealplanner' });
+  // Three meals a day and no snacks: servings alone bring the week to its calories.
+  expect(
+    (await client.from('user_meal_preferences').insert({ user_id: userId, include_snacks: false })).error,
+  ).toBeNull();
   await page.getByRole('heading', { name: 'Meal Planner' }).waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Tuesday' }).click();
   await page.getByRole('heading', { name: "Tuesday's Meals" }).waitFor();

@@ -71,10 +71,11 @@ function passedIn(reportFile) {
 }
 
 /**
- * Runs one vitest suite on one engine; the first run prints as it goes, the others once they end,
- * so outputs do not mix. A run passes only when vitest passes and at least one test ran.
+ * Runs one vitest suite on one engine, printing its lines as they come, each behind the engine's
+ * name, so a run that hangs still shows how far it got. A run passes only when vitest passes and
+ * at least one test ran.
  */
-function vitest(suite, engine, live, workers) {
+function vitest(suite, engine, workers) {
   const env = { ...process.env, PLENIVO_CHROMIUM: chromium };
   if (engine === 'postgres') env.PLENIVO_TEST_DATABASE_URL = cluster.url;
   else delete env.PLENIVO_TEST_DATABASE_URL;
@@ -84,23 +85,35 @@ function vitest(suite, engine, live, workers) {
   const args = ['vitest', 'run', ...suite.args, '--maxWorkers', String(workers)];
   args.push('--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`);
   return new Promise((resolve) => {
-    const child = spawn('npx', args, {
-      cwd: root,
-      env,
-      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-    });
-    const chunks = [];
-    child.stdout?.on('data', (c) => chunks.push(c));
-    child.stderr?.on('data', (c) => chunks.push(c));
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const flushOut = prefixLines(child.stdout, process.stdout, engine);
+    const flushErr = prefixLines(child.stderr, process.stderr, engine);
     child.on('close', (code, signal) => {
+      flushOut();
+      flushErr();
       const counts = passedIn(reportFile);
       let problem;
       if (code !== 0) problem = `exit ${code ?? signal}`;
       else if (!counts) problem = 'it wrote no report';
       else if (counts.passed === 0) problem = 'no test ran';
-      resolve({ engine, problem, output: chunks });
+      resolve({ engine, problem });
     });
   });
+}
+
+/** Copies `from` to `to` a whole line at a time, each behind `[label]`; answers a flush of the rest. */
+function prefixLines(from, to, label) {
+  let rest = '';
+  from.setEncoding('utf8');
+  from.on('data', (text) => {
+    const lines = (rest + text).split('\n');
+    rest = lines.pop();
+    if (lines.length > 0) to.write(lines.map((l) => `[${label}] ${l}\n`).join(''));
+  });
+  return () => {
+    if (rest) to.write(`[${label}] ${rest}\n`);
+    rest = '';
+  };
 }
 
 /** One suite on every engine at once, each run with its share of the cores. */
@@ -110,11 +123,7 @@ async function onEveryEngine(suite) {
     2,
     Math.min(suite.maxWorkers, Math.floor(availableParallelism() / engines.length)),
   );
-  const results = await Promise.all(engines.map((engine, i) => vitest(suite, engine, i === 0, workers)));
-  for (const r of results.slice(1)) {
-    console.log(`\n--- ${suite.title.toLowerCase()} on ${r.engine} ---`);
-    process.stdout.write(Buffer.concat(r.output));
-  }
+  const results = await Promise.all(engines.map((engine) => vitest(suite, engine, workers)));
   const failed = results.filter((r) => r.problem);
   if (failed.length > 0) {
     for (const r of failed) console.error(`\n${suite.title} on ${r.engine} failed: ${r.problem}`);

@@ -159,6 +159,55 @@ describe('community posts and feed', () => {
     );
   });
 
+  it('pages Top and Trending over the order of the first page: every post once while others like posts', async () => {
+    const a = await member('Scroller');
+    const fans = await Promise.all([member('FanA'), member('FanB')]);
+    const tag = `rank${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    const ids: string[] = [];
+    for (let i = 0; i < 30; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
+    for (const sort of [FeedSort.top, FeedSort.trending]) {
+      let page = await a.repo.feed(sort, null, { tag });
+      expect(page.total, sort.key).toBe(30);
+      const seen = page.items.map((p) => p.id);
+      // Ten posts below the first page are liked (twice) while the reader scrolls,
+      // and a new post arrives: a scroll over live scores would skip them.
+      const below = ids.filter((id) => !seen.includes(id)).slice(0, 10);
+      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      const late = await post(fans[0], { content: `Late #${tag}` });
+      while (page.hasMore) {
+        page = await a.repo.feed(sort, page.nextCursor, { tag });
+        seen.push(...page.items.map((p) => p.id));
+        if (seen.length === 24) await fans[1].repo.toggleLike(below[9]);
+      }
+      expect(seen.length, sort.key).toBe(new Set(seen).size);
+      expect([...seen].sort(), sort.key).toEqual([...ids].sort());
+      expect(seen, sort.key).not.toContain(late);
+      // A new scroll ranks by the scores now: the liked posts come first.
+      const again = await a.repo.feed(sort, null, { tag });
+      expect(new Set(again.items.slice(0, 10).map((p) => p.id)), sort.key).toEqual(new Set(below));
+      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await fans[1].repo.toggleLike(below[9]);
+      await fans[0].repo.deletePost(late);
+    }
+  });
+
+  it('answers a Trending page whose cursor is hours old, without posts newer than the scroll', async () => {
+    const a = await member('Late');
+    const tag = `old${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    for (let i = 0; i < 14; i++) await post(a, { content: `Note ${i} #${tag}` });
+    const first = await a.repo.feed(FeedSort.trending, null, { tag });
+    const cursor = JSON.parse(first.nextCursor ?? '{}') as Record<string, unknown>;
+    for (const hours of [3, 30]) {
+      // The scroll began hours ago; every post of the tag was made since.
+      const old = JSON.stringify({
+        ...cursor,
+        as_of: new Date(Date.now() - hours * 3_600_000).toISOString(),
+      });
+      const page = await a.repo.feed(FeedSort.trending, old, { tag });
+      expect(page, `${hours} h`).toMatchObject({ items: [], hasMore: false });
+    }
+  });
+
   it('refuses bad posts with the database checks and stores nothing', async () => {
     const a = await member('Checker');
     const cases: Record<string, unknown>[] = [
@@ -213,6 +262,26 @@ describe('post pictures in storage', () => {
         search: name.split('/').at(-1),
       });
     expect(data ?? []).toEqual([]);
+  });
+
+  it('lets a post name only a picture its author uploaded', async () => {
+    const owner = await member('Owner');
+    const other = await member('Borrower');
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    expect(
+      (await owner.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    for (const image_url of [path, `posts/${randomUUID()}.png`]) {
+      const { error } = await other.client
+        .from('community_posts')
+        .insert({ user_id: other.id, title: 'Mine now', content: 'x', category: 'tip', image_url });
+      expect(error, image_url).not.toBeNull();
+    }
+    // Nor by an edit of a post of one's own.
+    const id = await post(other);
+    await other.client.from('community_posts').update({ image_url: path }).eq('id', id);
+    const { data } = await other.client.from('community_posts').select('image_url').eq('user_id', other.id);
+    expect(data).toEqual([{ image_url: null }]);
   });
 
   it('takes a picture under posts/ and the post keeps its path', async () => {
@@ -286,34 +355,77 @@ describe('likes, comments, follows and notifications', () => {
     expect((await feedItem(writer, id))?.mentions).toEqual([named.name.toLowerCase()]);
   });
 
-  it('a mention reaches only the one member whose whole name it spells', async () => {
-    const run = randomUUID().slice(0, 6).replace(/-/g, '');
-    const ben = await memberNamed(`Ben${run} Ortiz`);
-    const sam = await memberNamed(`Sam${run}`);
-    const dotted = await memberNamed(`S.A.M${run}`);
-    const twinA = await memberNamed(`Twin${run}`);
-    const twinB = await memberNamed(`twin${run}`);
-    const writer = await member('Writer');
-    const cases: [string, Member[], string[]][] = [
-      [`@Ben${run}`, [], []],
-      [`@Ben${run}Ortiz`, [ben], [`ben${run}ortiz`]],
-      [`@sam${run}`, [sam], [`sam${run}`]],
-      [`@S${run}`, [], []],
-      [`@twin${run}`, [], []],
-    ];
-    for (const [text, reached, drawn] of cases) {
-      const id = await post(writer, { content: `Thanks ${text}!` });
-      for (const m of [ben, sam, dotted, twinA, twinB]) {
-        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
-        expect(got.length, `${text} → ${m.name}`).toBe(reached.includes(m) ? 1 : 0);
-      }
-      expect((await feedItem(writer, id))?.mentions, text).toEqual(drawn);
-    }
+  it('a comment that mentions the post author tells them once, by the comment note', async () => {
+    const author = await member('Ayo');
+    const fan = await member('Bea');
+    const friend = await member('Cal');
+    const id = await post(author);
+    await fan.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: fan.id, content: `@${author.name} and @${friend.name}, try this` });
+    expect((await notificationsOf(author)).map((n) => n.type)).toEqual(['comment']);
+    expect((await notificationsOf(friend)).map((n) => n.type)).toEqual(['mention']);
+    // The author mentioning themselves under their own post is told nothing.
+    await author.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: author.id, content: `@${author.name} here` });
+    expect(await notificationsOf(author)).toHaveLength(1);
+  });
 
+  it('gives every member a mention key of their own, and a mention reaches exactly one', async () => {
+    // Letters only, so the numbers on a shared name stand out.
+    const run = randomBytes(4)
+      .toString('hex')
+      .replace(/[0-9]/g, (d) => 'ghijklmnop'[Number(d)]);
+    const names: [string, string][] = [
+      [`Ben Ortiz ${run}`, `benortiz${run}`],
+      [`Ben Ortiz ${run}`, `benortiz${run}2`],
+      [`ben-ortiz ${run}`, `benortiz${run}3`],
+      [`José ${run}`, `jose${run}`],
+      [`Zoë Li ${run}`, `zoeli${run}`],
+      [`Priya-Rao ${run}`, `priyarao${run}`],
+      [`Sean O'Brien ${run}`, `seanobrien${run}`],
+      [`Sean O’Brien ${run}`, `seanobrien${run}2`],
+      [`S.A.M ${run}`, `sam${run}`],
+      [`Ærøskøbing Łukasz ${run}`, `aeroskobinglukasz${run}`],
+    ];
+    const members: Member[] = [];
+    for (const [name] of names) members.push(await memberNamed(name));
+    const writer = await member('Writer');
+    for (const [i, [name, key]] of names.entries()) {
+      const profile = await writer.repo.profile(members[i].id);
+      expect(profile.mentionKey, name).toBe(key);
+      const id = await post(writer, { content: `Thanks @${key.replace(run, run.toUpperCase())}!` });
+      for (const [j, m] of members.entries()) {
+        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
+        expect(got.length, `@${key} → ${names[j][0]}`).toBe(i === j ? 1 : 0);
+      }
+      expect((await feedItem(writer, id))?.mentions, key).toEqual([key]);
+    }
+    // A part of a name names nobody.
+    const part = await post(writer, { content: `Hi @Ben${run}` });
+    for (const m of members)
+      expect((await notificationsOf(m)).filter((n) => n.data.post_id === part)).toEqual([]);
+
+    // The first holder keeps a key: a member who renames to a taken name gets a number,
+    // and one whose name still folds to their key keeps it.
+    const renamed = await member('Renamer');
+    await renamed.client
+      .from('users')
+      .update({ display_name: `José ${run}` })
+      .eq('id', renamed.id);
+    expect((await writer.repo.profile(renamed.id)).mentionKey).toBe(`jose${run}2`);
+    await members[0].client
+      .from('users')
+      .update({ display_name: `BEN ORTIZ ${run}` })
+      .eq('id', members[0].id);
+    expect((await writer.repo.profile(members[0].id)).mentionKey).toBe(`benortiz${run}`);
+    const sam = members[8];
     // An edit that adds a mention tells that member, once; one already there is not told again.
+    const ben = members[0];
     const id = await post(writer, { content: `Hello @sam${run}` });
-    await writer.repo.updatePost(id, 'Edited', `Hello @sam${run} and @Ben${run}Ortiz`, 'tip');
-    await writer.repo.updatePost(id, 'Edited again', `Hello @sam${run} and @Ben${run}Ortiz!`, 'tip');
+    await writer.repo.updatePost(id, 'Edited', `Hello @sam${run} and @BenOrtiz${run}`, 'tip');
+    await writer.repo.updatePost(id, 'Edited again', `Hello @sam${run} and @BenOrtiz${run}!`, 'tip');
     expect((await notificationsOf(ben)).filter((n) => n.data.post_id === id)).toHaveLength(1);
     expect((await notificationsOf(sam)).filter((n) => n.data.post_id === id)).toHaveLength(1);
   });

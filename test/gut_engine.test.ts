@@ -9,6 +9,10 @@ import {
   shownStrength,
 } from '../supabase/functions/gut-health-correlation-engine/analysis.ts';
 import { createHandler } from '../supabase/functions/gut-health-correlation-engine/handler.ts';
+import {
+  engineOutcome,
+  readEngineReply,
+} from '../src/pages/gut_health_dashboard/gut_health_dashboard_model.ts';
 import { anonClient, backendInfo, newUser, type TestUser } from './backend_client.ts';
 
 const TODAY = '2026-03-30';
@@ -356,6 +360,12 @@ describe('gut-health-correlation-engine', () => {
       daysWithLogs: 1,
       message: tooFewDaysText(1),
     });
+    // The dashboard's toast for this reply says what was retired as well as why nothing was found.
+    const retired = kept?.length ?? 0;
+    expect(engineOutcome(readEngineReply(second)).text).toBe(
+      `${tooFewDaysText(1)} ${retired} earlier insight${retired === 1 ? '' : 's'} no longer supported by your ` +
+        `data ha${retired === 1 ? 's' : 've'} been retired.`,
+    );
     expect(tooFewDaysText(1)).toBe(
       'Not enough data yet: 1 day with diary entries in the last 30; the analysis needs at least 7.',
     );

@@ -114,10 +114,23 @@ describe('get-quick-meal-suggestions', () => {
       .from('user_meal_preferences')
       .insert({ user_id: u.id, dietary_restrictions: ['keto', 'gluten-free'] });
     const r = await suggestions(u.client, { mealTime: 'Lunch' });
-    expect(r.body).toMatchObject({ success: true, usedFallback: true });
+    expect(r.body).toMatchObject({ success: true, usedFallback: true, relaxed: ['Keto'] });
     const items = (r.body as { suggestions: Item[] }).suggestions;
     expect(items.length).toBeGreaterThan(0);
     expect(items.every((i) => i.dietaryRestrictions.includes('glutenfree'))).toBe(true);
+
+    // A vegan stays vegan: low-carb gives way first, then keto, and the reply names both.
+    const vegan = await newUser('quick-vegan');
+    await vegan.client
+      .from('user_meal_preferences')
+      .insert({ user_id: vegan.id, dietary_restrictions: ['vegan', 'low-carb', 'keto'] });
+    for (const mealTime of ['Breakfast', 'Dinner']) {
+      const v = await suggestions(vegan.client, { mealTime });
+      expect(v.body).toMatchObject({ success: true, usedFallback: true, relaxed: ['Low-Carb', 'Keto'] });
+      const offered = (v.body as { suggestions: Item[] }).suggestions;
+      expect(offered.length).toBeGreaterThan(0);
+      expect(offered.filter((i) => !i.dietaryRestrictions.includes('vegan')).map((i) => i.id)).toEqual([]);
+    }
 
     // Exclusions are never relaxed, nor is an allergy: keto gives way, nut-free stays, and a food of
     // every nut-free recipe is excluded. (Recipes other test files add carry no diet flags, so the

@@ -57,6 +57,7 @@ describe('the daily fibre goal', () => {
   it.each<[string, number | null, number]>([
     ['no profile row', null, DEFAULT_FIBER_GOAL_G],
     ['a goal of 0', 0, DEFAULT_FIBER_GOAL_G],
+    ['a goal of 32 g, exactly the day of 32 g below', 32, 32],
     ['a goal of 35 g', 35, 35],
   ])('is the same everywhere for a user with %s', async (_case, grams, expected) => {
     const user = await newUser('goal');

@@ -158,6 +158,34 @@ describe('reading and updating the user', () => {
     expect(again.data.user?.user_metadata).toEqual({ nick: 'Fi' });
   });
 
+  it('a password change ends the other sessions of the account; the one that changed it stays', async () => {
+    const { client, email, password } = await newUser();
+    const phone = anonClient();
+    expect((await phone.auth.signInWithPassword({ email, password })).error).toBeNull();
+    const stale = (await phone.auth.getSession()).data.session!;
+    expect((await client.auth.updateUser({ password: 'changed-on-laptop' })).error).toBeNull();
+
+    // The other device can no longer refresh or read the user with what it holds.
+    const refreshed = await phone.auth.refreshSession();
+    expect(refreshed.error).toMatchObject({ code: 'refresh_token_not_found' });
+    const user = await authFetch('/user', { token: stale.access_token });
+    expect(await user.json()).toMatchObject({ error_code: 'session_not_found' });
+
+    // The device that changed it goes on: it reads, refreshes and reads again.
+    expect((await client.auth.getUser()).error).toBeNull();
+    const kept = await client.auth.refreshSession();
+    expect(kept.error).toBeNull();
+    expect((await client.auth.getUser()).data.user?.email).toBe(email);
+  });
+
+  it('a change of metadata alone leaves the other sessions alive', async () => {
+    const { client, email, password } = await newUser();
+    const phone = anonClient();
+    await phone.auth.signInWithPassword({ email, password });
+    expect((await client.auth.updateUser({ data: { nick: 'Fi' } })).error).toBeNull();
+    expect((await phone.auth.refreshSession()).error).toBeNull();
+  });
+
   it.each([
     ['no token', undefined, 401],
     ['a forged token', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4Iiwicm9sZSI6ImF1dGhlbnRpY2F0ZWQifQ.bad', 403],

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend } from '../backend.ts';
+import { TurnSpacer } from './rate_limit.ts';
 
 // A backend of its own with small limits, so counting requests here never disturbs other tests.
 let backend: RunningBackend;
@@ -19,7 +20,8 @@ beforeAll(async () => {
     seedDir: join(dataDir, 'no-seed'),
     rateLimits: { signInsSignUps: 4, tokenRefresh: 10, verify: 30, emailIntervalSeconds: 60 },
     refreshTokenReuseInterval: 10,
-    functionConcurrency: 1,
+    // Two function calls at once, so one from each client address.
+    functionConcurrency: 2,
     functionQueueMs: 400,
     functionsDirs: [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'functions')],
   });
@@ -36,6 +38,7 @@ function post(
   path: string,
   body: unknown,
   from: string,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const data = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -51,6 +54,7 @@ function post(
           authorization: `Bearer ${backend.anonKey}`,
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(data),
+          ...headers,
         },
       },
       (res) => {
@@ -68,7 +72,7 @@ function post(
 }
 
 describe('auth rate limits', () => {
-  it('answers 429 once a client has used up its sign-ins, then per address from any client', async () => {
+  it('answers 429 once a client has used up its sign-ins, while other clients still sign in', async () => {
     const address = email('limited');
     const password = 'secret-pass';
     const statuses = [(await post('/auth/v1/signup', { email: address, password }, '127.0.0.2')).status];
@@ -79,14 +83,46 @@ describe('auth rate limits', () => {
       );
     }
     expect(statuses).toEqual([200, 400, 400, 400, 429]);
-    // Another client still signs in, until the address itself has had its attempts.
-    const other = await post('/auth/v1/token?grant_type=password', { email: address, password }, '127.0.0.3');
-    expect(other.status).toBe(200);
-    const over = await post('/auth/v1/token?grant_type=password', { email: address, password }, '127.0.0.4');
-    expect(over).toEqual({
-      status: 429,
-      json: { code: 429, error_code: 'over_request_rate_limit', msg: 'Request rate limit reached' },
+    // A forwarded-for header is the client's own to write: it buys no new sign-ins.
+    const forged = await post('/auth/v1/signup', { email: email('x'), password }, '127.0.0.2', {
+      'x-forwarded-for': '203.0.113.7',
     });
+    expect(forged.json).toEqual({
+      code: 429,
+      error_code: 'over_request_rate_limit',
+      msg: 'Request rate limit reached',
+    });
+    for (const from of ['127.0.0.3', '127.0.0.4']) {
+      const other = await post('/auth/v1/token?grant_type=password', { email: address, password }, from);
+      expect(other.status).toBe(200);
+    }
+  });
+
+  it("failed sign-ins to an address from other clients never refuse the owner's right password", async () => {
+    const address = email('owner');
+    const password = 'owner-pass';
+    expect((await post('/auth/v1/signup', { email: address, password }, '127.0.0.9')).status).toBe(200);
+    // Two guessers use up their own sign-ins on the address, and more than its count of failures.
+    const guesses: number[] = [];
+    for (const from of ['127.0.0.10', '127.0.0.11'])
+      for (let i = 0; i < 5; i++) {
+        const r = await post(
+          '/auth/v1/token?grant_type=password',
+          { email: address, password: `guess-${i}` },
+          from,
+        );
+        guesses.push(r.status);
+      }
+    expect(guesses).toEqual([400, 400, 400, 400, 429, 400, 400, 400, 400, 429]);
+    // [client, password, status]: the owner signs in; a further guess is slowed down, not refused.
+    for (const [from, attempt, status] of [
+      ['127.0.0.12', password, 200],
+      ['127.0.0.13', 'guess-x', 400],
+      ['127.0.0.14', password, 200],
+    ] as const) {
+      const r = await post('/auth/v1/token?grant_type=password', { email: address, password: attempt }, from);
+      expect([from, r.status]).toEqual([from, status]);
+    }
   });
 
   it('sends at most one reset mail per address in the interval', async () => {
@@ -121,7 +157,7 @@ describe('refreshing one session from two tabs at once', () => {
 });
 
 describe('function calls in flight', () => {
-  // One call at a time; a second waits up to 400 ms for its turn.
+  // One call at a time per client; a second waits up to 400 ms for its turn.
   it.each([
     ['waits for a short call and is served', 100, 200],
     ['is answered 503 when no turn comes in time', 1500, 503],
@@ -133,5 +169,31 @@ describe('function calls in flight', () => {
     if (status === 503) expect(second.json).toMatchObject({ code: 'WORKER_LIMIT' });
     expect((await slow).status).toBe(200);
     expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.8')).status).toBe(200);
+  });
+
+  it('one client filling the turns leaves a turn for another', async () => {
+    const busy = [1, 2].map(() => post('/functions/v1/fixture-slow?ms=1500', {}, '127.0.0.15'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.16')).status).toBe(200);
+    expect((await Promise.all(busy)).map((r) => r.status).sort()).toEqual([200, 503]);
+  });
+});
+
+describe('turns of one key', () => {
+  it('go one spacing apart however many take them at once, and another key waits for none', async () => {
+    let now = 1000;
+    const waits: number[] = [];
+    const spacer = new TurnSpacer(
+      500,
+      () => now,
+      async (ms) => {
+        waits.push(ms);
+      },
+    );
+    await Promise.all([spacer.turn('a'), spacer.turn('a'), spacer.turn('a'), spacer.turn('b')]);
+    expect(waits).toEqual([500, 1000]);
+    now += 5000;
+    await spacer.turn('a');
+    expect(waits).toEqual([500, 1000]);
   });
 });

@@ -18,7 +18,7 @@ import {
 import { authError, invalidCredentials } from './errors.ts';
 import { type Claims, TokenError } from './jwt.ts';
 import { passwords } from './passwords.ts';
-import { RateLimiter } from './rate_limit.ts';
+import { RateLimiter, TurnSpacer } from './rate_limit.ts';
 
 const MIN_PASSWORD = 6;
 // bcrypt reads only the first 72 bytes; longer passwords would be silently cut.
@@ -28,6 +28,8 @@ const RECOVERY_TTL_SECONDS = 3600;
 /** User metadata rides in every access token: past this a token outgrows a request header. */
 const MAX_METADATA_BYTES = 4096;
 const RATE_WINDOW_MS = 5 * 60 * 1000;
+/** Once an e-mail address has had its failed sign-ins, its passwords are checked at most once in this time. */
+const FAILED_SIGN_IN_SPACING_MS = 1000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const overRateLimit = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
@@ -131,11 +133,15 @@ export function createAuthService(deps: BackendDeps): Handler {
   const { db, signer, config } = deps;
   const limits = config.rateLimits;
   const signInLimit = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
-  const accountLimit = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
+  // Failed sign-ins per e-mail address: past the limit they slow its checks down, never refuse one,
+  // so nobody can lock an owner out by failing on purpose.
+  const failedSignIns = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
+  const checkSpacer = new TurnSpacer(FAILED_SIGN_IN_SPACING_MS);
   const refreshLimit = new RateLimiter(limits.tokenRefresh, RATE_WINDOW_MS);
   const verifyLimit = new RateLimiter(limits.verify, RATE_WINDOW_MS);
   const mailLimit = new RateLimiter(1, limits.emailIntervalSeconds * 1000);
   const mailLimitOn = limits.emailIntervalSeconds > 0;
+  // The socket's own address: a forwarded-for header is the client's to write, so it counts for nothing.
   const client = (ctx: RequestCtx) => ctx.req.socket.remoteAddress ?? 'unknown';
   const issuer = new SessionIssuer(signer, config.accessTokenTtl, () => `${deps.publicUrl()}/auth/v1`);
   let dummyHash: Promise<string> | undefined;
@@ -262,13 +268,20 @@ export function createAuthService(deps: BackendDeps): Handler {
     if (typeof body.email !== 'string' || typeof body.password !== 'string' || body.password === '')
       throw invalidCredentials();
     const email = body.email.trim();
-    if (!signInLimit.take(client(ctx)) || !accountLimit.take(email.toLowerCase())) throw overRateLimit();
+    if (!signInLimit.take(client(ctx))) throw overRateLimit();
+    const key = email.toLowerCase();
+    // Every check waits, the right password too: were only wrong ones held back, a guesser would
+    // read a wrong guess from the wait itself.
+    if (failedSignIns.spent(key)) await checkSpacer.turn(key);
     const account = await db.asSystem((tx) => accountByEmail(tx, email));
     // Compare against a stand-in hash for unknown addresses so timing does not tell which was wrong.
     dummyHash ??= hashPassword(newSecretToken());
     const hash = account?.encrypted_password ?? (await dummyHash);
     const ok = await passwords.compare(body.password, hash);
-    if (!account?.encrypted_password || !ok) throw invalidCredentials();
+    if (!account?.encrypted_password || !ok) {
+      failedSignIns.take(key);
+      throw invalidCredentials();
+    }
     const session = await db.asSystem(async (tx) => {
       await tx.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [
         account.id,
@@ -347,7 +360,7 @@ export function createAuthService(deps: BackendDeps): Handler {
   }
 
   async function updateUser(ctx: RequestCtx): Promise<void> {
-    const { account } = await userCaller(ctx);
+    const { claims, account } = await userCaller(ctx);
     const body = await jsonBody(ctx);
     const email = body.email === undefined || body.email === null ? undefined : normalEmail(body.email);
     let hash: string | undefined;
@@ -375,8 +388,14 @@ export function createAuthService(deps: BackendDeps): Handler {
             account.id,
             email,
           ]);
-        if (hash !== undefined)
+        if (hash !== undefined) {
           await tx.query('update auth.users set encrypted_password = $2 where id = $1', [account.id, hash]);
+          // Whoever held the old password on another device must sign in again; this session goes on.
+          await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [
+            account.id,
+            String(claims.session_id),
+          ]);
+        }
         if (data !== undefined) {
           // Keys set to null are removed, the rest merged, as the hosted service does.
           await tx.query(

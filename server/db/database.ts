@@ -2,10 +2,23 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
-import { type Engine, literal, type QueryOptions, REALTIME_CALLER, type Rows, type Tx } from './engine.ts';
+import {
+  type Engine,
+  literal,
+  type QueryOptions,
+  REALTIME_CALLER,
+  type Rows,
+  type Tx,
+  type TxOptions,
+} from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
 
 export type { Tx } from './engine.ts';
+
+interface CallerSetup {
+  begin: string;
+  options: TxOptions;
+}
 
 export class MigrationError extends Error {
   constructor(
@@ -160,11 +173,9 @@ export class Database {
   }
 
   /** Runs `fn` in a transaction as the caller the claims describe. */
-  asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.engine.transaction(this.callerBegin(claims), fn, {
-      caller: claims.sub ?? claims.role,
-      statementMs: ROLE_STATEMENT_MS[claims.role],
-    });
+  asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, client?: string): Promise<T> {
+    const setup = this.callerSetup(claims);
+    return this.engine.transaction(setup.begin, fn, { ...setup.options, client });
   }
 
   /** One statement as the caller, in one round trip where the engine allows it. */
@@ -173,9 +184,10 @@ export class Database {
     sql: string,
     params: unknown[],
     options?: QueryOptions,
+    client?: string,
   ): Promise<Rows<T>> {
-    const begin = this.callerBegin(claims);
-    const txOptions = { caller: claims.sub ?? claims.role, statementMs: ROLE_STATEMENT_MS[claims.role] };
+    const { begin, options: setupOptions } = this.callerSetup(claims);
+    const txOptions = { ...setupOptions, client };
     if (this.engine.statement) return this.engine.statement<T>(begin, sql, params, options, txOptions);
     return this.engine.transaction(begin, (tx) => tx.query<T>(sql, params, options), txOptions);
   }
@@ -185,6 +197,15 @@ export class Database {
    * read by auth.uid() and friends through request.jwt.claims alone.
    */
   callerBegin(claims: Claims): string {
+    return this.callerSetup(claims).begin;
+  }
+
+  // A verified token's claims are one frozen object for its lifetime: its settings are made once.
+  private readonly setups = new WeakMap<Claims, CallerSetup>();
+
+  private callerSetup(claims: Claims): CallerSetup {
+    const known = this.setups.get(claims);
+    if (known) return known;
     const settings = [
       `set_config('role', ${literal(claims.role)}, true)`,
       `set_config('request.jwt.claims', ${literal(JSON.stringify(claims))}, true)`,
@@ -192,7 +213,17 @@ export class Database {
     // The embedded engine ignores statement_timeout; it keeps the limit itself.
     const timeout = this.kind === 'postgres' ? ROLE_STATEMENT_MS[claims.role] : undefined;
     if (timeout) settings.push(`set_config('statement_timeout', ${literal(`${timeout}ms`)}, true)`);
-    return `begin; select ${settings.join(', ')}`;
+    const select = `select ${settings.join(', ')}`;
+    const setup: CallerSetup = {
+      begin: `begin; ${select}`,
+      options: {
+        caller: claims.sub ?? claims.role,
+        statementMs: ROLE_STATEMENT_MS[claims.role],
+        settings: select,
+      },
+    };
+    if (Object.isFrozen(claims)) this.setups.set(claims, setup);
+    return setup;
   }
 
   /** Runs `fn` in a transaction with the platform's own rights (accounts, storage metadata). */

@@ -22,8 +22,15 @@ export interface Tx {
 export interface TxOptions {
   /** Who asked: the embedded engine serves callers in turns. */
   caller?: string;
+  /** The client's address: the embedded engine rotates turns by address first, then by caller within it. */
+  client?: string;
   /** Time limit of each statement, for an engine that cannot set one in `begin`. */
   statementMs?: number;
+  /**
+   * The caller's settings as one select, without the BEGIN: an engine that
+   * can sends them and the statement as one message.
+   */
+  settings?: string;
 }
 
 /** Turn key of the realtime reader: the embedded engine keeps it a share of turns that no caller can push back. */

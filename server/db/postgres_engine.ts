@@ -36,6 +36,66 @@ const types = {
   },
 };
 
+// pg's own query class: an instance of it may go on a pipelined connection.
+const BaseQuery = pg.Query as unknown as new (config: {
+  text: string;
+  values: unknown[];
+  rowMode?: 'array';
+  queryMode: 'extended';
+  callback: (err: Error | null, result: pg.QueryResult) => void;
+}) => {
+  prepare(connection: ProtocolConnection): void;
+  handleDataRow(msg: unknown): void;
+  handleCommandComplete(msg: unknown, connection: ProtocolConnection): void;
+};
+
+interface ProtocolConnection {
+  parse(query: { text: string }): void;
+  bind(config: { values: unknown[] }): void;
+  execute(config: { portal: string }): void;
+}
+
+/**
+ * Settings and a statement before one Sync: Parse, Bind and Execute of the
+ * settings (their one row is dropped), then pg's own Parse, Bind, Describe,
+ * Execute and Sync of the statement, written together.
+ */
+class OneTrip extends BaseQuery {
+  private settingsDone = false;
+
+  constructor(
+    private readonly settings: string,
+    text: string,
+    values: unknown[],
+    rowMode: QueryOptions['rowMode'],
+    callback: (err: Error | null, result: pg.QueryResult) => void,
+  ) {
+    super({
+      text,
+      values,
+      queryMode: 'extended',
+      callback,
+      ...(rowMode === 'array' ? { rowMode: 'array' } : {}),
+    });
+  }
+
+  override prepare(connection: ProtocolConnection): void {
+    connection.parse({ text: this.settings });
+    connection.bind({ values: [] });
+    connection.execute({ portal: '' });
+    super.prepare(connection);
+  }
+
+  override handleDataRow(msg: unknown): void {
+    if (this.settingsDone) super.handleDataRow(msg);
+  }
+
+  override handleCommandComplete(msg: unknown, connection: ProtocolConnection): void {
+    if (this.settingsDone) super.handleCommandComplete(msg, connection);
+    else this.settingsDone = true;
+  }
+}
+
 const clients = new WeakMap<Tx, pg.PoolClient>();
 
 function asTx(client: pg.PoolClient, isOpen: () => boolean): Tx {
@@ -105,41 +165,39 @@ export class PostgresEngine implements Engine {
     return new PostgresEngine(pool, sessions, realtime, connectionString);
   }
 
-  /** One statement in a transaction of its own: begin, statement and commit sent together, one round trip. */
+  /**
+   * One statement in a transaction of its own, sent as one message: the
+   * caller's settings and the statement are parsed, bound and run in the
+   * implicit transaction the protocol keeps up to its one Sync. The statement
+   * is parsed after the settings have run, so it is checked as the caller.
+   */
   async statement<T>(
     begin: string,
     sql: string,
     params: unknown[],
     queryOptions: QueryOptions = {},
+    options: TxOptions = {},
   ): Promise<Rows<T>> {
+    if (options.settings === undefined) {
+      return this.transaction(begin, (tx) => tx.query<T>(sql, params, queryOptions));
+    }
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
-      const [began, ran, done] = await Promise.allSettled([
-        client.query(begin),
-        client.query({
-          text: sql,
-          values: params,
-          ...(queryOptions.rowMode === 'array' ? { rowMode: 'array' } : {}),
-        }),
-        client.query('commit'),
-      ]);
-      if (began.status === 'rejected') {
-        // A failed BEGIN leaves the connection in an unknown state.
-        broken = began.reason as Error;
-        throw began.reason;
+      const settings = options.settings;
+      const result = await new Promise<pg.QueryResult>((resolve, reject) => {
+        client.query(
+          new OneTrip(settings, sql, params, queryOptions.rowMode, (err, res) =>
+            err ? reject(err) : resolve(res),
+          ) as never,
+        );
+      });
+      // Anything but idle after the Sync would leak into the connection's next user.
+      if ((client as unknown as { getTransactionStatus(): string | null }).getTransactionStatus() !== 'I') {
+        broken = new Error('a one-message statement left its transaction open');
+        throw broken;
       }
-      if (ran.status === 'rejected') {
-        if (done.status === 'rejected') broken = done.reason as Error;
-        throw ran.reason;
-      }
-      if (done.status === 'rejected') {
-        broken = done.reason as Error;
-        throw done.reason;
-      }
-      // A commit of an aborted transaction answers ROLLBACK rather than failing.
-      if (done.value.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-      return { rows: ran.value.rows as T[] };
+      return { rows: result.rows as T[] };
     } finally {
       client.release(broken);
     }

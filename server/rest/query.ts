@@ -85,11 +85,26 @@ const CASTS: Record<string, string> = {
 const SELECT_ITEM =
   /^(?:([^:"()]+|"(?:[^"\\]|\\.)*"):(?!:))?([^:"()]+|"(?:[^"\\]|\\.)*"(?:->[^:()]+)?)(?:::([a-z0-9_]+))?$/;
 
+/**
+ * Most items one select list may hold. Each item is a copy of a column in every row of the reply,
+ * so the list's length multiplies the reply's size; the app's longest list has 21 items.
+ */
+export const MAX_SELECT_ITEMS = 50;
+
 /** The select list: "*" or columns, each optionally renamed ("alias:col") and cast ("col::text"). */
 export function selectList(rel: Relation, raw: string | null, params: Params): string {
   if (raw === null || raw === '' || raw === '*') return '*';
   const items: string[] = [];
-  for (const part of splitTopLevel(raw, 'select parameter')) {
+  const parts = splitTopLevel(raw, 'select parameter');
+  if (parts.length > MAX_SELECT_ITEMS)
+    throw new RestError(
+      400,
+      'PGRST100',
+      '"failed to parse select parameter"',
+      `A select list may hold at most ${MAX_SELECT_ITEMS} items; this one holds ${parts.length}.`,
+      'Ask for each column once, or for * for all of them.',
+    );
+  for (const part of parts) {
     if (part === '*') {
       items.push('*');
       continue;
@@ -148,6 +163,7 @@ export function condition(
   column: string,
   spec: string,
   params: Params,
+  budget: FilterBudget,
   inLogicTree = false,
 ): string {
   const what = `filter (${spec})`;
@@ -159,8 +175,11 @@ export function condition(
   let sql: string;
   const fts = /^(fts|plfts|phfts|wfts)(?:\(([^)]+)\))?$/.exec(op);
   if (op in OPERATORS) {
-    if (op === 'like' || op === 'ilike') value = value.replace(/\*/g, '%');
-    if (op === 'match' || op === 'imatch') checkPattern(value);
+    if (op === 'like' || op === 'ilike') {
+      value = value.replace(/\*/g, '%');
+      budget.pattern(op, value, likeWildcards(value));
+    }
+    if (op === 'match' || op === 'imatch') budget.pattern(op, value, checkPattern(value));
     sql = `${col} ${OPERATORS[op]} ${params.bind(value)}`;
   } else if (op === 'in') {
     const m = /^\((.*)\)$/s.exec(value);
@@ -185,6 +204,16 @@ export function condition(
       throw parseError(what, 'expected null, not_null, true, false or unknown after "is."');
     sql = `${col} ${tests[word]}`;
   } else if (fts) {
+    // Text that is not a tsvector is parsed into one for every row the filter reads: seconds on a catalogue.
+    if (rel.columns.get(column) !== 'tsvector')
+      throw new RestError(
+        400,
+        'PGRST100',
+        `"failed to parse ${what.length > 80 ? 'filter' : what}": full-text search needs a tsvector column`,
+        `${rel.name}.${column} is not a tsvector column.`,
+        'Use like/ilike on text columns.',
+      );
+    budget.pattern(op, value, 0);
     const query =
       fts[2] === undefined ? params.bind(value) : `${params.bind(fts[2])}::regconfig, ${params.bind(value)}`;
     sql = `${col} @@ ${FTS[fts[1]]}(${query})`;
@@ -194,8 +223,8 @@ export function condition(
   return negate ? `not (${sql})` : sql;
 }
 
-/** Longest regular expression a filter may hold. */
-export const MAX_PATTERN_LENGTH = 256;
+/** Longest pattern (like, ilike, match, imatch) a filter may hold. */
+export const MAX_PATTERN_LENGTH = 128;
 
 /**
  * Most states a pattern may expand to: a bounded repeat {m,n} is compiled
@@ -208,9 +237,11 @@ export const MAX_PATTERN_EXPANSION = 256;
  * Refuses regular expressions whose matching time can grow without bound:
  * back-references, a repeated group that itself repeats, and bounded repeats
  * that together expand past MAX_PATTERN_EXPANSION. Such a statement would
- * otherwise hold the database until its time limit.
+ * otherwise hold the database until its time limit. Answers the pattern's
+ * wildcards: "." and classes, one per quantifier, and every state a bounded
+ * repeat expands to, which is what its matching time grows with.
  */
-export function checkPattern(pattern: string): void {
+export function checkPattern(pattern: string): number {
   const refuse = (why: string) =>
     new RestError(
       400,
@@ -220,20 +251,22 @@ export function checkPattern(pattern: string): void {
       'Use a simpler pattern or like/ilike.',
     );
   if (pattern.length > MAX_PATTERN_LENGTH) throw refuse(`longer than ${MAX_PATTERN_LENGTH} characters`);
-  // Per open group: its expanded size so far, and whether anything inside it repeats.
-  const groups: { size: number; repeats: boolean }[] = [{ size: 0, repeats: false }];
+  // Per open group: its expanded size and wildcards so far, and whether anything inside it repeats.
+  type Part = { size: number; wild: number; repeats: boolean };
+  const groups: Part[] = [{ size: 0, wild: 0, repeats: false }];
   // The last atom or group, which a following quantifier applies to.
-  let last: { size: number; repeats: boolean } | null = null;
+  let last: Part | null = null;
   const commit = () => {
     if (!last) return;
     const top = groups[groups.length - 1];
     top.size += last.size;
+    top.wild += last.wild;
     top.repeats ||= last.repeats;
     last = null;
   };
-  const atom = () => {
+  const atom = (wild = false) => {
     commit();
-    last = { size: 1, repeats: false };
+    last = { size: 1, wild: wild ? 1 : 0, repeats: false };
   };
   for (let i = 0; i < pattern.length; i++) {
     const c = pattern[i];
@@ -241,7 +274,7 @@ export function checkPattern(pattern: string): void {
       const next = pattern[i + 1] ?? '';
       if (/[1-9k]/.test(next)) throw refuse('back-references are not allowed');
       i++;
-      atom();
+      atom(/[dDsSwW]/.test(next));
     } else if (c === '[') {
       // A class is one atom: skip to its closing bracket ("[]a]" and "[^]a]" hold a literal "]").
       let j = i + 1;
@@ -254,10 +287,10 @@ export function checkPattern(pattern: string): void {
         } else j += pattern[j] === '\\' ? 2 : 1;
       }
       i = j;
-      atom();
+      atom(true);
     } else if (c === '(') {
       commit();
-      groups.push({ size: 0, repeats: false });
+      groups.push({ size: 0, wild: 0, repeats: false });
       // (?:, (?=, (?!, (?<=, (?<! open groups too.
       const look = /^\?(?::|=|!|<=|<!)/.exec(pattern.slice(i + 1));
       if (look) i += look[0].length;
@@ -282,23 +315,86 @@ export function checkPattern(pattern: string): void {
       if (!last) continue;
       const repeats = c !== '?' && !(c === '{' && bound <= 1);
       if (repeats && last.repeats) throw refuse('a repeated group may not itself repeat');
-      last = { size: last.size * Math.max(bound, 1), repeats: last.repeats || repeats };
+      const wild: number = c === '{' ? Math.max(last.wild, last.size) * bound : last.wild + 1;
+      last = { size: last.size * Math.max(bound, 1), wild, repeats: last.repeats || repeats };
     } else {
-      atom();
+      atom(c === '.');
     }
     if (groups.reduce((n, g) => n + g.size, 0) + (last?.size ?? 0) > MAX_PATTERN_EXPANSION)
       throw refuse(`bounded repeats expand past ${MAX_PATTERN_EXPANSION} states`);
   }
+  commit();
+  while (groups.length > 1) {
+    last = groups.pop() ?? null;
+    commit();
+  }
+  return groups[0].wild;
 }
+
+/** The wildcards of a like pattern ("*" already made "%"): "%" and "_". */
+function likeWildcards(pattern: string): number {
+  return pattern.replace(/[^%_]/g, '').length;
+}
+
+/**
+ * What one pattern term costs before its wildcards, in scans of a column
+ * with a plain like: ilike lowercases every value it reads, a regular
+ * expression runs a matcher over it.
+ */
+const PATTERN_SCANS: Record<string, number> = {
+  like: 1,
+  ilike: 4,
+  match: 3,
+  imatch: 3,
+  fts: 1,
+  plfts: 1,
+  phfts: 1,
+  wfts: 1,
+};
+
+/**
+ * Most one request's pattern terms may cost together: each term's scans and
+ * wildcards, summed over every filter and every term of and/or. A pattern
+ * reads every row it is tried on, so many terms on a large table hold the
+ * database for seconds; this keeps the costliest on the shipped catalogue
+ * well under the statement limit.
+ */
+export const PATTERN_BUDGET = 16;
+/** A longer pattern is tried at more places of every value: one more per this many characters. */
+const PATTERN_CHARS_PER_COST = 32;
 
 /** Most conditions one request's filters may hold, counting every term of and/or trees. */
 export const MAX_FILTER_CONDITIONS = 100;
 /** Deepest nesting of and/or trees in one filter. */
 export const MAX_LOGIC_DEPTH = 8;
 
-/** Counts a request's conditions as they are read, refusing past the bound at once. */
+/** Counts a request's conditions and what its patterns cost as they are read, refusing past the bound at once. */
 export class FilterBudget {
   private conditions = 0;
+  private patternCost = 0;
+  /** Takes one pattern term of `op`, with its wildcards; refuses it past the length or the budget. */
+  pattern(op: string, value: string, wildcards: number): void {
+    const refuse = (why: string, details: string) =>
+      new RestError(
+        400,
+        'PGRST100',
+        `"failed to parse filter": ${why}`,
+        details,
+        'Use fewer or simpler patterns, or eq/in for exact values.',
+      );
+    if (value.length > MAX_PATTERN_LENGTH)
+      throw refuse(
+        `a pattern longer than ${MAX_PATTERN_LENGTH} characters`,
+        `A like, ilike, match or imatch pattern may hold at most ${MAX_PATTERN_LENGTH} characters.`,
+      );
+    const base = op.endsWith('fts') ? PATTERN_SCANS.fts : PATTERN_SCANS[op];
+    this.patternCost += base + wildcards + Math.ceil(value.length / PATTERN_CHARS_PER_COST);
+    if (this.patternCost > PATTERN_BUDGET)
+      throw refuse(
+        `pattern filters cost more than ${PATTERN_BUDGET}`,
+        `A request's pattern filters may cost at most ${PATTERN_BUDGET}: each like term 1, ilike 4, match and imatch 3, full-text 1, one more per wildcard and one more per ${PATTERN_CHARS_PER_COST} characters, counting each term of and/or.`,
+      );
+  }
   take(): void {
     if (++this.conditions > MAX_FILTER_CONDITIONS)
       throw new RestError(
@@ -340,7 +436,7 @@ export function logicTree(
     budget.take();
     const dot = part.indexOf('.');
     if (dot <= 0) throw parseError(what, `expected "column.operator.value", got "${part}"`);
-    return condition(rel, part.slice(0, dot), part.slice(dot + 1), params, true);
+    return condition(rel, part.slice(0, dot), part.slice(dot + 1), params, budget, true);
   });
   if (sql.length === 0) throw parseError(what, 'empty list of conditions');
   return `(${sql.join(` ${joiner} `)})`;
@@ -363,7 +459,7 @@ export function whereClause(
       conds.push(tree[1] ? `not ${sql}` : sql);
     } else {
       budget.take();
-      conds.push(condition(rel, key, value, params));
+      conds.push(condition(rel, key, value, params, budget));
     }
   }
   return conds.length === 0 ? '' : ` where ${conds.join(' and ')}`;
@@ -416,17 +512,21 @@ export function rowWindow(
   return { limit, offset };
 }
 
-/** Column names from an on_conflict or columns parameter. */
-export function columnList(rel: Relation, raw: string, what: string): string[] {
+/**
+ * Column names from a columns or on_conflict parameter. An unknown name in columns is the
+ * schema cache's refusal; in on_conflict it is the database's own, as the hosted service passes
+ * the conflict target to the database unchecked.
+ */
+export function columnList(rel: Relation, raw: string, what: 'columns' | 'on_conflict'): string[] {
   return splitTopLevel(raw, what).map((c) => {
     const name = unquote(c.trim());
-    if (!rel.columns.has(name))
-      throw new RestError(
-        400,
-        'PGRST204',
-        `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
-      );
-    return name;
+    if (rel.columns.has(name)) return name;
+    if (what === 'on_conflict') throw new RestError(400, '42703', `column "${name}" does not exist`);
+    throw new RestError(
+      400,
+      'PGRST204',
+      `Could not find the '${name}' column of '${rel.name}' in the schema cache`,
+    );
   });
 }
 

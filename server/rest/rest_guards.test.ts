@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo, newUser, type TestUser } from '../../test/backend_client.ts';
-import { checkPattern } from './query.ts';
+import { checkPattern, MAX_PATTERN_LENGTH } from './query.ts';
 
 async function rest(user: TestUser, path: string, init: RequestInit = {}) {
   const { url, anonKey } = backendInfo();
@@ -76,7 +76,7 @@ describe('the size of a filter', () => {
     u = await newUser('filtersize');
     await u.client.from('rest_items').insert([{ name: 'oats' }, { name: 'bran' }]);
   });
-  const terms = (n: number) => Array.from({ length: n }, (_, i) => `name.ilike.*t${i}*`);
+  const terms = (n: number) => Array.from({ length: n }, (_, i) => `name.eq.t${i}`);
   const nest = (depth: number): string =>
     depth === 0 ? 'name.eq.oats' : `${depth % 2 ? 'or' : 'and'}(${nest(depth - 1)},name.eq.oats)`;
 
@@ -101,6 +101,76 @@ describe('the size of a filter', () => {
       expect(body).toMatchObject({ code: 'PGRST100', details: expect.stringMatching(/at most (100|8)\b/) });
       expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
     } else expect(body).toEqual([{ name: 'oats' }]);
+  });
+});
+
+describe('what the pattern filters of one request may cost', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('patterns');
+  });
+  const text = (n: number, i: number) => `q${i}${'aeiou'.repeat(30)}`.slice(0, n);
+  const or = (terms: string[]) => `or=(${terms.map(encodeURIComponent).join(',')})`;
+  const many = (n: number, term: (i: number) => string) => Array.from({ length: n }, (_, i) => term(i));
+
+  // [case, allowed, query on the shipped catalogue]: each pair is at the budget and one past it.
+  const cases: [string, boolean, string][] = [
+    ['3 ilike of 32 characters', true, or(many(3, (i) => `ingredients.ilike.${text(32, i)}`))],
+    ['4 ilike of 32 characters', false, or(many(4, (i) => `ingredients.ilike.${text(32, i)}`))],
+    ['4 imatch of 32 characters', true, or(many(4, (i) => `ingredients.imatch.${text(32, i)}`))],
+    [
+      '4 match of 32 and a like',
+      false,
+      or([...many(4, (i) => `ingredients.match.${text(32, i)}`), 'name.like.x']),
+    ],
+    ['8 like of 32 characters', true, or(many(8, (i) => `ingredients.like.${text(32, i)}`))],
+    ['ilike of 11 wildcards', true, `ingredients=ilike.${encodeURIComponent('*a*e*i*o*u*r*s*t*n*z*')}`],
+    ['ilike of 12 wildcards', false, `ingredients=ilike.${encodeURIComponent('*a*e*i*o*u*r*s*t*n*l*z*')}`],
+    ['imatch .{1,12}', true, `ingredients=imatch.${encodeURIComponent('.{1,12}q')}`],
+    ['imatch .{1,13}', false, `ingredients=imatch.${encodeURIComponent('.{1,13}q')}`],
+    // Quoted terms and terms in nested and/or and plain filters all count together.
+    [
+      'quoted and nested terms',
+      false,
+      `name=ilike.*a*&${or(['ingredients.ilike."*b,c*"', 'and(ingredients.like.*d*,brand.imatch.e)'])}`,
+    ],
+    ['negated terms', false, `name=not.ilike.*a*&brand=not.ilike.*b*&ingredients=not.ilike.*c*`],
+    [`a like of ${MAX_PATTERN_LENGTH} characters`, true, `name=like.${text(MAX_PATTERN_LENGTH, 0)}`],
+    [`a like of ${MAX_PATTERN_LENGTH + 1} characters`, false, `name=like.${text(MAX_PATTERN_LENGTH + 1, 0)}`],
+    ['full-text search on text', false, `ingredients=plfts.oats`],
+    [
+      'the 100 ilike terms that held the database 8 s',
+      false,
+      or(many(100, (i) => `ingredients.ilike.*a*e*i*o*u*r*s*t*${i}z*`)),
+    ],
+  ];
+
+  it.each(cases)('%s: allowed %s', async (_, allowed, query) => {
+    const started = performance.now();
+    const res = await rest(u, `/product_catalogue?select=barcode&${query}`, {
+      headers: { prefer: 'count=exact' },
+    });
+    const body = await res.json();
+    if (allowed) {
+      expect(res.status, JSON.stringify(body)).toBeLessThan(300);
+      // The costliest the guards allow, read twice over (rows and count) on 25,000 products, stays far
+      // from the 8 s statement limit; the bench prints what it takes.
+      expect(performance.now() - started).toBeLessThan(4000);
+    } else {
+      expect(res.status).toBe(400);
+      expect(body).toMatchObject({ code: 'PGRST100' });
+      expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    }
+  });
+
+  it('answers a plain search within the budget', async () => {
+    const { data, error } = await u.client
+      .from('product_catalogue')
+      .select('barcode')
+      .or('name.ilike.*oat*,ingredients.ilike.*oat*')
+      .limit(1);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(1);
   });
 });
 
@@ -211,5 +281,94 @@ describe('Prefer max-affected', () => {
     expect(await bad.json()).toMatchObject({ code: 'PGRST122' });
     const { count } = await u.client.from('rest_items').select('*', { count: 'exact', head: true });
     expect(count).toBe(3);
+  });
+});
+
+describe('writes with no filter', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('nofilter');
+    await u.client.from('rest_items').insert([
+      { name: 'kept', qty: 1 },
+      { name: 'kept', qty: 2 },
+    ]);
+  });
+
+  it.each([
+    ['PATCH', '', 'UPDATE requires a WHERE clause'],
+    ['PATCH', '?select=qty', 'UPDATE requires a WHERE clause'],
+    ['DELETE', '', 'DELETE requires a WHERE clause'],
+    ['DELETE', '?select=qty', 'DELETE requires a WHERE clause'],
+  ])('%s %s is refused with 21000 and changes nothing', async (method, query, message) => {
+    const res = await rest(u, `/rest_items${query}`, {
+      method,
+      body: method === 'PATCH' ? JSON.stringify({ qty: 0 }) : undefined,
+      headers: { prefer: 'return=representation' },
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ code: '21000', details: null, hint: null, message });
+    const { data } = await u.client.from('rest_items').select('qty').order('qty');
+    expect(data).toEqual([{ qty: 1 }, { qty: 2 }]);
+  });
+
+  it('lets a write with any filter through', async () => {
+    const upd = await u.client.from('rest_items').update({ qty: 3 }).eq('qty', 2).select('qty');
+    expect(upd).toMatchObject({ error: null, data: [{ qty: 3 }] });
+    const del = await u.client.from('rest_items').delete().or('qty.eq.3,qty.eq.4').select('qty');
+    expect(del).toMatchObject({ error: null, data: [{ qty: 3 }] });
+  });
+});
+
+describe('the conflict target of an upsert', () => {
+  it.each([
+    ['merge-duplicates', false],
+    ['ignore-duplicates', true],
+  ])('naming an unknown column with %s is the database refusal and writes nothing', async (_, ignore) => {
+    const u = await newUser('onconflict');
+    const row = { log_date: '2025-03-03', plant_name: 'kale' };
+    const res = await u.client
+      .from('rest_logs')
+      .upsert(row, { onConflict: 'user_id,nosuch', ignoreDuplicates: ignore });
+    expect(res.status).toBe(400);
+    expect(res.error).toEqual({
+      code: '42703',
+      details: null,
+      hint: null,
+      message: 'column "nosuch" does not exist',
+    });
+    const { count } = await u.client.from('rest_logs').select('*', { count: 'exact', head: true });
+    expect(count).toBe(0);
+  });
+});
+
+describe('the length of a select list', () => {
+  let u: TestUser;
+  beforeAll(async () => {
+    u = await newUser('selectlen');
+    await u.client.from('rest_items').insert({ name: 'oats' });
+  });
+  const list = (n: number) => Array.from({ length: n }, (_, i) => `c${i}:name`).join(',');
+
+  it.each([
+    ['a read', 'GET', ''],
+    ['an insert answering its rows', 'POST', '{"name":"bran"}'],
+    ['an update answering its rows', 'PATCH', '{"qty":1}'],
+  ])('of 51 items is refused with 400 on %s, and of 50 answered', async (_, method, body) => {
+    const filter = method === 'PATCH' ? '&name=eq.oats' : '';
+    const send = (n: number) =>
+      rest(u, `/rest_items?select=${list(n)}${filter}`, {
+        method,
+        body: body || undefined,
+        headers: { prefer: 'return=representation' },
+      });
+    const over = await send(51);
+    expect(over.status).toBe(400);
+    const refusal = await over.json();
+    expect(refusal).toMatchObject({ code: 'PGRST100', details: expect.stringMatching(/at most 50 items/) });
+    expect(Object.keys(refusal).sort()).toEqual(['code', 'details', 'hint', 'message']);
+    const ok = await send(50);
+    expect(ok.status).toBeLessThan(300);
+    const rows = await ok.json();
+    expect(Object.keys(rows[0])).toHaveLength(50);
   });
 });

@@ -3,6 +3,8 @@
  * lookup, a search, a stored row or typed by hand; one item to log; the reply
  * of the logging calls; and one day's fibre against the goal.
  */
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
+import { storedGrams } from '../../utils/grams.ts';
 
 export enum FiberRating {
   excellent = 'excellent',
@@ -227,6 +229,12 @@ export const strict = {
   int(map: Record<string, unknown>, key: string): number | null {
     const n = strictNumber(map, key);
     return n === null ? null : Math.trunc(n);
+  },
+  /** As int, but a reply without it is not the reply asked for: no figure is made up for it. */
+  requiredInt(map: Record<string, unknown>, key: string): number {
+    const n = strictNumber(map, key);
+    if (n === null) throw new TypeError(`"${key}" is missing`);
+    return Math.trunc(n);
   },
 };
 
@@ -458,7 +466,7 @@ export class PendingEntry {
   toJson(): PendingEntryJson {
     const p = this.product;
     const grams = this.servingSize;
-    const scaled = (per100: number | null) => (per100 === null ? null : per100 * (grams / 100));
+    const scaled = (per100: number | null) => (per100 === null ? null : storedGrams(per100 * (grams / 100)));
     const labelFits =
       p.servingLabel !== null && p.servingSizeG !== null && Math.abs(grams - p.servingSizeG) < 0.01;
     return {
@@ -467,7 +475,7 @@ export class PendingEntry {
       brand: p.brand,
       serving_size: grams,
       serving_label: labelFits ? p.servingLabel : null,
-      fiber_content: this.fiber,
+      fiber_content: storedGrams(this.fiber),
       meal_time: this.mealTime,
       calories_kcal: scaled(p.caloriesKcal),
       carbs_g: scaled(p.carbsG),
@@ -489,12 +497,13 @@ export class DaySummary {
     readonly entryCount: number,
   ) {}
 
-  static readonly empty = new DaySummary(0, 30, 0);
+  /** Signed out: nothing logged, the default goal. */
+  static readonly empty = new DaySummary(0, DEFAULT_FIBER_GOAL_G, 0);
 
   /** Strict: a present key that holds anything but a number fails the read. */
   static fromJson(map: Record<string, unknown>): DaySummary {
     const total = strict.num(map, 'day_total_fiber') ?? 0;
-    const goal = strict.int(map, 'goal_g') ?? 30;
+    const goal = strict.requiredInt(map, 'goal_g');
     const count = strict.int(map, 'entry_count') ?? strict.int(map, 'logged_count') ?? 0;
     return new DaySummary(total, goal, count);
   }

@@ -1,3 +1,4 @@
+import { gramFigure, gramsToGo } from '../../utils/grams.ts';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { localDate } from '../barcode/local_date.ts';
 import { DaySummary, isJsonObject } from '../barcode/scanned_product.ts';
@@ -31,7 +32,7 @@ export function fiberEncouragement(goal: number, fiber: number): string {
     return 'No fiber logged yet today. Fruit, veg, beans and whole grains are the quickest ways to start.';
   }
   const share = (fiber / goal) * 100;
-  const missing = Math.max(0, goal - fiber).toFixed(1);
+  const missing = gramFigure(gramsToGo(goal, fiber));
   if (share >= 100)
     return 'You have met your daily fiber goal. Keep water intake up — fiber works best with it.';
   if (share >= 75) return `Almost there. Just ${missing} g more to hit your target today.`;

@@ -14,10 +14,6 @@ const CATEGORY_COLORS: Record<BristolCategory, string> = {
   [BristolCategory.loose]: '#3D8BCD',
 };
 
-export function bristolCategoryColor(category: BristolCategory): string {
-  return CATEGORY_COLORS[category];
-}
-
 export class BristolInfo {
   constructor(
     readonly type: number,
@@ -347,7 +343,7 @@ export const stoolColors: readonly StoolColorInfo[] = [
     'Black or tarry',
     '#2B2724',
     true,
-    'Often iron tablets. Worth mentioning to a doctor either way.',
+    'Can be iron tablets. Contact a doctor soon.',
   ),
   new StoolColorInfo(
     'PALE',

@@ -67,6 +67,18 @@ export function serverMessage(body: unknown): string | null {
   return typeof body === 'string' && body.trim() !== '' ? body : null;
 }
 
+/** What a log page says when its entry could not be stored: what it kept, and what to do. */
+export const SAVE_FAILED_TEXT = 'Could not save. Your entry is still here — tap Save to try again.';
+
+/** A write that failed, as the diagnostics name it; the page says SAVE_FAILED_TEXT. */
+export class GutWriteError extends Error {
+  constructor(what: string, cause: unknown) {
+    const detail = (cause as { message?: unknown } | null)?.message;
+    super(`${what}: ${typeof detail === 'string' && detail !== '' ? detail : String(cause)}`, { cause });
+    this.name = 'GutWriteError';
+  }
+}
+
 export class GutRepository implements GutGateway {
   private readonly client: SupabaseClient;
 
@@ -195,20 +207,22 @@ export class GutRepository implements GutGateway {
 
   async saveCheckin(dateKey: string, values: Record<string, unknown>, updatedAt: string): Promise<void> {
     const uid = await this.uid();
+    // A save is the user's to repeat: offline it fails at once rather than after the client's retries.
     const existing = await this.client
       .from('daily_logs')
       .select('id')
       .eq('user_id', uid)
       .eq('log_date', dateKey)
-      .limit(1);
-    if (existing.error) throw existing.error;
+      .limit(1)
+      .retry(false);
+    if (existing.error) throw new GutWriteError('reading the day’s check-in', existing.error);
     const id = (existing.data?.[0] as { id?: string } | undefined)?.id;
     if (id) {
       const { error } = await this.client
         .from('daily_logs')
         .update({ ...values, updated_at: updatedAt })
         .eq('id', id);
-      if (error) throw error;
+      if (error) throw new GutWriteError('updating the check-in', error);
       return;
     }
     // The day's row is unique: a save racing this one makes the insert a conflict,
@@ -216,6 +230,6 @@ export class GutRepository implements GutGateway {
     const { error } = await this.client
       .from('daily_logs')
       .upsert({ user_id: uid, log_date: dateKey, ...values }, { onConflict: 'user_id,log_date' });
-    if (error) throw error;
+    if (error) throw new GutWriteError('storing the check-in', error);
   }
 }

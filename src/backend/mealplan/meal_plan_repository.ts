@@ -12,6 +12,8 @@ export interface PlannedMealRow {
   calories: number | null;
   meal_photo: string | null;
   meal_hour: number | null;
+  /** Servings of the recipe the meal plans (1, 1.5, 2...); its fibre and calories are those of them all. */
+  servings?: number;
   /** The user's own words on the meal; read so that a rewrite of the week keeps them. */
   notes?: string | null;
 }
@@ -34,7 +36,7 @@ export interface RecipeCard {
 }
 
 const COLUMNS =
-  'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes';
+  'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings';
 export const MEAL_CONFLICT_KEY = 'user_id,meal_date,meal_time';
 
 /** A refused call: the backend's own text, as the planner's dialogs end with it. */
@@ -120,7 +122,8 @@ export class MealPlanRepository {
           'id, name, fiberContent, Calories, recipe_photo, category, isvegetarian, isvegan, isglutenfree, islowcarb, averageRating',
         )
         .order('fiberContent', { ascending: false, nullsFirst: false })
-        .limit(limit),
+        .limit(limit)
+        .retry(false),
     );
   }
 

@@ -66,7 +66,7 @@ describe('local suggestions', () => {
       recipe('feta bake', { isvegetarian: true, foods: ['Cheese, feta'] }),
     ];
     const noNuts = profile({ excluded_ingredients: ['nuts'], dietary_restrictions: ['vegetarian'] });
-    expect(suggestLocally(rows, noNuts, 'Dinner')).toMatchObject({ relaxed: false });
+    expect(suggestLocally(rows, noNuts, 'Dinner')).toMatchObject({ relaxed: null });
     // "nuts" is not in "coconut", and the almonds go by their reference food.
     expect(
       suggestLocally(rows, noNuts, 'Dinner')
@@ -75,7 +75,7 @@ describe('local suggestions', () => {
     ).toEqual(['coconut curry', 'feta bake', 'lentil stew']);
     const keto = profile({ dietary_restrictions: ['keto'], excluded_ingredients: ['cheese'] });
     const relaxed = suggestLocally(rows, keto, 'Dinner');
-    expect(relaxed.relaxed).toBe(true);
+    expect(relaxed.relaxed).toBe('Not enough recipes matched every restriction, so Keto was relaxed.');
     expect(relaxed.suggestions.map((s) => s.id)).not.toContain('feta bake');
     expect(() =>
       suggestLocally(rows, profile({ excluded_ingredients: ['curry', 'stew', 'nut', 'feta'] }), 'Dinner'),
@@ -114,9 +114,52 @@ describe('local suggestions', () => {
       recipe('bean chilli', { dietary_restrictions: ['Nut-Free'] }),
     ];
     const r = suggestLocally(rows, profile({ dietary_restrictions: ['keto', 'nut-free'] }), 'Dinner');
-    expect([r.relaxed, r.suggestions.map((s) => s.id)]).toEqual([true, ['bean chilli']]);
+    expect([r.relaxed, r.suggestions.map((s) => s.id)]).toEqual([
+      'Not enough recipes matched every restriction, so Keto was relaxed.',
+      ['bean chilli'],
+    ]);
     expect(() =>
       suggestLocally([rows[0]], profile({ dietary_restrictions: ['keto', 'nut-free'] }), 'Dinner'),
+    ).toThrow('No recipes match your preferences.');
+  });
+
+  // Vegan and vegetarian hold as an allergy does; the soft ones give way one at a time, low-carb
+  // first, and the sentence names each that did.
+  const diets = [
+    recipe('prawn tacos', { islowcarb: true, dietary_restrictions: ['Keto'] }),
+    recipe('mackerel salad', { islowcarb: true }),
+    recipe('lentil stew', { isvegetarian: true }),
+    recipe('tofu bowl', { isvegan: true, dietary_restrictions: ['Keto'] }),
+  ];
+  it.each<[string[], string[], string | null]>([
+    [['vegetarian', 'low-carb'], ['lentil stew', 'tofu bowl'], 'Low-Carb was'],
+    [['vegan', 'low-carb', 'keto'], ['tofu bowl'], 'Low-Carb was'],
+    [
+      ['vegetarian', 'keto', 'low-carb', 'paleo'],
+      ['lentil stew', 'tofu bowl'],
+      'Low-Carb, Keto and Paleo were',
+    ],
+    [['keto', 'low-carb'], ['prawn tacos'], null],
+    [
+      ['low-carb', 'paleo'],
+      ['lentil stew', 'mackerel salad', 'prawn tacos', 'tofu bowl'],
+      'Low-Carb and Paleo were',
+    ],
+  ])('restrictions %j offer %j, relaxing %s', (restrictions, ids, relaxed) => {
+    const r = suggestLocally(diets, profile({ dietary_restrictions: restrictions }), 'Dinner');
+    expect([r.suggestions.map((s) => s.id).sort(), r.relaxed]).toEqual([
+      ids,
+      relaxed && `Not enough recipes matched every restriction, so ${relaxed} relaxed.`,
+    ]);
+  });
+
+  it('offers nothing rather than meat or fish to a vegetarian', () => {
+    expect(() =>
+      suggestLocally(
+        diets.slice(0, 2),
+        profile({ dietary_restrictions: ['vegetarian', 'low-carb'] }),
+        'Dinner',
+      ),
     ).toThrow('No recipes match your preferences.');
   });
 });

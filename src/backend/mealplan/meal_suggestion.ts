@@ -10,12 +10,13 @@ import {
   recipeRestrictionSlugs,
   scoreFor as scoreForTargets,
   type SlotTargets,
+  relaxedNote,
   slotPool,
 } from '../../../supabase/functions/_shared/meal_scoring.ts';
 import { roundHalfAwayFromZero } from '../supabase/database/row.ts';
 import { type MealPreferenceProfile, slugify, toDouble } from './meal_preference_profile.ts';
 
-export { matchesMealSlot, recipeRestrictionSlugs };
+export { matchesMealSlot, recipeRestrictionSlugs, relaxedNote };
 
 const targetsOf = (slot: string, profile: MealPreferenceProfile): SlotTargets => ({
   fiber: profile.fiberTargetFor(slot),
@@ -145,14 +146,15 @@ export class MealSuggestion {
 
 /**
  * The best 12 for a slot from recipes read richest in fibre first, chosen as the suggestion
- * service chooses: every restriction kept, else only those a person may not eat (relaxed);
- * the slot's own kind, else other kinds with a note that says so. Exclusions are never relaxed.
+ * service chooses: every restriction kept, else the soft ones give way one at a time and
+ * `relaxed` says which; the slot's own kind, else other kinds with a note that says so.
+ * Exclusions, diets and allergies never give way.
  */
 export function suggestLocally(
   recipes: readonly SuggestionRecipe[],
   profile: MealPreferenceProfile,
   slot: string,
-): { suggestions: MealSuggestion[]; relaxed: boolean; note: string | null } {
+): { suggestions: MealSuggestion[]; relaxed: string | null; note: string | null } {
   if (recipes.length === 0) throw new Error('No recipes found in the database.');
   const { pool, relaxed, otherKinds } = slotPool(
     recipes,
@@ -165,5 +167,5 @@ export function suggestLocally(
     .map((r) => MealSuggestion.fromRecipe(r, profile, slot))
     .sort((a, b) => b.score - a.score)
     .slice(0, 12);
-  return { suggestions, relaxed, note: otherKinds ? otherKindsNote(slot) : null };
+  return { suggestions, relaxed: relaxedNote(relaxed), note: otherKinds ? otherKindsNote(slot) : null };
 }

@@ -1,3 +1,4 @@
+import { roundTo } from '../../utils/grams.ts';
 import type { RecipesRow } from '../supabase/database/tables/recipes.ts';
 
 /** A recipe's id when the row has a usable one; a row from an outside link may not. */
@@ -45,7 +46,8 @@ export function ratingText(rating: number): string {
 
 /** Grams as a nutrient bar writes them: 12g, 7.5g. */
 export function gramsText(value: number): string {
-  return Number.isInteger(value) ? `${value}g` : `${value.toFixed(1)}g`;
+  const r = roundTo(value, 1);
+  return Number.isInteger(r) ? `${r}g` : `${r.toFixed(1)}g`;
 }
 
 export function barFraction(value: number, full: number): number {

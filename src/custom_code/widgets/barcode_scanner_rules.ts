@@ -1,6 +1,9 @@
 /** Pure rules of the scanner screen: geometry, code choice, portions, goal impact, wording. */
 import { LookupFailure } from '../../backend/barcode/barcode_repository.ts';
-import { type DaySummary, roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
+import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
+import { MAX_PORTION_G } from '../../backend/foodlog/food_log_repository.ts';
+import { gramFigure, gramsToGo, roundTo } from '../../utils/grams.ts';
 
 export interface Rect {
   left: number;
@@ -59,31 +62,37 @@ export function readTypedNumber(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** One decimal, halves away from zero. */
-export function oneDecimal(v: number): string {
-  return (roundHalfAwayFromZero(v * 10) / 10).toFixed(1);
-}
-
 /** A whole number without decimals, else one decimal (110, 1.5). */
 export function quantityText(v: number): string {
-  const r = roundHalfAwayFromZero(v * 10) / 10;
+  const r = roundTo(v, 1);
   return Number.isInteger(r) ? String(r) : r.toFixed(1);
 }
 
 /** A grid amount: one decimal below 100, none from 100 up; "—" when unknown. */
 export function amountText(v: number | null): string {
   if (v === null) return '—';
-  return v >= 100 ? String(roundHalfAwayFromZero(v)) : oneDecimal(v);
+  return v >= 100 ? String(roundTo(v, 0)) : gramFigure(v);
 }
 
 export type Unit = 'serving' | 'g';
 
-/** Stepping the portion: 10 g or half a serving, kept within 0..9999. */
-export function nudge(text: string, unit: Unit, direction: 1 | -1): string {
+/** Stepping the portion: 10 g or half a serving, kept within 0 and the largest portion the diary takes. */
+export function nudge(
+  text: string,
+  unit: Unit,
+  direction: 1 | -1,
+  servingSizeG: number | null = null,
+): string {
   const current = readTypedNumber(text) ?? 0;
   const step = unit === 'g' ? 10 : 0.5;
-  return quantityText(Math.min(9999, Math.max(0, current + direction * step)));
+  const serving = servingSizeG !== null && servingSizeG > 0 ? servingSizeG : 100;
+  const most = unit === 'g' ? MAX_PORTION_G : Math.floor((MAX_PORTION_G / serving) * 2) / 2;
+  return quantityText(Math.min(most, Math.max(0, current + direction * step)));
 }
+
+/** What can be per 100 g: no more than 100 g of a nutrient, no more than 900 kcal. */
+export const MAX_PER_100G = 100;
+export const MAX_KCAL_PER_100G = 900;
 
 /** The quantity text after a unit switch, given the grams under the old unit. */
 export function switchedQuantity(grams: number, unit: Unit, servingSizeG: number | null): string {
@@ -112,21 +121,21 @@ export interface GoalImpact {
 }
 
 export function goalImpact(day: DaySummary, add: number): GoalImpact {
-  const goal = day.goalG < 1 ? 30 : day.goalG;
+  const goal = day.goalG < 1 ? DEFAULT_FIBER_GOAL_G : day.goalG;
   const total = day.dayTotalFiber;
   const hits = total + add >= goal;
   const headline = hits
     ? 'This hits your daily goal'
     : add > 0
-      ? `+${oneDecimal(add)} g toward today`
+      ? `+${gramFigure(add)} g toward today`
       : "Today's fiber";
-  let progressLine = `${oneDecimal(total)} g logged of ${goal} g goal`;
-  if (!hits && add > 0) progressLine += ` · ${oneDecimal(Math.max(goal - total - add, 0))} g to go`;
+  let progressLine = `${gramFigure(total)} g logged of ${goal} g goal`;
+  if (!hits && add > 0) progressLine += ` · ${gramFigure(gramsToGo(goal, total, add))} g to go`;
   return {
     goal,
     current: clamp01(total / goal),
     after: clamp01((total + add) / goal),
-    percent: roundHalfAwayFromZero(((total + add) / goal) * 100),
+    percent: roundTo(((total + add) / goal) * 100, 0),
     hits,
     headline,
     progressLine,
@@ -135,9 +144,9 @@ export function goalImpact(day: DaySummary, add: number): GoalImpact {
 
 /** "3.2 g per 100 g · 1.3 g per 100 kcal"; the kcal part only with a positive energy figure. */
 export function fiberLine(fiberG: number, caloriesKcal: number | null): string {
-  let line = `${oneDecimal(fiberG)} g per 100 g`;
+  let line = `${gramFigure(fiberG)} g per 100 g`;
   if (caloriesKcal !== null && caloriesKcal > 0)
-    line += ` · ${oneDecimal((fiberG / caloriesKcal) * 100)} g per 100 kcal`;
+    line += ` · ${gramFigure((fiberG / caloriesKcal) * 100)} g per 100 kcal`;
   return line;
 }
 

@@ -92,7 +92,7 @@ export function barcodeDetector(): Promise<Detector> {
   return detectorPromise;
 }
 
-// Every frame's codes are reported; what counts as news is the screen's call.
+// Every frame read is reported, an empty one too: the screen tells from them when a packet left the view.
 const SCAN_INTERVAL_MS = 120;
 
 export class WebCameraScanner implements CameraScanner {
@@ -234,7 +234,6 @@ export class WebCameraScanner implements CameraScanner {
   }
 
   private report(codes: { rawValue: string }[]): void {
-    if (codes.length === 0) return;
     this.onDetect(codes.map((c) => ({ rawValue: c.rawValue })));
   }
 

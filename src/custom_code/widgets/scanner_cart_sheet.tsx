@@ -6,7 +6,8 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import type { BarcodeScannerModel } from './barcode_scanner_model.ts';
-import { items, oneDecimal } from './barcode_scanner_rules.ts';
+import { gramFigure } from '../../utils/grams.ts';
+import { items } from './barcode_scanner_rules.ts';
 import {
   BLUE,
   DISPLAY_FONT,
@@ -29,7 +30,7 @@ export function CartSheet(props: { model: BarcodeScannerModel; theme: KilnTheme 
         <div>
           <div style={{ fontFamily: DISPLAY_FONT, fontWeight: 700, fontSize: 20 }}>Scan cart</div>
           <div style={{ color: theme.secondaryText, fontSize: 13 }}>
-            {items(n)} · {oneDecimal(total)} g fiber
+            {items(n)} · {gramFigure(total)} g fiber
           </div>
         </div>
       </div>
@@ -81,7 +82,7 @@ export function CartSheet(props: { model: BarcodeScannerModel; theme: KilnTheme 
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <NameLine>{entry.product.name}</NameLine>
                   <div style={{ color: theme.secondaryText, fontSize: 12 }}>
-                    {Math.round(entry.servingSize)} g · {oneDecimal(entry.fiber)} g fiber · {entry.mealTime}
+                    {Math.round(entry.servingSize)} g · {gramFigure(entry.fiber)} g fiber · {entry.mealTime}
                   </div>
                 </div>
                 <button

@@ -6,7 +6,7 @@ import { CircularProgress } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import type { BarcodeScannerModel, ListLoad } from './barcode_scanner_model.ts';
-import { oneDecimal } from './barcode_scanner_rules.ts';
+import { gramFigure } from '../../utils/grams.ts';
 import { DISPLAY_FONT, EmptyState, FONT, ProductThumb, RATING_LOOK } from './barcode_scanner_views.tsx';
 import { NameLine } from './scanner_sheet_parts.tsx';
 
@@ -85,7 +85,7 @@ export function ListSheet(props: {
                   style={{ color: rating.color, fontSize: 12, display: 'flex', alignItems: 'center', gap: 4 }}
                 >
                   <Icon sx={{ fontSize: 14 }} />
-                  {p.fiberG === null ? 'Fiber unknown' : `${oneDecimal(p.fiberG)} g fiber / 100 g`}
+                  {p.fiberG === null ? 'Fiber unknown' : `${gramFigure(p.fiberG)} g fiber / 100 g`}
                 </div>
               </div>
               <ChevronRightRounded sx={{ color: theme.secondaryText }} />

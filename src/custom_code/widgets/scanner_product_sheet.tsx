@@ -7,7 +7,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import ShoppingBasketRounded from '@mui/icons-material/ShoppingBasketRounded';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { type BarcodeScannerModel, MEALS } from './barcode_scanner_model.ts';
-import { oneDecimal } from './barcode_scanner_rules.ts';
+import { gramFigure } from '../../utils/grams.ts';
 import { FONT, mealIcon, PrimaryButton, SectionLabel, TextAction } from './barcode_scanner_views.tsx';
 import { GoalImpactCard, SheetActions } from './scanner_sheet_parts.tsx';
 import { ProductHeading, ScoreCard, StaleNote } from './scanner_product_summary.tsx';
@@ -43,7 +43,7 @@ export function ProductSheet(props: { model: BarcodeScannerModel; theme: KilnThe
             model.batchMode
               ? 'Add to cart'
               : model.canLog
-                ? `Log ${oneDecimal(fiber)} g to ${model.meal}`
+                ? `Log ${gramFigure(fiber)} g to ${model.meal}`
                 : `Log to ${model.meal}`
           }
           onPress={() => (model.batchMode ? model.addToCart() : void model.logNow())}

@@ -1,5 +1,5 @@
 import type { MealPlanRepository, MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { addCalendarDays, DAYS_OF_WEEK, mondayOf } from '../../backend/mealplan/week_days.ts';

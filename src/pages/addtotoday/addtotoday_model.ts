@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 import { PendingEntry, ScannedProduct } from '../../backend/barcode/scanned_product.ts';
 import { fiberEncouragement } from '../../backend/foodlog/fiber_day.ts';
 import { type FoodLogDay, type LoggedEntry, MealSlot } from '../../backend/foodlog/food_log_models.ts';
@@ -76,7 +77,7 @@ export function buildAddToTodayItem(
 }
 
 export function addedMessage(item: AddToTodayItem): string {
-  return `Added ${item.fiber.toFixed(1)} g fiber to ${item.meal}`;
+  return `Added ${gramFigure(item.fiber)} g fiber to ${item.meal}`;
 }
 
 /** The daily goal as the page follows it. */
@@ -137,7 +138,7 @@ export class AddtotodayModel extends KilnModel {
 
   get pillText(): string {
     if (this.today === null) return this.loading ? '…' : '—';
-    return `${this.today.dayTotalFiber.toFixed(1)}g/${this.today.goalG}g`;
+    return `${gramFigure(this.today.dayTotalFiber)}g/${this.today.goalG}g`;
   }
 
   get percentText(): string {

@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -172,7 +173,7 @@ export function AddtotodayWidget(props: AddtotodayParams) {
                     {e.foodName}
                   </span>
                   <span style={{ ...text(theme.bodyMedium, { color: dark }), flex: '0 0 auto' }}>
-                    {`${e.fiber.toFixed(1)}g`}
+                    {`${gramFigure(e.fiber)}g`}
                   </span>
                 </div>
               ))

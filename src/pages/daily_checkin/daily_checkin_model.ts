@@ -14,6 +14,25 @@ export type CheckinField =
   | 'waterIntakeMl'
   | 'exerciseMinutes';
 
+export type ScoreField = 'gutFeel' | 'energyLevel' | 'mood';
+
+/**
+ * The two ends of a score, as stored: 1 is the bad end, 5 the good one (the
+ * history rings and the analysis read them so). The slider runs 1 to 5 left to
+ * right, so the ends are shown in that order.
+ */
+const SCORE_ENDS: Record<ScoreField, { bad: string; good: string }> = {
+  gutFeel: { bad: '😫 Distressed', good: '😌 Calm' },
+  energyLevel: { bad: '🔌 Drained', good: '🔋 Charged' },
+  mood: { bad: '😔 Low', good: '😊 Great' },
+};
+
+/** "😫 Distressed → 😌 Calm": the score's ends in the slider's direction. */
+export function scoreEnds(field: ScoreField): string {
+  const { bad, good } = SCORE_ENDS[field];
+  return `${bad} → ${good}`;
+}
+
 /** The columns a check-in writes, scores, water and exercise rounded; hours slept as they are. */
 export function checkinColumns(m: Record<CheckinField, number> & { notes: string }): Record<string, unknown> {
   return {

@@ -6,7 +6,7 @@ import PsychologyRounded from '@mui/icons-material/PsychologyRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import { CircularProgress, Slider } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { GutRepository } from '../../backend/gut/gut_repository.ts';
+import { GutRepository, SAVE_FAILED_TEXT } from '../../backend/gut/gut_repository.ts';
 import { roundHalfAwayFromZero } from '../../backend/supabase/database/row.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
@@ -14,7 +14,13 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KilnIconButton, KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
-import { badgeText, type CheckinField, DailyCheckinModel } from './daily_checkin_model.ts';
+import {
+  badgeText,
+  type CheckinField,
+  DailyCheckinModel,
+  type ScoreField,
+  scoreEnds,
+} from './daily_checkin_model.ts';
 
 const readex = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}): CSSProperties =>
   textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
@@ -40,9 +46,8 @@ function Card(props: { children: ReactNode; style?: CSSProperties; theme: KilnTh
 function ScoreSection(props: {
   theme: KilnTheme;
   model: DailyCheckinModel;
-  field: CheckinField;
+  field: ScoreField;
   title: string;
-  subtitle: string;
   accent: string;
 }) {
   const { theme, model, field, accent } = props;
@@ -58,7 +63,7 @@ function ScoreSection(props: {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div>
           <div style={outfit(theme, { color: accent })}>{props.title}</div>
-          <div style={readex(theme, { fontSize: 13, color: theme.secondaryText })}>{props.subtitle}</div>
+          <div style={readex(theme, { fontSize: 13, color: theme.secondaryText })}>{scoreEnds(field)}</div>
         </div>
         <span
           data-testid={`badge-${field}`}
@@ -179,9 +184,9 @@ export function DailyCheckinWidget() {
     try {
       await model.save();
     } catch (error) {
+      console.warn('[daily_checkin] save failed:', error instanceof Error ? error.message : String(error));
       if (model.disposed) return;
-      const text = error instanceof Error ? error.message : String(error);
-      snackBars.show({ message: `❌ Error saving check-in: ${text}`, background: '#D32F2F' });
+      snackBars.show({ message: `❌ ${SAVE_FAILED_TEXT}`, background: '#D32F2F' });
       return;
     }
     if (model.disposed) return;
@@ -230,30 +235,15 @@ export function DailyCheckinWidget() {
           <p style={{ ...readex(theme, { color: theme.secondaryText }), margin: '4px 0 16px' }}>
             Track your Gut-Brain-Energy Triad
           </p>
-          <ScoreSection
-            theme={theme}
-            model={model}
-            field="gutFeel"
-            title="Gut Feel"
-            subtitle="😌 Calm → 😫 Distressed"
-            accent="#4CAF50"
-          />
+          <ScoreSection theme={theme} model={model} field="gutFeel" title="Gut Feel" accent="#4CAF50" />
           <ScoreSection
             theme={theme}
             model={model}
             field="energyLevel"
             title="Energy Level"
-            subtitle="🔋 Charged → 🔌 Drained"
             accent="#FFA726"
           />
-          <ScoreSection
-            theme={theme}
-            model={model}
-            field="mood"
-            title="Mood"
-            subtitle="😊 Great → 😔 Low"
-            accent="#2196F3"
-          />
+          <ScoreSection theme={theme} model={model} field="mood" title="Mood" accent="#2196F3" />
           <h2 style={{ ...outfit(theme, { fontSize: 20 }), margin: '16px 0 12px' }}>Lifestyle Factors</h2>
           <LifestyleSection
             theme={theme}

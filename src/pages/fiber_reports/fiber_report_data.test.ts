@@ -7,7 +7,7 @@ import {
   ReportFormatError,
   TopFood,
 } from './fiber_report_data.ts';
-import { localDateKey as isoDate } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey as isoDate } from '../../kiln/values/iso_date.ts';
 import { fixed, roundAway } from './fiber_report_format.ts';
 import { replyJson, reportWith } from './fiber_report_test_data.ts';
 

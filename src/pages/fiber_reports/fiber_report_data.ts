@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../../backend/supabase/database/iso_date.ts';
+import { parseIsoDateTime } from '../../kiln/values/iso_date.ts';
 import { dowLong, dowShort, fixed, streakText } from './fiber_report_format.ts';
 import { type ReportInsight, reportInsights, weakestWeekdayOf } from './fiber_report_insights.ts';
 

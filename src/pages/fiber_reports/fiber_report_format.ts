@@ -1,10 +1,9 @@
 // Number and day texts shared by the report record, its insights, cards and charts.
+import { fixedText } from '../../utils/grams.ts';
 
 /** Fixed point with `decimals` places, an exact half going away from zero; never "-0". */
 export function fixed(value: number, decimals: number): string {
-  if (!Number.isFinite(value)) return (0).toFixed(decimals);
-  const text = value.toFixed(decimals);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return fixedText(value, decimals);
 }
 
 /** The nearest whole number, halves away from zero. */

@@ -176,7 +176,7 @@ describe('the report insights', () => {
     ]);
     expect(all[4]).toMatchObject({
       title: 'Mondays are your weak spot',
-      body: 'You average 10.0g on mondays, below your 20.0g overall. Planning one fiber-forward meal that day is the easiest win here.',
+      body: 'You average 10.0g on Mondays, below your 20.0g overall. Planning one fiber-forward meal that day is the easiest win here.',
     });
   });
 });
@@ -217,7 +217,7 @@ describe('weakestWeekdayOf', () => {
     );
     expect(insight).toMatchObject({
       title: 'Sundays go unlogged',
-      body: 'None of your sundays in the last 30 days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.',
+      body: 'None of your Sundays in the last 30 days has a meal logged, so the pattern misses that day. Logging it too shows where your fiber really dips.',
     });
   });
 });

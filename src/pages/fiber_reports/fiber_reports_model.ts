@@ -1,5 +1,5 @@
 import { AnimationController } from '../../kiln/animation_controller.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import {
   type FiberReportSource,

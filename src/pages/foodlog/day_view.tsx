@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 // The day: its headline ring, meals and entries, totals and coach.
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
@@ -26,7 +27,8 @@ import {
 // Day headline and ring ------------------------------------------------------
 
 export function DayHeadline(props: {
-  total: number;
+  /** Null while no day is held: no figure is shown. */
+  total: number | null;
   goal: number;
   progress: number;
   loading: boolean;
@@ -37,7 +39,11 @@ export function DayHeadline(props: {
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}>
       <div
         role="img"
-        aria-label={`${props.total.toFixed(1)} of ${props.goal} grams of fiber`}
+        aria-label={
+          props.total === null
+            ? `Fiber not known yet, goal ${props.goal} grams`
+            : `${gramFigure(props.total)} of ${props.goal} grams of fiber`
+        }
         data-testid="fiber-ring"
         data-progress={props.progress.toFixed(3)}
         style={{ flexShrink: 0, color: '#FFFFFF' }}
@@ -54,7 +60,7 @@ export function DayHeadline(props: {
           ) : (
             <>
               <span style={{ fontFamily: DISPLAY_FONT, fontWeight: 700, fontSize: 20 }}>
-                {props.total.toFixed(1)}
+                {props.total === null ? '—' : gramFigure(props.total)}
               </span>
               <span style={{ fontFamily: FONT, fontSize: 11, opacity: 0.8 }}>of {props.goal} g</span>
             </>
@@ -88,7 +94,7 @@ export function MealSection(props: {
         <I style={{ color: unsorted ? AMBER : theme.primary, fontSize: 20 }} />
         <strong style={{ color: theme.primaryText, fontSize: 16 }}>{group.mealTime}</strong>
         <span style={{ marginLeft: 'auto', color: theme.secondaryText, fontSize: 13, fontWeight: 600 }}>
-          {group.fiber.toFixed(1)} g fiber
+          {gramFigure(group.fiber)} g fiber
         </span>
       </div>
       {unsorted && (
@@ -218,7 +224,7 @@ export function EntryTile(props: {
       )}
       <button
         type="button"
-        aria-label={`${entry.foodName}, ${entry.fiber.toFixed(1)} g fiber. Tap to edit`}
+        aria-label={`${entry.foodName}, ${gramFigure(entry.fiber)} g fiber. Tap to edit`}
         onPointerDown={(e) => {
           start.current = { x: e.clientX, y: e.clientY };
           moved.current = false;
@@ -283,7 +289,7 @@ export function EntryTile(props: {
         </span>
         <span style={{ textAlign: 'right', flexShrink: 0 }}>
           <span style={{ display: 'block', color, fontWeight: 800, fontSize: 16 }}>
-            {entry.fiber.toFixed(1)} g
+            {gramFigure(entry.fiber)} g
           </span>
           <span style={{ display: 'block', color: theme.secondaryText, fontSize: 11 }}>fiber</span>
         </span>

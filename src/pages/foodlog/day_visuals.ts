@@ -1,3 +1,4 @@
+import { fixedText, gramFigure, gramsToGo } from '../../utils/grams.ts';
 import {
   fiberRatingFromFiber,
   type FiberRating,
@@ -13,7 +14,7 @@ export function entryRating(entry: LoggedEntry): FiberRating {
 /** A total cell: "—" when missing, no decimals from 100, one decimal below. */
 export function cellText(value: number | null): string {
   if (value === null) return '—';
-  return value >= 100 ? value.toFixed(0) : value.toFixed(1);
+  return value >= 100 ? fixedText(value, 0) : gramFigure(value);
 }
 
 export type CoachIcon = 'trophy' | 'trend' | 'leaf' | 'sun';
@@ -28,10 +29,10 @@ export interface CoachMessage {
 /** The coach's line for the day's share of the goal. */
 export function coachMessage(day: FoodLogDay): CoachMessage {
   const p = day.percent;
-  const left = Math.max(0, day.goalG - day.dayTotalFiber).toFixed(1);
+  const left = gramFigure(gramsToGo(day.goalG, day.dayTotalFiber));
   if (p >= 100) {
     return {
-      title: `Goal reached — ${day.dayTotalFiber.toFixed(1)} g`,
+      title: `Goal reached — ${gramFigure(day.dayTotalFiber)} g`,
       text: 'Your gut bacteria got a full day of fuel. Consistency matters more than any single day.',
       color: 0xff15a85c,
       icon: 'trophy',
@@ -65,13 +66,13 @@ export function coachMessage(day: FoodLogDay): CoachMessage {
 export function entryDetails(entry: LoggedEntry): string {
   const parts = [entry.portionLabel];
   if (entry.brand) parts.push(entry.brand);
-  if (entry.calories !== null) parts.push(`${entry.calories.toFixed(0)} kcal`);
+  if (entry.calories !== null) parts.push(`${fixedText(entry.calories, 0)} kcal`);
   return parts.join(' · ');
 }
 
 /** The fibre chip of a search card. */
 export function fiberChipText(product: ScannedProduct): string {
-  return product.fiberG === null ? 'Fiber unknown' : `${product.fiberG.toFixed(1)} g / 100 g`;
+  return product.fiberG === null ? 'Fiber unknown' : `${gramFigure(product.fiberG)} g / 100 g`;
 }
 
 export function sourceText(source: string): string {

@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import { SwipeableDrawer } from '@mui/material';
 import { useKeyboardInset } from '../../kiln/keyboard_inset.ts';
@@ -117,7 +118,7 @@ function SheetBody(props: {
         <StepButton kind="plus" label="More" theme={theme} onPress={() => setText(steppedGrams(value, 10))} />
       </div>
       <div style={{ color: GREEN, fontWeight: 700, fontSize: 14, marginTop: 10 }}>
-        {fiberAtPortion(entry, value).toFixed(1)} g fiber at this portion
+        {gramFigure(fiberAtPortion(entry, value))} g fiber at this portion
       </div>
       <div style={heading}>MEAL</div>
       <div style={{ display: 'flex', gap: 7 }}>

@@ -1,4 +1,5 @@
 // Search results and usual foods: thumbnails, fibre lines and the usual-food cards.
+import { fixedText, gramFigure } from '../../utils/grams.ts';
 import AddRounded from '@mui/icons-material/AddRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { ReactNode } from 'react';
@@ -109,7 +110,7 @@ export function MyFoodCard(props: {
   const grams = food.defaultGrams;
   const fiber = food.product.fiberForGrams(grams);
   const line =
-    fiber === null ? `${grams.toFixed(0)} g` : `${grams.toFixed(0)} g · ${fiber.toFixed(1)} g fiber`;
+    fiber === null ? `${fixedText(grams, 0)} g` : `${fixedText(grams, 0)} g · ${gramFigure(fiber)} g fiber`;
   return (
     <div
       data-testid="usual-food"

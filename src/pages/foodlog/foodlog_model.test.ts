@@ -100,6 +100,8 @@ describe('pure day rules', () => {
   it.each<[number, number, boolean, string]>([
     [30, 19.5, false, '10.5 g to go'],
     [30, 29.9, false, '0.1 g to go'],
+    // 4.3 shown beside it: what is left is worked from that
+    [30, 4.25, false, '25.7 g to go'],
     [30, 45, true, 'Goal reached'],
     [0, 12, false, '0.0 g to go'],
   ])('goal %d with %d g: full %s, "%s"', (goal, total, full, title) => {
@@ -112,10 +114,12 @@ describe('pure day rules', () => {
   it('shows the service goal and a spinner before the first day', () => {
     expect(headline(null, 25, true)).toMatchObject({
       goal: 25,
-      total: 0,
+      total: null,
       loading: true,
-      title: '25.0 g to go',
+      title: '—',
     });
+    // a failed read holds no day: no figure beside the error
+    expect(headline(null, 25, false)).toMatchObject({ total: null, progress: 0, title: '—' });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // The portion panel and its controls: meal chips, steps, presets, grams and goal impact.
+import { fixedText } from '../../utils/grams.ts';
 import AddRounded from '@mui/icons-material/AddRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
@@ -313,7 +314,7 @@ export function PortionPanel(props: {
         {presetGrams(product).map((g) => (
           <PresetChip
             key={g}
-            label={`${g.toFixed(0)} g`}
+            label={`${fixedText(g, 0)} g`}
             selected={Math.abs(grams - g) < 0.5}
             theme={theme}
             onPress={() => props.onSetGrams(g)}

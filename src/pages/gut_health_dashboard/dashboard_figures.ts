@@ -74,14 +74,15 @@ export function scoreCircles(score: number | null | undefined): boolean[] {
   return [1, 2, 3, 4, 5].map((i) => i <= s);
 }
 
-/** The insight's tags: its three lists joined (symptoms by their names), blanks and exact repeats dropped, at most 6. */
+/** The insight's tags: its three lists joined (symptoms by their names, factors capitalised), blanks and exact repeats dropped, at most 6. */
 export function insightTags(row: UserInsightsRow): string[] {
   let joined: string[];
   try {
     joined = [
       ...row.relatedFoods,
       ...row.relatedSymptoms.map((code) => (code.trim() === '' ? code : symptomLabel(code))),
-      ...row.relatedLifestyleFactors,
+      // Lifestyle factors are stored as words ("stool form"); tags read as names, like the symptoms'.
+      ...row.relatedLifestyleFactors.map((factor) => factor.charAt(0).toUpperCase() + factor.slice(1)),
     ];
   } catch (error) {
     console.log(`Could not read insight tags: ${error instanceof Error ? error.message : String(error)}`);
@@ -168,7 +169,11 @@ export function summaryLines(data: Readonly<Record<string, unknown>>): SummaryLi
     {
       key: 'fiberToday',
       label: 'Fiber Today',
-      value: `${plainNumber(data.fiberToday, 0)}g/${plainNumber(data.fiberGoal, 30)}g`,
+      // Without the goal in the reply the line shows the day's grams alone, never a made-up goal.
+      value:
+        data.fiberGoal === null || data.fiberGoal === undefined
+          ? `${plainNumber(data.fiberToday, 0)}g`
+          : `${plainNumber(data.fiberToday, 0)}g/${plainNumber(data.fiberGoal, 0)}g`,
       color: '#FF9800',
     },
   ];

@@ -22,6 +22,7 @@ import {
 import {
   AnalysisError,
   analysisFailureText,
+  engineOutcome,
   engineSummaryText,
   GutHealthDashboardModel,
   readDailyInsightsReply,
@@ -139,7 +140,12 @@ describe('dashboard figures', () => {
       related_symptoms: ['BLOAT', 'GAS', 'BRAIN_FOG'],
       related_lifestyle_factors: ['sleep', 'water'],
     });
-    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'sleep']);
+    expect(insightTags(row)).toEqual(['Lentils', 'Onion', 'Bloating', 'Gas', 'Brain fog', 'Sleep']);
+    const stool = new UserInsightsRow({
+      related_foods: ['Prunes'],
+      related_lifestyle_factors: ['stool form'],
+    });
+    expect(insightTags(stool)).toEqual(['Prunes', 'Stool form']);
     expect(insightTags(new UserInsightsRow({ related_foods: ['ok', 3] }))).toEqual([]);
     expect(insightTags(new UserInsightsRow({}))).toEqual([]);
   });
@@ -154,10 +160,16 @@ describe('dashboard figures', () => {
     expect(summaryLines({}).map((l) => `${l.label} ${l.value}`)).toEqual([
       'Plants Today 0',
       'Plants This Week 0/30',
-      'Fiber Today 0g/30g',
+      'Fiber Today 0g',
     ]);
-    const lines = summaryLines({ plantsToday: 3, plantsThisWeek: 14, fiberToday: 12.5, gutFeelScore: 4 });
-    expect(lines.map((l) => l.value)).toEqual(['3', '14/30', '12.5g/30g', '4/5']);
+    const lines = summaryLines({
+      plantsToday: 3,
+      plantsThisWeek: 14,
+      fiberToday: 12.5,
+      fiberGoal: 35,
+      gutFeelScore: 4,
+    });
+    expect(lines.map((l) => l.value)).toEqual(['3', '14/30', '12.5g/35g', '4/5']);
   });
 
   it('dates history rows as local days', () => {
@@ -200,11 +212,6 @@ describe('daily insights and analysis replies', () => {
       '4 insights from 17 data points over the last 30 days',
     ],
     [
-      'retired ones',
-      { insightsGenerated: 0, dataPointsAnalyzed: 9, insightsArchived: 2 },
-      '0 insights from 9 data points. 2 no longer supported by your data have been retired',
-    ],
-    [
       'one retired',
       { insightsGenerated: 3, dataPointsAnalyzed: 120, windowDays: 30, insightsArchived: 1 },
       '3 insights from 120 data points over the last 30 days. 1 no longer supported by your data has been retired',
@@ -212,6 +219,57 @@ describe('daily insights and analysis replies', () => {
   ])('sums up an analysis with %s', (_name, data, text) => {
     expect(engineSummaryText(readEngineReply({ status: 200, body: { success: true, data } }))).toBe(text);
     expect(engineSummaryText(readEngineReply({ status: 200, body: { success: true, ...data } }))).toBe(text);
+  });
+
+  // As the engine answers a run: a message whenever it found nothing.
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'nothing found, two retired',
+      {
+        insightsGenerated: 0,
+        insights: [],
+        insightsArchived: 2,
+        windowDays: 30,
+        message: 'No link stands out yet.',
+      },
+      'Nothing to report yet',
+      'No link stands out yet. 2 earlier insights no longer supported by your data have been retired.',
+    ],
+    [
+      'nothing found, one retired',
+      {
+        insightsGenerated: 0,
+        insights: [],
+        insightsArchived: 1,
+        windowDays: 30,
+        message: 'Not enough data yet.',
+      },
+      'Nothing to report yet',
+      'Not enough data yet. 1 earlier insight no longer supported by your data has been retired.',
+    ],
+    [
+      'nothing found, nothing retired',
+      {
+        insightsGenerated: 0,
+        insights: [],
+        insightsArchived: 0,
+        windowDays: 30,
+        message: 'Not enough data yet.',
+      },
+      'Nothing to report yet',
+      'Not enough data yet.',
+    ],
+    [
+      'one found, two retired',
+      { insightsGenerated: 1, dataPointsAnalyzed: 9, insightsArchived: 2, message: null },
+      'Analysis Complete!',
+      '1 insight from 9 data points. 2 no longer supported by your data have been retired',
+    ],
+  ])('tells the outcome of a run with %s', (_name, data, title, text) => {
+    expect(engineOutcome(readEngineReply({ status: 200, body: { success: true, data } }))).toMatchObject({
+      title,
+      text,
+    });
   });
 
   it('fails an analysis that is not a 200 with success true', () => {

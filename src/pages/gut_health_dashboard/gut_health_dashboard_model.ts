@@ -89,9 +89,20 @@ export function readEngineReply(reply: FunctionReply): EngineFigures {
 export function engineSummaryText(f: EngineFigures): string {
   let text = `${f.found} insight${f.found === 1 ? '' : 's'} from ${f.dataPoints} data points`;
   if (f.windowDays !== null) text += ` over the last ${f.windowDays} days`;
-  if (f.retired > 0)
-    text += `. ${f.retired} no longer supported by your data ha${f.retired === 1 ? 's' : 've'} been retired`;
+  if (f.retired > 0) text += `. ${retiredText(f.retired)}`;
   return text;
+}
+
+const retiredText = (n: number, what = '') =>
+  `${n} ${what}no longer supported by your data ha${n === 1 ? 's' : 've'} been retired`;
+
+/** The toast after a run: what was found, or why nothing was, and either way what was retired. */
+export function engineOutcome(f: EngineFigures): { title: string; text: string; nothing: string | null } {
+  const nothing = f.found === 0 ? f.message : null;
+  if (nothing === null) return { title: 'Analysis Complete!', text: engineSummaryText(f), nothing };
+  const what = f.retired === 1 ? 'earlier insight ' : 'earlier insights ';
+  const retired = f.retired > 0 ? ` ${retiredText(f.retired, what)}.` : '';
+  return { title: 'Nothing to report yet', text: `${nothing}${retired}`, nothing };
 }
 
 /** A failure as the toast words it: the run's own reasons, or the client's description of a refusal. */
@@ -295,11 +306,11 @@ export class GutHealthDashboardModel extends KilnModel {
       const figures = readEngineReply(await this.gateway.invoke('gut-health-correlation-engine'));
       this.toasts.hide(working);
       if (this.disposed) return;
-      const nothing = figures.found === 0 ? figures.message : null;
+      const { title, text, nothing } = engineOutcome(figures);
       this.analysisMessage = nothing;
       this.showToast({
-        title: nothing ? 'Nothing to report yet' : 'Analysis Complete!',
-        text: nothing ?? engineSummaryText(figures),
+        title,
+        text,
         background: '#4CAF50',
         durationMs: nothing ? 8000 : 5000,
         action: { label: 'VIEW', run: () => this.selectTab(1) },

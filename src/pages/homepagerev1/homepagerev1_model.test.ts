@@ -41,6 +41,8 @@ describe('Homepagerev1Model', () => {
     [new DaySummary(45, 30, 3), '45.0/30g', 'Goal reached', 1, '150%', 'You have met'],
     [new DaySummary(12.5, 30, 1), '12.5/30g', '17.5 g to go', 12.5 / 30, '42%', 'Good progress.'],
     [new DaySummary(5, 0, 1), '5.0/0g', 'Goal reached', 0, '0%', 'Set your daily fiber goal'],
+    // 50 g of a 6.1 g/100 g bread: shown as the scanner shows it, and the part to go adds up
+    [new DaySummary((6.1 * 50) / 100, 29, 1), '3.1/29g', '25.9 g to go', 3.05 / 29, '11%', 'A solid start.'],
   ])('shows %o', async (day, figure, hint, ring, percent, journey) => {
     const { model, loads } = setup();
     model._init();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GutGateway } from '../../backend/gut/gut_repository.ts';
-import { evaluateStoolAdvisory, stoolColorInfo } from '../../backend/gut/bristol_chart.ts';
+import { evaluateStoolAdvisory, stoolColorInfo, stoolColors } from '../../backend/gut/bristol_chart.ts';
 import {
   isNear,
   localIsoNoOffset,
@@ -48,6 +48,17 @@ describe('stool colours and advisory', () => {
     if (text) expect(advisory?.body).toBe(text);
     expect(advisory?.seeDoctor ?? false).toBe(title === SOON || title === MENTION);
   });
+
+  it.each(stoolColors.filter((c) => c.flagged).map((c) => [c.code, c] as const))(
+    'gives the %s chip the advice its advisory gives',
+    (_code, color) => {
+      const advice = evaluateStoolAdvisory(false, 4, color.code)?.title ?? '';
+      expect(color.note.toLowerCase()).toContain(advice.toLowerCase());
+      expect(color.note.toLowerCase()).not.toContain(
+        [SOON, MENTION].find((t) => t !== advice)?.toLowerCase(),
+      );
+    },
+  );
 });
 
 describe('the stool row and logged moments', () => {

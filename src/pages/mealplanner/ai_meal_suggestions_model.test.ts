@@ -42,17 +42,22 @@ describe('the suggestion service reply', () => {
     expect(() => readService(reply, defaults, 'Dinner')).toThrow(message);
   });
 
-  it('keeps the server’s order, drops items without an id, and carries the relaxed flag', () => {
+  it('keeps the server’s order, drops items without an id, and names what was relaxed', () => {
     const r = readService(
       {
         success: true,
         usedFallback: true,
+        relaxed: ['Low-Carb'],
         suggestions: [{ id: 'b' }, 'junk', { name: 'no id' }, { id: 'a' }],
       },
       defaults,
       'Dinner',
     );
-    expect([r.suggestions.map((s) => s.id), r.relaxed, r.note]).toEqual([['b', 'a'], true, null]);
+    expect([r.suggestions.map((s) => s.id), r.relaxed, r.note]).toEqual([
+      ['b', 'a'],
+      'Not enough recipes matched every restriction, so Low-Carb was relaxed.',
+      null,
+    ]);
     const note = 'No lunch recipes fit your preferences, so these are other kinds of recipe.';
     expect(readService({ success: true, suggestions: [{ id: 'a' }], note }, defaults, 'Lunch').note).toBe(
       note,

@@ -3,6 +3,7 @@ import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_pr
 import { mealSlotForNow, mealSlotLabel } from '../../backend/mealplan/meal_slots.ts';
 import {
   MealSuggestion,
+  relaxedNote,
   type SuggestionRecipe,
   suggestLocally,
 } from '../../backend/mealplan/meal_suggestion.ts';
@@ -26,7 +27,7 @@ export function readService(
   reply: unknown,
   profile: MealPreferenceProfile,
   slot: string,
-): { suggestions: MealSuggestion[]; relaxed: boolean; note: string | null } {
+): { suggestions: MealSuggestion[]; relaxed: string | null; note: string | null } {
   if (!isObject(reply) || reply.success !== true) {
     throw new Error(
       isObject(reply) && typeof reply.error === 'string' ? reply.error : 'Suggestion service failed',
@@ -40,7 +41,15 @@ export function readService(
     .map((m) => MealSuggestion.fromJson(m, profile, slot))
     .filter((s) => s.id !== '');
   const note = typeof reply.note === 'string' && reply.note.trim() !== '' ? reply.note.trim() : null;
-  return { suggestions, relaxed: reply.usedFallback === true, note };
+  const gaveWay = Array.isArray(reply.relaxed)
+    ? reply.relaxed.filter((r): r is string => typeof r === 'string')
+    : [];
+  const relaxed =
+    reply.usedFallback === true
+      ? (relaxedNote(gaveWay) ??
+        'Not enough recipes matched every restriction, so some filters were relaxed.')
+      : null;
+  return { suggestions, relaxed, note };
 }
 
 export const scoreColor = (score: number) => (score >= 80 ? '#2E9E36' : score >= 60 ? '#EF8B23' : '#7A8A99');
@@ -52,7 +61,8 @@ export class AiMealSuggestionsModel extends KilnModel {
   suggestions: MealSuggestion[] = [];
   loading = true;
   error: string | null = null;
-  relaxed = false;
+  /** Which restrictions gave way for the shown suggestions, as a sentence; null when none did. */
+  relaxed: string | null = null;
   /** What gave way for this slot (other kinds of recipe filled it), as the suggestions say it. */
   note: string | null = null;
   addedKeys = new Set<string>();
@@ -89,7 +99,7 @@ export class AiMealSuggestionsModel extends KilnModel {
     const slot = this.mealTime;
     this.loading = true;
     this.error = null;
-    this.relaxed = false;
+    this.relaxed = null;
     this.note = null;
     this.notify();
     const done = (apply: () => void) => {

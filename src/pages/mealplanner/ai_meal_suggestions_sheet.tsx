@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -21,7 +22,7 @@ import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_reposi
 import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/mealplan/meal_slots.ts';
 import type { MealSuggestion } from '../../backend/mealplan/meal_suggestion.ts';
 import { MealSuggestionsRepository } from '../../backend/mealplan/meal_suggestions_repository.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimateOnPageLoad, AnimationInfo, FadeEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';
@@ -215,7 +216,7 @@ export function AiMealSuggestionsSheet(props: {
           </div>
           {model.relaxed && (
             <Notice theme={theme} testId="relaxed-banner">
-              Not enough recipes matched every restriction, so some filters were relaxed.
+              {model.relaxed}
             </Notice>
           )}
           {model.note && (
@@ -427,7 +428,7 @@ function SuggestionCard(props: {
           {s.name}
         </div>
         <div style={{ display: 'flex', gap: 6, marginTop: 4, fontSize: 11.5 }}>
-          <span style={{ color: '#2E9E36', fontWeight: 700 }}>{`${s.fiber.toFixed(1)}g fiber`}</span>
+          <span style={{ color: '#2E9E36', fontWeight: 700 }}>{`${gramFigure(s.fiber)}g fiber`}</span>
           <span style={{ color: '#EF8B23', fontWeight: 700 }}>{`${Math.round(s.calories)} cal`}</span>
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>

@@ -49,12 +49,12 @@ describe('the analysis reply', () => {
 });
 
 describe('the week plan reply', () => {
-  it('makes one row per meal, skipping what is not an object and filling the hour', () => {
+  it('makes one row per meal with its servings, skipping what is not an object and filling the hour', () => {
     const rows = planRows({
       success: true,
       mealPlan: {
         '2026-02-23': {
-          Dinner: { id: 'r1', name: 'Chili', fiber: 12, calories: 500, image: null },
+          Dinner: { id: 'r1', name: 'Chili', fiber: 18, calories: 750, image: null, servings: 1.5 },
           Brunch: { id: 'r2', name: 'Eggs', mealHour: 11 },
           Lunch: 'soup',
         },
@@ -67,10 +67,11 @@ describe('the week plan reply', () => {
         meal_time: 'Dinner',
         recipe_id: 'r1',
         meal_name: 'Chili',
-        fiber: 12,
-        calories: 500,
+        fiber: 18,
+        calories: 750,
         meal_photo: null,
         meal_hour: 18,
+        servings: 1.5,
       },
       {
         meal_date: '2026-02-23',
@@ -81,6 +82,7 @@ describe('the week plan reply', () => {
         calories: null,
         meal_photo: null,
         meal_hour: 11,
+        servings: 1,
       },
     ]);
   });

@@ -83,6 +83,7 @@ export function planRows(reply: unknown): MealToPlan[] {
     for (const [slot, meal] of Object.entries(slots)) {
       if (!isObject(meal)) continue;
       const hour = meal.mealHour;
+      const servings = meal.servings;
       rows.push({
         meal_date: date,
         meal_time: slot,
@@ -92,6 +93,7 @@ export function planRows(reply: unknown): MealToPlan[] {
         calories: (meal.calories ?? null) as number | null,
         meal_photo: (meal.image ?? null) as string | null,
         meal_hour: hour !== undefined && hour !== null ? (hour as number) : defaultMealHour(slot),
+        servings: typeof servings === 'number' && Number.isFinite(servings) ? servings : 1,
       });
     }
   }
@@ -160,6 +162,7 @@ export function keepUnplanned(
       calories: r.calories,
       meal_photo: r.meal_photo,
       meal_hour: r.meal_hour,
+      servings: r.servings ?? 1,
       notes: r.notes ?? null,
     }));
   return { rows: [...planned, ...kept], kept: kept.length };

@@ -1,3 +1,4 @@
+import { gramFigure } from '../../utils/grams.ts';
 import AnalyticsOutlined from '@mui/icons-material/AnalyticsOutlined';
 import AutoFixHighRounded from '@mui/icons-material/AutoFixHighRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -101,7 +102,7 @@ export function PlannerDialogs(props: { dialog: DialogState; theme: KilnTheme; o
             box(
               <>
                 <b>Weekly Summary</b>
-                <div>{`🌾 Fiber: ${typeof t.totalFiber === 'number' ? t.totalFiber.toFixed(1) : '0'}g`}</div>
+                <div>{`🌾 Fiber: ${typeof t.totalFiber === 'number' ? gramFigure(t.totalFiber) : '0'}g`}</div>
                 <div>{`🔥 Calories: ${asWritten(t.totalCalories)}`}</div>
                 <div>{`🍽️ Meals: ${asWritten(t.totalMeals)}`}</div>
               </>,

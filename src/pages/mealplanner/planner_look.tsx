@@ -1,3 +1,4 @@
+import { fixedText } from '../../utils/grams.ts';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import { type CSSProperties, useState } from 'react';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
@@ -14,7 +15,7 @@ export function gradient(theme: KilnTheme): string {
 }
 
 export function fixed(n: number, d: number): string {
-  return (Number.isFinite(n) ? n : 0).toFixed(d);
+  return fixedText(n, d);
 }
 
 export function Photo(props: { url: string | null; size: number }) {

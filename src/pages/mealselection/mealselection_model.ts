@@ -1,3 +1,4 @@
+import { fixedText } from '../../utils/grams.ts';
 import type { RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import type { RecipesRepository } from '../../backend/recipes/recipes_repository.ts';
 import type { RecipesRow } from '../../backend/supabase/database/tables/recipes.ts';
@@ -127,7 +128,5 @@ export function resultsHeader(n: number): string {
 
 /** Rounded to `decimals`, halves away from zero, as the badges show it. */
 export function roundText(n: number, decimals: number): string {
-  const f = 10 ** decimals;
-  const r = (Math.sign(n) * Math.round(Math.abs(n) * f)) / f;
-  return r.toFixed(decimals);
+  return fixedText(n, decimals);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recipeCatalogue } from '../../../test/fixtures/recipe_catalogue.ts';
 import { exclusionFilter, foldWords, type RecipeText } from './ingredient_match.ts';
 
 const guacamole: RecipeText = {
@@ -50,6 +51,18 @@ describe('excluded ingredients', () => {
     ['garlic keeps a recipe without it', ['garlic'], guacamole, true],
     ['a letter is no ingredient', ['a', 'e'], guacamole, true],
     ['nothing excluded keeps everything', [], omelette, true],
+    [
+      'soy leaves a compound "Soymilk"',
+      ['soy'],
+      { name: 'Porridge', foods: ['Soymilk, unsweetened'] },
+      false,
+    ],
+    ['oat leaves oatmeal', ['oats'], { name: 'Oatmeal cookies' }, false],
+    ['pea keeps peanut butter', ['peas'], { ingredients: ['smooth peanut butter'] }, true],
+    ['nut keeps nutmeg and butternut', ['nuts'], { ingredients: ['nutmeg', 'butternut squash'] }, true],
+    ['milk keeps soya milk', ['milk'], { ingredients: ['unsweetened soya milk'] }, true],
+    ['butter keeps peanut butter', ['butter'], { ingredients: ['smooth peanut butter'] }, true],
+    ['milk leaves milkfat', ['milk'], { foods: ['Cream, 36% milkfat'] }, false],
   ])('%s', (_what, excluded, recipe, kept) => {
     expect(exclusionFilter(excluded)(recipe)).toBe(kept);
   });
@@ -61,5 +74,138 @@ describe('excluded ingredients', () => {
     ['hummus, couscous, asparagus', ['hummus', 'couscous', 'asparagus']],
   ])('folds %j to %j', (text, words) => {
     expect(foldWords(text)).toEqual(words);
+  });
+});
+
+// What each allergen, as a person types it, must take out of the shipped catalogue: every recipe
+// that holds it by name, label or reference food, and no other.
+const SOY = [
+  'tofu-spinach-scramble',
+  'buckwheat-apple-porridge',
+  'kale-mango-smoothie',
+  'warm-quinoa-pear-bowl',
+  'cocoa-chia-pudding',
+  'edamame-brown-rice-bowl',
+  'tofu-broccoli-edamame-stir-fry',
+  'tempeh-pak-choi-stir-fry',
+  'chilli-lime-edamame',
+];
+const WHEAT = [
+  'peanut-butter-banana-toast',
+  'avocado-white-bean-rye-toast',
+  'prune-bran-muffins',
+  'sardines-on-rye',
+  'hummus-roast-vegetable-pitta',
+  'bulgur-lentil-tabbouleh',
+  'wholewheat-minestrone',
+  'lentil-bolognese',
+  'chicken-chickpea-apricot-tagine',
+  'spaghetti-broccoli-chickpeas',
+  'raspberry-oat-bars',
+];
+const TREE_NUTS = [
+  'buckwheat-apple-porridge',
+  'raspberry-flax-yogurt-bowl',
+  'apple-bircher-muesli',
+  'beetroot-lentil-feta-salad',
+  'wild-rice-brussels-sprouts',
+  'date-oat-almond-bites',
+  'pear-cottage-cheese-walnuts',
+  'fibre-trail-mix',
+  'raspberry-oat-bars',
+];
+const PEANUT = ['peanut-butter-banana-toast', 'apple-peanut-butter'];
+const MILK = [
+  'berry-chia-overnight-oats',
+  'banana-oat-pancakes',
+  'raspberry-flax-yogurt-bowl',
+  'spinach-mushroom-feta-omelette',
+  'prune-bran-muffins',
+  'apple-bircher-muesli',
+  'chickpea-quinoa-salad',
+  'white-bean-kale-soup',
+  'beetroot-lentil-feta-salad',
+  'chilli-bean-sweet-potatoes',
+  'lentil-bolognese',
+  'quinoa-black-bean-stuffed-peppers',
+  'mushroom-barley-risotto',
+  'aubergine-lentil-bake',
+  'spaghetti-broccoli-chickpeas',
+  'butternut-black-bean-enchiladas',
+  'pear-cottage-cheese-walnuts',
+  'raspberry-oat-bars',
+];
+
+describe('allergen families against the catalogue', () => {
+  const catalogue = recipeCatalogue();
+  it.each<[string, string[]]>([
+    ['soy', SOY],
+    ['Soya', SOY],
+    [
+      'sesame',
+      [
+        'hummus-roast-vegetable-pitta',
+        'baked-falafel-bowl',
+        'edamame-brown-rice-bowl',
+        'roast-cauliflower-chickpea-salad',
+        'tofu-broccoli-edamame-stir-fry',
+        'tempeh-pak-choi-stir-fry',
+        'hummus-vegetable-sticks',
+        'chilli-lime-edamame',
+      ],
+    ],
+    [
+      'chickpeas',
+      [
+        'chickpea-quinoa-salad',
+        'hummus-roast-vegetable-pitta',
+        'baked-falafel-bowl',
+        'roast-cauliflower-chickpea-salad',
+        'chickpea-sweet-potato-curry',
+        'chicken-chickpea-apricot-tagine',
+        'spaghetti-broccoli-chickpeas',
+        'crispy-spiced-chickpeas',
+        'hummus-vegetable-sticks',
+      ],
+    ],
+    ['wheat', WHEAT],
+    ['gluten', [...WHEAT, 'chicken-barley-herb-salad', 'mushroom-barley-risotto']],
+    ['peanuts', PEANUT],
+    ['tree nuts', TREE_NUTS],
+    ['nuts', [...TREE_NUTS, ...PEANUT]],
+    ['milk', MILK],
+    ['dairy', MILK],
+    [
+      'eggs',
+      [
+        'banana-oat-pancakes',
+        'spinach-mushroom-feta-omelette',
+        'black-bean-breakfast-tacos',
+        'prune-bran-muffins',
+        'sweet-potato-kale-hash',
+        'aubergine-lentil-bake',
+        'black-bean-cocoa-brownies',
+      ],
+    ],
+    [
+      'fish',
+      [
+        'sardines-on-rye',
+        'tuna-white-bean-salad',
+        'salmon-quinoa-broccoli',
+        'cod-ratatouille-white-beans',
+        'mackerel-lentils-beetroot',
+      ],
+    ],
+    ['shellfish', ['prawn-black-bean-tacos']],
+  ])('%s takes out exactly the recipes that hold it', (allergen, removed) => {
+    expect(catalogue.length).toBeGreaterThanOrEqual(60);
+    const keeps = exclusionFilter([allergen]);
+    expect(
+      catalogue
+        .filter((r) => !keeps(r))
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([...new Set(removed)].sort());
   });
 });

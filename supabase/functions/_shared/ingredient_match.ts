@@ -1,17 +1,18 @@
 // Whether a recipe holds an ingredient the user excluded. What they typed is
-// matched as whole words against the recipe's name, its ingredient labels and
-// the names of the reference foods behind them ("Coriander (cilantro) leaves,
-// raw"), with case, accents, plurals and a few spellings folded and a small
-// table of other names for the same food. The app and the functions both ask
-// this one module.
+// matched against the recipe's name, its ingredient labels and the names of
+// the reference foods behind them ("Coriander (cilantro) leaves, raw"), with
+// case, accents, plurals and a few spellings folded, a table of other names
+// for the same food and of the foods an allergen comes in. A word matches at
+// its start too when the rest is a food word of its own ("Soymilk" holds soy,
+// "eggplant" holds no egg). The app and the functions both ask this one module.
 
-/** Names of one food, or a family and its members, any of which an exclusion of one means. */
+/** Names of one food, any of which an exclusion of one means. */
 const SAME_FOOD: readonly (readonly string[])[] = [
   ['cilantro', 'coriander'],
   ['yogurt', 'yoghurt'],
   ['aubergine', 'eggplant'],
   ['courgette', 'zucchini'],
-  ['chickpea', 'garbanzo'],
+  ['chickpea', 'garbanzo', 'chana'],
   ['prawn', 'shrimp'],
   ['rocket', 'arugula'],
   ['scallion', 'spring onion', 'green onion'],
@@ -19,10 +20,63 @@ const SAME_FOOD: readonly (readonly string[])[] = [
   ['beetroot', 'beet'],
   ['swede', 'rutabaga'],
   ['chilli', 'chili', 'chile'],
+  ['soy', 'soya'],
+  ['milk', 'dairy', 'lactose'],
+  ['hazelnut', 'filbert'],
+  ['peanut', 'groundnut'],
+  ['pitta', 'pita'],
+  ['halva', 'halvah'],
+  ['sesame', 'benne'],
+  ['gram flour', 'besan'],
 ];
 
-/** A word that names a whole family: excluding it excludes each member too. */
+/**
+ * A word that names a family, an allergen above all: excluding it excludes each member too, and
+ * a member that is a family itself brings its own ("gluten" → wheat → couscous).
+ */
 const FAMILIES: Readonly<Record<string, readonly string[]>> = {
+  soy: ['soybean', 'soymilk', 'tofu', 'tempeh', 'edamame', 'miso', 'tamari', 'shoyu', 'natto', 'bean curd'],
+  sesame: ['tahini', 'hummus', 'halva', 'gomasio'],
+  chickpea: ['hummus', 'falafel', 'gram flour', 'aquafaba', 'bengal gram'],
+  wheat: [
+    'couscous',
+    'bulgur',
+    'semolina',
+    'durum',
+    'spelt',
+    'farro',
+    'freekeh',
+    'kamut',
+    'seitan',
+    'pitta',
+    'pasta',
+    'spaghetti',
+    'macaroni',
+    'penne',
+    'fusilli',
+    'lasagne',
+    'noodle',
+    'bread',
+    'breadcrumb',
+    'crouton',
+    'flour',
+  ],
+  gluten: ['wheat', 'barley', 'rye', 'malt', 'triticale'],
+  peanut: ['peanut butter', 'arachis'],
+  'tree nut': [
+    'almond',
+    'cashew',
+    'hazelnut',
+    'pecan',
+    'pistachio',
+    'walnut',
+    'macadamia',
+    'brazil nut',
+    'pine nut',
+    'praline',
+    'marzipan',
+  ],
+  nut: ['tree nut', 'peanut'],
   cheese: [
     'feta',
     'parmesan',
@@ -34,21 +88,86 @@ const FAMILIES: Readonly<Record<string, readonly string[]>> = {
     'mascarpone',
     'gouda',
   ],
-  dairy: [
-    'milk',
-    'cheese',
-    'yogurt',
-    'butter',
-    'cream',
-    'feta',
-    'parmesan',
-    'cheddar',
-    'mozzarella',
-    'ricotta',
+  milk: ['cheese', 'yogurt', 'butter', 'cream', 'ghee', 'whey', 'casein', 'kefir', 'custard'],
+  egg: ['mayonnaise', 'mayo', 'meringue', 'aioli', 'custard'],
+  fish: [
+    'salmon',
+    'tuna',
+    'cod',
+    'haddock',
+    'mackerel',
+    'sardine',
+    'anchovy',
+    'trout',
+    'herring',
+    'pollock',
+    'tilapia',
+    'halibut',
+    'sea bass',
+    'fish sauce',
+    'worcestershire',
   ],
-  nut: ['almond', 'cashew', 'hazelnut', 'pecan', 'pistachio', 'walnut', 'peanut', 'macadamia'],
-  shellfish: ['prawn', 'shrimp', 'crab', 'lobster', 'mussel', 'clam', 'oyster', 'scallop'],
+  shellfish: [
+    'prawn',
+    'crab',
+    'lobster',
+    'crayfish',
+    'langoustine',
+    'crustacean',
+    'mussel',
+    'clam',
+    'oyster',
+    'scallop',
+    'squid',
+    'octopus',
+  ],
   tomato: ['passata'],
+};
+
+/** Food words that end a compound: the word before them is a food of its own ("soy|milk", "oat|meal"). */
+const COMPOUND_TAILS: ReadonlySet<string> = new Set([
+  'milk',
+  'bean',
+  'sauce',
+  'meal',
+  'flour',
+  'starch',
+  'cake',
+  'bread',
+  'crumb',
+  'oil',
+  'seed',
+  'cream',
+  'shake',
+  'paste',
+  'butter',
+  'curd',
+  'sprout',
+  'fat',
+  'meat',
+  'germ',
+  'nog',
+  'powder',
+  'juice',
+  'syrup',
+]);
+
+/** A dairy word after one of these is a plant food of that name (soya milk, peanut butter, coconut cream). */
+const PLANT_BEFORE: Readonly<Record<string, ReadonlySet<string>>> = {
+  milk: new Set(['soy', 'soya', 'oat', 'almond', 'rice', 'coconut', 'cashew', 'hemp', 'hazelnut']),
+  butter: new Set([
+    'peanut',
+    'almond',
+    'cashew',
+    'nut',
+    'sesame',
+    'cocoa',
+    'apple',
+    'seed',
+    'sunflower',
+    'shea',
+  ]),
+  cream: new Set(['coconut', 'cashew', 'oat', 'soy', 'soya']),
 };
 
 // Words whose final s is not a plural.
@@ -78,21 +197,28 @@ export function foldWords(text: string): string[] {
 const folded = (phrase: string) => foldWords(phrase).join(' ');
 
 const ALSO = (() => {
-  const also = new Map<string, Set<string>>();
-  const link = (a: string, b: string) => {
-    const set = also.get(a) ?? new Set([a]);
-    set.add(b);
-    also.set(a, set);
-  };
+  const same = new Map<string, Set<string>>();
   for (const group of SAME_FOOD) {
     const names = group.map(folded);
-    for (const a of names) for (const b of names) link(a, b);
+    for (const a of names) same.set(a, new Set([...(same.get(a) ?? [a]), ...names]));
   }
-  // A family takes its members and each member's other names ("dairy" → yogurt → yoghurt).
+  const families = new Map<string, string[]>();
   for (const [family, members] of Object.entries(FAMILIES)) {
-    for (const m of members)
-      for (const name of also.get(folded(m)) ?? [folded(m)]) link(folded(family), name);
+    for (const name of same.get(folded(family)) ?? [folded(family)])
+      families.set(name, [...(families.get(name) ?? []), ...members.map(folded)]);
   }
+  // A name stands for its other names, and a family for every member, members' names and
+  // members' families in turn.
+  const expand = (name: string, into: Set<string>) => {
+    for (const n of same.get(name) ?? [name]) {
+      if (into.has(n)) continue;
+      into.add(n);
+      for (const m of families.get(n) ?? []) expand(m, into);
+    }
+    return into;
+  };
+  const also = new Map<string, Set<string>>();
+  for (const name of new Set([...same.keys(), ...families.keys()])) also.set(name, expand(name, new Set()));
   return also;
 })();
 
@@ -111,9 +237,18 @@ export interface RecipeText {
   foods?: readonly string[] | null;
 }
 
+/** A recipe's word is the phrase's word, or starts with it and goes on with a food word of its own. */
+function wordMatches(word: string, wanted: string): boolean {
+  if (word === wanted) return true;
+  return word.startsWith(wanted) && COMPOUND_TAILS.has(singular(word.slice(wanted.length)));
+}
+
 function containsPhrase(words: readonly string[], phrase: readonly string[]): boolean {
   outer: for (let i = 0; i + phrase.length <= words.length; i++) {
-    for (let j = 0; j < phrase.length; j++) if (words[i + j] !== phrase[j]) continue outer;
+    for (let j = 0; j < phrase.length; j++) if (!wordMatches(words[i + j], phrase[j])) continue outer;
+    // "soya milk" is no milk and "peanut butter" no butter.
+    const last = words[i + phrase.length - 1];
+    if (phrase.length === 1 && i > 0 && PLANT_BEFORE[last]?.has(words[i - 1])) continue;
     return true;
   }
   return false;

@@ -95,36 +95,61 @@ export function matchesMealSlot(r: { category?: string | null }, slot: string): 
   return true;
 }
 
-/** Restrictions kept whatever happens: what someone may not eat, not what they prefer. */
-export const HARD_RESTRICTIONS: ReadonlySet<string> = new Set(['glutenfree', 'nutfree', 'dairyfree']);
+/** Restrictions kept whatever happens: a diet someone keeps or a food they may not eat. */
+export const HARD_RESTRICTIONS: ReadonlySet<string> = new Set([
+  'vegan',
+  'vegetarian',
+  'glutenfree',
+  'nutfree',
+  'dairyfree',
+]);
+
+/** The preferences that may give way, in the order they do: low-carb first, then as the user listed them. */
+export function softRestrictions(restrictions: readonly string[]): string[] {
+  const soft = restrictions.filter((s) => !HARD_RESTRICTIONS.has(s));
+  return [...soft.filter((s) => s === 'lowcarb'), ...soft.filter((s) => s !== 'lowcarb')];
+}
 
 /**
  * The recipes one slot is offered from, and what had to give way: those that keep the exclusions
- * and every restriction; when none do, those that keep the exclusions and the restrictions a
- * person may not eat (relaxed). Of those, the slot's own kind; other kinds only when it has none
- * (otherKinds). Exclusions and allergies never give way.
+ * and every restriction; when none do, the soft restrictions give way one at a time (low-carb
+ * first) until some recipe fits, and `relaxed` names those that gave way. Of those, the slot's
+ * own kind; other kinds only when it has none (otherKinds). Exclusions, diets and allergies
+ * never give way.
  */
 export function slotPool<T extends ScoredRecipe & { category?: string | null }>(
   recipes: readonly T[],
   restrictions: readonly string[],
   passesExclusions: (r: T) => boolean,
   slot: string,
-): { pool: T[]; relaxed: boolean; otherKinds: boolean } {
+): { pool: T[]; relaxed: string[]; otherKinds: boolean } {
   const keeps = (r: T, wanted: readonly string[]) => {
     if (wanted.length === 0) return true;
     const slugs = recipeRestrictionSlugs(r);
     return wanted.every((s) => slugs.includes(s));
   };
-  let relaxed = false;
-  let fitting = recipes.filter((r) => passesExclusions(r) && keeps(r, restrictions));
-  if (fitting.length === 0) {
-    const hard = restrictions.filter((s) => HARD_RESTRICTIONS.has(s));
-    fitting = recipes.filter((r) => passesExclusions(r) && keeps(r, hard));
-    relaxed = fitting.length > 0;
+  const allowed = recipes.filter(passesExclusions);
+  const relaxed: string[] = [];
+  let fitting = allowed.filter((r) => keeps(r, restrictions));
+  for (const soft of softRestrictions(restrictions)) {
+    if (fitting.length > 0) break;
+    relaxed.push(soft);
+    const still = restrictions.filter((s) => !relaxed.includes(s));
+    fitting = allowed.filter((r) => keeps(r, still));
   }
+  const gaveWay = fitting.length > 0 ? relaxed : [];
   const own = fitting.filter((r) => matchesMealSlot(r, slot));
-  if (own.length > 0 || fitting.length === 0) return { pool: own, relaxed, otherKinds: false };
-  return { pool: fitting, relaxed, otherKinds: true };
+  if (own.length > 0 || fitting.length === 0) return { pool: own, relaxed: gaveWay, otherKinds: false };
+  return { pool: fitting, relaxed: gaveWay, otherKinds: true };
+}
+
+/** What the suggestions say when restrictions gave way, naming each ("Low-Carb"); null when none did. */
+export function relaxedNote(relaxed: readonly string[]): string | null {
+  if (relaxed.length === 0) return null;
+  const names = relaxed.map(restrictionLabel);
+  const named =
+    names.length === 1 ? `${names[0]} was` : `${names.slice(0, -1).join(', ')} and ${names.at(-1)} were`;
+  return `Not enough recipes matched every restriction, so ${named} relaxed.`;
 }
 
 /** What the suggestions say when a slot had to take other kinds of recipe. */

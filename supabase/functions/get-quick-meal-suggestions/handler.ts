@@ -15,6 +15,7 @@ import {
   otherKindsNote,
   reasonsFor,
   recipeRestrictionSlugs,
+  restrictionLabel,
   type ScoredRecipe,
   scoreFor,
   type SlotTargets,
@@ -79,7 +80,8 @@ export function suggest(
     slot,
   );
   return {
-    usedFallback: relaxed,
+    usedFallback: relaxed.length > 0,
+    relaxed: relaxed.map(restrictionLabel),
     note: otherKinds ? otherKindsNote(slot) : null,
     suggestions: pool
       .map((r) => {
@@ -141,7 +143,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         if (p.meal_time !== slot)
           elsewhere.set(p.meal_time, (elsewhere.get(p.meal_time) ?? 0) + (p.fiber ?? 0));
       }
-      const { suggestions, usedFallback, note } = suggest(
+      const { suggestions, usedFallback, relaxed, note } = suggest(
         await withReferenceFoods(client, (recipes.data ?? []) as Recipe[], prefs.excluded),
         prefs,
         slot,
@@ -149,7 +151,7 @@ export function createHandler(env: FunctionEnv): (req: Request) => Promise<Respo
         limit,
       );
       if (suggestions.length === 0) return failure(404, 'No recipes match your preferences.');
-      return json({ success: true, suggestions, usedFallback, note });
+      return json({ success: true, suggestions, usedFallback, relaxed, note });
     } catch (e) {
       console.error('get-quick-meal-suggestions failed:', e instanceof Error ? e.message : e);
       return failure(500, 'Could not find suggestions. Try again.');
