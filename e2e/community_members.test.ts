@@ -199,3 +199,73 @@ it('takes a phone-size photo by scaling it, and says so when a file is not a pic
   await screenshot(page, 'community-phone-photo');
   await context.close();
 });
+
+it('stores a photo saved as PNG as a JPEG when it is too large as PNG, and a failed upload says so once', async () => {
+  const { page, context, client, userId } = await signedInPage(browser, {
+    profile: { display_name: 'PNG shooter' },
+    path: '/community',
+  });
+  await page.getByRole('heading', { name: 'Community' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'New post' }).click();
+  await page.getByRole('heading', { name: 'Create Post' }).waitFor();
+  // A 1920 × 1440 photo of fine grain saved as PNG: over 5 MB as PNG at the largest size kept.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1920;
+      canvas.height = 1440;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const img = ctx.createImageData(1920, 1440);
+      const d = img.data;
+      let s = 7;
+      for (let i = 0; i < d.length; i += 4) {
+        s = (s * 1103515245 + 12345) & 0x7fffffff;
+        d[i] = s & 255;
+        d[i + 1] = (s >> 8) & 255;
+        d[i + 2] = (s >> 16) & 255;
+        d[i + 3] = 255;
+      }
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/png'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }),
+    'base64',
+  );
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Tap to add an image/ }).click();
+  await (await chooser).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('img', { name: 'Chosen for your post' }).waitFor();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Grainy oats');
+  await page.getByRole('textbox', { name: 'Content' }).fill('Saved as PNG.');
+
+  const uploads = '**/storage/v1/object/community/**';
+  await page.route(uploads, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"error":"boom","message":"boom"}',
+    }),
+  );
+  await page.getByRole('button', { name: 'Publish Post' }).click();
+  await page.getByRole('status').filter({ hasText: 'Error uploading image. Please try again.' }).waitFor();
+  await page.getByRole('button', { name: 'Publish Post' }).and(page.locator(':enabled')).waitFor();
+  await expect(page.getByRole('status').allTextContents()).resolves.toEqual([
+    'Error uploading image. Please try again.',
+  ]);
+  await page.unroute(uploads);
+
+  await page.getByRole('button', { name: 'Publish Post' }).click();
+  await page.getByRole('article', { name: 'Grainy oats' }).waitFor();
+  const { data: stored } = await client.from('community_posts').select('image_url').eq('user_id', userId);
+  expect(stored).toEqual([{ image_url: expect.stringMatching(/^posts\/\d+-[0-9a-f]+\.jpg$/) }]);
+  const { data: info } = await client.storage
+    .from('community')
+    .info((stored as { image_url: string }[])[0].image_url);
+  expect(info?.size).toBeLessThanOrEqual(5 * 1024 * 1024);
+  await context.close();
+});

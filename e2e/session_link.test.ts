@@ -11,7 +11,7 @@ import {
   PASSWORD_RESET_REQUESTED_KEY,
   SESSION_STORAGE_KEY,
 } from '../src/backend/supabase/supabase.ts';
-import { encodePreferenceValue } from '../src/backend/supabase/preference_store.ts';
+import { encodePreferenceValue } from '../src/kiln/values/preference_store.ts';
 import { appUrl, launch, phonePage, quiet } from './browser.ts';
 
 let browser: Browser;

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../supabase/database/iso_date.ts';
+import { parseIsoDateTime } from '../../kiln/values/iso_date.ts';
 
 // Readers of the community procedures' replies. Missing keys take defaults;
 // a value of the wrong kind where text or a map is required fails the parse

@@ -1,5 +1,5 @@
 // The week's grocery list as the backend answers it, grouped by aisle and shared as text.
-import { parseIsoDateTime } from '../supabase/database/iso_date.ts';
+import { parseIsoDateTime } from '../../kiln/values/iso_date.ts';
 import { roundHalfAwayFromZero } from '../supabase/database/row.ts';
 
 type Json = Record<string, unknown>;

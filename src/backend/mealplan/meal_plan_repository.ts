@@ -44,6 +44,9 @@ export class MealPlanError extends Error {
   override readonly name = 'MealPlanError';
 }
 
+/** The day's slot already holds a meal: planning into it would replace that meal. */
+export class SlotTakenError extends MealPlanError {}
+
 async function rows<T>(q: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
   const { data, error } = await q;
   if (error) throw new MealPlanError(error.message);
@@ -86,6 +89,13 @@ export class MealPlanRepository {
 
   async remove(id: string): Promise<void> {
     const { error } = await this.client.from('meal_plans').delete().eq('id', id);
+    if (error) throw new MealPlanError(error.message);
+  }
+
+  /** Plans a meal into an empty slot; fails with SlotTakenError when the slot holds one already. */
+  async planNew(uid: string, meal: MealToPlan): Promise<void> {
+    const { error } = await this.client.from('meal_plans').insert({ user_id: uid, ...meal });
+    if (error?.code === '23505') throw new SlotTakenError(error.message);
     if (error) throw new MealPlanError(error.message);
   }
 

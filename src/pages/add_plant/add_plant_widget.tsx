@@ -17,7 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
+import { plantCategoryIcon } from '../../utils/plant_icons.tsx';
 import { PlantLogRepository } from '../../backend/foodlog/plant_log_repository.ts';
 import {
   PLANT_COLOR_GOAL,

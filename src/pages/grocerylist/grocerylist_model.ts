@@ -2,7 +2,7 @@ import { type GroceryItem, GroceryList } from '../../backend/mealplan/grocery_li
 import { GroceryLineGone } from '../../backend/mealplan/grocery_repository.ts';
 import { addCalendarDays, mondayOf } from '../../backend/mealplan/week_days.ts';
 import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 
 /** What the page needs of the backend. */

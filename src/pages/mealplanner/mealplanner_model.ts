@@ -1,5 +1,5 @@
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
