@@ -8,8 +8,10 @@ import pg from 'pg';
 import { PROJECT_ROOT } from '../server/backend.ts';
 import { Database } from '../server/db/database.ts';
 import { startTestCluster } from '../scripts/test_cluster.mjs';
+import { benchPort } from './ports.ts';
 import type { Bench } from './run.ts';
-import { measure } from './stats.ts';
+import { measure, short } from './stats.ts';
+import { drive, type HttpLoad, type PgLoad } from './drive.ts';
 
 // Both engines side by side, each behind a backend in a process of its own:
 // the client here never shares the backend's event loop.
@@ -23,10 +25,11 @@ interface Served {
 }
 
 /** Starts `npm run backend`'s entry in a child process and waits for its address and key. */
-function startChild(env: Record<string, string>): Promise<Served> {
+async function startChild(env: Record<string, string>): Promise<Served> {
+  const port = String(await benchPort());
   const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...env, PORT: '0' },
+    env: { ...process.env, ...env, PORT: port },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -150,6 +153,111 @@ async function runEngine(
   }
 }
 
+// What the REST service sends for a read by key and the mix's two calls, as the statement log shows them.
+const SELECT_BY_KEY =
+  'select coalesce(json_agg(_t), \'[]\')::text, count(*)::int from (select * from public.food_entries where "id" = $1 limit $2) _t';
+const DAY_READ = 'select to_json(_r)::text from public.get_food_log_day($1::date) _r';
+const MY_FOODS = 'select public.search_my_foods($1, $2)';
+const FOOD_SEARCH = 'select public.search_foods($1, $2)';
+
+/**
+ * The server engine's request path in one backend process at 50 in flight, beside the same
+ * statements sent straight to PostgreSQL through a pg pool as one message (role, claims and
+ * statement together) and as three steps (begin with them, statement, commit). Answers the
+ * targets it is held to.
+ */
+async function serverPath(
+  report: Parameters<Bench>[0]['report'],
+  url: string,
+): Promise<[string, string, boolean][]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'plenivo-bench-path-'));
+  const served = await startChild({
+    PLENIVO_DATABASE_URL: url,
+    PLENIVO_DATA_DIR: dataDir,
+    PLENIVO_JWT_SECRET: 'bench-secret-shared-by-every-backend-process',
+    PLENIVO_BCRYPT_COST: '4',
+    PLENIVO_STATIC_DIR: join(dataDir, 'no-app'),
+  });
+  try {
+    const [client] = await signedIn([served]);
+    const session = (await client.auth.getSession()).data.session!;
+    const logged = await client.rpc('log_food_entries', {
+      p_items: [{ food_name: 'Load food', serving_size: 60, fiber_content: 4, meal_time: 'Lunch' }],
+      p_entry_date: DAY,
+    });
+    if (logged.error) throw logged.error;
+    const id = (logged.data as { entry_ids: number[] }).entry_ids[0];
+    const claims = JSON.stringify({ role: 'authenticated', sub: session.user.id, aud: 'authenticated' });
+    const settings = `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', ${pg.escapeLiteral(claims)}, true), set_config('statement_timeout', '8000ms', true)`;
+    const headers = {
+      apikey: served.anonKey,
+      authorization: `Bearer ${session.access_token}`,
+      'content-type': 'application/json',
+    };
+    const rest = (path: string, body?: string) => ({
+      url: `${served.url}${path}`,
+      method: body === undefined ? 'GET' : 'POST',
+      headers,
+      body,
+    });
+    const byKey = rest(`/rest/v1/food_entries?select=*&id=eq.${id}`);
+    const cases: { name: string; api: HttpLoad['requests']; sql: PgLoad['statements'] }[] = [
+      { name: 'select by key', api: [byKey], sql: [{ sql: SELECT_BY_KEY, params: [id, 1000] }] },
+      {
+        name: 'mix (select by key, day read, search)',
+        api: [
+          byKey,
+          rest('/rest/v1/rpc/get_food_log_day', JSON.stringify({ p_date: DAY })),
+          rest('/rest/v1/rpc/search_my_foods', JSON.stringify({ p_query: 'load', p_limit: 10 })),
+        ],
+        sql: [
+          { sql: SELECT_BY_KEY, params: [id, 1000] },
+          { sql: DAY_READ, params: [DAY] },
+          { sql: MY_FOODS, params: ['load', 10] },
+        ],
+      },
+      {
+        name: 'food_search',
+        api: [rest('/functions/v1/food_search', JSON.stringify({ query: 'lentils', limit: 25 }))],
+        sql: [{ sql: FOOD_SEARCH, params: ['lentils', 25] }],
+      },
+    ];
+    const targets: [string, string, boolean][] = [];
+    for (const c of cases) {
+      const api = await drive({ kind: 'http', requests: c.api }, { inFlight: 50 });
+      const pool = { kind: 'pg' as const, url, poolSize: 20, settings, statements: c.sql };
+      const oneTrip = await drive({ ...pool, form: 'one trip' }, { inFlight: 50 });
+      const threeSteps = await drive({ ...pool, form: 'three steps' }, { inFlight: 50 });
+      report(`${c.name} @50, server engine, one process`, {
+        backend_per_s: api.rps,
+        backend_p99_ms: api.p99,
+        one_trip_per_s: oneTrip.rps,
+        three_steps_per_s: threeSteps.rps,
+        'backend÷one_trip': api.rps / oneTrip.rps,
+        'backend÷three_steps': api.rps / threeSteps.rps,
+        failures: api.failures + oneTrip.failures + threeSteps.failures,
+      });
+      if (c.name === 'food_search')
+        targets.push([
+          'food_search @50, server engine, one process ≥ 2,500/s',
+          `${Math.round(api.rps)}/s`,
+          api.rps >= 2500,
+        ]);
+      else
+        targets.push([
+          `${c.name} @50, server engine ÷ one trip through a pg pool ≥ 0.5`,
+          (api.rps / oneTrip.rps).toFixed(2),
+          api.rps / oneTrip.rps >= 0.5,
+        ]);
+    }
+    return targets;
+  } finally {
+    served.child.kill('SIGTERM');
+    await new Promise((r) => served.child.once('exit', r));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 /** What syncing each commit costs the embedded engine: one-row write transactions, one at a time. */
 async function durabilityCost(report: Parameters<Bench>[0]['report']): Promise<void> {
   const result: Record<string, number> = {};
@@ -179,7 +287,7 @@ export const ownBackend = true;
 
 const bench: Bench = async ({ report, seedDataDir }) => {
   report('machine', { cores: cpus().length });
-  const cluster = await startTestCluster();
+  const cluster = await startTestCluster({ port: await benchPort() });
   try {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
@@ -188,6 +296,9 @@ const bench: Bench = async ({ report, seedDataDir }) => {
     const serverUrl = new URL(cluster.url);
     serverUrl.pathname = '/plenivo_bench';
 
+    const targets = await serverPath(report, serverUrl.toString());
+    for (const [name, value, met] of targets)
+      report(`target: ${name}`, { value, met: short() ? 'not judged (short run)' : met ? 'yes' : 'NO' });
     const lite = await runEngine('pglite', {}, 1, seedDataDir);
     const server = await runEngine('postgres', { PLENIVO_DATABASE_URL: serverUrl.toString() });
     // The server engine lets several backend processes share one database, one per core or so.

@@ -11,6 +11,7 @@ import { PROJECT_ROOT } from '../server/backend.ts';
 import type { Claims } from '../server/auth/jwt.ts';
 import { Database } from '../server/db/database.ts';
 import type { Engine, Tx } from '../server/db/engine.ts';
+import { benchPort } from './ports.ts';
 import type { Bench } from './run.ts';
 import { measure, percentile, short, sized } from './stats.ts';
 
@@ -25,7 +26,8 @@ interface Served {
   child: ChildProcess;
 }
 
-function startChild(env: Record<string, string>): Promise<Served> {
+async function startChild(env: Record<string, string>): Promise<Served> {
+  const port = String(await benchPort());
   const child = spawn(process.execPath, ['--import', 'tsx', join(PROJECT_ROOT, 'server', 'main.ts')], {
     cwd: PROJECT_ROOT,
     env: {
@@ -34,7 +36,7 @@ function startChild(env: Record<string, string>): Promise<Served> {
       PLENIVO_RATE_LIMIT_SIGN_IN_SIGN_UPS: '0',
       PLENIVO_RATE_LIMIT_TOKEN_REFRESH: '0',
       ...env,
-      PORT: '0',
+      PORT: port,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -261,94 +263,26 @@ async function requestPath(ctx: Parameters<Bench>[0]): Promise<number> {
   }
 }
 
-/** food_search at 50 and 200 in flight, and select by key and a mix against raw SQL through a pool. */
-async function serverEngine(report: Parameters<Bench>[0]['report'], url: string, served: Served) {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
-  try {
-    const user = await newUser(served);
-    const id = await oneEntry(user.client);
-    const errors: Record<string, number> = {};
-    for (const level of [50, 200]) {
-      let failed = 0;
-      const r = await measure(sized(level * 10, level), level, async () => {
-        const { error } = await user.client.functions.invoke('food_search', {
-          body: { query: 'lentils', limit: 25 },
-        });
-        if (error) failed++;
+/** food_search at 50 and 200 in flight (the request path's own figures are in the engines section). */
+async function serverEngine(report: Parameters<Bench>[0]['report'], served: Served) {
+  const user = await newUser(served);
+  const errors: Record<string, number> = {};
+  for (const level of [50, 200]) {
+    let failed = 0;
+    const r = await measure(sized(level * 10, level), level, async () => {
+      const { error } = await user.client.functions.invoke('food_search', {
+        body: { query: 'lentils', limit: 25 },
       });
-      errors[`@${level}`] = failed;
-      report(`food_search @${level}, server engine, one process`, {
-        per_s: r.rps,
-        p99_ms: r.p99,
-        errors: failed,
-      });
-    }
-    const claims = JSON.stringify({ role: 'authenticated', sub: user.id, aud: 'authenticated' });
-    const raw = async (sql: string, params: unknown[]) => {
-      const c = await pool.connect();
-      try {
-        await c.query(
-          `begin; select set_config('role', 'authenticated', true), set_config('request.jwt.claims', '${claims}', true)`,
-        );
-        await c.query(sql, params);
-        await c.query('commit');
-      } finally {
-        c.release();
-      }
-    };
-    // The backend side is asked with plain HTTP: supabase-js's own work per call would make this
-    // process, not the backend, the limit.
-    const token = (await user.client.auth.getSession()).data.session!.access_token;
-    const headers = {
-      apikey: served.anonKey,
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-    };
-    const http = async (path: string, body?: string) => {
-      const res = await fetch(`${served.url}/rest/v1${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers,
-        body,
-      });
-      await res.text();
-      if (!res.ok) throw new Error(`${path} answered ${res.status}`);
-    };
-    const byKey = `/food_entries?select=*&id=eq.${id}`;
-    const cases: [string, (i: number) => Promise<unknown>, (i: number) => Promise<unknown>][] = [
-      ['select by key', () => http(byKey), () => raw(SELECT_BY_KEY, [id, 1000])],
-      [
-        'mix (select by key, day read, search)',
-        (i) =>
-          i % 3 === 0
-            ? http(byKey)
-            : i % 3 === 1
-              ? http('/rpc/get_food_log_day', JSON.stringify({ p_date: '2025-06-01' }))
-              : http('/rpc/search_my_foods', JSON.stringify({ p_query: 'load', p_limit: 10 })),
-        (i) =>
-          i % 3 === 0
-            ? raw(SELECT_BY_KEY, [id, 1000])
-            : i % 3 === 1
-              ? raw('select to_json(_r)::text from public.get_food_log_day($1::date) _r', ['2025-06-01'])
-              : raw('select public.search_my_foods($1, $2)', ['load', 10]),
-      ],
-    ];
-    const ratios: number[] = [];
-    for (const [name, api, direct] of cases) {
-      await measure(100, 10, api);
-      await measure(100, 10, direct);
-      const a = await measure(sized(3000, 100), 50, api);
-      const d = await measure(sized(3000, 100), 50, direct);
-      ratios.push(a.rps / d.rps);
-      report(`${name} @50, server engine`, {
-        backend_per_s: a.rps,
-        raw_pool_per_s: d.rps,
-        ratio: a.rps / d.rps,
-      });
-    }
-    return { errors, ratios };
-  } finally {
-    await pool.end();
+      if (error) failed++;
+    });
+    errors[`@${level}`] = failed;
+    report(`food_search @${level}, server engine, one process`, {
+      per_s: r.rps,
+      p99_ms: r.p99,
+      errors: failed,
+    });
   }
+  return { errors };
 }
 
 export const ownBackend = true;
@@ -357,13 +291,13 @@ const bench: Bench = async (ctx) => {
   const { report } = ctx;
   const attackMs = sized(20_000, 500);
   const targets: [string, string, boolean][] = [];
-  let server: { errors: Record<string, number>; ratios: number[] } | undefined;
+  let server: { errors: Record<string, number> } | undefined;
 
   const ratio = await requestPath(ctx);
   targets.push(['select by key @50, embedded ÷ PGlite in process ≥ 0.6', ratio.toFixed(2), ratio >= 0.6]);
 
   const dir = mkdtempSync(join(tmpdir(), 'plenivo-bench-load-'));
-  const cluster = await startTestCluster();
+  const cluster = await startTestCluster({ port: await benchPort() });
   try {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
@@ -410,7 +344,7 @@ const bench: Bench = async (ctx) => {
             b.during - b.quiet <= 100,
           ]);
         } else {
-          server = await serverEngine(report, serverUrl.toString(), served);
+          server = await serverEngine(report, served);
         }
       } finally {
         await stopChild(served);
@@ -425,11 +359,6 @@ const bench: Bench = async (ctx) => {
         .map(([k, v]) => `${k}: ${v}`)
         .join(', '),
       noErrors,
-    ]);
-    targets.push([
-      'server engine ÷ raw SQL @50 ≥ 0.5 (select by key, mix)',
-      server.ratios.map((r) => r.toFixed(2)).join(', '),
-      server.ratios.every((r) => r >= 0.5),
     ]);
   } finally {
     cluster.stop();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type RunningBackend, startBackend } from '../server/backend.ts';
+import { benchPort } from './ports.ts';
 
 /** What each benchmark module gets: a fresh local backend of its own. */
 export interface BenchContext {
@@ -32,7 +33,7 @@ let template: string | undefined;
 async function seedDataDir(dir: string): Promise<void> {
   if (!template) {
     template = mkdtempSync(join(tmpdir(), 'plenivo-bench-template-'));
-    const first = await startBackend({ port: 0, dataDir: template, staticDir: STATIC_DIR });
+    const first = await startBackend({ port: await benchPort(), dataDir: template, staticDir: STATIC_DIR });
     await first.close();
   }
   cpSync(template, dir, { recursive: true });
@@ -52,7 +53,9 @@ try {
       ownBackend?: boolean;
     };
     const dataDir = mod.ownBackend ? undefined : await freshDataDir();
-    const backend = dataDir ? await startBackend({ port: 0, dataDir, staticDir: STATIC_DIR }) : undefined;
+    const backend = dataDir
+      ? await startBackend({ port: await benchPort(), dataDir, staticDir: STATIC_DIR })
+      : undefined;
     console.log(`\n## ${file.replace(/_bench\.ts$/, '')}`);
     const measuring = performance.now();
     try {

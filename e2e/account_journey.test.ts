@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { field, pick, signedInClient, snackBar, storedGoal, top } from './account_helpers.ts';
-import { appUrl, launch, phonePage, screenshot } from './browser.ts';
+import { appUrl, launch, phonePage, screenshot, settled } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
 
   await page.goto(appUrl('/'));
   await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await settled(page);
   await screenshot(page, 'account-welcome');
 
   // On a slow phone too, the tour (loaded on the tap) shows while the welcome screen animates under it.
@@ -29,7 +29,7 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   const tour = top(page);
   await tour.getByRole('heading', { name: 'Close the fiber gap' }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, 'account-tour-1');
   for (const title of [
     '30 plants, every week',
@@ -60,7 +60,7 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   await tour.getByRole('button', { name: 'Create your account' }).click();
   const signUp = top(page);
   await signUp.getByRole('heading', { name: 'Get Started' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await field(page, 'Confirm Password').fill(password);
@@ -146,7 +146,7 @@ it('takes a new user from the welcome screen through the tour, sign-up and profi
   await top(page).getByRole('button', { name: 'Sign in' }).click();
   const signIn = top(page);
   await signIn.getByRole('heading', { name: 'Welcome Back' }).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await screenshot(page, 'account-sign-in');

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { top } from './account_helpers.ts';
-import { appUrl, launch, phonePage, screenshot } from './browser.ts';
+import { appUrl, launch, phonePage, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -21,7 +21,7 @@ it.each([
   const welcome = top(page);
   await welcome.getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor({ timeout: 15_000 });
   await expect(welcome.locator('[data-layout]').getAttribute('data-layout')).resolves.toBe(layout);
-  await page.waitForTimeout(1500);
+  await settled(page);
   await screenshot(page, `account-welcome-${height}`);
 
   // Every block stays reachable: a column taller than the screen scrolls to its end.
@@ -36,7 +36,7 @@ it.each([
   const tour = top(page);
   await tour.getByRole('heading', { name: 'Close the fiber gap' }).waitFor();
   await expect(tour.locator('[data-layout]').first().getAttribute('data-layout')).resolves.toBe(layout);
-  await page.waitForTimeout(500);
+  await settled(page);
   await screenshot(page, `account-tour-${height}`);
   await expect(tour.getByRole('button', { name: 'Next' }).isVisible()).resolves.toBe(true);
   await context.close();

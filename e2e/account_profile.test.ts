@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { field, pick, snackBar, storedGoal, top } from './account_helpers.ts';
-import { launch, screenshot } from './browser.ts';
+import { launch, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -101,7 +101,7 @@ it('fills the profile tab from the stored row, keeping a whole weight as 70.0', 
 it('lets the template pages say that nothing was saved, and signs out from the account template', async () => {
   const { context, page } = await signedInPage(browser, { path: '/auth2Profile' });
   await top(page).getByRole('heading', { name: 'Profile' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(1100);
+  await settled(page);
   await screenshot(page, 'account-template-profile');
   await top(page).getByRole('button', { name: 'Edit Profile' }).click();
   await top(page).getByRole('heading', { name: 'Edit Profile' }).waitFor();
@@ -117,7 +117,7 @@ it('lets the template pages say that nothing was saved, and signs out from the a
 it('runs the create-profile template on to the account template after its honest message', async () => {
   const { context, page } = await signedInPage(browser, { path: '/auth2CreateProfile' });
   await top(page).getByRole('heading', { name: 'Create Profile' }).waitFor({ timeout: 15_000 });
-  await page.waitForTimeout(400);
+  await settled(page);
   await screenshot(page, 'account-template-create-profile');
   await top(page).getByRole('button', { name: 'Change Photo' }).click();
   await expect(top(page).getByRole('heading', { name: 'Create Profile' }).isVisible()).resolves.toBe(true);

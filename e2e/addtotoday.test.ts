@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { localDate } from '../src/backend/barcode/local_date.ts';
-import { launch, screenshot } from './browser.ts';
+import { launch, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -60,7 +60,7 @@ it('logs a food from its link by the grams eaten, into today’s diary', async (
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForFunction(() => location.pathname === '/foodlog', undefined, { timeout: 10_000 });
   await page.getByTestId('foodlog-page').getByText('Lentil Soup').first().waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(700);
+  await settled(page);
   await screenshot(page, 'addtotoday-in-food-log');
   await context.close();
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, pick, snackBar, top } from './account_helpers.ts';
-import { appUrl, launch, PHONE, phonePage, screenshot } from './browser.ts';
+import { appUrl, launch, PHONE, phonePage, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -67,7 +67,7 @@ describe('start-up', () => {
     await page.goto(appUrl('/'), { waitUntil: 'commit' });
     // One look at the splash with its name, which the app may end between two separate looks.
     await page.waitForSelector(`${SPLASH} h1:text-is("Plenivo")`, { state: 'visible' });
-    await page.waitForTimeout(700);
+    await settled(page);
     await screenshot(page, 'app-splash');
     await splashGone(page);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1100);
@@ -262,7 +262,7 @@ describe('page stack', () => {
       el.click();
     });
     await page.waitForURL(/\/gutHealthDashboard$/);
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(new URL(page.url()).pathname).toBe('/gutHealthDashboard');
     await top(page).getByRole('button', { name: 'Add Plant' }).waitFor();
     await context.close();
@@ -359,14 +359,14 @@ describe('page stack', () => {
     await top(page).getByRole('button', { name: 'Complete Profile Setup' }).click();
     await snackBar(page, '✅ Profile created successfully!').last().waitFor();
     await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await expect(showingThrough(page)).resolves.toEqual([]);
 
     await page.getByRole('tab', { name: 'Dediz Profile' }).click();
     await expect.poll(() => field(page, 'Name').inputValue()).toBe('Ana Fibre');
     await top(page).getByRole('button', { name: 'Update Profile' }).click();
     await snackBar(page, '✅ Profile updated successfully!').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await expect(showingThrough(page)).resolves.toEqual([]);
     await screenshot(page, 'stack-home-over-profile');
     await context.close();

@@ -154,6 +154,77 @@ it('pages on while another member posts, and shows every post once', async () =>
   await context.close();
 });
 
+it('scrolls Top to its end while another member likes posts further down, and loses none', async () => {
+  const tag = `top${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+  const writer = await signedInPage(browser, { profile: { display_name: `Writer ${tag}` } });
+  const ids: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    const { data, error } = await writer.client
+      .from('community_posts')
+      .insert({ user_id: writer.userId, title: `Note ${i} ${tag}`, content: `#${tag}`, category: 'tip' })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    ids.push((data as { id: string }).id);
+  }
+
+  const { page, context } = await signedInPage(browser, {
+    profile: { display_name: 'Top scroller' },
+    path: `/community?tag=${tag}`,
+  });
+  await page.getByRole('article', { name: `Note 29 ${tag}` }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Top/ }).click();
+  await page.getByTestId('result-line').filter({ hasText: '30 posts found' }).waitFor();
+  const cards = page.getByRole('article', { name: new RegExp(tag) });
+  await expect.poll(() => cards.count()).toBe(12);
+
+  // Another member likes the ten oldest posts, none of them shown yet, while this one reads.
+  for (const id of ids.slice(0, 10)) {
+    const { error } = await writer.client.rpc('toggle_post_like', { p_post_id: id });
+    expect(error).toBeNull();
+  }
+  await writer.context.close();
+
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return cards.count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(30);
+  const names = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  expect(new Set(names).size).toBe(30);
+  await screenshot(page, 'community-top-scrolled');
+  await context.close();
+});
+
+it('says a feed that took too long took too long, and offers Try again', async () => {
+  const { page, context } = await signedInPage(browser, { profile: { display_name: 'Patient reader' } });
+  const feed = '**/rest/v1/rpc/get_community_feed';
+  await page.route(feed, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: '57014',
+        message: 'canceling statement due to statement timeout',
+        details: null,
+        hint: null,
+      }),
+    }),
+  );
+  await page.goto(appUrl('/community'));
+  const alert = page.getByRole('alert').filter({ hasText: 'That took too long. Try again.' });
+  await alert.waitFor({ timeout: 15_000 });
+  await expect(page.getByText('You appear to be offline').count()).resolves.toBe(0);
+  await page.unroute(feed);
+  await alert.getByRole('button', { name: 'Try again' }).click();
+  await alert.waitFor({ state: 'detached' });
+  await context.close();
+});
+
 it('says when a post could not be read, tries again, and keeps "Post not found" for a post that is gone', async () => {
   const { page, context, client, userId } = await signedInPage(browser, {
     profile: { display_name: 'Offline reader' },

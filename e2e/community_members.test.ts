@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, launch, quiet, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -18,8 +18,14 @@ const PNG = Buffer.from(
 );
 
 it('follows a member, posts with a picture and a mention, comments, and the mentioned member follows the notification to the post', async () => {
-  const tag = randomUUID().slice(0, 6).replace(/-/g, '');
-  const beaName = `Bea${tag}`;
+  const tag = randomUUID()
+    .slice(0, 6)
+    .replace(/[^a-f]/g, 'x');
+  // Another member took the name first: Bea is mentioned by the key her profile shows.
+  const beaName = `Béa Núñez ${tag}`;
+  const beaKey = `beanunez${tag}2`;
+  const twin = await signedInPage(browser, { profile: { display_name: beaName } });
+  await twin.context.close();
   const bea = await signedInPage(browser, { profile: { display_name: beaName } });
   const seeded = await bea.client
     .from('community_posts')
@@ -40,6 +46,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   const beaPost = page.getByRole('article', { name: `Bea's lentils ${tag}` });
   await beaPost.getByRole('button', { name: `${beaName}, open profile` }).click();
   await page.getByRole('heading', { name: beaName }).waitFor();
+  await page.getByText(`@${beaKey}`, { exact: true }).waitFor();
   await page.getByText('No posts yet').or(page.getByRole('article')).first().waitFor();
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: 'Following', exact: true }).waitFor();
@@ -51,7 +58,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   await page.getByRole('heading', { name: 'Create Post' }).waitFor();
   await page.getByRole('radio', { name: 'Tip' }).click();
   await page.getByRole('textbox', { name: 'Title' }).fill(`Soak your oats ${tag}`);
-  await page.getByRole('textbox', { name: 'Content' }).fill(`Overnight works best, thanks @${beaName}!`);
+  await page.getByRole('textbox', { name: 'Content' }).fill(`Overnight works best, thanks @${beaKey}!`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Tap to add an image/ }).click();
   await (await chooser).setFiles({ name: 'oats.png', mimeType: 'image/png', buffer: PNG });
@@ -67,7 +74,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
 
   await mine.getByRole('heading', { name: `Soak your oats ${tag}` }).click();
   await page.getByRole('heading', { name: 'Post Details' }).waitFor();
-  await page.locator('p', { hasText: `Overnight works best, thanks @${beaName}!` }).waitFor();
+  await page.locator('p', { hasText: `Overnight works best, thanks @${beaKey}!` }).waitFor();
   await page.getByRole('textbox', { name: 'Add a comment...' }).fill('Tip: add chia.');
   await page.getByRole('button', { name: 'Send comment' }).click();
   await page.getByText('Comment posted successfully!').waitFor();
@@ -110,7 +117,7 @@ it('a double-tapped Follow ends showing what the server holds, with the points i
   await page.getByRole('button', { name: 'Follow', exact: true }).click();
   await page.getByRole('button', { name: 'Following', exact: true }).click();
   await expect.poll(() => calls).toBe(2);
-  await page.waitForTimeout(1200);
+  await quiet(page);
   const { data: follows } = await fan.client.from('community_follows').select('followee_id');
   expect(follows).toEqual([]);
   await page.getByRole('button', { name: 'Follow', exact: true }).waitFor();
@@ -190,5 +197,75 @@ it('takes a phone-size photo by scaling it, and says so when a file is not a pic
   const { data: info } = await client.storage.from('community').info(path);
   expect(info?.size).toBeLessThanOrEqual(5 * 1024 * 1024);
   await screenshot(page, 'community-phone-photo');
+  await context.close();
+});
+
+it('stores a photo saved as PNG as a JPEG when it is too large as PNG, and a failed upload says so once', async () => {
+  const { page, context, client, userId } = await signedInPage(browser, {
+    profile: { display_name: 'PNG shooter' },
+    path: '/community',
+  });
+  await page.getByRole('heading', { name: 'Community' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'New post' }).click();
+  await page.getByRole('heading', { name: 'Create Post' }).waitFor();
+  // A 1920 × 1440 photo of fine grain saved as PNG: over 5 MB as PNG at the largest size kept.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1920;
+      canvas.height = 1440;
+      const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const img = ctx.createImageData(1920, 1440);
+      const d = img.data;
+      let s = 7;
+      for (let i = 0; i < d.length; i += 4) {
+        s = (s * 1103515245 + 12345) & 0x7fffffff;
+        d[i] = s & 255;
+        d[i + 1] = (s >> 8) & 255;
+        d[i + 2] = (s >> 16) & 255;
+        d[i + 3] = 255;
+      }
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b as Blob), 'image/png'));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }),
+    'base64',
+  );
+  expect(photo.length).toBeGreaterThan(5 * 1024 * 1024);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Tap to add an image/ }).click();
+  await (await chooser).setFiles({ name: 'IMG_0002.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('img', { name: 'Chosen for your post' }).waitFor();
+  await page.getByRole('textbox', { name: 'Title' }).fill('Grainy oats');
+  await page.getByRole('textbox', { name: 'Content' }).fill('Saved as PNG.');
+
+  const uploads = '**/storage/v1/object/community/**';
+  await page.route(uploads, (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"error":"boom","message":"boom"}',
+    }),
+  );
+  await page.getByRole('button', { name: 'Publish Post' }).click();
+  await page.getByRole('status').filter({ hasText: 'Error uploading image. Please try again.' }).waitFor();
+  await page.getByRole('button', { name: 'Publish Post' }).and(page.locator(':enabled')).waitFor();
+  await expect(page.getByRole('status').allTextContents()).resolves.toEqual([
+    'Error uploading image. Please try again.',
+  ]);
+  await page.unroute(uploads);
+
+  await page.getByRole('button', { name: 'Publish Post' }).click();
+  await page.getByRole('article', { name: 'Grainy oats' }).waitFor();
+  const { data: stored } = await client.from('community_posts').select('image_url').eq('user_id', userId);
+  expect(stored).toEqual([{ image_url: expect.stringMatching(/^posts\/\d+-[0-9a-f]+\.jpg$/) }]);
+  const { data: info } = await client.storage
+    .from('community')
+    .info((stored as { image_url: string }[])[0].image_url);
+  expect(info?.size).toBeLessThanOrEqual(5 * 1024 * 1024);
   await context.close();
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, launch, quiet, screenshot } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -193,8 +193,8 @@ it('asks for the week once on opening, and keeps a Sunday never logged in the we
   await page.goto(appUrl('/fiberReports'));
   await waitForBars(page, 7);
   await page.getByText('What this tells you').waitFor();
-  // Anything still on its way would have left by now.
-  await page.waitForTimeout(500);
+  // Anything still on its way has come back by now.
+  await quiet(page);
   expect(reports.map((body) => JSON.parse(body).p_days)).toEqual([7]);
 
   await page.getByRole('button', { name: 'Month report' }).click();

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launch, screenshot } from './browser.ts';
+import { channelJoined, launch, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ it('shows the current fibre goal and follows a change of it', async () => {
   await screenshot(page, 'fiberintake-goal');
 
   // Saved on another device: the page follows without being left.
-  await page.waitForTimeout(500);
+  await channelJoined(page, 'fiber_goal');
   const { error } = await client.from('users').update({ recommendedFiber: 42 }).eq('id', userId);
   expect(error).toBeNull();
   await page.waitForFunction(
@@ -44,7 +44,7 @@ it('shows the current fibre goal and follows a change of it', async () => {
 
   const path = await page.evaluate(() => location.pathname);
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.evaluate(() => location.pathname)).resolves.toBe(path);
   await page.getByRole('button', { name: 'Continue to Home' }).click();
   await page.waitForFunction(() => location.pathname === '/homepagerev1', undefined, { timeout: 10_000 });

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, screenshot } from './browser.ts';
+import { appUrl, channelJoined, launch, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -178,8 +178,8 @@ it('follows a new daily goal saved elsewhere', async () => {
   });
   await page.getByText('Nothing logged yet').waitFor();
   await expect.poll(() => headline(page).textContent()).toBe('30.0 g to go');
-  // Give the page's goal channel a moment to join before the change.
-  await page.waitForTimeout(1000);
+  // The change is made once the page's goal channel has joined.
+  await channelJoined(page, 'fiber_goal');
   const { error } = await client.from('users').update({ recommendedFiber: 38 }).eq('id', userId);
   expect(error).toBeNull();
   await expect.poll(() => headline(page).textContent(), { timeout: 15_000 }).toBe('38.0 g to go');
@@ -268,7 +268,7 @@ it.each(['light', 'dark'] as const)(
     await page.goto(appUrl('/foodlog'));
     const tile = page.getByRole('button', { name: 'Pear, 5.5 g fiber. Tap to edit' });
     await tile.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const box = await tile.boundingBox();
     if (!box) throw new Error('the entry is not on screen');
     // The tile's right edge and rounded corners: only border and page colours belong there.

@@ -1,6 +1,6 @@
 import type { Browser, Request } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch } from './browser.ts';
+import { appUrl, launch, quiet } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -23,8 +23,8 @@ it('opening the reports page asks for the week report once', async () => {
   await page.goto(appUrl('/fiberReports'));
   await answered;
   await page.getByRole('button', { name: 'Week report' }).waitFor();
-  // Give a second request the time it would need to go out.
-  await page.waitForTimeout(500);
+  // A second request would have gone out and come back by now.
+  await quiet(page);
   expect(reports.map((r) => r.postDataJSON())).toEqual([expect.objectContaining({ p_days: 7 })]);
   await page.context().close();
 });

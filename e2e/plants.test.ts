@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { plantDateKey } from '../src/backend/foodlog/plant_taxonomy.ts';
-import { launch, screenshot } from './browser.ts';
+import { launch, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -106,7 +106,7 @@ it('logs plants toward the week, by search, colour and custom name, and celebrat
   await message.waitFor({ state: 'detached', timeout: 8_000 });
 
   await tapAndWait(page, 'Spinach', true);
-  await page.waitForTimeout(600);
+  await settled(page);
   await expect(message.count()).resolves.toBe(0);
   expect(await text(page, 'plant-count')).toBe('31');
   await context.close();

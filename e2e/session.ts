@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { SESSION_STORAGE_KEY } from '../src/backend/supabase/supabase.ts';
-import { encodePreferenceValue } from '../src/backend/supabase/preference_store.ts';
+import { encodePreferenceValue } from '../src/kiln/values/preference_store.ts';
 import { appUrl, PHONE } from './browser.ts';
 
 export interface SignedInPage {

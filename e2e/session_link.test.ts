@@ -11,8 +11,8 @@ import {
   PASSWORD_RESET_REQUESTED_KEY,
   SESSION_STORAGE_KEY,
 } from '../src/backend/supabase/supabase.ts';
-import { encodePreferenceValue } from '../src/backend/supabase/preference_store.ts';
-import { appUrl, launch, phonePage } from './browser.ts';
+import { encodePreferenceValue } from '../src/kiln/values/preference_store.ts';
+import { appUrl, launch, phonePage, quiet } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,7 +66,7 @@ it('ignores a token link it did not ask for, says why, and wipes the tokens from
   await page.goto(link);
   await expect.poll(() => page.evaluate(() => location.hash), { timeout: 10_000 }).toBe('');
   await page.getByRole('status').getByText(LINK_OTHER_DEVICE_MESSAGE).waitFor();
-  await page.waitForTimeout(500);
+  await quiet(page);
   expect(await storedUserId(page)).toBeNull();
   await context.close();
 });

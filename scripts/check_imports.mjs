@@ -7,10 +7,12 @@
 //   shared views  src/account, src/utils (views), splash   what several pages show
 //   backend       src/backend/<feature>, src/backend/*.ts, src/auth   repositories and value types
 //   shared logic  src/utils (no views)    plain functions and values both views and backend use
-//   kiln          src/kiln                the framework: theme, models, controls, page stack
 //   supabase      src/backend/supabase    the one client holder, rows and tables
-// A utils file is a view when it is .tsx or imports React or MUI. kiln also
-// never imports a table (backend/supabase/database/tables). Test files stand
+//   kiln          src/kiln                the framework: theme, models, controls, page stack
+//   values        src/kiln/values         plain value types and helpers (dates, points, the preference store)
+// A utils file is a view when it is .tsx or imports React or MUI. kiln never
+// imports anything of the backend, and nothing in the backend is a view (no
+// .tsx file, no React or MUI import). Test files stand
 // outside the layers (nothing imports them, and a test may build what sits
 // above the code it tests) but not outside the circle check.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -26,8 +28,9 @@ const LAYERS = {
   'shared views': 5,
   backend: 4,
   'shared logic': 3,
+  'backend/supabase': 2,
   kiln: 2,
-  'backend/supabase': 1,
+  values: 1,
 };
 
 /** The layer of a file (path relative to src/, with "/"); `isView` tells a utils view from plain logic. */
@@ -38,6 +41,7 @@ export function layerOf(file, isView) {
   if (file.startsWith('utils/')) return isView ? 'shared views' : 'shared logic';
   if (file.startsWith('backend/supabase/')) return 'backend/supabase';
   if (file.startsWith('backend/') || file.startsWith('auth/')) return 'backend';
+  if (file.startsWith('kiln/values/')) return 'values';
   if (file.startsWith('kiln/')) return 'kiln';
   // A file at the top of src/ (the Vite types) belongs to no layer below the app.
   return 'app';
@@ -262,17 +266,25 @@ export function check(srcDir = src) {
   const imports = new Map();
   const graph = new Map();
   const layer = new Map();
+  const views = new Set();
   for (const file of files) {
     const text = stripComments(readFileSync(file, 'utf8'));
     const found = importsOf(text, file, known);
     imports.set(file, [...found.keys()]);
-    graph.set(
-      file,
-      [...found].filter(([, typeOnly]) => !typeOnly).map(([target]) => target),
-    );
-    layer.set(file, layerOf(rel(file), file.endsWith('.tsx') || VIEW_IMPORT.test(text)));
+    graph.set(file, [...found.keys()]);
+    const isView = file.endsWith('.tsx') || VIEW_IMPORT.test(text);
+    layer.set(file, layerOf(rel(file), isView));
+    if (isView) views.add(file);
   }
   const problems = [];
+  for (const file of views) {
+    const from = rel(file);
+    if (!/\.test\.tsx?$/.test(file) && (from.startsWith('backend/') || from.startsWith('auth/'))) {
+      problems.push(
+        `${from} is a view (React or MUI): the backend holds no views; move it up to the pages or shared views`,
+      );
+    }
+  }
   for (const [file, targets] of imports) {
     if (/\.test\.tsx?$/.test(file)) continue;
     const from = rel(file);
@@ -283,8 +295,14 @@ export function check(srcDir = src) {
       if (LAYERS[toLayer] > LAYERS[fromLayer]) {
         problems.push(`${from} imports ${to}: ${fromLayer} must not import ${toLayer}, a higher layer`);
       }
-      if (fromLayer === 'kiln' && to.startsWith('backend/supabase/database/tables/')) {
-        problems.push(`${from} imports ${to}: kiln must not import a table`);
+      if (
+        (fromLayer === 'kiln' || fromLayer === 'values') &&
+        (to.startsWith('backend/') || to.startsWith('auth/'))
+      ) {
+        problems.push(`${from} imports ${to}: kiln must not import anything of the backend`);
+      }
+      if (fromLayer === 'backend/supabase' && toLayer === 'kiln') {
+        problems.push(`${from} imports ${to}: the client holder must not import kiln, only its values`);
       }
       const fromPage = pageFolder(from);
       const toPage = pageFolder(to);

@@ -1,2 +1,4 @@
 export function ensurePostgres(): string;
-export function startTestCluster(): Promise<{ url: string; port: number; stop(): void }>;
+export function startTestCluster(options?: {
+  port?: number;
+}): Promise<{ url: string; port: number; stop(): void }>;

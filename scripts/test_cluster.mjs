@@ -79,9 +79,10 @@ function serverUser() {
 
 /**
  * Starts a cluster and answers its superuser address and a stop that removes
- * it. Durability is off: the data is thrown away.
+ * it. Durability is off: the data is thrown away. It listens on `port`, or on
+ * a free one when none is given.
  */
-export async function startTestCluster() {
+export async function startTestCluster({ port: wanted } = {}) {
   const bin = ensurePostgres();
   const user = serverUser();
   const dir = mkdtempSync(join(tmpdir(), 'plenivo-pg-'));
@@ -111,7 +112,7 @@ export async function startTestCluster() {
     '--locale=C',
   ]);
   rmSync(pwfile);
-  const port = await freePort();
+  const port = wanted || (await freePort());
   const options = [
     `-p ${port}`,
     '-c listen_addresses=127.0.0.1',

@@ -16,6 +16,8 @@ export interface BackendConfig {
   functionConcurrency: number;
   /** How long a call past that bound waits for a turn before it is answered 503, in milliseconds. */
   functionQueueMs: number;
+  /** How long a call's body may take to arrive before it is answered 408, in milliseconds. */
+  functionReadTimeoutMs: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
   /** How long a just-rotated refresh token still works (two tabs refreshing at once), in seconds. */
@@ -72,6 +74,8 @@ export function loadConfig(
       overrides.functionBodyLimit ?? positiveInt(env.PLENIVO_FUNCTION_BODY_LIMIT, 2 * 1024 * 1024),
     functionConcurrency: overrides.functionConcurrency ?? positiveInt(env.PLENIVO_FUNCTION_CONCURRENCY, 32),
     functionQueueMs: overrides.functionQueueMs ?? nonNegativeInt(env.PLENIVO_FUNCTION_QUEUE_MS, 5000),
+    functionReadTimeoutMs:
+      overrides.functionReadTimeoutMs ?? positiveInt(env.PLENIVO_FUNCTION_READ_TIMEOUT_MS, 5000),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
     refreshTokenReuseInterval:
       overrides.refreshTokenReuseInterval ?? nonNegativeInt(env.PLENIVO_REFRESH_TOKEN_REUSE_INTERVAL, 10),

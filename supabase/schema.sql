@@ -170,7 +170,7 @@ begin
       end if;
     end if;
     perform public.community_notify_mentions(new.user_id, new.post_id, new.content,
-      public.community_extract_words(new.content, '@'), 'a comment');
+      public.community_extract_words(new.content, '@'), 'a comment', v_author);
   else
     perform public.community_bump_member(old.user_id, 'comments', -1);
     update public.community_posts set comment_count = greatest(comment_count - 1, 0) where id = old.post_id;
@@ -300,6 +300,58 @@ end;
 $$;
 
 --
+-- Name: community_member_mention_key(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_member_mention_key() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if tg_op = 'UPDATE' and new.display_name is not distinct from old.display_name then
+    new.mention_key := old.mention_key;
+  else
+    new.mention_key := public.community_mention_key_for(new.id, new.display_name,
+      case when tg_op = 'UPDATE' then old.mention_key end);
+  end if;
+  return new;
+end;
+$$;
+
+--
+-- Name: community_mention_key_for(uuid, text, text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) RETURNS text
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+declare
+  v_base text := public.community_name_key(p_name);
+  v_key text;
+  v_n integer := 1;
+begin
+  if nullif(btrim(coalesce(p_name, '')), '') is null then
+    return null;
+  end if;
+  if v_base = '' then
+    v_base := 'member';
+  end if;
+  if p_current = v_base or p_current ~ ('^' || v_base || '[0-9]+$') then
+    return p_current;
+  end if;
+  -- One key handed out at a time: two members taking one name at once get two keys.
+  perform pg_advisory_xact_lock(hashtext('public.member_profiles.mention_key'));
+  v_key := v_base;
+  while exists (select 1 from public.member_profiles m where m.mention_key = v_key and m.id <> p_member) loop
+    v_n := v_n + 1;
+    v_key := v_base || v_n;
+  end loop;
+  return v_key;
+end;
+$_$;
+
+--
 -- Name: community_mentioned(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -307,11 +359,27 @@ CREATE FUNCTION public.community_mentioned(p_text text) RETURNS TABLE(word text,
     LANGUAGE sql STABLE SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
-  select w.word, (array_agg(m.id))[1]
+  select w.word, m.id
   from unnest(public.community_extract_words(p_text, '@')) as w(word)
-  join public.member_profiles m on m.mention_key = w.word
-  group by w.word
-  having count(*) = 1;
+  join public.member_profiles m on m.mention_key = w.word;
+$$;
+
+--
+-- Name: community_name_key(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_name_key(p_name text) RETURNS text
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select left(regexp_replace(lower(
+    translate(
+      replace(replace(replace(replace(replace(replace(replace(replace(replace(replace(
+        regexp_replace(normalize(coalesce(p_name, ''), NFKD), '[\u0300-\u036f]', '', 'g'),
+        'ß', 'ss'), 'ẞ', 'SS'), 'æ', 'ae'), 'Æ', 'AE'), 'œ', 'oe'), 'Œ', 'OE'),
+        'þ', 'th'), 'Þ', 'TH'), 'ĳ', 'ij'), 'Ĳ', 'IJ'),
+      'øØłŁđĐðÐıħĦŧŦ', 'oOlLdDdDihHtT')),
+    '[^a-z0-9_]', '', 'g'), 40);
 $$;
 
 --
@@ -326,10 +394,10 @@ CREATE FUNCTION public.community_name_of(p_user uuid) RETURNS text
 $$;
 
 --
--- Name: community_notify_mentions(uuid, uuid, text, text[], text); Type: FUNCTION; Schema: public; Owner: -
+-- Name: community_notify_mentions(uuid, uuid, text, text[], text, uuid); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) RETURNS void
+CREATE FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid DEFAULT NULL::uuid) RETURNS void
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO 'public', 'pg_temp'
     AS $$
@@ -339,7 +407,7 @@ begin
     left(public.community_name_of(p_writer) || ' mentioned you in ' || p_where, 300),
     jsonb_build_object('post_id', p_post::text, 'from_user_id', p_writer::text)
   from public.community_mentioned(p_text) m
-  where m.word = any (p_words) and m.member <> p_writer
+  where m.word = any (p_words) and m.member <> p_writer and m.member is distinct from p_told
     and not exists (
       select 1 from public.notifications n
       where n.user_id = m.member and not n.read and n.type = 'mention'
@@ -544,6 +612,28 @@ begin
        (old.title, old.content, old.category, old.image_url) then
       new.updated_at := now();
     end if;
+  end if;
+  return new;
+end;
+$$;
+
+--
+-- Name: community_posts_picture_owned(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.community_posts_picture_owned() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  if new.image_url is not null
+     and (tg_op = 'INSERT' or new.image_url is distinct from old.image_url)
+     and not exists (
+       select 1 from storage.objects o
+       where o.bucket_id = 'community' and o.name = new.image_url and o.owner = new.user_id
+     ) then
+    raise exception 'image_not_yours' using errcode = '23514',
+      hint = 'Upload the picture first, as the post''s author';
   end if;
   return new;
 end;
@@ -1413,6 +1503,25 @@ end
 $$;
 
 --
+-- Name: food_search_words(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_words(p_text text) RETURNS text[]
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $_$
+  select coalesce(array_agg(
+    case
+      when length(w) > 4 and w like '%ies' then left(w, -3) || 'y'
+      when length(w) > 3 and w ~ '(ches|shes|sses|xes)$' then left(w, -2)
+      when length(w) > 3 and w like '%s' and w not like '%ss' then left(w, -1)
+      else w
+    end), '{}')
+  from regexp_split_to_table(lower(coalesce(p_text, '')), '[^[:alnum:]]+') as w
+  where w <> ''
+$_$;
+
+--
 -- Name: generate_grocery_list(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1452,7 +1561,7 @@ begin
       array_agg(distinct p.recipe_name order by p.recipe_name) as recipe_names
     from (
       select i.ndb_no, f.food_group, r.name as recipe_name,
-        i.grams / coalesce(r."portionsNumber", 1) as grams,
+        i.grams / coalesce(r."portionsNumber", 1) * m.servings as grams,
         case when l.count > 0 then i.grams / l.count end as grams_each,
         l.head ~* '^cooked ' as cooked,
         btrim(regexp_replace(l.head, '^cooked ', '', 'i')) as bought
@@ -1837,6 +1946,7 @@ begin
     'found', true,
     'id', m.id::text,
     'display_name', m.display_name,
+    'mention_key', m.mention_key,
     'photo_url', m.photo_url,
     'cover_photo_url', m.cover_photo_url,
     'bio', m.bio,
@@ -2749,15 +2859,15 @@ begin
     perform 1 from public.recipes where id = v_recipe for update;
     update public.recipes rc set
       "averageRating" = s.average_rating,
-      "reviewCount" = s.review_count
+      "reviewCount" = s.rating_count
     from (
       select
         (select v.average_rating from public.recipe_reviews_summary v where v.recipe_id = v_recipe) as average_rating,
-        (select nullif(v.review_count, 0)::double precision from public.recipe_reviews_summary v
-          where v.recipe_id = v_recipe) as review_count
+        (select nullif(v.rating_count, 0)::double precision from public.recipe_reviews_summary v
+          where v.recipe_id = v_recipe) as rating_count
     ) s
     where rc.id = v_recipe
-      and (rc."averageRating", rc."reviewCount") is distinct from (s.average_rating, s.review_count);
+      and (rc."averageRating", rc."reviewCount") is distinct from (s.average_rating, s.rating_count);
   end loop;
   return null;
 end
@@ -2855,6 +2965,8 @@ declare
   v_start date;
   v_row jsonb;
   v_date date;
+  v_servings double precision;
+  v_twice text;
   v_count integer := 0;
 begin
   if p_week_start is null or p_week_start !~ '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' then
@@ -2903,14 +3015,34 @@ begin
     if v_date not between v_start and v_start + 6 then
       raise exception 'invalid_rows: % is outside the week of %', v_row ->> 'meal_date', p_week_start;
     end if;
+    if coalesce(v_row ->> 'meal_time', '') not in
+        ('Breakfast', 'Morning Snack', 'Lunch', 'Snack', 'Dinner', 'Evening Snack') then
+      raise exception 'invalid_rows: "%" is not a meal slot of the planner', coalesce(v_row ->> 'meal_time', '');
+    end if;
+    if v_row ? 'servings' and jsonb_typeof(v_row -> 'servings') <> 'null' then
+      if jsonb_typeof(v_row -> 'servings') <> 'number' then
+        raise exception 'invalid_rows: servings must be a number';
+      end if;
+      v_servings := (v_row ->> 'servings')::double precision;
+      if v_servings not between 0.5 and 4 or v_servings * 2 <> round(v_servings * 2) then
+        raise exception 'invalid_rows: % servings is not a half-serving step from 0.5 to 4', v_servings;
+      end if;
+    end if;
   end loop;
+  select format('two meals for the %s of %s', r ->> 'meal_time', r ->> 'meal_date') into v_twice
+  from jsonb_array_elements(p_rows) r
+  group by r ->> 'meal_date', r ->> 'meal_time' having count(*) > 1
+  order by r ->> 'meal_date', r ->> 'meal_time' limit 1;
+  if v_twice is not null then
+    raise exception 'invalid_rows: %', v_twice;
+  end if;
 
   delete from public.meal_plans m
   where m.user_id = v_uid and m.meal_date between v_start and v_start + 6;
 
   for v_row in select value from jsonb_array_elements(p_rows) loop
     insert into public.meal_plans as m (
-      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes
+      user_id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings
     ) values (
       v_uid,
       (v_row ->> 'meal_date')::date,
@@ -2921,7 +3053,8 @@ begin
       (v_row ->> 'calories')::double precision,
       v_row ->> 'meal_photo',
       (v_row ->> 'meal_hour')::integer,
-      v_row ->> 'notes'
+      v_row ->> 'notes',
+      coalesce((v_row ->> 'servings')::double precision, 1)
     )
     on conflict (user_id, meal_date, meal_time) do update set
       recipe_id = excluded.recipe_id,
@@ -2930,7 +3063,8 @@ begin
       calories = excluded.calories,
       meal_photo = excluded.meal_photo,
       meal_hour = excluded.meal_hour,
-      notes = excluded.notes;
+      notes = excluded.notes,
+      servings = excluded.servings;
     v_count := v_count + 1;
   end loop;
   return v_count;
@@ -2972,18 +3106,96 @@ end;
 $$;
 
 --
+-- Name: reviews_daily_limit(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.reviews_daily_limit() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  perform pg_advisory_xact_lock(hashtext('reviews_daily_limit'), hashtext(new.user_id::text || '|' || new.recipe_id));
+  if (
+    select count(*) from public.reviews r
+    where r.user_id = new.user_id and r.recipe_id = new.recipe_id and r.created_at > now() - interval '24 hours'
+  ) >= 5 then
+    raise exception 'too_many_reviews: at most 5 reviews of one recipe a day'
+      using errcode = 'P0001', hint = 'Try again tomorrow';
+  end if;
+  return new;
+end
+$$;
+
+--
 -- Name: search_foods(text, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
 CREATE FUNCTION public.search_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
-    AS $$
-  select jsonb_build_object(
-    'usda', public.search_usda_foods(p_query, p_limit),
-    'saved', public.search_my_foods(p_query, p_limit)
-  )
-$$;
+    AS $_$
+declare
+  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
+  v_exact text := lower(regexp_replace(regexp_replace(coalesce(p_query, ''), '^\s+|\s+$', '', 'g'), '\s+', ' ', 'g'));
+  v_typed text[] := public.food_search_words(p_query);
+begin
+  return coalesce((
+    select jsonb_agg(product order by tier, raw, name_length, fiber desc nulls last, source, pos)
+    from (
+    select * from (
+      select *, row_number() over (
+          partition by dedupe order by tier, raw, name_length, fiber desc nulls last, source, pos
+        ) as nth
+      from (
+        select
+          (f.food - 'match_rank' - 'food_group') || jsonb_build_object(
+            'barcode', coalesce(nullif(f.food -> 'barcode', 'null'::jsonb), '""'::jsonb),
+            'fiber_rating', case
+              when k.fiber is null then 'unknown'
+              when k.fiber >= 6 then 'excellent'
+              when k.fiber >= 3 then 'good'
+              when k.fiber >= 1.5 then 'some'
+              else 'low'
+            end) as product,
+          case
+            when lower(k.name) = v_exact then 0
+            when v_exact = any (
+              select regexp_replace(part, '^\s+|\s+$', '', 'g')
+              from unnest(string_to_array(lower(k.name), ',')) as part) then 1
+            when cardinality(v_typed) = 0 then 4
+            when v_typed <@ public.food_search_words(split_part(lower(k.name), ',', 1)) then 2
+            when v_typed <@ public.food_search_words(k.name) then 3
+            else 4
+          end as tier,
+          case when k.name ~* '(^|[^a-z0-9_])(raw|dry|uncooked|unprepared|flour|dough|powder|mix)($|[^a-z0-9_])'
+            then 1 else 0 end as raw,
+          length(k.name) as name_length,
+          k.fiber,
+          f.source,
+          f.pos,
+          lower(k.name) || '|' || lower(coalesce(f.food ->> 'brand', '')) as dedupe
+        from (
+          select 0 as source, u.food, u.pos
+          from jsonb_array_elements(public.search_usda_foods(p_query, p_limit)) with ordinality as u(food, pos)
+          union all
+          select 1, (m.food - 'food_name' - 'last_meal_time' - 'times_logged')
+              || jsonb_build_object('name', m.food -> 'food_name'), m.pos
+          from jsonb_array_elements(public.search_my_foods(p_query, p_limit)) with ordinality as m(food, pos)
+        ) f
+        cross join lateral (
+          select coalesce(f.food ->> 'name', '') as name,
+            case when jsonb_typeof(f.food -> 'fiber_g') = 'number' then (f.food ->> 'fiber_g')::numeric end as fiber
+        ) k
+        where jsonb_typeof(f.food) = 'object'
+      ) ranked
+    ) firsts
+    where nth = 1
+    order by tier, raw, name_length, fiber desc nulls last, source, pos
+    limit v_limit
+    ) page
+  ), '[]'::jsonb);
+end
+$_$;
 
 --
 -- Name: search_my_foods(text, integer); Type: FUNCTION; Schema: public; Owner: -
@@ -3670,13 +3882,15 @@ CREATE TABLE public.meal_plans (
     meal_hour integer,
     notes text,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
+    servings double precision DEFAULT 1 NOT NULL,
     CONSTRAINT meal_plans_calories_check CHECK (((calories >= (0)::double precision) AND (calories <= (20000)::double precision))),
     CONSTRAINT meal_plans_fiber_check CHECK (((fiber >= (0)::double precision) AND (fiber <= (500)::double precision))),
     CONSTRAINT meal_plans_meal_hour_check CHECK (((meal_hour >= 0) AND (meal_hour <= 23))),
     CONSTRAINT meal_plans_meal_name_check CHECK ((length(meal_name) <= 200)),
     CONSTRAINT meal_plans_meal_photo_check CHECK ((length(meal_photo) <= 2000)),
     CONSTRAINT meal_plans_meal_time_check CHECK (((meal_time = btrim(meal_time)) AND ((length(meal_time) >= 1) AND (length(meal_time) <= 40)))),
-    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000))
+    CONSTRAINT meal_plans_notes_check CHECK ((length(notes) <= 1000)),
+    CONSTRAINT meal_plans_servings_check CHECK ((((servings >= (0.5)::double precision) AND (servings <= (4)::double precision)) AND ((servings * (2)::double precision) = round((servings * (2)::double precision)))))
 );
 
 --
@@ -3698,11 +3912,7 @@ CREATE TABLE public.member_profiles (
     following integer DEFAULT 0 NOT NULL,
     reputation_points integer GENERATED ALWAYS AS (((((GREATEST(posts, 0) * 10) + (GREATEST(comments, 0) * 2)) + (GREATEST(likes_received, 0) * 5)) + (GREATEST(followers, 0) * 3))) STORED,
     joined_at timestamp with time zone DEFAULT now() NOT NULL,
-    mention_key text GENERATED ALWAYS AS (
-CASE
-    WHEN (regexp_replace(COALESCE(display_name, ''::text), '\s+'::text, ''::text, 'g'::text) ~ '^[A-Za-z0-9_]{1,50}$'::text) THEN lower(regexp_replace(display_name, '\s+'::text, ''::text, 'g'::text))
-    ELSE NULL::text
-END) STORED
+    mention_key text
 );
 
 --
@@ -3920,7 +4130,8 @@ CREATE VIEW public.recipe_reviews_summary AS
         ), members AS (
          SELECT r.recipe_id,
             (count(DISTINCT r.user_id))::integer AS reviewers,
-            max(r.created_at) AS latest_review_at
+            max(r.created_at) AS latest_review_at,
+            (count(*) FILTER (WHERE (NULLIF(btrim(r."reviewText"), ''::text) IS NOT NULL)))::integer AS comments
            FROM public.reviews r
           GROUP BY r.recipe_id
         )
@@ -3947,7 +4158,8 @@ CREATE VIEW public.recipe_reviews_summary AS
     (( SELECT count(*) AS count
            FROM latest l
           WHERE ((l.recipe_id = m.recipe_id) AND (l.rating = (5)::double precision))))::integer AS five_star_count,
-    m.latest_review_at
+    m.latest_review_at,
+    m.comments AS comment_count
    FROM members m;
 
 --
@@ -3993,7 +4205,9 @@ CREATE VIEW public.recipe_reviews_summary_detailed AS
     r.created_at,
     public.time_since_text(r.created_at) AS time_since_comment,
     s.average_rating,
-    s.review_count
+    s.review_count,
+    s.rating_count,
+    s.comment_count
    FROM ((public.reviews r
      LEFT JOIN public.users u ON ((u.id = r.user_id)))
      LEFT JOIN public.recipe_reviews_summary s ON ((s.recipe_id = r.recipe_id)));
@@ -4660,7 +4874,7 @@ CREATE UNIQUE INDEX grocery_lists_week_food ON public.grocery_lists USING btree 
 -- Name: member_profiles_mention_key; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX member_profiles_mention_key ON public.member_profiles USING btree (mention_key) WHERE (mention_key IS NOT NULL);
+CREATE UNIQUE INDEX member_profiles_mention_key ON public.member_profiles USING btree (mention_key);
 
 --
 -- Name: member_profiles_reputation; Type: INDEX; Schema: public; Owner: -
@@ -4777,6 +4991,12 @@ CREATE TRIGGER community_likes_after_write AFTER INSERT OR DELETE ON public.comm
 CREATE TRIGGER community_member_from_users AFTER INSERT OR UPDATE OF display_name, photo_url ON public.users FOR EACH ROW EXECUTE FUNCTION public.community_member_from_users();
 
 --
+-- Name: member_profiles community_member_mention_key; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_member_mention_key BEFORE INSERT OR UPDATE OF display_name ON public.member_profiles FOR EACH ROW EXECUTE FUNCTION public.community_member_mention_key();
+
+--
 -- Name: community_posts community_post_tags_after_write; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -4793,6 +5013,12 @@ CREATE TRIGGER community_posts_after_write AFTER INSERT OR DELETE OR UPDATE ON p
 --
 
 CREATE TRIGGER community_posts_before_write BEFORE INSERT OR UPDATE ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_before_write();
+
+--
+-- Name: community_posts community_posts_picture_owned; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER community_posts_picture_owned BEFORE INSERT OR UPDATE OF image_url ON public.community_posts FOR EACH ROW EXECUTE FUNCTION public.community_posts_picture_owned();
 
 --
 -- Name: community_posts community_posts_score_changed; Type: TRIGGER; Schema: public; Owner: -
@@ -4853,6 +5079,12 @@ CREATE TRIGGER plenivo_realtime_capture AFTER INSERT OR DELETE OR UPDATE ON publ
 --
 
 CREATE TRIGGER product_catalogue_drop_impossible BEFORE INSERT OR UPDATE ON public.product_catalogue FOR EACH ROW EXECUTE FUNCTION public.product_catalogue_drop_impossible();
+
+--
+-- Name: reviews reviews_daily_limit; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER reviews_daily_limit BEFORE INSERT ON public.reviews FOR EACH ROW EXECUTE FUNCTION public.reviews_daily_limit();
 
 --
 -- Name: reviews reviews_update_recipe; Type: TRIGGER; Schema: public; Owner: -
@@ -6011,11 +6243,32 @@ REVOKE ALL ON FUNCTION public.community_member_from_users() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_member_from_users() TO service_role;
 
 --
+-- Name: FUNCTION community_member_mention_key(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_member_mention_key() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_member_mention_key() TO service_role;
+
+--
+-- Name: FUNCTION community_mention_key_for(p_member uuid, p_name text, p_current text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_mention_key_for(p_member uuid, p_name text, p_current text) TO service_role;
+
+--
 -- Name: FUNCTION community_mentioned(p_text text); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.community_mentioned(p_text text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_mentioned(p_text text) TO service_role;
+
+--
+-- Name: FUNCTION community_name_key(p_name text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_name_key(p_name text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_name_key(p_name text) TO service_role;
 
 --
 -- Name: FUNCTION community_name_of(p_user uuid); Type: ACL; Schema: public; Owner: -
@@ -6025,11 +6278,11 @@ REVOKE ALL ON FUNCTION public.community_name_of(p_user uuid) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_name_of(p_user uuid) TO service_role;
 
 --
--- Name: FUNCTION community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text) TO service_role;
+REVOKE ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_notify_mentions(p_writer uuid, p_post uuid, p_text text, p_words text[], p_where text, p_told uuid) TO service_role;
 
 --
 -- Name: FUNCTION community_post_id(p_post_id text); Type: ACL; Schema: public; Owner: -
@@ -6110,6 +6363,13 @@ GRANT ALL ON FUNCTION public.community_posts_after_write() TO service_role;
 
 REVOKE ALL ON FUNCTION public.community_posts_before_write() FROM PUBLIC;
 GRANT ALL ON FUNCTION public.community_posts_before_write() TO service_role;
+
+--
+-- Name: FUNCTION community_posts_picture_owned(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.community_posts_picture_owned() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.community_posts_picture_owned() TO service_role;
 
 --
 -- Name: FUNCTION community_posts_score_changed(); Type: ACL; Schema: public; Owner: -
@@ -6350,6 +6610,15 @@ GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO service_role;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO authenticated;
 
 --
+-- Name: FUNCTION food_search_words(p_text text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_words(p_text text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO anon;
+GRANT ALL ON FUNCTION public.food_search_words(p_text text) TO authenticated;
+
+--
 -- Name: FUNCTION generate_grocery_list(p_week_start text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -6568,6 +6837,13 @@ GRANT ALL ON FUNCTION public.replace_week_meal_plan(p_week_start text, p_rows js
 REVOKE ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) TO service_role;
 GRANT ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) TO authenticated;
+
+--
+-- Name: FUNCTION reviews_daily_limit(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.reviews_daily_limit() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.reviews_daily_limit() TO service_role;
 
 --
 -- Name: FUNCTION search_foods(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -

@@ -41,7 +41,7 @@ describe('the import check', () => {
     [
       'the client holder importing kiln',
       { 'backend/supabase/s.ts': "import '../../kiln/k.ts';", 'kiln/k.ts': '' },
-      /^backend\/supabase\/s\.ts imports kiln\/k\.ts: backend\/supabase must not import kiln/,
+      /^backend\/supabase\/s\.ts imports kiln\/k\.ts: the client holder must not import kiln, only its values/,
     ],
     [
       'a repository importing a view of utils',
@@ -67,7 +67,40 @@ describe('the import check', () => {
         'kiln/nav/n.ts': "import { T } from '../../backend/supabase/database/tables/t.ts';",
         'backend/supabase/database/tables/t.ts': 'export const T = 1;',
       },
-      /kiln must not import a table/,
+      /kiln must not import anything of the backend/,
+    ],
+    [
+      'kiln importing the client holder',
+      {
+        'kiln/app_state.ts': "import { S } from '../backend/supabase/s.ts';",
+        'backend/supabase/s.ts': 'export const S = 1;',
+      },
+      /^kiln\/app_state\.ts imports backend\/supabase\/s\.ts: kiln must not import anything of the backend/,
+    ],
+    [
+      'a value helper importing kiln',
+      { 'kiln/values/v.ts': "import '../k.ts';", 'kiln/k.ts': '' },
+      /values must not import kiln/,
+    ],
+    [
+      'a React view in the backend',
+      { 'backend/gut/picture.tsx': "import { useRef } from 'react';\nexport const P = useRef;" },
+      /^backend\/gut\/picture\.tsx is a view \(React or MUI\): the backend holds no views/,
+    ],
+    [
+      'an MUI import in a repository',
+      {
+        'backend/foodlog/icons.ts': "import SvgIcon from '@mui/material/SvgIcon';\nexport const I = SvgIcon;",
+      },
+      /^backend\/foodlog\/icons\.ts is a view/,
+    ],
+    [
+      'a circle closed only by a type import',
+      {
+        'pages/x/data.ts': "import { f } from './insights.ts';\nexport class D { g = f; }",
+        'pages/x/insights.ts': "import type { D } from './data.ts';\nexport const f = (d?: D) => d;",
+      },
+      /^import circle of 2 files: pages\/x\/data\.ts -> pages\/x\/insights\.ts -> pages\/x\/data\.ts$/,
     ],
     [
       'an import after "image/*" in a string and quotes in a regular expression',
@@ -102,16 +135,10 @@ describe('the import check', () => {
         'utils/v.tsx': "import '../kiln/k.ts';",
         'backend/gut/r.ts': "import '../../utils/stats.ts';\nimport '../../kiln/k.ts';",
         'utils/stats.ts': "import '../backend/supabase/database/d.ts';",
-        'kiln/k.ts': "import '../backend/supabase/s.ts';",
-        'backend/supabase/s.ts': '',
+        'kiln/k.ts': "import './values/v.ts';",
+        'kiln/values/v.ts': '',
+        'backend/supabase/s.ts': "import '../../kiln/values/v.ts';",
         'backend/supabase/database/d.ts': '',
-      },
-    ],
-    [
-      'a circle closed only by a type import',
-      {
-        'pages/x/data.ts': "import { f } from './insights.ts';\nexport class D { g = f; }",
-        'pages/x/insights.ts': "import type { D } from './data.ts';\nexport const f = (d?: D) => d;",
       },
     ],
     [

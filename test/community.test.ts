@@ -264,6 +264,26 @@ describe('post pictures in storage', () => {
     expect(data ?? []).toEqual([]);
   });
 
+  it('lets a post name only a picture its author uploaded', async () => {
+    const owner = await member('Owner');
+    const other = await member('Borrower');
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    expect(
+      (await owner.client.storage.from('community').upload(path, PNG, { contentType: 'image/png' })).error,
+    ).toBeNull();
+    for (const image_url of [path, `posts/${randomUUID()}.png`]) {
+      const { error } = await other.client
+        .from('community_posts')
+        .insert({ user_id: other.id, title: 'Mine now', content: 'x', category: 'tip', image_url });
+      expect(error, image_url).not.toBeNull();
+    }
+    // Nor by an edit of a post of one's own.
+    const id = await post(other);
+    await other.client.from('community_posts').update({ image_url: path }).eq('id', id);
+    const { data } = await other.client.from('community_posts').select('image_url').eq('user_id', other.id);
+    expect(data).toEqual([{ image_url: null }]);
+  });
+
   it('takes a picture under posts/ and the post keeps its path', async () => {
     const m = await member('Pictured');
     const path = `posts/${Date.now()}-${randomUUID()}.png`;
@@ -335,34 +355,77 @@ describe('likes, comments, follows and notifications', () => {
     expect((await feedItem(writer, id))?.mentions).toEqual([named.name.toLowerCase()]);
   });
 
-  it('a mention reaches only the one member whose whole name it spells', async () => {
-    const run = randomUUID().slice(0, 6).replace(/-/g, '');
-    const ben = await memberNamed(`Ben${run} Ortiz`);
-    const sam = await memberNamed(`Sam${run}`);
-    const dotted = await memberNamed(`S.A.M${run}`);
-    const twinA = await memberNamed(`Twin${run}`);
-    const twinB = await memberNamed(`twin${run}`);
-    const writer = await member('Writer');
-    const cases: [string, Member[], string[]][] = [
-      [`@Ben${run}`, [], []],
-      [`@Ben${run}Ortiz`, [ben], [`ben${run}ortiz`]],
-      [`@sam${run}`, [sam], [`sam${run}`]],
-      [`@S${run}`, [], []],
-      [`@twin${run}`, [], []],
-    ];
-    for (const [text, reached, drawn] of cases) {
-      const id = await post(writer, { content: `Thanks ${text}!` });
-      for (const m of [ben, sam, dotted, twinA, twinB]) {
-        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
-        expect(got.length, `${text} → ${m.name}`).toBe(reached.includes(m) ? 1 : 0);
-      }
-      expect((await feedItem(writer, id))?.mentions, text).toEqual(drawn);
-    }
+  it('a comment that mentions the post author tells them once, by the comment note', async () => {
+    const author = await member('Ayo');
+    const fan = await member('Bea');
+    const friend = await member('Cal');
+    const id = await post(author);
+    await fan.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: fan.id, content: `@${author.name} and @${friend.name}, try this` });
+    expect((await notificationsOf(author)).map((n) => n.type)).toEqual(['comment']);
+    expect((await notificationsOf(friend)).map((n) => n.type)).toEqual(['mention']);
+    // The author mentioning themselves under their own post is told nothing.
+    await author.client
+      .from('community_comments')
+      .insert({ post_id: id, user_id: author.id, content: `@${author.name} here` });
+    expect(await notificationsOf(author)).toHaveLength(1);
+  });
 
+  it('gives every member a mention key of their own, and a mention reaches exactly one', async () => {
+    // Letters only, so the numbers on a shared name stand out.
+    const run = randomBytes(4)
+      .toString('hex')
+      .replace(/[0-9]/g, (d) => 'ghijklmnop'[Number(d)]);
+    const names: [string, string][] = [
+      [`Ben Ortiz ${run}`, `benortiz${run}`],
+      [`Ben Ortiz ${run}`, `benortiz${run}2`],
+      [`ben-ortiz ${run}`, `benortiz${run}3`],
+      [`José ${run}`, `jose${run}`],
+      [`Zoë Li ${run}`, `zoeli${run}`],
+      [`Priya-Rao ${run}`, `priyarao${run}`],
+      [`Sean O'Brien ${run}`, `seanobrien${run}`],
+      [`Sean O’Brien ${run}`, `seanobrien${run}2`],
+      [`S.A.M ${run}`, `sam${run}`],
+      [`Ærøskøbing Łukasz ${run}`, `aeroskobinglukasz${run}`],
+    ];
+    const members: Member[] = [];
+    for (const [name] of names) members.push(await memberNamed(name));
+    const writer = await member('Writer');
+    for (const [i, [name, key]] of names.entries()) {
+      const profile = await writer.repo.profile(members[i].id);
+      expect(profile.mentionKey, name).toBe(key);
+      const id = await post(writer, { content: `Thanks @${key.replace(run, run.toUpperCase())}!` });
+      for (const [j, m] of members.entries()) {
+        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
+        expect(got.length, `@${key} → ${names[j][0]}`).toBe(i === j ? 1 : 0);
+      }
+      expect((await feedItem(writer, id))?.mentions, key).toEqual([key]);
+    }
+    // A part of a name names nobody.
+    const part = await post(writer, { content: `Hi @Ben${run}` });
+    for (const m of members)
+      expect((await notificationsOf(m)).filter((n) => n.data.post_id === part)).toEqual([]);
+
+    // The first holder keeps a key: a member who renames to a taken name gets a number,
+    // and one whose name still folds to their key keeps it.
+    const renamed = await member('Renamer');
+    await renamed.client
+      .from('users')
+      .update({ display_name: `José ${run}` })
+      .eq('id', renamed.id);
+    expect((await writer.repo.profile(renamed.id)).mentionKey).toBe(`jose${run}2`);
+    await members[0].client
+      .from('users')
+      .update({ display_name: `BEN ORTIZ ${run}` })
+      .eq('id', members[0].id);
+    expect((await writer.repo.profile(members[0].id)).mentionKey).toBe(`benortiz${run}`);
+    const sam = members[8];
     // An edit that adds a mention tells that member, once; one already there is not told again.
+    const ben = members[0];
     const id = await post(writer, { content: `Hello @sam${run}` });
-    await writer.repo.updatePost(id, 'Edited', `Hello @sam${run} and @Ben${run}Ortiz`, 'tip');
-    await writer.repo.updatePost(id, 'Edited again', `Hello @sam${run} and @Ben${run}Ortiz!`, 'tip');
+    await writer.repo.updatePost(id, 'Edited', `Hello @sam${run} and @BenOrtiz${run}`, 'tip');
+    await writer.repo.updatePost(id, 'Edited again', `Hello @sam${run} and @BenOrtiz${run}!`, 'tip');
     expect((await notificationsOf(ben)).filter((n) => n.data.post_id === id)).toHaveLength(1);
     expect((await notificationsOf(sam)).filter((n) => n.data.post_id === id)).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { watchNotifications } from '../src/backend/community/notifications_repository.ts';
 import { newUser, type TestUser } from './backend_client.ts';
 
 const channels: [SupabaseClient, RealtimeChannel][] = [];
@@ -64,6 +65,35 @@ describe('notifications as they happen', () => {
     expect(toBystander).toEqual([]);
     const { data: rows } = await author.client.from('notifications').select('type').eq('user_id', author.id);
     expect(rows?.map((r) => r.type).sort()).toEqual(['comment', 'like']);
+  }, 45_000);
+});
+
+describe('the bell', () => {
+  it('is told to count again once it listens, and when a note goes with its post', async () => {
+    const writer = await member('Wyn');
+    const ben = await member(`Ben${Date.now()}`);
+    const { data: named } = await ben.client
+      .from('member_profiles')
+      .select('mention_key')
+      .eq('id', ben.id)
+      .single();
+    const { data: made } = await writer.client
+      .from('community_posts')
+      .insert({ user_id: writer.id, title: 'Hi', content: `Thanks @${named?.mention_key}`, category: 'tip' })
+      .select()
+      .single();
+    expect((await ben.client.from('notifications').select('type')).data).toEqual([{ type: 'mention' }]);
+    let calls = 0;
+    const stop = watchNotifications(ben.id, () => calls++, ben.client);
+    try {
+      // A note may come between the first count and the start of listening.
+      await until(() => calls === 1, 'listening');
+      await new CommunityRepository(writer.client).deletePost((made as { id: string }).id);
+      expect((await ben.client.from('notifications').select('id')).data).toEqual([]);
+      await until(() => calls === 2, 'the deleted note');
+    } finally {
+      stop();
+    }
   }, 45_000);
 });
 

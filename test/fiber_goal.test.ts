@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FiberGoalService } from '../src/backend/fiber_goal_service.ts';
 import { localDate } from '../src/backend/barcode/local_date.ts';
-import { PreferenceStore } from '../src/backend/supabase/preference_store.ts';
+import { PreferenceStore } from '../src/kiln/values/preference_store.ts';
 import { FiberGoalResult } from '../src/pages/fibercalculator/fiber_goal_result.ts';
 import { anonClient, newUser } from './backend_client.ts';
 

@@ -573,15 +573,15 @@ describe('food_search', () => {
     expect(names[1].length).toBeGreaterThan(0);
   });
 
-  it('names the sources that failed while the others still answer', async () => {
+  it.each([
+    ['refuses', 'lentil'],
+    ['does not answer in time', 'slow lentil'],
+  ])('names the sources of a database that %s, and answers no foods', async (_what, query) => {
     const { client } = await newUser('degraded');
-    await log(client, [item({ food_name: 'Lentil soup', fiber_content: 3, serving_size: 250 })]);
     const { data, error } = await client.functions.invoke('food_search_failing', {
-      body: { query: 'lentil', limit: 25 },
+      body: { query, limit: 25 },
     });
     expect(error).toBeNull();
-    const reply = data as { results: Record<string, unknown>[]; degraded: string[] };
-    expect(reply.degraded).toEqual(['usda', 'off']);
-    expect(reply.results.map((r) => r.name)).toEqual(['Lentil soup']);
+    expect(data).toEqual({ results: [], degraded: ['usda', 'saved'] });
   });
 });

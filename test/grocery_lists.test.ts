@@ -40,21 +40,26 @@ describe('the grocery list', () => {
     pair = [a, b, food];
   });
 
-  async function plan(user: TestUser, recipeIds: string[], slots = ['Lunch', 'Dinner']) {
+  async function plan(user: TestUser, recipeIds: string[], slots = ['Lunch', 'Dinner'], servings = [1, 1]) {
     const rows = recipeIds.map((id, i) => ({
       meal_date: MONDAY,
       meal_time: slots[i],
       recipe_id: id,
       meal_hour: 12,
+      servings: servings[i] ?? 1,
     }));
     const { error } = await user.client.from('meal_plans').insert(rows);
     if (error) throw new Error(error.message);
   }
 
-  it('merges a food two planned recipes share into one line of summed grams', async () => {
+  it('merges a food two planned recipes share into one line of summed grams, as many portions as servings', async () => {
     const u = await newUser('groceries');
     const [a, b, food] = pair;
-    await plan(u, [a, b]);
+    const servings = new Map([
+      [a, 1.5],
+      [b, 2],
+    ]);
+    await plan(u, [a, b], ['Lunch', 'Dinner'], [1.5, 2]);
     const counts = await rpc(u.client, 'generate_grocery_list', { p_week_start: MONDAY });
     const foods = new Set(
       ingredients.filter((i) => i.recipe_id === a || i.recipe_id === b).map((i) => i.ndb_no),
@@ -74,7 +79,10 @@ describe('the grocery list', () => {
     });
     const grams = ingredients
       .filter((i) => i.ndb_no === food && (i.recipe_id === a || i.recipe_id === b))
-      .reduce((s, i) => s + i.grams / (portions.get(i.recipe_id) ?? 1), 0);
+      .reduce(
+        (s, i) => s + (i.grams / (portions.get(i.recipe_id) ?? 1)) * (servings.get(i.recipe_id) ?? 1),
+        0,
+      );
     const merged = list.items.filter((i) => (i.recipe_names as string[]).length === 2);
     expect(merged.length).toBeGreaterThanOrEqual(1);
     const line = list.items.find(
@@ -278,6 +286,16 @@ describe('the grocery list', () => {
       planned_meals: 0,
       total_items: 1,
     });
+    // The repository answers the same as typed values.
+    const repo = new GroceryRepository(() => u.client);
+    expect(await repo.generate(MONDAY)).toEqual({
+      itemsAdded: 0,
+      itemsUpdated: 0,
+      itemsRemoved: 0,
+      plannedMeals: 0,
+      totalItems: 1,
+    });
+    expect((await repo.get(MONDAY)).items.map((i) => i.name)).toEqual(['bread']);
   });
 
   it("never shows or changes another user's list, and refuses bad input", async () => {

@@ -215,6 +215,29 @@ describe('replace_week_meal_plan', () => {
       'invalid_rows',
       () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), meal_date: 'soon' }] }),
     ],
+    [
+      'two meals for one slot of a day',
+      'invalid_rows',
+      () => ({
+        p_week_start: MONDAY,
+        p_rows: [row(recipes[0], day(2), 'Dinner'), row(recipes[1], day(2), 'Dinner')],
+      }),
+    ],
+    [
+      'a slot the planner never shows',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [row(recipes[0], day(0), 'Brunch')] }),
+    ],
+    [
+      'a meal without a slot',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), meal_time: null }] }),
+    ],
+    [
+      'servings off the half-serving steps',
+      'invalid_rows',
+      () => ({ p_week_start: MONDAY, p_rows: [{ ...row(recipes[0], day(0), 'Lunch'), servings: 1.3 }] }),
+    ],
   ])('refuses %s with %s and keeps both weeks whole', async (_what, code, params) => {
     const u = await newUser('refused');
     const planned = [
@@ -351,8 +374,10 @@ describe('get-meal-suggestions', () => {
     const plan = r.data?.mealPlan as Plan;
     expect(Object.keys(plan)).toEqual([0, 1, 2, 3, 4, 5, 6].map(day));
     for (const meals of Object.values(plan)) {
-      expect(Object.keys(meals)).toEqual(['Breakfast', 'Lunch', 'Dinner']);
-      expect(new Set(Object.values(meals).map((m) => m.id)).size).toBe(3);
+      // The three meals, and a snack where the day needs one to come near the target.
+      const slots = Object.keys(meals);
+      expect(slots.filter((s) => !/Snack$/.test(s))).toEqual(['Breakfast', 'Lunch', 'Dinner']);
+      expect(new Set(Object.values(meals).map((m) => m.id)).size).toBe(slots.length);
     }
     const totals = dayTotals(plan);
     for (const t of totals) expect(t.fiber).toBeGreaterThanOrEqual(30);
@@ -365,23 +390,16 @@ describe('get-meal-suggestions', () => {
         Object.entries(d).map(([slot, m]) => `${slot}:${byId.get(m.id)?.category}`),
       ),
     );
-    expect([...kinds].every((k) => /^Breakfast:Breakfast$|^(Lunch|Dinner):(Lunch|Dinner)$/.test(k))).toBe(
-      true,
-    );
+    expect(
+      [...kinds].every((k) =>
+        /^Breakfast:Breakfast$|^(Lunch|Dinner):(Lunch|Dinner)$|^(Morning |Evening )?Snack:Snack$/.test(k),
+      ),
+    ).toBe(true);
 
-    // Calories count: three single portions cannot reach 2000 kcal in this catalogue, so the plan
-    // takes the fuller recipes and says by how much each day falls short, once for the week.
-    const average = totals.reduce((s, t) => s + t.calories, 0) / 7;
-    expect(average).toBeGreaterThan(1200);
-    const low = totals.filter((t) => t.calories < 2000 * 0.85).length;
-    expect(low).toBeGreaterThan(0);
-    const warnings = r.data?.warnings as string[];
-    expect(warnings.length).toBeLessThanOrEqual(2);
-    expect(warnings[0]).toBe(
-      `This week ${low} day${low === 1 ? '' : 's'} fall more than 15 % below your 2000 kcal target (about ${Math.round(
-        totals.filter((t) => t.calories < 1700).reduce((s, t) => s + t.calories, 0) / low,
-      )} kcal).`,
-    );
+    // Calories count: servings and snacks bring each day within 10 % of the target, so no
+    // sentence says a day misses it.
+    for (const t of totals) expect(Math.abs(t.calories - 2000)).toBeLessThanOrEqual(200);
+    expect(r.data?.warnings).toEqual([]);
     expect(r.data).toMatchObject({
       success: true,
       settings: { dietaryRestrictions: [], excludedIngredients: [], plannedMealsPerDay: 3 },
@@ -438,7 +456,8 @@ describe('get-meal-suggestions', () => {
     const unfilled = r.data?.unfilled as Record<string, string[]>;
     expect(Object.values(unfilled)).toEqual(Array(7).fill(['Lunch', 'Dinner']));
     expect(r.data?.warnings).toEqual([
-      'This week 7 days stay under your 30.0g fiber goal and 7 days fall more than 15 % below your 2000 kcal target (about 128 kcal).',
+      // Two servings of the 128 kcal snack, as near the breakfast's share as it comes.
+      'This week every day stays under your 30.0g fiber goal (by 19.8g) and every day falls short of your 2000 kcal target (by 1744 kcal).',
       'Only 1 recipe fits your preferences, so meals repeat, other kinds of recipe fill breakfast, and lunch and dinner keep what you had planned.',
     ]);
   });
@@ -461,7 +480,8 @@ describe('get-meal-suggestions', () => {
     expect(Object.keys(plan)[0]).toBe(MONDAY);
     const byId = new Map(recipes.map((x) => [x.id, x]));
     const used = Object.values(plan).flatMap((d) => Object.values(d));
-    expect(used.length).toBe(28);
+    // Four meals a day, and a snack more on a day that needs one for its calories.
+    for (const d of Object.values(plan)) expect(Object.keys(d).length).toBeGreaterThanOrEqual(4);
     for (const m of used) {
       const recipe = byId.get(m.id);
       expect(recipe?.isvegan).toBe(true);
@@ -476,11 +496,7 @@ describe('get-meal-suggestions', () => {
     const short = dayTotals(plan).filter((t) => t.fiber < 35).length;
     const warnings = (r.data?.warnings ?? []) as string[];
     expect(warnings.length).toBeLessThanOrEqual(2);
-    expect(
-      warnings.filter((w) =>
-        w.includes(`${short} day${short === 1 ? '' : 's'} stay under your 35.0g fiber goal`),
-      ),
-    ).toHaveLength(short > 0 ? 1 : 0);
+    expect(warnings.filter((w) => w.includes('under your 35.0g fiber goal'))).toHaveLength(short > 0 ? 1 : 0);
   });
 
   it('warns instead of planning when no recipe fits', async () => {

@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { JwtSigner } from '../auth/jwt.ts';
-import { anonClient, backendInfo } from '../../test/backend_client.ts';
+import { anonClient, backendInfo, newUser } from '../../test/backend_client.ts';
+import { slowRequest } from '../../test/slow_socket.ts';
 
 function call(name: string, init: RequestInit & { query?: string } = {}): Promise<Response> {
   const { url, anonKey } = backendInfo();
@@ -137,5 +138,43 @@ describe('edge function gateway', () => {
     );
     expect(error.context.status).toBe(502);
     expect(await error.context.text()).toBe('bad gateway text');
+  });
+});
+
+/** A call that announces a 100-byte body and sends one byte of it, then one every `dripMs` if given. */
+function slowCall(dripMs?: number) {
+  const { anonKey } = backendInfo();
+  return slowRequest(
+    [
+      'POST /functions/v1/food_search HTTP/1.1',
+      'host: {host}',
+      `apikey: ${anonKey}`,
+      `authorization: Bearer ${anonKey}`,
+      'content-type: application/json',
+      'content-length: 100',
+      '',
+      '{',
+    ].join('\n'),
+    dripMs,
+  );
+}
+
+describe('clients that send their body slowly', () => {
+  it('hold no turn of the signed-in callers, and are answered 408 when their time is up', async () => {
+    const { client } = await newUser('slowcalls');
+    // More than the 32 turns: half stop after one byte, half send one every 2 s.
+    const slow = Array.from({ length: 64 }, (_, i) => slowCall(i % 2 === 0 ? undefined : 2000));
+    await new Promise((r) => setTimeout(r, 500));
+    const { data, error } = await client.functions.invoke('food_search', {
+      body: { query: 'oats', limit: 5 },
+    });
+    expect(error).toBeNull();
+    expect(data.results.length).toBeGreaterThan(0);
+    const replies = await Promise.all(slow);
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([408]));
+    expect(JSON.parse(replies[0].body)).toEqual({
+      code: 'REQUEST_TIMEOUT',
+      message: 'Request body was not received in time',
+    });
   });
 });

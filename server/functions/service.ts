@@ -3,10 +3,18 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
-import { BodyTooLarge, type Handler, pipeToReply, type RequestCtx, sendJson } from '../http/app.ts';
+import {
+  BodyTimedOut,
+  BodyTooLarge,
+  type Handler,
+  pipeToReply,
+  type RequestCtx,
+  sendJson,
+} from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
+import { CallTurns } from './turns.ts';
 
 export type FunctionHandler = (req: Request) => Promise<Response>;
 type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
@@ -53,38 +61,12 @@ export function createFunctionsService(
     return mod;
   };
   for (const [name, file] of files) moduleFor(name, file).catch(() => {});
-  let inFlight = 0;
-  // Calls waiting for a turn, first come first served; each holds only its socket (the body is read later).
-  const waiting: { go(): void }[] = [];
-  const MAX_WAITING = 1024;
-
-  /** Resolves true once a turn is free, or false when none came within the wait. */
-  const slot = (): Promise<boolean> => {
-    if (inFlight < deps.config.functionConcurrency) {
-      inFlight++;
-      return Promise.resolve(true);
-    }
-    if (waiting.length >= MAX_WAITING || deps.config.functionQueueMs === 0) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const entry = {
-        go: () => {
-          clearTimeout(timer);
-          resolve(true);
-        },
-      };
-      const timer = setTimeout(() => {
-        waiting.splice(waiting.indexOf(entry), 1);
-        resolve(false);
-      }, deps.config.functionQueueMs);
-      waiting.push(entry);
-    });
-  };
-  const release = () => {
-    const next = waiting.shift();
-    // The turn passes straight to the next caller, so inFlight stays counted.
-    if (next) next.go();
-    else inFlight--;
-  };
+  // The bodies waiting for a turn together hold as much memory as the calls in flight at most.
+  const turns = new CallTurns(
+    deps.config.functionConcurrency,
+    deps.config.functionQueueMs,
+    deps.config.functionConcurrency * deps.config.functionBodyLimit,
+  );
 
   // Handlers are built on first call: the backend's address is known only once it listens.
   const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
@@ -130,9 +112,32 @@ export function createFunctionsService(
       return;
     }
 
-    // Every call holds its body in memory while it runs: past the bound, callers wait a short while for a turn.
-    if (!(await slot())) {
-      ctx.req.resume();
+    // The body is read before a turn is taken, so a client that sends slowly holds only its own
+    // socket, never one of the turns every other caller needs.
+    let body: Buffer | undefined;
+    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
+      try {
+        body = await ctx.readBody(deps.config.functionBodyLimit, deps.config.functionReadTimeoutMs);
+      } catch (err) {
+        if (err instanceof BodyTooLarge) {
+          sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
+          return;
+        }
+        if (!(err instanceof BodyTimedOut)) throw err;
+        res.once('finish', () => ctx.req.destroy());
+        sendJson(
+          res,
+          408,
+          { code: 'REQUEST_TIMEOUT', message: 'Request body was not received in time' },
+          { connection: 'close' },
+        );
+        return;
+      }
+    }
+
+    // Past the bound, callers wait a short while for a turn.
+    const client = ctx.req.socket.remoteAddress ?? 'unknown';
+    if (!(await turns.take(client, body?.length ?? 0))) {
       sendJson(
         res,
         503,
@@ -142,9 +147,9 @@ export function createFunctionsService(
       return;
     }
     try {
-      await call(ctx, name, rest, load);
+      await call(ctx, name, rest, load, body);
     } finally {
-      release();
+      turns.release(client);
     }
   };
 
@@ -153,18 +158,9 @@ export function createFunctionsService(
     name: string,
     rest: string[],
     load: Promise<FunctionHandler>,
+    body: Buffer | undefined,
   ): Promise<void> {
     const { res } = ctx;
-    let body: Buffer | undefined;
-    if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
-      try {
-        body = await ctx.readBody(deps.config.functionBodyLimit);
-      } catch (err) {
-        if (!(err instanceof BodyTooLarge)) throw err;
-        sendJson(res, 413, { code: 'PAYLOAD_TOO_LARGE', message: 'Request body is too large' });
-        return;
-      }
-    }
 
     // The time limit is for the function's own run: loading its module on first call is not counted.
     let handler: FunctionHandler;

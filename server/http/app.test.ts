@@ -3,11 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../test/backend_client.ts';
+import { slowRequest } from '../../test/slow_socket.ts';
 import { HttpApp, pickEncoding } from './app.ts';
 
 it('answers health once ready', async () => {
   const res = await fetch(`${backendInfo().url}/auth/v1/health`);
   expect(res.status).toBe(200);
+});
+
+it('answers 408 and closes a connection whose headers have not all come within seconds', async () => {
+  // One more byte of a header every second keeps the socket busy, never finishing the request.
+  const reply = await slowRequest('GET /auth/v1/health HTTP/1.1\nhost: {host}\nx-slow: ', 1000);
+  expect(reply.status).toBe(408);
 });
 
 const BIG = Array.from({ length: 400 }, (_, i) => `export const v${i} = ${i};`).join('\n');

@@ -13,10 +13,16 @@ export interface RequestCtx {
   method: string;
   url: URL;
   path: string;
-  readBody(limitBytes?: number): Promise<Buffer>;
+  /** The whole body, refused past `limitBytes` or when it has not all come within `deadlineMs`. */
+  readBody(limitBytes?: number, deadlineMs?: number): Promise<Buffer>;
 }
 
 export type Handler = (ctx: RequestCtx) => Promise<void>;
+
+/** The address a request came from, as the rate limits and the embedded engine's turns count clients. */
+export function clientAddress(ctx: RequestCtx): string {
+  return ctx.req.socket.remoteAddress ?? 'unknown';
+}
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 /** A failure with the status and JSON body the client should get. */
@@ -31,8 +37,13 @@ export class HttpError extends Error {
 }
 
 export class BodyTooLarge extends Error {}
+export class BodyTimedOut extends Error {}
 
 const LISTEN_BACKLOG = 4096;
+/** A client has this long to send its request's headers, */
+const HEADERS_TIMEOUT_MS = 10_000;
+/** and this long for the whole request: a 5 MB picture over a slow phone link. */
+const REQUEST_TIMEOUT_MS = 60_000;
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
@@ -73,7 +84,7 @@ export function pipeToReply(stream: Readable, res: ServerResponse): Promise<void
   });
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+function readBody(req: IncomingMessage, limit: number, deadlineMs?: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {
@@ -83,18 +94,31 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const stop = (err: Error) => {
+      clearTimeout(timer);
+      req.removeListener('data', onData);
+      req.resume();
+      reject(err);
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        req.removeAllListeners('data');
-        req.resume();
-        reject(new BodyTooLarge());
+        stop(new BodyTooLarge());
         return;
       }
       chunks.push(chunk);
+    };
+    const timer =
+      deadlineMs === undefined ? undefined : setTimeout(() => stop(new BodyTimedOut()), deadlineMs);
+    req.on('data', onData);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('error', (err) => {
+      clearTimeout(timer);
+      reject(err);
+    });
   });
 }
 
@@ -166,9 +190,18 @@ export class HttpApp {
     /** Rewrites the app's HTML page as it is served (the local backend fills in its public key). */
     private readonly transformHtml: (html: string) => string = (h) => h,
   ) {
-    this.server = createServer((req, res) => {
-      void this.handle(req, res);
-    });
+    // Node's own bounds let a client that sends slowly hold its socket for minutes; the timeouts
+    // are checked every second, not every 30.
+    this.server = createServer(
+      {
+        headersTimeout: HEADERS_TIMEOUT_MS,
+        requestTimeout: REQUEST_TIMEOUT_MS,
+        connectionsCheckingInterval: 1000,
+      },
+      (req, res) => {
+        void this.handle(req, res);
+      },
+    );
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://local').pathname;
       const handler = this.upgrades.get(path);
@@ -230,7 +263,7 @@ export class HttpApp {
         method,
         url,
         path: url.pathname.slice(mount.prefix.length) || '/',
-        readBody: (limit = DEFAULT_BODY_LIMIT) => readBody(req, limit),
+        readBody: (limit = DEFAULT_BODY_LIMIT, deadlineMs?: number) => readBody(req, limit, deadlineMs),
       });
     } catch (err) {
       if (res.headersSent) {

@@ -14,7 +14,7 @@ import { KilnThemeProvider } from '../kiln/kiln_theme_provider.tsx';
 import { createRouter } from '../kiln/nav/nav.tsx';
 import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
 import { KLRouterView } from '../kiln/nav/router_view.tsx';
-import { preferenceStore } from '../backend/supabase/preference_store.ts';
+import { preferenceStore } from '../kiln/values/preference_store.ts';
 import { BrandSplashWidget } from '../splash/brand_splash_widget.tsx';
 import { registerServiceWorker } from '../kiln/service_worker_registration.ts';
 import { homeOrWelcome, routeTable } from './route_table.tsx';

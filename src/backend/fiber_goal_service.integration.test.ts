@@ -4,7 +4,7 @@ import { newUser } from '../../test/backend_client.ts';
 import { backendInfo } from '../../test/backend_client.ts';
 import { KLAppState } from '../kiln/app_state.ts';
 import { authManager } from '../auth/supabase_auth/auth_util.ts';
-import { PreferenceStore } from './supabase/preference_store.ts';
+import { PreferenceStore } from '../kiln/values/preference_store.ts';
 import { FiberGoalService, GOAL_CACHE_OWNER_KEY, goalFromColumn } from './fiber_goal_service.ts';
 import { UsersTable } from './supabase/database/tables/users.ts';
 import { SESSION_STORAGE_KEY, SupaKiln } from './supabase/supabase.ts';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KLAppState } from '../kiln/app_state.ts';
-import { PreferenceStore } from './supabase/preference_store.ts';
+import { PreferenceStore } from '../kiln/values/preference_store.ts';
 import { FiberGoalService, GOAL_CACHE_OWNER_KEY } from './fiber_goal_service.ts';
 import { SESSION_STORAGE_KEY } from './supabase/supabase.ts';
 

@@ -1,7 +1,7 @@
 import type { AuthChangeEvent, RealtimeChannel, Session, SupabaseClient } from '@supabase/supabase-js';
 import { KLAppState } from '../kiln/app_state.ts';
 import { currentUserUid } from '../auth/supabase_auth/auth_util.ts';
-import { type PreferenceStore, preferenceStore } from './supabase/preference_store.ts';
+import { type PreferenceStore, preferenceStore } from '../kiln/values/preference_store.ts';
 import { DEFAULT_FIBER_GOAL_G as DEFAULT_GOAL } from '../../supabase/functions/_shared/rules.ts';
 import { SESSION_STORAGE_KEY, SupaKiln } from './supabase/supabase.ts';
 

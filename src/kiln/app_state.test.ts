@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { KLAppState } from './app_state.ts';
-import { PreferenceStore } from '../backend/supabase/preference_store.ts';
+import { PreferenceStore } from './values/preference_store.ts';
 
 async function loaded(fill: (store: PreferenceStore) => void = () => {}) {
   const store = PreferenceStore.memory();

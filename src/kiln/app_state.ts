@@ -1,4 +1,4 @@
-import { type PreferenceStore, preferenceStore } from '../backend/supabase/preference_store.ts';
+import { type PreferenceStore, preferenceStore } from './values/preference_store.ts';
 
 type Listener = () => void;
 

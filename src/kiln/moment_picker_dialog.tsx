@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import { useState } from 'react';
-import { localDateKey } from '../backend/supabase/database/iso_date.ts';
+import { localDateKey } from './values/iso_date.ts';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

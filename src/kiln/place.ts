@@ -1,4 +1,4 @@
-import { LatLng } from '../backend/supabase/database/lat_lng.ts';
+import { LatLng } from './values/lat_lng.ts';
 
 /** A place: a point and its address texts. */
 export class KLPlace {

@@ -1,9 +1,4 @@
-import {
-  combineHashes,
-  hashNumber,
-  hashString,
-  identityHash,
-} from '../backend/supabase/database/value_hash.ts';
+import { combineHashes, hashNumber, hashString, identityHash } from './values/value_hash.ts';
 
 /** A picked or uploaded file as it travels between pages. */
 export class KLUploadedFile {

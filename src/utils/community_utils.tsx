@@ -107,8 +107,9 @@ class NotAPicture extends Error {}
 export const NOT_A_PICTURE = 'That file is not a picture we can read';
 
 /**
- * Scales a picture to fit 1920 × 1920 and re-encodes it at quality 85; GIFs
- * keep their frames (they are only decoded, to know they are pictures).
+ * Scales a picture to fit 1920 × 1920 and re-encodes it at quality 85 (a PNG
+ * as PNG unless that is over the size limit); GIFs keep their frames (they
+ * are only decoded, to know they are pictures).
  */
 async function scaleDown(file: File): Promise<{ blob: Blob; name: string }> {
   if (typeof createImageBitmap !== 'function') return { blob: file, name: file.name };
@@ -132,12 +133,21 @@ async function scaleDown(file: File): Promise<{ blob: Blob; name: string }> {
   if (!ctx) return { blob: file, name: file.name };
   ctx.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  const keepPng = file.type === 'image/png';
-  const type = keepPng ? 'image/png' : 'image/jpeg';
-  const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, type, 0.85));
+  const encode = (type: string) => new Promise<Blob | null>((r) => canvas.toBlob(r, type, 0.85));
+  let png = file.type === 'image/png';
+  let blob = await encode(png ? 'image/png' : 'image/jpeg');
+  if (blob && png && blob.size > MAX_IMAGE_BYTES) {
+    // A photo saved as PNG stays too large even made smaller; as a JPEG it fits.
+    // Its clear parts go white, not black, behind the picture.
+    ctx.globalCompositeOperation = 'destination-over';
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(0, 0, width, height);
+    png = false;
+    blob = await encode('image/jpeg');
+  }
   if (!blob) return { blob: file, name: file.name };
   const base = file.name.replace(/\.[^./]*$/, '');
-  return { blob, name: `${base || 'picture'}.${keepPng ? 'png' : 'jpg'}` };
+  return { blob, name: `${base || 'picture'}.${png ? 'png' : 'jpg'}` };
 }
 
 /**

@@ -1,7 +1,7 @@
 // The backend's 30-day summary of the user's stool and symptom logs, read
 // leniently: a value that cannot be read takes its default, so a reply never
 // fails to parse. Only the call itself can fail.
-import { parseIsoDateTime } from '../backend/supabase/database/iso_date.ts';
+import { parseIsoDateTime } from '../kiln/values/iso_date.ts';
 
 type Json = Record<string, unknown>;
 

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../../test/backend_client.ts';
 import { SupaKiln } from '../../backend/supabase/supabase.ts';
 import { AppStateNotifier } from '../../kiln/nav/nav_state.ts';
-import { PreferenceStore } from '../../backend/supabase/preference_store.ts';
+import { PreferenceStore } from '../../kiln/values/preference_store.ts';
 import type { SnackBarContext } from '../auth_manager.ts';
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { authManager, currentUserEmail, currentUserUid, loggedIn } from './auth_util.ts';

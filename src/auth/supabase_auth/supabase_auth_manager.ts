@@ -6,7 +6,7 @@ import {
   SupaKiln,
 } from '../../backend/supabase/supabase.ts';
 import { AppStateNotifier } from '../../kiln/nav/nav_state.ts';
-import { preferenceStore } from '../../backend/supabase/preference_store.ts';
+import { preferenceStore } from '../../kiln/values/preference_store.ts';
 import { AUTH_SNACK_BAR_MS, AuthManager, type SnackBarContext } from '../auth_manager.ts';
 import type { BaseAuthUser } from '../base_auth_user_provider.ts';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth.ts';

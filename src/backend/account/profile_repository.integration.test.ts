@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../../test/backend_client.ts';
 import { authManager } from '../../auth/supabase_auth/auth_util.ts';
-import { PreferenceStore } from '../supabase/preference_store.ts';
+import { PreferenceStore } from '../../kiln/values/preference_store.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import type { ProfileFormValues } from './profile_form.ts';
 import { ProfileRepository } from './profile_repository.ts';

@@ -164,6 +164,11 @@ describe('CommunityException.from', () => {
     [{ message: 'cannot_follow_self' }, 'You cannot follow yourself'],
     [{ message: 'user_not_found' }, 'That member no longer exists'],
     [{ message: 'reason_required' }, 'Choose a reason first'],
+    [
+      { code: '57014', message: 'canceling statement due to statement timeout' },
+      'That took too long. Try again.',
+    ],
+    [{ message: 'timeout' }, 'You appear to be offline'],
     [new Error('SocketException: refused'), 'You appear to be offline'],
     [new TypeError('Failed to fetch'), 'You appear to be offline'],
     [new TypeError('"like_count" is not a number'), 'Something went wrong. Try again.'],

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from '../supabase/database/iso_date.ts';
+import { parseIsoDateTime } from '../../kiln/values/iso_date.ts';
 
 // Readers of the community procedures' replies. Missing keys take defaults;
 // a value of the wrong kind where text or a map is required fails the parse
@@ -444,6 +444,8 @@ export interface CommunityProfileFields {
   found: boolean;
   id: string;
   displayName: string;
+  /** What "@word" names this member by, unique to them; null while they have no name. */
+  mentionKey: string | null;
   photoUrl: string | null;
   coverPhotoUrl: string | null;
   bio: string | null;
@@ -465,6 +467,7 @@ export class CommunityProfile implements CommunityProfileFields {
   readonly found!: boolean;
   readonly id!: string;
   readonly displayName!: string;
+  readonly mentionKey!: string | null;
   readonly photoUrl!: string | null;
   readonly coverPhotoUrl!: string | null;
   readonly bio!: string | null;
@@ -489,6 +492,7 @@ export class CommunityProfile implements CommunityProfileFields {
     found: false,
     id: '',
     displayName: '',
+    mentionKey: null,
     photoUrl: null,
     coverPhotoUrl: null,
     bio: null,
@@ -511,6 +515,7 @@ export class CommunityProfile implements CommunityProfileFields {
       found: flag(json, 'found'),
       id: idText(json.id),
       displayName: displayName(json, 'display_name'),
+      mentionKey: profileText(json, 'mention_key'),
       photoUrl: profileText(json, 'photo_url'),
       coverPhotoUrl: profileText(json, 'cover_photo_url'),
       bio: profileText(json, 'bio'),

@@ -9,6 +9,8 @@ export const FEED_PAGE_SIZE = 12;
 export const PICTURE_BUCKET = 'community';
 
 const OFFLINE = 'You appear to be offline';
+/** A statement past its time limit (57014): the backend answered, so this is not the network. */
+export const TOO_LONG = 'That took too long. Try again.';
 
 // Backend codes first, then the network words; the first that occurs wins.
 const SENTENCES: readonly (readonly [string, string])[] = [
@@ -19,6 +21,8 @@ const SENTENCES: readonly (readonly [string, string])[] = [
   ['user_not_found', 'That member no longer exists'],
   ['reason_required', 'Choose a reason first'],
   ['cannot_report_own_post', 'You cannot report your own post'],
+  ['57014', TOO_LONG],
+  ['statement timeout', TOO_LONG],
   ['socket', OFFLINE],
   ['failed host lookup', OFFLINE],
   ['clientexception', OFFLINE],

@@ -37,9 +37,11 @@ export function notificationsWereRead(): void {
 let watchSeq = 0;
 
 /**
- * Calls back on each new or changed notification of the member (realtime,
- * confined to them by the row rules; a repeat folds into an unread note as a
- * change) and when this app marks any read; answers the stop.
+ * Calls back on each new, changed or deleted notification of the member
+ * (realtime, confined to them by the row rules; a repeat folds into an unread
+ * note as a change; a note goes with its post), once listening starts (a note
+ * may have come since the first count), and when this app marks any read;
+ * answers the stop.
  */
 export function watchNotifications(
   userId: string,
@@ -47,19 +49,20 @@ export function watchNotifications(
   client: SupabaseClient = SupaKiln.client,
 ): () => void {
   if (userId === '') return () => {};
+  const mine = `user_id=eq.${userId}`;
   const channel = client
     .channel(`notifications:${userId}:${++watchSeq}`)
-    .on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-      () => onChange(),
+    .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'notifications', filter: mine }, () =>
+      onChange(),
     )
-    .on(
-      'postgres_changes',
-      { event: 'UPDATE', schema: 'public', table: 'notifications', filter: `user_id=eq.${userId}` },
-      () => onChange(),
+    .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'notifications', filter: mine }, () =>
+      onChange(),
     )
-    .subscribe();
+    // The hosted service filters no deletes (an old row carries only its key): recounting is cheap.
+    .on('postgres_changes', { event: 'DELETE', schema: 'public', table: 'notifications' }, () => onChange())
+    .subscribe((status) => {
+      if (status === 'SUBSCRIBED') onChange();
+    });
   const stopRead = onNotificationsRead(onChange);
   return () => {
     stopRead();

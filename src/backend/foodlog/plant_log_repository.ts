@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { PlantCatalogueRow } from '../supabase/database/tables/plant_catalogue.ts';
-import { sessionUserId } from '../supabase/session_user.ts';
+import { failIfOffline, sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { FoodLogException } from './food_log_repository.ts';
 import { OTHER, type PlantLogRow, PlantOption } from './plant_taxonomy.ts';
@@ -56,6 +56,7 @@ export class PlantLogRepository implements PlantLogGateway {
   }
 
   async catalogue(): Promise<PlantOption[]> {
+    failIfOffline();
     const { data, error } = await this.client
       .from('plant_catalogue')
       .select('*')

@@ -2,7 +2,7 @@
 // text forms of a logged moment. Days are calendar days, so a clock change
 // never moves "yesterday 08:00" to 07:00.
 
-import { localIsoString } from '../supabase/database/iso_date.ts';
+import { localIsoString } from '../../kiln/values/iso_date.ts';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');

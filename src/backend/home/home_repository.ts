@@ -21,6 +21,8 @@ export interface HomeSource {
   streamTopRecipes(onRows: (rows: RecipesRow[]) => void, onError: (error: unknown) => void): () => void;
   /** Hears every log, edit, delete or undo in the app; answers the function that stops it. */
   onDiaryChanged(listener: () => void): () => void;
+  /** Hears the app being looked at again (another device may have logged meanwhile). */
+  onLookedAgain?(listener: () => void): () => void;
 }
 
 export class HomeRepository implements HomeSource {

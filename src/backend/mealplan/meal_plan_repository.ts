@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { type GroceryBuild, readGroceryBuild } from './grocery_list_data.ts';
 
 /** One planned meal as the planner reads it; unknown figures stay null. */
 export interface PlannedMealRow {
@@ -12,6 +13,8 @@ export interface PlannedMealRow {
   calories: number | null;
   meal_photo: string | null;
   meal_hour: number | null;
+  /** Servings of the recipe the meal plans (1, 1.5, 2...); its fibre and calories are those of them all. */
+  servings?: number;
   /** The user's own words on the meal; read so that a rewrite of the week keeps them. */
   notes?: string | null;
 }
@@ -34,13 +37,16 @@ export interface RecipeCard {
 }
 
 const COLUMNS =
-  'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes';
+  'id, meal_date, meal_time, recipe_id, meal_name, fiber, calories, meal_photo, meal_hour, notes, servings';
 export const MEAL_CONFLICT_KEY = 'user_id,meal_date,meal_time';
 
 /** A refused call: the backend's own text, as the planner's dialogs end with it. */
 export class MealPlanError extends Error {
   override readonly name = 'MealPlanError';
 }
+
+/** The day's slot already holds a meal: planning into it would replace that meal. */
+export class SlotTakenError extends MealPlanError {}
 
 async function rows<T>(q: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
   const { data, error } = await q;
@@ -87,6 +93,13 @@ export class MealPlanRepository {
     if (error) throw new MealPlanError(error.message);
   }
 
+  /** Plans a meal into an empty slot; fails with SlotTakenError when the slot holds one already. */
+  async planNew(uid: string, meal: MealToPlan): Promise<void> {
+    const { error } = await this.client.from('meal_plans').insert({ user_id: uid, ...meal });
+    if (error?.code === '23505') throw new SlotTakenError(error.message);
+    if (error) throw new MealPlanError(error.message);
+  }
+
   /** Plans a meal, replacing whatever the user had in that day's slot. */
   async plan(uid: string, meal: MealToPlan): Promise<void> {
     const { error } = await this.client
@@ -105,11 +118,11 @@ export class MealPlanRepository {
     return typeof data === 'number' ? data : meals.length;
   }
 
-  /** Rebuilds the week's grocery list from its planned recipes; answers the procedure's counts. */
-  async generateGroceryList(weekStartKey: string): Promise<unknown> {
+  /** Rebuilds the week's grocery list from its planned recipes; answers what it did. */
+  async generateGroceryList(weekStartKey: string): Promise<GroceryBuild> {
     const { data, error } = await this.client.rpc('generate_grocery_list', { p_week_start: weekStartKey });
     if (error) throw new MealPlanError(error.message);
-    return data;
+    return readGroceryBuild(data);
   }
 
   recipes(limit = 100): Promise<RecipeCard[]> {
@@ -120,7 +133,8 @@ export class MealPlanRepository {
           'id, name, fiberContent, Calories, recipe_photo, category, isvegetarian, isvegan, isglutenfree, islowcarb, averageRating',
         )
         .order('fiberContent', { ascending: false, nullsFirst: false })
-        .limit(limit),
+        .limit(limit)
+        .retry(false),
     );
   }
 

@@ -8,8 +8,16 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 export async function sessionUserId(client: SupabaseClient): Promise<string | null> {
   // The client would retry an expired token's refresh for half a minute; a device
   // that knows it is offline says so at once (every call after this would fail too).
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new TypeError('Failed to fetch');
+  failIfOffline();
   const { data, error } = await client.auth.getSession();
   if (error) throw error;
   return data.session?.user?.id ?? null;
+}
+
+/**
+ * Fails at once on a device that knows it is offline, as a failed fetch does: the client
+ * retries a failed read (GET) three times over 7 s before it gives up.
+ */
+export function failIfOffline(): void {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) throw new TypeError('Failed to fetch');
 }

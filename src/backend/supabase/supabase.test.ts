@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from './preference_store.ts';
+import { PreferenceStore } from '../../kiln/values/preference_store.ts';
 import {
   acceptSessionLink,
   LINK_ERROR_MESSAGE,

@@ -1,5 +1,5 @@
 import { AuthClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
-import { type PreferenceStore, preferenceStore } from './preference_store.ts';
+import { type PreferenceStore, preferenceStore } from '../../kiln/values/preference_store.ts';
 import { backendConfig } from './backend_config.ts';
 
 /** Where the backend session is kept in the preference store. */

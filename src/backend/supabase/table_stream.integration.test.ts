@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../../test/backend_client.ts';
-import { PreferenceStore } from './preference_store.ts';
+import { PreferenceStore } from '../../kiln/values/preference_store.ts';
 import { UsersRow } from './database/tables/users.ts';
 import { SupaKiln } from './supabase.ts';
 import { streamTable } from './table_stream.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LatLng } from '../../backend/supabase/database/lat_lng.ts';
+import { LatLng } from '../values/lat_lng.ts';
 import { KLPlace } from '../place.ts';
 import { KLUploadedFile } from '../uploaded_file.ts';
 import { deserializeParam, ParamType, parseCssColor, serializeParam } from './serialization_util.ts';

@@ -1,4 +1,4 @@
-import { doubleText, LatLng } from '../../backend/supabase/database/lat_lng.ts';
+import { doubleText, LatLng } from '../values/lat_lng.ts';
 import { KLPlace } from '../place.ts';
 import { KLUploadedFile } from '../uploaded_file.ts';
 

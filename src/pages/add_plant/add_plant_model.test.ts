@@ -87,19 +87,42 @@ describe('loading', () => {
     expect(model.catalogue).toHaveLength(4);
   });
 
-  it('reads the week afresh on return once the day has changed', async () => {
+  it("reads the week again on return: another device's tick shows, and a new day is counted afresh", async () => {
     const g = new FakeGateway();
     g.rows = [{ plant_name: 'Kale', log_date: TODAY, plant_category: 'VEGETABLE', plant_color: 'GREEN' }];
     let now = NOW;
     const model = new AddPlantModel(g, undefined, () => now);
     await model.load();
+    g.rows.push({ plant_name: 'Basil', log_date: TODAY, plant_category: 'HERB_SPICE', plant_color: 'GREEN' });
     model.resume();
-    expect(g.reads).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([g.reads, model.stats.distinctPlants, model.isLogged('Basil')]).toEqual([2, 2, true]);
     now = new Date(2025, 2, 6, 0, 5);
     model.resume();
     await new Promise((r) => setTimeout(r, 0));
-    expect(g.reads).toBe(2);
+    expect(g.reads).toBe(3);
     expect([model.isLogged('Kale'), model.stats.plantsToday]).toEqual([false, 0]);
+  });
+
+  it('holds no week, and so shows no count, until a read of it lands', async () => {
+    const g = new FakeGateway();
+    g.failReads = true;
+    const model = await openPage(g);
+    expect([model.weekKnown, model.weekError]).toEqual([
+      false,
+      "Could not load this week's plants. read failed",
+    ]);
+    // a tick stored meanwhile does not make a count out of nothing read
+    g.failReads = false;
+    g.weekLogs = async () => {
+      throw new TypeError('Failed to fetch');
+    };
+    await model.togglePlant(kale);
+    expect(model.weekKnown).toBe(false);
+    g.weekLogs = FakeGateway.prototype.weekLogs;
+    model.resume();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([model.weekKnown, model.stats.distinctPlants]).toEqual([true, 1]);
   });
 
   it('marks what was logged today, not earlier in the week', async () => {

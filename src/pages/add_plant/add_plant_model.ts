@@ -46,6 +46,8 @@ export class AddPlantModel extends KilnModel {
 
   /** Why the week could not be read (offline, too slow); what was shown stays. */
   weekError: string | null = null;
+  /** A read of the week has landed: until then the page shows no count (not "0 of 30"). */
+  weekKnown = false;
 
   /** The week's rows as shown. */
   private weekRows: PlantLogRow[] = [];
@@ -152,10 +154,25 @@ export class AddPlantModel extends KilnModel {
     this.notify();
   }
 
-  /** Back on the page: a new day (the page was left open past midnight) is read afresh. */
+  /**
+   * Back on the page: the week is read again, as another device may have ticked meanwhile;
+   * a new day (the page was left open past midnight) is read afresh.
+   */
   resume(): void {
     if (this.disposed || this.loading) return;
-    if (plantDateKey(this.clock()) !== this.shownDay) void this.load();
+    if (plantDateKey(this.clock()) !== this.shownDay) {
+      void this.load();
+      return;
+    }
+    this.refreshLogs().then(
+      () => this.notify(),
+      (error: unknown) => {
+        // what was read stays, with the reason it may be out of date
+        if (this.disposed) return;
+        this.weekError = `${WEEK_NOT_LOADED} ${plantErrorText(error)}`;
+        this.notify();
+      },
+    );
   }
 
   private landRead(rows: readonly PlantLogRow[], weekStart: Date, upTo: number): void {
@@ -163,6 +180,7 @@ export class AddPlantModel extends KilnModel {
     // Writes made before the read began are in it; later ones still show on top.
     this.unseen = this.unseen.filter((w) => w.id > upTo);
     this.weekError = null;
+    this.weekKnown = true;
     this.applyLogs(this.withUnseen(this.readRows), weekStart);
   }
 

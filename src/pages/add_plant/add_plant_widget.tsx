@@ -1,3 +1,4 @@
+import { onLookedAgain } from '../../utils/looked_again.ts';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -16,7 +17,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
+import { plantCategoryIcon } from '../../utils/plant_icons.tsx';
 import { PlantLogRepository } from '../../backend/foodlog/plant_log_repository.ts';
 import {
   PLANT_COLOR_GOAL,
@@ -65,18 +66,8 @@ export function AddPlantWidget() {
   const model = useKilnModel(() => new AddPlantModel(new PlantLogRepository(), haptics));
   const theme = useKilnTheme();
   const router = useKLRouter();
-  useEffect(() => {
-    // A page left open overnight counts the new day when it is looked at again.
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') model.resume();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    window.addEventListener('focus', onVisible);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisible);
-      window.removeEventListener('focus', onVisible);
-    };
-  }, [model]);
+  // Looked at again: the week as another device left it, or the new day of a page left open overnight.
+  useEffect(() => onLookedAgain(() => model.resume()), [model]);
 
   return (
     <div
@@ -146,10 +137,12 @@ export function AddPlantWidget() {
 }
 
 function ProgressHeader(props: { model: AddPlantModel }) {
-  const { stats } = props.model;
+  const { stats, weekKnown } = props.model;
   const daysLeft = stats.daysLeft();
-  const headline =
-    stats.distinctPlants < PLANT_WEEK_GOAL
+  // no week read yet: no count, rather than "0 of 30" beside the error
+  const headline = !weekKnown
+    ? "This week's plants"
+    : stats.distinctPlants < PLANT_WEEK_GOAL
       ? `${PLANT_WEEK_GOAL - stats.distinctPlants} more this week`
       : 'Gold standard reached!';
   return (
@@ -168,7 +161,7 @@ function ProgressHeader(props: { model: AddPlantModel }) {
       }}
     >
       <ProgressRing
-        progress={stats.progress}
+        progress={weekKnown ? stats.progress : 0}
         size={84}
         strokeWidth={8}
         color="#FFFFFF"
@@ -176,7 +169,7 @@ function ProgressHeader(props: { model: AddPlantModel }) {
         animateMs={600}
       >
         <span data-testid="plant-count" style={{ fontSize: 26, fontWeight: 700, lineHeight: 1 }}>
-          {stats.distinctPlants}
+          {weekKnown ? stats.distinctPlants : '—'}
         </span>
         <span style={{ fontSize: 12, opacity: 0.9 }}>of 30</span>
       </ProgressRing>
@@ -195,17 +188,21 @@ function ProgressHeader(props: { model: AddPlantModel }) {
           {headline}
         </span>
         <span style={{ fontSize: 13, opacity: 0.92 }}>
-          {`${stats.plantsToday} logged today · ${daysLeft} day${daysLeft === 1 ? '' : 's'} left`}
+          {`${weekKnown ? `${stats.plantsToday} logged today · ` : ''}${daysLeft} day${daysLeft === 1 ? '' : 's'} left`}
         </span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
           {RAINBOW_COLORS.map((code) => {
-            const count = stats.colorCounts.get(code) ?? 0;
+            const count = weekKnown ? (stats.colorCounts.get(code) ?? 0) : 0;
             const eaten = count >= 1;
             return (
-              <Tooltip key={code} title={`${plantColorLabel(code)}: ${count}`} enterTouchDelay={0}>
+              <Tooltip
+                key={code}
+                title={`${plantColorLabel(code)}: ${weekKnown ? count : '—'}`}
+                enterTouchDelay={0}
+              >
                 <span
                   role="img"
-                  aria-label={`${plantColorLabel(code)}: ${count}`}
+                  aria-label={`${plantColorLabel(code)}: ${weekKnown ? count : 'not known'}`}
                   style={{
                     width: 18,
                     height: 18,
@@ -224,7 +221,7 @@ function ProgressHeader(props: { model: AddPlantModel }) {
             );
           })}
           <span data-testid="colour-count" style={{ fontSize: 12.5, marginLeft: 4, opacity: 0.95 }}>
-            {`${stats.colorsCovered}/${PLANT_COLOR_GOAL} colours`}
+            {`${weekKnown ? stats.colorsCovered : '—'}/${PLANT_COLOR_GOAL} colours`}
           </span>
         </div>
       </div>

@@ -116,7 +116,8 @@ describe('publishing', () => {
     await model.chooseImage();
     await model.publish();
     expect(calls).toEqual([]);
-    expect(toasts).toEqual([['Failed to upload image', true]]);
+    // The upload's own toast says why; the page adds none.
+    expect(toasts).toEqual([]);
     expect(model.image).toBe(PICTURE);
     expect(model.title).toBe('T');
     expect(model.publishing).toBe(false);

@@ -107,10 +107,8 @@ export class CreateCommunityPostModel extends KilnModel {
     try {
       if (this.image) {
         uploaded = await this.effects.uploadImage(this.image);
-        if (uploaded === null) {
-          this.effects.toast('Failed to upload image', true);
-          return;
-        }
+        // The upload has said why in its own toast: one sentence is enough.
+        if (uploaded === null) return;
       }
       await this.repository.createPost({
         title: this.title,

@@ -1,5 +1,42 @@
-import type { FiberReport, WeekdayStat } from './fiber_report_data.ts';
 import { dowLong, fixed, roundAway } from './fiber_report_format.ts';
+
+/** A weekday of the period as the rules read it (a WeekdayStat). */
+interface WeekdayFigure {
+  readonly dow: number;
+  readonly avg: number | null;
+  readonly samples: number;
+  readonly logged: boolean;
+}
+
+/** What the rules read of a report: a FiberReport has all of it. */
+interface ReportFigures {
+  readonly days: number;
+  readonly goalGrams: number;
+  readonly avgPerDay: number;
+  readonly avgPerLoggedDay: number;
+  readonly prevAvgPerDay: number;
+  readonly avgDelta: number;
+  readonly avgDeltaPct: number | null;
+  readonly totalDays: number;
+  readonly daysLogged: number;
+  readonly daysOnGoal: number;
+  readonly consistencyPct: number;
+  readonly goalHitPct: number;
+  readonly currentStreak: number;
+  readonly currentStreakCapped: boolean;
+  readonly currentStreakText: string;
+  readonly bestStreak: number;
+  readonly distinctLast7: number;
+  readonly weeklyTarget: number;
+  readonly hasMealBreakdown: boolean;
+  readonly mealSlots: readonly {
+    readonly slot: string;
+    readonly fiber: number;
+    readonly isUnspecified: boolean;
+    readonly label: string;
+  }[];
+  readonly weakestWeekday: WeekdayFigure | null;
+}
 
 export enum InsightTone {
   positive = 'positive',
@@ -58,7 +95,7 @@ const MEAL_ICONS: Record<string, InsightIcon> = {
  * or more, the first weekday never logged; else the one that lags clearly
  * behind the others among those seen at least twice.
  */
-export function weakestWeekdayOf(weekdays: readonly WeekdayStat[]): WeekdayStat | null {
+export function weakestWeekdayOf<W extends WeekdayFigure>(weekdays: readonly W[]): W | null {
   // Array.prototype.sort is stable: equal averages keep the reply's order.
   const seen = weekdays
     .filter((w) => w.samples >= 2 && w.avg !== null)
@@ -71,7 +108,7 @@ export function weakestWeekdayOf(weekdays: readonly WeekdayStat[]): WeekdayStat 
   return (high.avg ?? 0) - (low.avg ?? 0) < 5.0 ? null : low;
 }
 
-function changeInsight(r: FiberReport): ReportInsight | null {
+function changeInsight(r: ReportFigures): ReportInsight | null {
   if (r.avgDelta >= 12.0 && r.prevAvgPerDay > 0) {
     return {
       tone: InsightTone.caution,
@@ -100,7 +137,7 @@ function changeInsight(r: FiberReport): ReportInsight | null {
   return null;
 }
 
-function goalInsight(r: FiberReport): ReportInsight | null {
+function goalInsight(r: ReportFigures): ReportInsight | null {
   if (r.goalHitPct >= 80) {
     return {
       tone: InsightTone.positive,
@@ -120,7 +157,7 @@ function goalInsight(r: FiberReport): ReportInsight | null {
   return null;
 }
 
-function gapsInsight(r: FiberReport): ReportInsight | null {
+function gapsInsight(r: ReportFigures): ReportInsight | null {
   if (r.consistencyPct >= 60 || r.avgPerLoggedDay - r.avgPerDay <= 4.0) return null;
   return {
     tone: InsightTone.neutral,
@@ -130,7 +167,7 @@ function gapsInsight(r: FiberReport): ReportInsight | null {
   };
 }
 
-function plantInsight(r: FiberReport): ReportInsight | null {
+function plantInsight(r: ReportFigures): ReportInsight | null {
   const n = r.distinctLast7;
   if (n <= 0) return null;
   // The plant card reads a missing target as 30; so do these texts.
@@ -155,7 +192,7 @@ function plantInsight(r: FiberReport): ReportInsight | null {
   return null;
 }
 
-function weekdayInsight(r: FiberReport): ReportInsight | null {
+function weekdayInsight(r: ReportFigures): ReportInsight | null {
   const w = r.weakestWeekday;
   if (!w) return null;
   const name = dowLong(w.dow);
@@ -175,7 +212,7 @@ function weekdayInsight(r: FiberReport): ReportInsight | null {
   };
 }
 
-function mealInsight(r: FiberReport): ReportInsight | null {
+function mealInsight(r: ReportFigures): ReportInsight | null {
   if (!r.hasMealBreakdown) return null;
   const slots = r.mealSlots.filter((s) => !s.isUnspecified);
   const total = slots.reduce((sum, s) => sum + s.fiber, 0);
@@ -191,7 +228,7 @@ function mealInsight(r: FiberReport): ReportInsight | null {
   };
 }
 
-function streakInsight(r: FiberReport): ReportInsight | null {
+function streakInsight(r: ReportFigures): ReportInsight | null {
   if (r.currentStreak < 3) return null;
   return {
     tone: InsightTone.positive,
@@ -217,7 +254,7 @@ const RULES = [
 ];
 
 /** What the report means in plain words, most telling first. */
-export function reportInsights(r: FiberReport): ReportInsight[] {
+export function reportInsights(r: ReportFigures): ReportInsight[] {
   if (r.daysLogged <= 0) return [];
   if (r.daysLogged <= 2) return [KEEP_LOGGING_INSIGHT];
   return RULES.map((rule) => rule(r)).filter((i): i is ReportInsight => i !== null);

@@ -29,7 +29,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type ComponentType, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
+import { plantCategoryIcon } from '../../utils/plant_icons.tsx';
 import { plantCategoryColor, plantCategoryLabel } from '../../backend/foodlog/plant_taxonomy.ts';
 import { FiberReportRepository } from '../../backend/reports/fiber_report_repository.ts';
 import { useControllerValue } from '../../kiln/animation_controller.ts';

@@ -6,7 +6,7 @@ import SentimentSatisfiedRounded from '@mui/icons-material/SentimentSatisfiedRou
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { CSSProperties, ReactNode } from 'react';
 import { FiberGoalService } from '../../backend/fiber_goal_service.ts';
-import { EcoRounded } from '../../backend/foodlog/plant_icons.tsx';
+import { EcoRounded } from '../../utils/plant_icons.tsx';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
 import { type KilnTheme, LightModeTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';

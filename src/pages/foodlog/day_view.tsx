@@ -27,7 +27,8 @@ import {
 // Day headline and ring ------------------------------------------------------
 
 export function DayHeadline(props: {
-  total: number;
+  /** Null while no day is held: no figure is shown. */
+  total: number | null;
   goal: number;
   progress: number;
   loading: boolean;
@@ -38,7 +39,11 @@ export function DayHeadline(props: {
     <div style={{ display: 'flex', alignItems: 'center', gap: 16, marginTop: 16 }}>
       <div
         role="img"
-        aria-label={`${gramFigure(props.total)} of ${props.goal} grams of fiber`}
+        aria-label={
+          props.total === null
+            ? `Fiber not known yet, goal ${props.goal} grams`
+            : `${gramFigure(props.total)} of ${props.goal} grams of fiber`
+        }
         data-testid="fiber-ring"
         data-progress={props.progress.toFixed(3)}
         style={{ flexShrink: 0, color: '#FFFFFF' }}
@@ -55,7 +60,7 @@ export function DayHeadline(props: {
           ) : (
             <>
               <span style={{ fontFamily: DISPLAY_FONT, fontWeight: 700, fontSize: 20 }}>
-                {gramFigure(props.total)}
+                {props.total === null ? '—' : gramFigure(props.total)}
               </span>
               <span style={{ fontFamily: FONT, fontSize: 11, opacity: 0.8 }}>of {props.goal} g</span>
             </>

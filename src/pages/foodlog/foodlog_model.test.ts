@@ -114,10 +114,12 @@ describe('pure day rules', () => {
   it('shows the service goal and a spinner before the first day', () => {
     expect(headline(null, 25, true)).toMatchObject({
       goal: 25,
-      total: 0,
+      total: null,
       loading: true,
-      title: '25.0 g to go',
+      title: '—',
     });
+    // a failed read holds no day: no figure beside the error
+    expect(headline(null, 25, false)).toMatchObject({ total: null, progress: 0, title: '—' });
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { onLookedAgain } from '../../utils/looked_again.ts';
 import { gramFigure, gramsToGo } from '../../utils/grams.ts';
 import { localDate } from '../../backend/barcode/local_date.ts';
 import { argb } from '../../kiln/kiln_theme.ts';
@@ -20,7 +21,11 @@ import {
   MealSlot,
   type MyFood,
 } from '../../backend/foodlog/food_log_models.ts';
-import { FoodLogException, type FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
+import {
+  FoodLogException,
+  type FoodLogRepository,
+  MAX_PORTION_G,
+} from '../../backend/foodlog/food_log_repository.ts';
 import { FloatingToasts, type ToastTone } from '../../utils/floating_toast.tsx';
 
 export type FoodLogGateway = Pick<
@@ -47,12 +52,14 @@ export interface FoodlogDeps {
   /** Pushes a route and settles when it closes. */
   push?: (route: string) => Promise<unknown>;
   now?: () => Date;
+  /** Hears the page being looked at again (another device may have logged); the app's tab and window by default. */
+  lookedAgain?: (listener: () => void) => () => void;
 }
 
 export type Mode = 'day' | 'search';
 
 export const SEARCH_DEBOUNCE_MS = 420;
-export const MAX_GRAMS = 5000;
+export const MAX_GRAMS = MAX_PORTION_G;
 export const LOGGED_GREEN = 0xff15a85c;
 export const UNDO_GREEN = 0xff9bef6b;
 
@@ -143,19 +150,23 @@ export function firstPickableDay(now: Date): Date {
   return new Date(now.getFullYear() - 3, 0, 1);
 }
 
-/** The headline figures over the held day (or the service's goal before one arrives). */
+/**
+ * The headline figures over the held day. Before a day is read, or when its read failed,
+ * there is no figure: the total is null and nothing is said to be left to go.
+ */
 export function headline(day: FoodLogDay | null, goalGrams: number, loading: boolean) {
   const goal = day ? day.goalG : goalGrams;
-  const total = day ? day.dayTotalFiber : 0;
-  const progress = goal > 0 ? Math.min(1, Math.max(0, total / goal)) : 0;
+  const total = day ? day.dayTotalFiber : null;
+  const progress = total !== null && goal > 0 ? Math.min(1, Math.max(0, total / goal)) : 0;
   // Past the goal, or with no goal, nothing is left to go: never a negative amount.
-  const toGo = gramsToGo(goal, total);
+  const title =
+    total === null ? '—' : progress === 1 ? 'Goal reached' : `${gramFigure(gramsToGo(goal, total))} g to go`;
   return {
     goal,
     total,
     progress,
     loading: loading && day === null,
-    title: progress === 1 ? 'Goal reached' : `${gramFigure(toGo)} g to go`,
+    title,
     line:
       progress === 1
         ? 'Every gram past this still feeds your microbiome.'
@@ -223,6 +234,8 @@ export class FoodlogModel extends KilnModel {
   private readonly haptics: Haptics;
   private readonly pushRoute: (route: string) => Promise<unknown>;
   private readonly now: () => Date;
+  private readonly lookedAgain: (listener: () => void) => () => void;
+  private stopLookedAgain: (() => void) | undefined;
   private readonly onGoalChanged = () => {
     if (!this.disposed) void this.loadDay(true);
   };
@@ -234,6 +247,7 @@ export class FoodlogModel extends KilnModel {
     this.haptics = deps.haptics ?? { selection() {}, medium() {} };
     this.pushRoute = deps.push ?? (() => Promise.resolve());
     this.now = deps.now ?? (() => new Date());
+    this.lookedAgain = deps.lookedAgain ?? onLookedAgain;
     this.selectedDay = this.now();
     this.meal = MealSlot.forNow(this.now());
   }
@@ -243,9 +257,14 @@ export class FoodlogModel extends KilnModel {
     void this.goal.refresh().catch(() => {});
     void this.loadDay();
     void this.loadMyFoods();
+    // the day as another device left it; a failed read shows its error as any load does
+    this.stopLookedAgain = this.lookedAgain(() => {
+      if (!this.disposed) void this.loadDay(true);
+    });
   }
 
   override dispose(): void {
+    this.stopLookedAgain?.();
     clearTimeout(this.debounce);
     this.goal.goal.removeListener(this.onGoalChanged);
     this.toasts.dispose();
@@ -514,19 +533,22 @@ export class FoodlogModel extends KilnModel {
     const product = this.pickedProduct;
     if (product === null || this.busy) return;
     const grams = this.grams;
-    if (grams <= 0) {
-      this.toast('Enter a portion greater than zero', 'warning');
+    if (grams <= 0 || grams > MAX_GRAMS) {
+      this.toast(grams <= 0 ? FoodLogException.portion : FoodLogException.portionTooLarge, 'warning');
       return;
     }
     this.busy = true;
     this.notify();
+    // What the field held at the tap: text typed while the log saves is the user's next search
+    const searched = this.searchText;
     try {
       const result = await this.repo.log([new PendingEntry(product, grams, this.meal)], this.selectedDay);
       if (this.disposed) return;
       this.haptics.medium();
       this.busy = false;
-      this.collapse();
-      this.clearSearch();
+      if (this.pickedProduct === product) this.collapse();
+      if (this.searchText === searched) this.clearSearch();
+      else this.notify();
       await this.loadDay(true);
       void this.loadMyFoods();
       this.showLoggedToast(result, product.name);

@@ -7,7 +7,7 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
-import { EcoRounded, plantCategoryIcon } from '../../backend/foodlog/plant_icons.tsx';
+import { EcoRounded, plantCategoryIcon } from '../../utils/plant_icons.tsx';
 import {
   PLANT_CATEGORIES,
   PlantWeekStats,
@@ -19,7 +19,7 @@ import {
 import { type KilnTheme, type TextStyle, textCss } from '../../kiln/kiln_theme.ts';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { distributionBars } from '../../backend/gut/bristol_chart.ts';
-import { BristolIllustration } from '../../backend/gut/bristol_illustration.tsx';
+import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
 import { CubeGridSpinner } from '../../kiln/cube_grid_spinner.tsx';
 import { ProgressRing } from '../../kiln/progress_ring.tsx';
 import {

@@ -1,3 +1,4 @@
+import { onLookedAgain } from '../../utils/looked_again.ts';
 import { gramFigure, gramsToGo } from '../../utils/grams.ts';
 import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
 import type { HomeSource } from '../../backend/home/home_repository.ts';
@@ -20,6 +21,7 @@ export class Homepagerev1Model extends KilnModel {
   private stopGoal: (() => void) | undefined;
   private stopRecipes: (() => void) | undefined;
   private stopDiary: (() => void) | undefined;
+  private stopLookedAgain: (() => void) | undefined;
   private shown = true;
 
   constructor(private readonly deps: HomeDeps) {
@@ -31,6 +33,9 @@ export class Homepagerev1Model extends KilnModel {
     this.stopGoal = this.deps.goal.subscribe(() => void this.loadFiberDay());
     // a log or an undo anywhere in the app, the scanner's included, changes today's figure
     this.stopDiary = this.deps.onDiaryChanged(() => void this.loadFiberDay());
+    this.stopLookedAgain = (this.deps.onLookedAgain ?? onLookedAgain)(() => {
+      if (this.shown) void this.loadFiberDay();
+    });
     void this.deps.goal.refresh().catch(() => {});
     this.stopRecipes = this.deps.streamTopRecipes(
       (rows) => {
@@ -50,6 +55,7 @@ export class Homepagerev1Model extends KilnModel {
     this.stopGoal?.();
     this.stopRecipes?.();
     this.stopDiary?.();
+    this.stopLookedAgain?.();
   }
 
   /** The tab is on top again after a page pushed over it, or covered: shown again, it reads today anew. */

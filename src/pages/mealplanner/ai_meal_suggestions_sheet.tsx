@@ -22,7 +22,7 @@ import type { MealPlanRepository } from '../../backend/mealplan/meal_plan_reposi
 import { mealSlotColor, mealSlotLabel, mealSlotShortLabel } from '../../backend/mealplan/meal_slots.ts';
 import type { MealSuggestion } from '../../backend/mealplan/meal_suggestion.ts';
 import { MealSuggestionsRepository } from '../../backend/mealplan/meal_suggestions_repository.ts';
-import { localDateKey } from '../../backend/supabase/database/iso_date.ts';
+import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimateOnPageLoad, AnimationInfo, FadeEffect } from '../../kiln/kiln_animations.tsx';
 import { Curves } from '../../kiln/kiln_curves.ts';
 import { DraggableSheet, SheetDragHandle } from '../../kiln/draggable_sheet.tsx';

@@ -6,7 +6,6 @@ import {
   planRows,
   planSummary,
   readAnalysis,
-  shoppingCounts,
 } from './plan_replies.ts';
 import { browseRecipes } from './recipe_browser.ts';
 import { MealPlanError, type RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
@@ -49,12 +48,12 @@ describe('the analysis reply', () => {
 });
 
 describe('the week plan reply', () => {
-  it('makes one row per meal, skipping what is not an object and filling the hour', () => {
+  it('makes one row per meal with its servings, skipping what is not an object and filling the hour', () => {
     const rows = planRows({
       success: true,
       mealPlan: {
         '2026-02-23': {
-          Dinner: { id: 'r1', name: 'Chili', fiber: 12, calories: 500, image: null },
+          Dinner: { id: 'r1', name: 'Chili', fiber: 18, calories: 750, image: null, servings: 1.5 },
           Brunch: { id: 'r2', name: 'Eggs', mealHour: 11 },
           Lunch: 'soup',
         },
@@ -67,10 +66,11 @@ describe('the week plan reply', () => {
         meal_time: 'Dinner',
         recipe_id: 'r1',
         meal_name: 'Chili',
-        fiber: 12,
-        calories: 500,
+        fiber: 18,
+        calories: 750,
         meal_photo: null,
         meal_hour: 18,
+        servings: 1.5,
       },
       {
         meal_date: '2026-02-23',
@@ -81,6 +81,7 @@ describe('the week plan reply', () => {
         calories: null,
         meal_photo: null,
         meal_hour: 11,
+        servings: 1,
       },
     ]);
   });
@@ -156,22 +157,6 @@ describe('the recipe browser', () => {
     expect(
       ids(browseRecipes(recipes as RecipeCard[], query as string, filters as string[], slot as string)),
     ).toEqual(expected);
-  });
-});
-
-describe('the shopping list counts', () => {
-  it.each([
-    [
-      { planned_meals: 5, total_items: 14.7 },
-      { planned: 5, total: 14 },
-    ],
-    [{}, { planned: 0, total: 0 }],
-  ])('reads %j', (reply, counts) => {
-    expect(shoppingCounts(reply)).toEqual(counts);
-  });
-
-  it.each([[[]], [{ planned_meals: '5' }]])('fails on %j', (reply) => {
-    expect(() => shoppingCounts(reply)).toThrow(TypeError);
   });
 });
 

@@ -83,6 +83,7 @@ export function planRows(reply: unknown): MealToPlan[] {
     for (const [slot, meal] of Object.entries(slots)) {
       if (!isObject(meal)) continue;
       const hour = meal.mealHour;
+      const servings = meal.servings;
       rows.push({
         meal_date: date,
         meal_time: slot,
@@ -92,6 +93,7 @@ export function planRows(reply: unknown): MealToPlan[] {
         calories: (meal.calories ?? null) as number | null,
         meal_photo: (meal.image ?? null) as string | null,
         meal_hour: hour !== undefined && hour !== null ? (hour as number) : defaultMealHour(slot),
+        servings: typeof servings === 'number' && Number.isFinite(servings) ? servings : 1,
       });
     }
   }
@@ -131,18 +133,6 @@ export function planSummary(reply: Json): PlanSummary {
   };
 }
 
-/** The two counts the planner reads of a rebuilt shopping list; a count that is not a number fails. */
-export function shoppingCounts(reply: unknown): { planned: number; total: number } {
-  if (!isObject(reply)) throw new TypeError('The shopping list reply is not an object');
-  const count = (key: string) => {
-    const v = reply[key];
-    if (v === undefined || v === null) return 0;
-    if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
-    return Math.trunc(v);
-  };
-  return { planned: count('planned_meals'), total: count('total_items') };
-}
-
 /** The week's rows as the plan leaves them: the plan's meals, and the user's own in every slot it left open. */
 export function keepUnplanned(
   planned: readonly MealToPlan[],
@@ -160,6 +150,7 @@ export function keepUnplanned(
       calories: r.calories,
       meal_photo: r.meal_photo,
       meal_hour: r.meal_hour,
+      servings: r.servings ?? 1,
       notes: r.notes ?? null,
     }));
   return { rows: [...planned, ...kept], kept: kept.length };

@@ -372,6 +372,11 @@ function IdentityCard(props: { model: UserProfileModel; theme: KilnTheme; own: b
           >
             {p.displayName}
           </h1>
+          {p.mentionKey !== null && (
+            <span style={{ fontSize: 14, color: theme.secondaryText, overflowWrap: 'anywhere' }}>
+              @{p.mentionKey}
+            </span>
+          )}
           <div style={{ overflow: 'hidden' }}>
             <ReputationBadge points={p.reputationPoints} />
           </div>

@@ -1,8 +1,8 @@
 import '../../../../server/realtime/websocket_global.ts';
 import { createClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
-import { LatLng } from './lat_lng.ts';
-import { localIsoString, parseIsoDateTime } from './iso_date.ts';
+import { LatLng } from '../../../kiln/values/lat_lng.ts';
+import { localIsoString, parseIsoDateTime } from '../../../kiln/values/iso_date.ts';
 import {
   PostgresTime,
   roundHalfAwayFromZero,

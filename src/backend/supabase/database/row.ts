@@ -1,6 +1,6 @@
-import { LatLng } from './lat_lng.ts';
-import { combineHashes, hashString, hashValue } from './value_hash.ts';
-import { localDateKey, localIsoString, parseIsoDateTime } from './iso_date.ts';
+import { LatLng } from '../../../kiln/values/lat_lng.ts';
+import { combineHashes, hashString, hashValue } from '../../../kiln/values/value_hash.ts';
+import { localDateKey, localIsoString, parseIsoDateTime } from '../../../kiln/values/iso_date.ts';
 
 /** The value kinds a row getter converts a column into. */
 export type FieldKind =

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { backendInfo } from '../../../../test/backend_client.ts';
-import { PreferenceStore } from '../preference_store.ts';
+import { PreferenceStore } from '../../../kiln/values/preference_store.ts';
 import { SupaKiln } from '../supabase.ts';
 import { eqOrNull } from './table.ts';
 import { PlantDiversityLogsRow, PlantDiversityLogsTable } from './tables/plant_diversity_logs.ts';

@@ -6,7 +6,7 @@ import ScatterPlotRounded from '@mui/icons-material/ScatterPlotRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import { createSvgIcon, type SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { type PlantIconName, plantCategoryIconName } from './plant_taxonomy.ts';
+import { type PlantIconName, plantCategoryIconName } from '../backend/foodlog/plant_taxonomy.ts';
 
 // The icon set has no leaf or fruit of its own; these two are drawn here.
 export const EcoRounded = createSvgIcon(

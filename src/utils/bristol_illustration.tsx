@@ -1,5 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { bristolInfo, bristolPicture, illustrationGeometry, type Point } from './bristol_chart.ts';
+import {
+  bristolInfo,
+  bristolPicture,
+  illustrationGeometry,
+  type Point,
+} from '../backend/gut/bristol_chart.ts';
 
 function trace(ctx: CanvasRenderingContext2D, points: readonly Point[]): void {
   ctx.beginPath();

@@ -1,0 +1,145 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { newUser, type TestUser } from './backend_client.ts';
+
+// The ranking the food search function did in JavaScript before the database took it over,
+// kept as the reference the database's ranked page must equal.
+type Food = Record<string, unknown>;
+
+const INGREDIENT = /\b(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\b/i;
+
+function singular(w: string): string {
+  if (w.length > 4 && w.endsWith('ies')) return `${w.slice(0, -3)}y`;
+  if (w.length > 3 && /(?:ches|shes|sses|xes)$/.test(w)) return w.slice(0, -2);
+  if (w.length > 3 && w.endsWith('s') && !w.endsWith('ss')) return w.slice(0, -1);
+  return w;
+}
+
+function words(text: string): string[] {
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '')
+    .map(singular);
+}
+
+function matchTier(name: string, query: string): number {
+  const exact = query.trim().toLowerCase().replace(/\s+/g, ' ');
+  const lower = name.toLowerCase();
+  if (lower === exact) return 0;
+  const parts = lower.split(',').map((p) => p.trim());
+  if (parts.includes(exact)) return 1;
+  const typed = words(query);
+  if (typed.length === 0) return 4;
+  const holds = (text: string) => {
+    const found = new Set(words(text));
+    return typed.every((w) => found.has(w));
+  };
+  if (holds(parts[0])) return 2;
+  if (holds(lower)) return 3;
+  return 4;
+}
+
+const fibre = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+function rating(per100g: number | null): string {
+  if (per100g === null) return 'unknown';
+  if (per100g >= 6) return 'excellent';
+  if (per100g >= 3) return 'good';
+  if (per100g >= 1.5) return 'some';
+  return 'low';
+}
+
+function referenceRank(usda: Food[], saved: Food[], query: string, limit: number): Food[] {
+  const found = [
+    ...usda.map((food): { food: Food; order: number } => ({ food, order: 0 })),
+    ...saved.map(({ food_name, last_meal_time: _m, times_logged: _t, ...rest }) => ({
+      food: { ...rest, name: food_name } as Food,
+      order: 1,
+    })),
+  ].map((f) => {
+    const name = String(f.food.name ?? '');
+    return { ...f, name, tier: matchTier(name, query), raw: INGREDIENT.test(name) ? 1 : 0 };
+  });
+  found.sort((a, b) => {
+    if (a.tier !== b.tier) return a.tier - b.tier;
+    if (a.raw !== b.raw) return a.raw - b.raw;
+    if (a.name.length !== b.name.length) return a.name.length - b.name.length;
+    const fa = fibre(a.food.fiber_g);
+    const fb = fibre(b.food.fiber_g);
+    if (fa !== fb) {
+      if (fa === null) return 1;
+      if (fb === null) return -1;
+      return fb - fa;
+    }
+    return a.order - b.order;
+  });
+  const seen = new Set<string>();
+  const out: Food[] = [];
+  for (const { food } of found) {
+    const key = `${String(food.name ?? '').toLowerCase()}|${String(food.brand ?? '').toLowerCase()}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const { match_rank: _r, food_group: _g, ...rest } = food;
+    out.push({ ...rest, barcode: rest.barcode ?? '', fiber_rating: rating(fibre(rest.fiber_g)) });
+  }
+  return out.slice(0, limit);
+}
+
+describe('the food search ranked by the database', () => {
+  let user: TestUser;
+  beforeAll(async () => {
+    user = await newUser('ranked');
+    // The caller's own foods: one named as a reference food (one of them is kept), one with a
+    // brand, plurals and raw ingredients, and a figure under every rating.
+    const items = [
+      { food_name: 'Oats', fiber_content: 4.2, serving_size: 40 },
+      { food_name: 'Granny lentil stew', fiber_content: 12, serving_size: 300 },
+      {
+        food_name: 'Lentils',
+        brand: 'Pantry Co',
+        barcode: '5000000000017',
+        fiber_content: 20,
+        serving_size: 100,
+      },
+      { food_name: 'Rice flour mix', fiber_content: 1, serving_size: 50 },
+      { food_name: 'Peaches, tinned', fiber_content: 3, serving_size: 120 },
+      { food_name: 'Apple pies', fiber_content: 2, serving_size: 110 },
+      { food_name: 'Bread, oatmeal', fiber_content: 0, serving_size: 30 },
+    ].map((i) => ({ meal_time: 'Lunch', ...i }));
+    const { error } = await user.client.rpc('log_food_entries', {
+      p_items: items,
+      p_entry_date: '2025-06-01',
+    });
+    if (error) throw error;
+  });
+
+  it.each<[string, number]>([
+    ['lentils', 25],
+    ['Lentils, raw', 25],
+    ['lentil', 50],
+    ['oats', 25],
+    ['oatmeal', 25],
+    ['bread', 50],
+    ['apple pie', 25],
+    ['peaches', 25],
+    ['berries', 25],
+    ['rice flour', 25],
+    ['beans, kidney', 10],
+    ['  cheese   cheddar ', 25],
+    ['chocolate mix', 25],
+    ['tomatoes', 1],
+    ['stew', 25],
+    ['zzqx', 25],
+  ])('answers %j (limit %i) as the JavaScript ranking did', async (query, limit) => {
+    const q = query.trim();
+    const [usda, saved, ranked] = await Promise.all([
+      user.client.rpc('search_usda_foods', { p_query: q, p_limit: limit }),
+      user.client.rpc('search_my_foods', { p_query: q, p_limit: limit }),
+      user.client.rpc('search_foods', { p_query: q, p_limit: limit }),
+    ]);
+    for (const r of [usda, saved, ranked]) expect(r.error).toBeNull();
+    const expected = referenceRank(usda.data as Food[], saved.data as Food[], q, limit);
+    expect(ranked.data).toEqual(expected);
+    if (q !== 'zzqx') expect(expected.length).toBeGreaterThan(0);
+  });
+});
