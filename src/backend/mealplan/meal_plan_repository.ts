@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { type GroceryBuild, readGroceryBuild } from './grocery_list_data.ts';
 
 /** One planned meal as the planner reads it; unknown figures stay null. */
 export interface PlannedMealRow {
@@ -118,11 +119,11 @@ export class MealPlanRepository {
     return typeof data === 'number' ? data : meals.length;
   }
 
-  /** Rebuilds the week's grocery list from its planned recipes; answers the procedure's counts. */
-  async generateGroceryList(weekStartKey: string): Promise<unknown> {
+  /** Rebuilds the week's grocery list from its planned recipes; answers what it did. */
+  async generateGroceryList(weekStartKey: string): Promise<GroceryBuild> {
     const { data, error } = await this.client.rpc('generate_grocery_list', { p_week_start: weekStartKey });
     if (error) throw new MealPlanError(error.message);
-    return data;
+    return readGroceryBuild(data);
   }
 
   recipes(limit = 100): Promise<RecipeCard[]> {
