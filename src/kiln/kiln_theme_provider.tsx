@@ -109,8 +109,3 @@ export function useKilnTheme(): KilnTheme {
   const brightness = useContext(BrightnessContext);
   return useMemo(() => KilnTheme.of(brightness), [brightness]);
 }
-
-/** The ambient brightness ('light' or 'dark'). */
-export function useBrightness(): Brightness {
-  return useContext(BrightnessContext);
-}

@@ -32,10 +32,10 @@ describe('FoodLogDay.fromJson', () => {
     expect(day.meals[0].entries[0].foodName).toBe('Unknown food');
   });
 
-  it('takes defaults from an empty object, the date carrying the current time', () => {
+  it('takes defaults from a reply of the goal alone, the date carrying the current time', () => {
     const before = Date.now();
-    const day = FoodLogDay.fromJson({});
-    expect([day.goalG, day.dayTotalFiber, day.entryCount, day.meals.length]).toEqual([30, 0, 0, 0]);
+    const day = FoodLogDay.fromJson({ goal_g: 32 });
+    expect([day.goalG, day.dayTotalFiber, day.entryCount, day.meals.length]).toEqual([32, 0, 0, 0]);
     expect([day.calories, day.carbsG, day.proteinG, day.fatG, day.sugarG]).toEqual([
       null,
       null,
@@ -48,6 +48,7 @@ describe('FoodLogDay.fromJson', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a text goal', { goal_g: '30' }],
+    ['no goal', { day_total_fiber: 4 }],
     ['a bool total', { day_total_fiber: true }],
     ['totals as a list', { totals: [] }],
     ['a text total inside totals', { totals: { calories: '640' } }],

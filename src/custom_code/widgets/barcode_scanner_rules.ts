@@ -1,6 +1,7 @@
 /** Pure rules of the scanner screen: geometry, code choice, portions, goal impact, wording. */
 import { LookupFailure } from '../../backend/barcode/barcode_repository.ts';
 import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { MAX_PORTION_G } from '../../backend/foodlog/food_log_repository.ts';
 import { gramFigure, gramsToGo, roundTo } from '../../utils/grams.ts';
 
@@ -120,7 +121,7 @@ export interface GoalImpact {
 }
 
 export function goalImpact(day: DaySummary, add: number): GoalImpact {
-  const goal = day.goalG < 1 ? 30 : day.goalG;
+  const goal = day.goalG < 1 ? DEFAULT_FIBER_GOAL_G : day.goalG;
   const total = day.dayTotalFiber;
   const hits = total + add >= goal;
   const headline = hits
