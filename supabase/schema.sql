@@ -3278,44 +3278,45 @@ declare
   v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
   v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
   v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
+  v_any boolean := numnode(v_words) > 0;
 begin
   perform v_uid;
   if numnode(v_query) = 0 then
     return '[]'::jsonb;
   end if;
   return coalesce((
-    select jsonb_agg(row_json order by ord)
-    from (
-      select
-        jsonb_build_object(
+    select jsonb_agg(jsonb_build_object(
           'barcode', '',
-          'name', f.name,
+          'name', s.name,
           'brand', null,
           'image_url', null,
-          'serving_size_g', f.serving_g,
+          'serving_size_g', s.serving_g,
           'serving_unit', 'g',
-          'serving_label', f.serving_label,
-          'calories_kcal', f.kcal,
-          'carbs_g', f.carbs_g,
-          'sugar_g', f.sugar_g,
-          'fiber_g', f.fiber_g,
-          'protein_g', f.protein_g,
-          'fat_g', f.fat_g,
-          'sodium_mg', f.sodium_mg,
+          'serving_label', s.serving_label,
+          'calories_kcal', s.kcal,
+          'carbs_g', s.carbs_g,
+          'sugar_g', s.sugar_g,
+          'fiber_g', s.fiber_g,
+          'protein_g', s.protein_g,
+          'fat_g', s.fat_g,
+          'sodium_mg', s.sodium_mg,
           'source', 'usda',
-          'food_group', f.food_group,
-          'match_rank', m.tier
-        ) as row_json,
-        row_number() over (
-          order by m.tier, m.raw, length(f.name), f.fiber_g desc nulls last, f.name
-        ) as ord
+          'food_group', s.food_group,
+          'match_rank', s.tier
+        ) order by s.tier, s.raw, length(s.name), s.fiber_g desc nulls last, s.name)
+    from (
+      select f.*,
+        case
+          when lower(f.name) = v_exact then 0
+          when exists (select 1 from unnest(string_to_array(lower(f.name), ',')) as part where btrim(part) = v_exact) then 1
+          when v_any and f.search_head @@ v_words then 2
+          when v_any and f.search @@ v_words then 3
+          else 4
+        end as tier,
+        case when f.name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M' then 1 else 0 end as raw
       from public.usda_foods f
-      cross join lateral (
-        select public.food_name_match_tier(f.name, v_exact, v_words) as tier,
-          case when public.food_name_is_ingredient(f.name) then 1 else 0 end as raw
-      ) m
       where f.search @@ v_query
-      order by ord
+      order by tier, raw, length(f.name), f.fiber_g desc nulls last, f.name
       limit v_limit
     ) s
   ), '[]'::jsonb);

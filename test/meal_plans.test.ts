@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MealPlanRepository } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPlanRepository, SlotTakenError } from '../src/backend/mealplan/meal_plan_repository.ts';
 import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
@@ -105,6 +105,27 @@ describe('meal_plans', () => {
     await me.client.from('meal_plans').delete().eq('id', id);
     const { data: after } = await me.client.from('meal_plans').select('id');
     expect(after).toEqual([]);
+  });
+
+  it('plans into an empty slot only unless told to replace, and a replacing meal is one serving', async () => {
+    const u = await newUser('slot');
+    const repo = new MealPlanRepository(u.client);
+    const [a, b] = recipes;
+    const doubled = { ...row(a, day(2), 'Dinner'), servings: 2 };
+    expect(await repo.replaceWeek(MONDAY, [doubled])).toBe(1);
+    await expect(repo.planNew(u.id, row(b, day(2), 'Dinner'))).rejects.toBeInstanceOf(SlotTakenError);
+    const dinner = async () =>
+      (await u.client.from('meal_plans').select('meal_name, servings').eq('meal_date', day(2))).data;
+    expect(await dinner()).toEqual([{ meal_name: a.name, servings: 2 }]);
+    await repo.plan(u.id, row(b, day(2), 'Dinner'));
+    expect(await dinner()).toEqual([{ meal_name: b.name, servings: 1 }]);
+    await repo.planNew(u.id, row(a, day(3), 'Dinner'));
+    expect((await repo.week(u.id, MONDAY, day(6))).map((m) => [m.meal_date, m.servings])).toEqual(
+      expect.arrayContaining([
+        [day(2), 1],
+        [day(3), 1],
+      ]),
+    );
   });
 
   it.each([

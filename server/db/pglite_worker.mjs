@@ -83,10 +83,27 @@ async function restore(pg) {
 const listening = new Map();
 
 async function commit(pg) {
-  const [wrote, done] = await pg.exec('select pg_current_xact_id_if_assigned() is not null as wrote; commit');
+  const [wrote, done] = await pg.exec(
+    'select pg_current_xact_id_if_assigned() is not null as wrote, pg_snapshot_xmax(pg_current_snapshot())::text as next; commit',
+  );
   // A commit of an aborted transaction answers ROLLBACK rather than failing.
   if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  running[3] = Math.max(running[3], Number(wrote?.rows[0]?.next ?? 0));
   return { wrote: wrote?.rows[0]?.wrote === true };
+}
+
+/**
+ * Hands out transaction ids up to `xid`. A thread that was ended took with it the ids of
+ * transactions that rolled back since the last write reached the disk, and the database
+ * reopened from its folder would hand them out again: a snapshot taken before (the realtime
+ * reader's) would count the new transactions as long committed.
+ */
+async function advance(pg, xid) {
+  for (;;) {
+    const r = await pg.query('select pg_snapshot_xmax(pg_current_snapshot())::text as next');
+    if (Number(r.rows[0].next) >= xid) return;
+    await pg.exec('begin; select pg_current_xact_id(); commit');
+  }
 }
 
 async function handle(pg, msg) {
@@ -108,6 +125,9 @@ async function handle(pg, msg) {
     }
     case 'restore':
       return { restored: await restore(pg) };
+    case 'advance':
+      await advance(pg, msg.xid);
+      return null;
     case 'end':
       return null;
     case 'copy':
@@ -245,7 +265,10 @@ function jobEnded() {
   else groups.delete(key);
 }
 
-/** [message id, started at (ms since the epoch), time limit (ms)] of the running message, read by the main thread. */
+/**
+ * [message id, started at (ms since the epoch), time limit (ms)] of the running message, and the
+ * next transaction id as of the last commit: read by the main thread.
+ */
 const running = new Float64Array(watch);
 
 function pump(pg) {

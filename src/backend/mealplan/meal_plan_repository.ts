@@ -95,7 +95,7 @@ export class MealPlanRepository {
 
   /** Plans a meal into an empty slot; fails with SlotTakenError when the slot holds one already. */
   async planNew(uid: string, meal: MealToPlan): Promise<void> {
-    const { error } = await this.client.from('meal_plans').insert({ user_id: uid, ...meal });
+    const { error } = await this.client.from('meal_plans').insert({ user_id: uid, servings: 1, ...meal });
     if (error?.code === '23505') throw new SlotTakenError(error.message);
     if (error) throw new MealPlanError(error.message);
   }
@@ -104,7 +104,8 @@ export class MealPlanRepository {
   async plan(uid: string, meal: MealToPlan): Promise<void> {
     const { error } = await this.client
       .from('meal_plans')
-      .upsert({ user_id: uid, ...meal }, { onConflict: MEAL_CONFLICT_KEY });
+      // A meal planned over another is one serving unless it says otherwise, never the old meal's servings.
+      .upsert({ user_id: uid, servings: 1, ...meal }, { onConflict: MEAL_CONFLICT_KEY });
     if (error) throw new MealPlanError(error.message);
   }
 
