@@ -1,10 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FiberGoalService } from '../src/backend/fiber_goal_service.ts';
-import { FiberGoalRepository, type GoalParams } from '../src/backend/fibergoal/fiber_goal_repository.ts';
 import { localDate } from '../src/backend/barcode/local_date.ts';
 import { PreferenceStore } from '../src/kiln/values/preference_store.ts';
-import { FiberGoalResult } from '../src/pages/fibercalculator/fiber_goal_result.ts';
+import { FiberGoalRepository } from '../src/backend/fibergoal/fiber_goal_repository.ts';
+import { FiberGoalResult } from '../src/backend/fibergoal/fiber_goal_result.ts';
+import type { GoalParams } from '../src/backend/fibergoal/goal_profile.ts';
 import { anonClient, newUser } from './backend_client.ts';
 
 /** How long a live change may take to arrive while the whole suite shares the backend. */
@@ -313,7 +314,10 @@ describe('apply_fiber_goal', () => {
         activity: 'Lightly Active',
         method: 'energy_based',
       });
-      await client.rpc('apply_fiber_goal', form());
+      // The repository reads them back as the form's typed profile, and saves with a typed reply.
+      const repo = new FiberGoalRepository(() => client);
+      expect((await repo.loadProfile(id))?.saved).toEqual({ grams: 29, inputs: personal });
+      expect((await repo.apply(form() as GoalParams)).savedGrams).toBe(38);
 
       service.start();
       // Live changes reach the service through the shared backend's realtime reader, which on the
