@@ -245,3 +245,28 @@ it('Home shows what the scanner logged on the way back; the logged toast leaves 
   await toast.waitFor({ state: 'detached', timeout: 6000 });
   await context.close();
 });
+
+it('the logged toast stays above the Log button of a product opened again', async () => {
+  const { page, client, context } = await scannerPage();
+  await page.getByRole('button', { name: 'Recent' }).waitFor({ timeout: 20_000 });
+  const sheet = page.getByTestId('sheet-product');
+  const log = sheet.getByRole('button', { name: /^Log 5\.3 g to / });
+  await pickPhoto(page, flaxPacket);
+  await sheet.getByLabel('Portion amount').fill('30');
+  await log.click();
+  const toast = page.getByTestId('floating-toast');
+  await toast.getByText('5.3 g fiber logged').waitFor();
+  await sheet.waitFor({ state: 'detached' });
+  // a photo picked on purpose reads the packet just logged
+  await pickPhoto(page, flaxPacket);
+  await sheet.getByLabel('Portion amount').fill('30');
+  await expect
+    .poll(async () => {
+      const [t, b] = [await toast.boundingBox(), await log.boundingBox()];
+      return t !== null && b !== null && t.y + t.height <= b.y;
+    })
+    .toBe(true);
+  await log.click({ timeout: 2000 });
+  await expect.poll(async () => (await client.from('food_entries').select('id')).data?.length).toBe(2);
+  await context.close();
+});

@@ -18,7 +18,11 @@ function weekday(offset: number): string {
 }
 
 it('plans a lunch from the browser, a smart week and reads its analysis, then adds a recipe from the recipes tab', async () => {
-  const { context, page, client } = await signedInPage(browser, { path: '/mealplanner' });
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/mealplanner' });
+  // Three meals a day and no snacks: servings alone bring the week to its calories.
+  expect(
+    (await client.from('user_meal_preferences').insert({ user_id: userId, include_snacks: false })).error,
+  ).toBeNull();
   await page.getByRole('heading', { name: 'Meal Planner' }).waitFor({ timeout: 20_000 });
   await page.getByRole('tab', { name: 'Tuesday' }).click();
   await page.getByRole('heading', { name: "Tuesday's Meals" }).waitFor();
@@ -69,6 +73,13 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   await summary.getByRole('button', { name: 'View plan' }).click();
   await expect.poll(() => page.getByTestId('planned-meal').count()).toBe(3);
   await page.getByTestId('weekly-progress').getByText('21', { exact: true }).waitFor();
+  // The day's meals say how many servings the plan takes of each where it is not one.
+  const { data: tuesday } = await client.from('meal_plans').select('servings').eq('meal_date', weekday(1));
+  const servings = (tuesday ?? []).map((m) => m.servings as number).filter((n) => n !== 1);
+  expect(servings.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByTestId('meal-servings').allTextContents())
+    .toEqual(expect.arrayContaining(servings.map((n) => `${n} servings`)));
 
   await page.getByRole('button', { name: 'Planner actions' }).click();
   await page.getByRole('button', { name: 'Analyze Week' }).click();
@@ -105,6 +116,53 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
     .eq('meal_date', weekday(2))
     .eq('meal_time', 'Snack');
   expect(snack).toEqual([{ meal_name: name, meal_hour: 21 }]);
+  await context.close();
+});
+
+it('asks before the add form replaces the meal already in a slot, and keeps it when told to', async () => {
+  const { context, page, client, userId } = await signedInPage(browser, { path: '/mealselection' });
+  const tacos = {
+    user_id: userId,
+    meal_date: weekday(2),
+    meal_time: 'Dinner',
+    recipe_id: 'black-bean-breakfast-tacos',
+    meal_name: 'Black Bean Breakfast Tacos',
+    meal_hour: 19,
+  };
+  expect((await client.from('meal_plans').insert(tacos)).error).toBeNull();
+  await page.getByRole('heading', { name: 'Discover Recipes' }).waitFor({ timeout: 20_000 });
+  const card = page
+    .locator('[data-testid="recipe-card"]:not([aria-label="Black Bean Breakfast Tacos"])')
+    .first();
+  await card.waitFor();
+  const name = await card.getAttribute('aria-label');
+  await card.getByRole('button', { name: 'Add to Plan' }).click();
+  await page.getByRole('heading', { name: 'Add to Meal Plan' }).waitFor();
+  await page.getByRole('radio', { name: 'Wednesday' }).click();
+  await page.getByRole('radio', { name: 'Dinner' }).click();
+  const dinner = async () =>
+    (
+      await client
+        .from('meal_plans')
+        .select('meal_name')
+        .eq('meal_date', weekday(2))
+        .eq('meal_time', 'Dinner')
+    ).data;
+
+  await page.getByRole('button', { name: 'Add to Meal Plan' }).click();
+  const ask = page.getByRole('dialog', { name: 'Replace this meal?' });
+  await ask.getByText("Wednesday's dinner is Black Bean Breakfast Tacos. Replace it?").waitFor();
+  await screenshot(page, 'addtomealplan-replace-question');
+  await ask.getByRole('button', { name: 'Keep it' }).click();
+  await ask.waitFor({ state: 'detached' });
+  await page.getByRole('heading', { name: 'Add to Meal Plan' }).waitFor();
+  expect(await dinner()).toEqual([{ meal_name: 'Black Bean Breakfast Tacos' }]);
+
+  await page.getByRole('button', { name: 'Add to Meal Plan' }).click();
+  await ask.getByRole('button', { name: 'Replace' }).click();
+  await page.getByText('"Meal added to your plan!"').waitFor();
+  await page.getByRole('heading', { name: 'Discover Recipes' }).waitFor();
+  expect(await dinner()).toEqual([{ meal_name: name }]);
   await context.close();
 });
 

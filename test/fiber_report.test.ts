@@ -317,7 +317,7 @@ describe('get_fiber_report', () => {
       () => user.client,
       () => true,
     );
-    expect(FiberReport.fromJson((await repo.fetch(7, END)) as Record<string, unknown>).totalFiber).toBe(107);
+    expect((await repo.fetch(7, END))?.totalFiber).toBe(107);
   });
 
   it.each<[string, () => SupabaseClient, number, string]>([

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MealPlanRepository } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPlanRepository, SlotTakenError } from '../src/backend/mealplan/meal_plan_repository.ts';
 import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
@@ -105,6 +105,27 @@ describe('meal_plans', () => {
     await me.client.from('meal_plans').delete().eq('id', id);
     const { data: after } = await me.client.from('meal_plans').select('id');
     expect(after).toEqual([]);
+  });
+
+  it('plans into an empty slot only unless told to replace, and a replacing meal is one serving', async () => {
+    const u = await newUser('slot');
+    const repo = new MealPlanRepository(u.client);
+    const [a, b] = recipes;
+    const doubled = { ...row(a, day(2), 'Dinner'), servings: 2 };
+    expect(await repo.replaceWeek(MONDAY, [doubled])).toBe(1);
+    await expect(repo.planNew(u.id, row(b, day(2), 'Dinner'))).rejects.toBeInstanceOf(SlotTakenError);
+    const dinner = async () =>
+      (await u.client.from('meal_plans').select('meal_name, servings').eq('meal_date', day(2))).data;
+    expect(await dinner()).toEqual([{ meal_name: a.name, servings: 2 }]);
+    await repo.plan(u.id, row(b, day(2), 'Dinner'));
+    expect(await dinner()).toEqual([{ meal_name: b.name, servings: 1 }]);
+    await repo.planNew(u.id, row(a, day(3), 'Dinner'));
+    expect((await repo.week(u.id, MONDAY, day(6))).map((m) => [m.meal_date, m.servings])).toEqual(
+      expect.arrayContaining([
+        [day(2), 1],
+        [day(3), 1],
+      ]),
+    );
   });
 
   it.each([
@@ -374,8 +395,10 @@ describe('get-meal-suggestions', () => {
     const plan = r.data?.mealPlan as Plan;
     expect(Object.keys(plan)).toEqual([0, 1, 2, 3, 4, 5, 6].map(day));
     for (const meals of Object.values(plan)) {
-      expect(Object.keys(meals)).toEqual(['Breakfast', 'Lunch', 'Dinner']);
-      expect(new Set(Object.values(meals).map((m) => m.id)).size).toBe(3);
+      // The three meals, and a snack where the day needs one to come near the target.
+      const slots = Object.keys(meals);
+      expect(slots.filter((s) => !/Snack$/.test(s))).toEqual(['Breakfast', 'Lunch', 'Dinner']);
+      expect(new Set(Object.values(meals).map((m) => m.id)).size).toBe(slots.length);
     }
     const totals = dayTotals(plan);
     for (const t of totals) expect(t.fiber).toBeGreaterThanOrEqual(30);
@@ -388,23 +411,16 @@ describe('get-meal-suggestions', () => {
         Object.entries(d).map(([slot, m]) => `${slot}:${byId.get(m.id)?.category}`),
       ),
     );
-    expect([...kinds].every((k) => /^Breakfast:Breakfast$|^(Lunch|Dinner):(Lunch|Dinner)$/.test(k))).toBe(
-      true,
-    );
+    expect(
+      [...kinds].every((k) =>
+        /^Breakfast:Breakfast$|^(Lunch|Dinner):(Lunch|Dinner)$|^(Morning |Evening )?Snack:Snack$/.test(k),
+      ),
+    ).toBe(true);
 
-    // Calories count: three single portions cannot reach 2000 kcal in this catalogue, so the plan
-    // takes the fuller recipes and says by how much each day falls short, once for the week.
-    const average = totals.reduce((s, t) => s + t.calories, 0) / 7;
-    expect(average).toBeGreaterThan(1200);
-    const low = totals.filter((t) => t.calories < 2000 * 0.85).length;
-    expect(low).toBeGreaterThan(0);
-    const warnings = r.data?.warnings as string[];
-    expect(warnings.length).toBeLessThanOrEqual(2);
-    expect(warnings[0]).toBe(
-      `This week ${low} day${low === 1 ? '' : 's'} fall more than 15 % below your 2000 kcal target (about ${Math.round(
-        totals.filter((t) => t.calories < 1700).reduce((s, t) => s + t.calories, 0) / low,
-      )} kcal).`,
-    );
+    // Calories count: servings and snacks bring each day within 10 % of the target, so no
+    // sentence says a day misses it.
+    for (const t of totals) expect(Math.abs(t.calories - 2000)).toBeLessThanOrEqual(200);
+    expect(r.data?.warnings).toEqual([]);
     expect(r.data).toMatchObject({
       success: true,
       settings: { dietaryRestrictions: [], excludedIngredients: [], plannedMealsPerDay: 3 },
@@ -431,6 +447,10 @@ describe('get-meal-suggestions', () => {
     ['yoghurt', ['yoghurt'], ['01256']],
     ['cheese', ['cheese'], ['01019', '01032', '01015']],
     ['feta', ['feta'], ['01019']],
+    ['soy (soymilk, tofu, edamame, tempeh, tamari)', ['soy'], ['16228', '16126', '11211', '16114', '16124']],
+    ['sesame (tahini, hummus)', ['sesame'], ['12166', '16158']],
+    ['chickpeas (hummus)', ['chickpeas'], ['16158']],
+    ['wheat (couscous, bulgur)', ['wheat'], ['20028', '20012']],
   ])('plans no recipe with %s in it', async (_what, excluded, foods) => {
     const u = await newUser('excluded');
     await u.client
@@ -461,7 +481,8 @@ describe('get-meal-suggestions', () => {
     const unfilled = r.data?.unfilled as Record<string, string[]>;
     expect(Object.values(unfilled)).toEqual(Array(7).fill(['Lunch', 'Dinner']));
     expect(r.data?.warnings).toEqual([
-      'This week 7 days stay under your 30.0g fiber goal and 7 days fall more than 15 % below your 2000 kcal target (about 128 kcal).',
+      // Two servings of the 128 kcal snack, as near the breakfast's share as it comes.
+      'This week every day stays under your 30.0g fiber goal (by 19.8g) and every day falls short of your 2000 kcal target (by 1744 kcal).',
       'Only 1 recipe fits your preferences, so meals repeat, other kinds of recipe fill breakfast, and lunch and dinner keep what you had planned.',
     ]);
   });
@@ -484,7 +505,8 @@ describe('get-meal-suggestions', () => {
     expect(Object.keys(plan)[0]).toBe(MONDAY);
     const byId = new Map(recipes.map((x) => [x.id, x]));
     const used = Object.values(plan).flatMap((d) => Object.values(d));
-    expect(used.length).toBe(28);
+    // Four meals a day, and a snack more on a day that needs one for its calories.
+    for (const d of Object.values(plan)) expect(Object.keys(d).length).toBeGreaterThanOrEqual(4);
     for (const m of used) {
       const recipe = byId.get(m.id);
       expect(recipe?.isvegan).toBe(true);
@@ -499,11 +521,7 @@ describe('get-meal-suggestions', () => {
     const short = dayTotals(plan).filter((t) => t.fiber < 35).length;
     const warnings = (r.data?.warnings ?? []) as string[];
     expect(warnings.length).toBeLessThanOrEqual(2);
-    expect(
-      warnings.filter((w) =>
-        w.includes(`${short} day${short === 1 ? '' : 's'} stay under your 35.0g fiber goal`),
-      ),
-    ).toHaveLength(short > 0 ? 1 : 0);
+    expect(warnings.filter((w) => w.includes('under your 35.0g fiber goal'))).toHaveLength(short > 0 ? 1 : 0);
   });
 
   it('warns instead of planning when no recipe fits', async () => {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -264,6 +265,7 @@ const OWNED: Record<string, OwnedTable> = {
 /** Tables of no one's rows: reference data and counts every member reads, with their rules. */
 const SHARED: Record<string, string[]> = {
   community_category_counts: ['community_category_counts_read'],
+  community_post_score_changes: [],
   community_post_tags: ['community_post_tags_read'],
   community_tag_counts: ['community_tag_counts_read'],
   gut_challenge_catalogue: ['gut_challenge_catalogue_read'],
@@ -376,9 +378,10 @@ describe('row security between two members', () => {
     const { url, serviceKey } = backendInfo();
     service = createClient(url, serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
     [a, b, third] = [await owner('rls-a'), await owner('rls-b'), await owner('rls-c')];
-    const recipe = await service.from('recipes').select('id').limit(1).single();
+    // A recipe of its own: the catalogue's recipes stay unrated by tests.
+    recipeId = `rls-${randomUUID()}`;
+    const recipe = await service.from('recipes').insert({ id: recipeId, name: 'Row rules soup' });
     if (recipe.error) throw recipe.error;
-    recipeId = recipe.data.id;
   });
 
   it.each(Object.entries(OWNED))(
@@ -423,4 +426,5 @@ describe('row security between two members', () => {
 
 afterAll(async () => {
   for (const o of [a, b, third]) if (o) await service.from('community_posts').delete().eq('id', o.post);
+  if (recipeId) await service.from('recipes').delete().eq('id', recipeId);
 });

@@ -20,7 +20,8 @@ beforeAll(async () => {
     seedDir: join(dataDir, 'no-seed'),
     rateLimits: { signInsSignUps: 4, tokenRefresh: 10, verify: 30, emailIntervalSeconds: 60 },
     refreshTokenReuseInterval: 10,
-    functionConcurrency: 1,
+    // Two function calls at once, so one from each client address.
+    functionConcurrency: 2,
     functionQueueMs: 400,
     functionsDirs: [join(import.meta.dirname, '..', '..', 'test', 'fixtures', 'functions')],
   });
@@ -156,7 +157,7 @@ describe('refreshing one session from two tabs at once', () => {
 });
 
 describe('function calls in flight', () => {
-  // One call at a time; a second waits up to 400 ms for its turn.
+  // One call at a time per client; a second waits up to 400 ms for its turn.
   it.each([
     ['waits for a short call and is served', 100, 200],
     ['is answered 503 when no turn comes in time', 1500, 503],
@@ -168,6 +169,13 @@ describe('function calls in flight', () => {
     if (status === 503) expect(second.json).toMatchObject({ code: 'WORKER_LIMIT' });
     expect((await slow).status).toBe(200);
     expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.8')).status).toBe(200);
+  });
+
+  it('one client filling the turns leaves a turn for another', async () => {
+    const busy = [1, 2].map(() => post('/functions/v1/fixture-slow?ms=1500', {}, '127.0.0.15'));
+    await new Promise((r) => setTimeout(r, 30));
+    expect((await post('/functions/v1/fixture-echo', {}, '127.0.0.16')).status).toBe(200);
+    expect((await Promise.all(busy)).map((r) => r.status).sort()).toEqual([200, 503]);
   });
 });
 

@@ -2,7 +2,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { Claims } from '../auth/jwt.ts';
-import { type Engine, literal, type QueryOptions, type Rows, type Tx, type TxOptions } from './engine.ts';
+import {
+  type Engine,
+  literal,
+  type QueryOptions,
+  REALTIME_CALLER,
+  type Rows,
+  type Tx,
+  type TxOptions,
+} from './engine.ts';
 import { PgliteEngine, type PgliteOptions } from './pglite_engine.ts';
 
 export type { Tx } from './engine.ts';
@@ -165,9 +173,9 @@ export class Database {
   }
 
   /** Runs `fn` in a transaction as the caller the claims describe. */
-  asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, client?: string): Promise<T> {
     const setup = this.callerSetup(claims);
-    return this.engine.transaction(setup.begin, fn, setup.options);
+    return this.engine.transaction(setup.begin, fn, { ...setup.options, client });
   }
 
   /** One statement as the caller, in one round trip where the engine allows it. */
@@ -176,8 +184,10 @@ export class Database {
     sql: string,
     params: unknown[],
     options?: QueryOptions,
+    client?: string,
   ): Promise<Rows<T>> {
-    const { begin, options: txOptions } = this.callerSetup(claims);
+    const { begin, options: setupOptions } = this.callerSetup(claims);
+    const txOptions = { ...setupOptions, client };
     if (this.engine.statement) return this.engine.statement<T>(begin, sql, params, options, txOptions);
     return this.engine.transaction(begin, (tx) => tx.query<T>(sql, params, options), txOptions);
   }
@@ -219,6 +229,11 @@ export class Database {
   /** Runs `fn` in a transaction with the platform's own rights (accounts, storage metadata). */
   asSystem<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
     return this.engine.transaction('begin', fn);
+  }
+
+  /** Runs `fn` with the platform's rights in the realtime reader's own share of turns. */
+  asRealtime<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.engine.transaction('begin', fn, { caller: REALTIME_CALLER });
   }
 
   /** One statement outside any request's transaction (catalogue reads). */

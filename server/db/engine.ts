@@ -22,6 +22,8 @@ export interface Tx {
 export interface TxOptions {
   /** Who asked: the embedded engine serves callers in turns. */
   caller?: string;
+  /** The client's address: the embedded engine rotates turns by address first, then by caller within it. */
+  client?: string;
   /** Time limit of each statement, for an engine that cannot set one in `begin`. */
   statementMs?: number;
   /**
@@ -30,6 +32,9 @@ export interface TxOptions {
    */
   settings?: string;
 }
+
+/** Turn key of the realtime reader: the embedded engine keeps it a share of turns that no caller can push back. */
+export const REALTIME_CALLER = '\0realtime';
 
 /** A Postgres the backend runs on: embedded PGlite or a server reached through a pool. */
 export interface Engine {

@@ -1,6 +1,14 @@
+import { readFile } from 'node:fs/promises';
 import { deserialize } from 'node:v8';
 import { Worker } from 'node:worker_threads';
-import type { Engine, QueryOptions, Rows, Tx, TxOptions } from './engine.ts';
+import {
+  type Engine,
+  type QueryOptions,
+  REALTIME_CALLER,
+  type Rows,
+  type Tx,
+  type TxOptions,
+} from './engine.ts';
 
 // Counted by every embedded engine's thread, read here.
 const syncs = new Int32Array(new SharedArrayBuffer(4));
@@ -16,6 +24,9 @@ export interface PgliteOptions {
   /** Committed writes between two runs of VACUUM ANALYZE. */
   maintainEvery?: number;
 }
+
+/** How long a caller whose statement ran into its limit waits behind everyone else. */
+const HOLD_BACK_MS = 30_000;
 
 /** The embedded engine has no autovacuum: without this, dead rows pile up and plans go stale. */
 const MAINTAIN_EVERY = 1000;
@@ -38,9 +49,22 @@ function statementTimeout(): Error {
 }
 
 interface Message {
-  op: 'query' | 'once' | 'exec' | 'commit' | 'restore' | 'end' | 'copy' | 'listen' | 'unlisten' | 'close';
+  op:
+    | 'query'
+    | 'once'
+    | 'exec'
+    | 'commit'
+    | 'restore'
+    | 'end'
+    | 'copy'
+    | 'listen'
+    | 'unlisten'
+    | 'advance'
+    | 'close';
   /** Whose request: jobs of different callers take turns in rotation. */
   caller?: string;
+  /** The client's address: turns rotate by address, then by caller within one. */
+  client?: string;
   /** The transaction a message belongs to; without one, the message is a job of its own. */
   tx?: number;
   /** The transaction's last message: the session is free after it. */
@@ -54,13 +78,34 @@ interface Message {
   channel?: string;
   /** Time limit of the statement, in milliseconds. */
   limit?: number;
+  /** The transaction id to hand out ids up to. */
+  xid?: number;
 }
 
 type Reply =
   | { id: number; ok: true; data: Uint8Array | null }
   | { id: number; ok: false; error: Record<string, unknown> }
   | { notify: string }
+  | { standby: true }
   | { ready: boolean; error?: Record<string, unknown> };
+
+/** PGlite's WebAssembly, compiled once for every thread. */
+interface WasmModules {
+  pglite: WebAssembly.Module;
+  initdb: WebAssembly.Module;
+}
+
+let compiled: Promise<WasmModules | undefined> | undefined;
+
+function wasmModules(): Promise<WasmModules | undefined> {
+  compiled ??= (async () => {
+    const dist = new URL('.', import.meta.resolve('@electric-sql/pglite'));
+    const compile = async (name: string) => WebAssembly.compile(await readFile(new URL(name, dist)));
+    const [pglite, initdb] = await Promise.all([compile('pglite.wasm'), compile('initdb.wasm')]);
+    return { pglite, initdb };
+  })().catch(() => undefined);
+  return compiled;
+}
 
 interface Pending {
   msg: Message;
@@ -89,35 +134,41 @@ class Session {
   private watchdog: NodeJS.Timeout | undefined;
 
   private constructor(
-    private readonly worker: Worker,
+    readonly worker: Worker,
     watch: SharedArrayBuffer,
-    private readonly onStuck: (s: Session, unstarted: Pending[]) => void,
+    private readonly onStuck: (s: Session, unstarted: Pending[], stuck: Message) => void,
   ) {
     this.running = new Float64Array(watch);
   }
 
-  static start(
+  /**
+   * Starts a thread that loads its code and stands by; `open` then opens the
+   * database there. Started ahead of need, a thread saves a reopen that time.
+   */
+  static spawn(
     dir: string,
     durable: boolean,
+    modules: WasmModules | undefined,
     onNotify: (channel: string) => void,
-    onStuck: (s: Session, unstarted: Pending[]) => void,
+    onStuck: (s: Session, unstarted: Pending[], stuck: Message) => void,
   ): Promise<Session> {
-    const watch = new SharedArrayBuffer(3 * Float64Array.BYTES_PER_ELEMENT);
+    const watch = new SharedArrayBuffer(4 * Float64Array.BYTES_PER_ELEMENT);
     const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
-      workerData: { dir, durable, syncs, watch },
+      workerData: { dir, durable, syncs, watch, modules },
     });
+    // Standing by, the thread does not keep the process alive; a call in flight does.
+    worker.unref();
     const session = new Session(worker, watch, onStuck);
     return new Promise((resolve, reject) => {
       worker.on('message', (m: Reply) => {
         if ('notify' in m) onNotify(m.notify);
+        else if ('standby' in m) resolve(session);
         else if ('ready' in m) {
-          if (m.ready) {
-            // Idle, the thread does not keep the process alive; a call in flight does.
-            worker.unref();
-            resolve(session);
-          } else {
+          session.worker.unref();
+          if (m.ready) session.opened?.resolve();
+          else {
             void session.end();
-            reject(new EngineError(m.error ?? {}));
+            session.opened?.reject(new EngineError(m.error ?? {}));
           }
         } else session.answer(m);
       });
@@ -126,6 +177,7 @@ class Session {
         session.dead = true;
         const err = new Error(`the embedded database stopped: ${why instanceof Error ? why.message : why}`);
         reject(err);
+        session.opened?.reject(err);
         session.failAll(err);
       };
       worker.on('error', stopped);
@@ -136,6 +188,26 @@ class Session {
       });
       worker.on('exit', (code) => stopped(`exit code ${code}`));
     });
+  }
+
+  private opened?: { resolve(): void; reject(e: unknown): void };
+
+  /** Opens the database on this thread; the one that held it before must have ended. */
+  open(): Promise<Session> {
+    return new Promise((resolve, reject) => {
+      if (this.dead) {
+        reject(new Error('the embedded database stopped'));
+        return;
+      }
+      this.opened = { resolve: () => resolve(this), reject };
+      this.worker.ref();
+      this.worker.postMessage({ open: true });
+    });
+  }
+
+  /** Callers held back until a time: the thread serves them only when no one else waits. */
+  hold(holds: Map<string, number>): void {
+    if (!this.dead && holds.size > 0) this.worker.postMessage({ hold: [...holds] });
   }
 
   private answer(m: Extract<Reply, { id: number }>): void {
@@ -170,6 +242,11 @@ class Session {
     this.worker.unref();
   }
 
+  /** The next transaction id as of this thread's last commit: every id below it was handed out. */
+  get handedOut(): number {
+    return this.running[3];
+  }
+
   /** Ends the running statement's thread once it passes its limit. */
   private watch(): void {
     const id = this.running[0];
@@ -182,7 +259,7 @@ class Session {
     const unstarted = [...this.pending.values()];
     this.pending.clear();
     this.idleCheck();
-    this.onStuck(this, unstarted);
+    this.onStuck(this, unstarted, stuck.msg);
     stuck.reject(statementTimeout());
   }
 
@@ -218,6 +295,16 @@ class Session {
 
 const SYSTEM = '\0system';
 
+/** Whose turn a job takes. */
+interface Who {
+  caller: string;
+  client?: string;
+}
+
+function whoOf(options: TxOptions): Who {
+  return { caller: options.caller ?? SYSTEM, client: options.client };
+}
+
 /**
  * PGlite in a thread of its own. It is one session: jobs (a statement, or a
  * transaction's statements) take turns, by caller in rotation, so one
@@ -230,12 +317,19 @@ export class PgliteEngine implements Engine {
   readonly kind = 'pglite';
   private current: Promise<Session>;
   private writes = 0;
+  /** The highest next transaction id any thread has reported: a reopened one starts past it. */
+  private handedOut = 0;
   private nextTx = 1;
   /** The last maintenance run, for whoever wants to wait for it (tests). */
   maintained: Promise<void> = Promise.resolve();
   private readonly listeners = new Map<string, Set<() => void>>();
   private readonly jobs = new WeakMap<Tx, Job>();
   private readonly txJobs = new Map<number, Job>();
+  /** A thread standing by, its code loaded, to take over the database at the next reopen. */
+  private spare: Promise<Session> | undefined;
+  /** Address or caller → until when it is held back. */
+  private readonly holds = new Map<string, number>();
+  private closed = false;
 
   private constructor(
     private readonly dir: string,
@@ -257,13 +351,42 @@ export class PgliteEngine implements Engine {
     return !this.dir.startsWith('memory://');
   }
 
-  private start(): Promise<Session> {
-    return Session.start(
-      this.dir,
-      this.durable,
-      (channel) => this.notify(channel),
-      (stuck, unstarted) => this.reopen(stuck, unstarted),
+  private spawn(): Promise<Session> {
+    return wasmModules().then((modules) =>
+      Session.spawn(
+        this.dir,
+        this.durable,
+        modules,
+        (channel) => this.notify(channel),
+        (stuck, unstarted, msg) => {
+          this.holdBack(msg);
+          this.reopen(stuck, unstarted);
+        },
+      ),
     );
+  }
+
+  /** Opens the database on the thread standing by (or a new one), and starts the next to stand by. */
+  private async start(): Promise<Session> {
+    const spare = this.spare;
+    this.spare = undefined;
+    const thread = await (spare ?? this.spawn()).catch(() => this.spawn());
+    const session = await thread.open();
+    const now = Date.now();
+    for (const [key, until] of this.holds) if (until <= now) this.holds.delete(key);
+    session.hold(this.holds);
+    if (this.canReopen && !this.closed) {
+      this.spare = this.spawn();
+      this.spare.catch(() => undefined);
+    }
+    return session;
+  }
+
+  /** The caller and address whose statement ran into its limit wait behind everyone for a while. */
+  private holdBack(msg: Message): void {
+    const until = Date.now() + HOLD_BACK_MS;
+    for (const key of [msg.client, msg.caller])
+      if (key !== undefined && key !== SYSTEM && key !== REALTIME_CALLER) this.holds.set(key, until);
   }
 
   private notify(channel: string): void {
@@ -277,6 +400,10 @@ export class PgliteEngine implements Engine {
       const was = await previous.catch(() => undefined);
       await stuck.end();
       const session = was !== stuck && was && !was.dead ? was : await this.start();
+      this.handedOut = Math.max(this.handedOut, stuck.handedOut);
+      // Before anything else: ids lost with the thread are not handed out a second time.
+      await session.call({ op: 'advance', xid: this.handedOut });
+      session.hold(this.holds);
       for (const channel of this.listeners.keys()) await session.call({ op: 'listen', channel });
       for (const p of unstarted) {
         const job = p.msg.tx === undefined ? undefined : this.txJobs.get(p.msg.tx);
@@ -317,7 +444,7 @@ export class PgliteEngine implements Engine {
     return job;
   }
 
-  private tx(job: Job, state: { open: boolean; begin?: string }, caller: string, limit?: number): Tx {
+  private tx(job: Job, state: { open: boolean; begin?: string }, who: Who, limit?: number): Tx {
     const send = async <T>(msg: Message): Promise<T> => {
       if (!state.open) throw new Error('the transaction has ended');
       // A job not yet begun goes to whatever thread serves now.
@@ -325,7 +452,7 @@ export class PgliteEngine implements Engine {
       const begin = state.begin;
       state.begin = undefined;
       job.started = true;
-      return job.session.call<T>({ ...msg, begin, caller, tx: job.tx, limit });
+      return job.session.call<T>({ ...msg, begin, ...who, tx: job.tx, limit });
     };
     const tx: Tx = {
       query: <T>(sql: string, params?: unknown[], options?: QueryOptions) =>
@@ -345,18 +472,18 @@ export class PgliteEngine implements Engine {
    * reaches another; a session that cannot be restored is reopened.
    */
   async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
-    const caller = options.caller ?? SYSTEM;
+    const who = whoOf(options);
     const limit = this.canReopen ? options.statementMs : undefined;
     const job = await this.job();
     const state: { open: boolean; begin?: string } = { open: true, begin };
     try {
-      const result = await fn(this.tx(job, state, caller, limit));
+      const result = await fn(this.tx(job, state, who, limit));
       state.open = false;
       // Nothing was sent, so nothing was begun.
       if (!job.started) return result;
       const { wrote } = await job.session.call<{ wrote: boolean }>({
         op: 'commit',
-        caller,
+        ...who,
         tx: job.tx,
         end: true,
       });
@@ -364,7 +491,7 @@ export class PgliteEngine implements Engine {
       return result;
     } catch (err) {
       state.open = false;
-      if (job.started && !job.session.dead) await this.restore(job, caller);
+      if (job.started && !job.session.dead) await this.restore(job, who);
       throw err;
     } finally {
       this.txJobs.delete(job.tx);
@@ -379,13 +506,13 @@ export class PgliteEngine implements Engine {
     queryOptions: QueryOptions = {},
     options: TxOptions = {},
   ): Promise<Rows<T>> {
-    const caller = options.caller ?? SYSTEM;
+    const who = whoOf(options);
     const session = await this.live();
     const limit = this.canReopen ? options.statementMs : undefined;
     try {
       const r = await session.call<{ rows: T[]; wrote: boolean }>({
         op: 'once',
-        caller,
+        ...who,
         begin,
         sql,
         params,
@@ -404,9 +531,9 @@ export class PgliteEngine implements Engine {
     }
   }
 
-  private async restore(job: Job, caller: string): Promise<void> {
+  private async restore(job: Job, who: Who): Promise<void> {
     const r = await job.session
-      .call<{ restored: boolean }>({ op: 'restore', caller, tx: job.tx, end: true })
+      .call<{ restored: boolean }>({ op: 'restore', ...who, tx: job.tx, end: true })
       .catch(() => undefined);
     if (r?.restored || job.session.dead) return;
     console.error('plenivo-backend: the database session could not be restored after a failure');
@@ -426,7 +553,7 @@ export class PgliteEngine implements Engine {
     const job = await this.job();
     const state = { open: true };
     try {
-      return await fn(this.tx(job, state, SYSTEM));
+      return await fn(this.tx(job, state, { caller: SYSTEM }));
     } finally {
       state.open = false;
       if (job.started && !job.session.dead)
@@ -467,6 +594,10 @@ export class PgliteEngine implements Engine {
 
   /** Closes once every request already handed over has had its turn. */
   async close(): Promise<void> {
+    this.closed = true;
+    const spare = this.spare;
+    this.spare = undefined;
+    await (await spare?.catch(() => undefined))?.end();
     const session = await this.current.catch(() => undefined);
     if (!session || session.dead) return;
     // Queued behind everything already sent, as a job of its own.

@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PROJECT_ROOT, type RunningBackend, startBackend } from '../backend.ts';
+import { REALTIME_CALLER, type TxOptions } from './engine.ts';
+import { PgliteEngine } from './pglite_engine.ts';
 
 // A backend of its own on the embedded engine, with the test tables only: a
 // statement held to its limit here stops no other test's requests.
@@ -139,5 +142,114 @@ describe.runIf(embedded)('turns on the embedded engine', () => {
     await Promise.all(flood);
     // First come, first served would put the read last.
     expect(done.indexOf('other')).toBeLessThanOrEqual(1);
+  }, 60_000);
+});
+
+/** A REST call sent from `address` (any of 127.0.0.0/8 reaches the backend); answers its status. */
+function restFrom(address: string, token: string, path: string, body?: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${backend.url}/rest/v1${path}`,
+      {
+        method: body === undefined ? 'GET' : 'POST',
+        localAddress: address,
+        agent: false,
+        headers: {
+          apikey: backend.anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+const tokenOf = async (c: SupabaseClient) => (await c.auth.getSession()).data.session!.access_token;
+
+describe.runIf(embedded)('turns by client address', () => {
+  it('gives four accounts from one address one turn between them', async () => {
+    const accounts = await Promise.all([1, 2, 3, 4].map((i) => signedIn(`same-address-${i}`).then(tokenOf)));
+    const other = await tokenOf(await signedIn('elsewhere'));
+    for (const token of [...accounts, other])
+      expect(await restFrom('127.0.0.2', token, '/rpc/rest_wait', { p_seconds: 0 })).toBe(204);
+    expect(await restFrom('127.0.0.3', other, '/rest_items?select=name')).toBe(200);
+    const done: string[] = [];
+    const flood = accounts.flatMap((token, i) =>
+      [0, 1].map(async () => {
+        expect(await restFrom('127.0.0.2', token, '/rpc/rest_wait', { p_seconds: 0.4 })).toBe(204);
+        done.push(`account ${i}`);
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 150));
+    const read = restFrom('127.0.0.3', other, '/rest_items?select=name').then((status) => {
+      done.push('other');
+      return status;
+    });
+    expect(await read).toBe(200);
+    await Promise.all(flood);
+    // By account, the other address would wait behind every one of the four.
+    expect(done.indexOf('other')).toBeLessThanOrEqual(1);
+  }, 60_000);
+});
+
+describe.runIf(embedded)("the embedded engine's queue", () => {
+  let engineDir = '';
+  let engine: PgliteEngine;
+  beforeAll(async () => {
+    engineDir = mkdtempSync(join(tmpdir(), 'plenivo-queue-'));
+    engine = await PgliteEngine.open(engineDir);
+  }, 120_000);
+  afterAll(async () => {
+    await engine?.close();
+    rmSync(engineDir, { recursive: true, force: true });
+  });
+
+  const sleep = (seconds: number, options: TxOptions) =>
+    engine.transaction('begin', (tx) => tx.query('select pg_sleep($1)', [seconds]), options);
+
+  /** Runs `jobs` while a blocker holds the session, so all of them wait together; answers their order. */
+  async function orderOf(jobs: [string, TxOptions][]): Promise<string[]> {
+    const done: string[] = [];
+    const blocker = sleep(0.3, { caller: 'blocker', client: 'blocker' });
+    await new Promise((r) => setTimeout(r, 100));
+    await Promise.all([
+      blocker,
+      ...jobs.map(async ([name, options]) => {
+        await sleep(0.02, options);
+        done.push(name);
+      }),
+    ]);
+    return done;
+  }
+
+  it('serves the realtime reader next whenever it waits, and never twice while others wait', async () => {
+    const many: [string, TxOptions][] = Array.from({ length: 6 }, (_, i) => [
+      `user ${i}`,
+      { caller: `user ${i}`, client: `10.0.0.${i}` },
+    ]);
+    const rt: [string, TxOptions] = ['realtime', { caller: REALTIME_CALLER }];
+    expect((await orderOf([...many, rt])).indexOf('realtime')).toBe(0);
+    expect(await orderOf([rt, rt, many[0], rt])).toEqual(['realtime', 'user 0', 'realtime', 'realtime']);
+  }, 60_000);
+
+  it('holds back a caller whose statement ran into its limit behind everyone else', async () => {
+    const attacker = { caller: 'attacker', client: '10.0.1.1', statementMs: 300 };
+    await expect(sleep(5, attacker)).rejects.toMatchObject({ code: '57014' });
+    const other = { caller: 'other', client: '10.0.1.2' };
+    const order = await orderOf([
+      ['attacker', attacker],
+      ['attacker', attacker],
+      ['other', other],
+      ['other', other],
+      ['other', other],
+    ]);
+    // In rotation they would alternate.
+    expect(order).toEqual(['other', 'other', 'other', 'attacker', 'attacker']);
   }, 60_000);
 });

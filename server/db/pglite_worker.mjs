@@ -8,8 +8,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 
-/** @type {{ dir: string, durable: boolean, syncs: Int32Array, watch: SharedArrayBuffer }} */
-const { dir, durable, syncs, watch } = workerData;
+/** @type {{ dir: string, durable: boolean, syncs: Int32Array, watch: SharedArrayBuffer, modules?: { pglite: WebAssembly.Module, initdb: WebAssembly.Module } }} */
+const { dir, durable, syncs, watch, modules } = workerData;
 
 /**
  * The embedded file system with fsync reaching the disk: PGlite's own makes
@@ -40,8 +40,10 @@ class DurableNodeFS extends NodeFS {
 }
 
 async function open() {
-  if (dir.startsWith('memory://')) return new PGlite(dir);
-  const options = { fs: durable ? new DurableNodeFS(dir) : new NodeFS(dir) };
+  // Compiled once by the main thread: a thread started to reopen the database skips the compile.
+  const compiled = modules ? { pgliteWasmModule: modules.pglite, initdbWasmModule: modules.initdb } : {};
+  if (dir.startsWith('memory://')) return new PGlite(dir, compiled);
+  const options = { ...compiled, fs: durable ? new DurableNodeFS(dir) : new NodeFS(dir) };
   if (durable) {
     // "-F" turns fsync off; fdatasync is a no-op in the embedded runtime, so WAL flushes use fsync.
     options.startParams = [
@@ -81,10 +83,27 @@ async function restore(pg) {
 const listening = new Map();
 
 async function commit(pg) {
-  const [wrote, done] = await pg.exec('select pg_current_xact_id_if_assigned() is not null as wrote; commit');
+  const [wrote, done] = await pg.exec(
+    'select pg_current_xact_id_if_assigned() is not null as wrote, pg_snapshot_xmax(pg_current_snapshot())::text as next; commit',
+  );
   // A commit of an aborted transaction answers ROLLBACK rather than failing.
   if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  running[3] = Math.max(running[3], Number(wrote?.rows[0]?.next ?? 0));
   return { wrote: wrote?.rows[0]?.wrote === true };
+}
+
+/**
+ * Hands out transaction ids up to `xid`. A thread that was ended took with it the ids of
+ * transactions that rolled back since the last write reached the disk, and the database
+ * reopened from its folder would hand them out again: a snapshot taken before (the realtime
+ * reader's) would count the new transactions as long committed.
+ */
+async function advance(pg, xid) {
+  for (;;) {
+    const r = await pg.query('select pg_snapshot_xmax(pg_current_snapshot())::text as next');
+    if (Number(r.rows[0].next) >= xid) return;
+    await pg.exec('begin; select pg_current_xact_id(); commit');
+  }
 }
 
 async function handle(pg, msg) {
@@ -106,6 +125,9 @@ async function handle(pg, msg) {
     }
     case 'restore':
       return { restored: await restore(pg) };
+    case 'advance':
+      await advance(pg, msg.xid);
+      return null;
     case 'end':
       return null;
     case 'copy':
@@ -135,19 +157,39 @@ async function handle(pg, msg) {
 // Turns are kept here, beside the session, so the main thread can hand over
 // every request at once and this thread never waits for the next one. A job
 // is one message, or a transaction's messages (same `tx`) up to one marked
-// `end`; jobs of different callers are served in rotation, and a caller goes
-// to the back only once its job has ended.
+// `end`. Jobs take turns by client address in rotation, and within one
+// address by caller in rotation, so one person's many accounts share one
+// turn; a group or caller goes to the back only once its job has ended. The
+// realtime reader goes next whenever it waits, but never twice running while
+// others wait. A caller held back (its statement ran into its limit) is
+// served only when no one else waits.
 const SYSTEM = '\0system';
-const queues = new Map();
-const rotation = [];
+const REALTIME = '\0realtime';
+/** Address (or caller, for requests of none) → its callers' queues and their rotation. */
+const groups = new Map();
+/** Groups with jobs waiting, in turn order (the running one is not in it). */
+const order = [];
 /** The transaction holding the session between its messages. */
 let holder = null;
 const followUps = [];
+/** The group and caller of the running job. */
 let active;
+let lastGroup;
+let lastCaller;
 let busy = false;
+/** Address or caller → until when (ms since the epoch) it is held back. */
+const holds = new Map();
 
 /** A close waits until every job handed over before it has run. */
 let closing = null;
+
+function isHeld(key, now) {
+  const until = holds.get(key);
+  if (until === undefined) return false;
+  if (until > now) return true;
+  holds.delete(key);
+  return false;
+}
 
 function enqueue(msg) {
   if (msg.op === 'close') {
@@ -159,44 +201,74 @@ function enqueue(msg) {
     return;
   }
   const caller = msg.caller ?? SYSTEM;
-  let queue = queues.get(caller);
+  const key = msg.client ?? caller;
+  let group = groups.get(key);
+  if (!group) {
+    // A group back just after its last job still has that caller behind the others.
+    group = { queues: new Map(), order: [], last: key === lastGroup ? lastCaller : undefined };
+    groups.set(key, group);
+    if (key !== active?.key) order.push(key);
+  }
+  let queue = group.queues.get(caller);
   if (!queue) {
     queue = [];
-    queues.set(caller, queue);
-    if (caller !== active) rotation.push(caller);
+    group.queues.set(caller, queue);
+    if (key !== active?.key || caller !== active.caller) group.order.push(caller);
   }
   queue.push(msg);
 }
 
+/**
+ * Takes the next key of `keys` in rotation: one that came back only after its
+ * last job ended is still behind the others; one held back waits for all.
+ */
+function take(keys, last, now, skip) {
+  if (keys.length > 1 && keys[0] === last) keys.push(keys.shift());
+  let at = keys.findIndex((k) => !skip(k) && !isHeld(k, now));
+  if (at < 0) at = keys.findIndex((k) => !skip(k));
+  return keys.splice(at, 1)[0];
+}
+
 function next() {
   if (holder !== null) return followUps.shift();
-  // A caller whose next job came only after its last one ended is still behind the others.
-  if (rotation.length > 1 && rotation[0] === lastServed) rotation.push(rotation.shift());
-  const caller = rotation.shift();
-  if (caller === undefined) {
+  if (order.length === 0) {
     const last = closing;
     closing = null;
     return last ?? undefined;
   }
-  active = caller;
-  const msg = queues.get(caller).shift();
+  const now = Date.now();
+  const realtime = order.indexOf(REALTIME);
+  const key =
+    realtime >= 0 && lastGroup !== REALTIME
+      ? order.splice(realtime, 1)[0]
+      : take(order, lastGroup, now, (k) => k === REALTIME && lastGroup === REALTIME && order.length > 1);
+  const group = groups.get(key);
+  const caller = take(group.order, group.last, now, () => false);
+  active = { key, caller };
+  const msg = group.queues.get(caller).shift();
   if (msg.tx !== undefined && !msg.end) holder = msg.tx;
   return msg;
 }
 
-let lastServed;
-
 function jobEnded() {
   holder = null;
   if (active === undefined) return;
-  lastServed = active;
-  const queue = queues.get(active);
-  if (queue.length > 0) rotation.push(active);
-  else queues.delete(active);
+  const { key, caller } = active;
   active = undefined;
+  lastGroup = key;
+  lastCaller = caller;
+  const group = groups.get(key);
+  group.last = caller;
+  if (group.queues.get(caller).length > 0) group.order.push(caller);
+  else group.queues.delete(caller);
+  if (group.order.length > 0) order.push(key);
+  else groups.delete(key);
 }
 
-/** [message id, started at (ms since the epoch), time limit (ms)] of the running message, read by the main thread. */
+/**
+ * [message id, started at (ms since the epoch), time limit (ms)] of the running message, and the
+ * next transaction id as of the last commit: read by the main thread.
+ */
 const running = new Float64Array(watch);
 
 function pump(pg) {
@@ -246,10 +318,18 @@ async function answer(pg, msg) {
   }
 }
 
+// A thread may be started ahead of need, its code loaded, and stand by until
+// the database is free to open: the one before it has ended.
+parentPort.postMessage({ standby: true });
+await new Promise((resolve) => parentPort.once('message', resolve));
 try {
   const pg = await open();
   await pg.waitReady;
   parentPort.on('message', (msg) => {
+    if (msg.hold) {
+      for (const [key, until] of msg.hold) holds.set(key, until);
+      return;
+    }
     enqueue(msg);
     later(pg);
   });

@@ -2,7 +2,14 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
 import { from as copyFrom } from 'pg-copy-streams';
-import type { Engine, QueryOptions, Rows, Tx, TxOptions } from './engine.ts';
+import {
+  type Engine,
+  type QueryOptions,
+  REALTIME_CALLER,
+  type Rows,
+  type Tx,
+  type TxOptions,
+} from './engine.ts';
 
 // Values arrive as the embedded engine gives them, so both engines answer alike.
 const INT8 = 20;
@@ -126,6 +133,7 @@ export class PostgresEngine implements Engine {
   private constructor(
     private readonly pool: pg.Pool,
     private readonly sessions: pg.Pool,
+    private readonly realtime: pg.Pool,
     private readonly connectionString: string,
   ) {}
 
@@ -140,8 +148,10 @@ export class PostgresEngine implements Engine {
     } as pg.PoolConfig);
     // Sessions (set-up, catalogue reads, CSV copies) on a few connections of their own, one statement at a time.
     const sessions = new pg.Pool({ connectionString, max: 4, types, application_name: 'plenivo-backend' });
+    // The realtime reader's own, so no number of requests waiting for the pool holds live changes back.
+    const realtime = new pg.Pool({ connectionString, max: 2, types, application_name: 'plenivo-realtime' });
     // A connection the server dropped while idle is replaced on the next checkout.
-    for (const p of [pool, sessions])
+    for (const p of [pool, sessions, realtime])
       p.on('error', (err) => console.error('plenivo-db: idle connection failed:', err.message));
     const client = await pool.connect();
     try {
@@ -152,7 +162,7 @@ export class PostgresEngine implements Engine {
     } finally {
       client.release();
     }
-    return new PostgresEngine(pool, sessions, connectionString);
+    return new PostgresEngine(pool, sessions, realtime, connectionString);
   }
 
   /**
@@ -193,8 +203,8 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+  async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
+    const client = await (options.caller === REALTIME_CALLER ? this.realtime : this.pool).connect();
     let open = true;
     let broken: Error | undefined;
     // Sent with the transaction's first statement: a failed set-up aborts the transaction, so
@@ -295,6 +305,6 @@ export class PostgresEngine implements Engine {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.pool.end(), this.sessions.end()]);
+    await Promise.all([this.pool.end(), this.sessions.end(), this.realtime.end()]);
   }
 }

@@ -14,6 +14,7 @@ import {
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
+import { CallTurns } from './turns.ts';
 
 export type FunctionHandler = (req: Request) => Promise<Response>;
 type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
@@ -60,50 +61,12 @@ export function createFunctionsService(
     return mod;
   };
   for (const [name, file] of files) moduleFor(name, file).catch(() => {});
-  let inFlight = 0;
-  // Calls waiting for a turn, first come first served, each with its body read.
-  const waiting: { go(): void; bytes: number }[] = [];
-  const MAX_WAITING = 1024;
-  // The bodies waiting together may hold as much memory as the calls in flight at most.
-  const maxWaitingBytes = deps.config.functionConcurrency * deps.config.functionBodyLimit;
-  let waitingBytes = 0;
-
-  /** Resolves true once a turn is free, or false when none came within the wait. */
-  const slot = (bytes: number): Promise<boolean> => {
-    if (inFlight < deps.config.functionConcurrency) {
-      inFlight++;
-      return Promise.resolve(true);
-    }
-    if (
-      waiting.length >= MAX_WAITING ||
-      waitingBytes + bytes > maxWaitingBytes ||
-      deps.config.functionQueueMs === 0
-    )
-      return Promise.resolve(false);
-    waitingBytes += bytes;
-    return new Promise((resolve) => {
-      const entry = {
-        bytes,
-        go: () => {
-          clearTimeout(timer);
-          waitingBytes -= bytes;
-          resolve(true);
-        },
-      };
-      const timer = setTimeout(() => {
-        waiting.splice(waiting.indexOf(entry), 1);
-        waitingBytes -= bytes;
-        resolve(false);
-      }, deps.config.functionQueueMs);
-      waiting.push(entry);
-    });
-  };
-  const release = () => {
-    const next = waiting.shift();
-    // The turn passes straight to the next caller, so inFlight stays counted.
-    if (next) next.go();
-    else inFlight--;
-  };
+  // The bodies waiting for a turn together hold as much memory as the calls in flight at most.
+  const turns = new CallTurns(
+    deps.config.functionConcurrency,
+    deps.config.functionQueueMs,
+    deps.config.functionConcurrency * deps.config.functionBodyLimit,
+  );
 
   // Handlers are built on first call: the backend's address is known only once it listens.
   const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
@@ -173,7 +136,8 @@ export function createFunctionsService(
     }
 
     // Past the bound, callers wait a short while for a turn.
-    if (!(await slot(body?.length ?? 0))) {
+    const client = ctx.req.socket.remoteAddress ?? 'unknown';
+    if (!(await turns.take(client, body?.length ?? 0))) {
       sendJson(
         res,
         503,
@@ -185,7 +149,7 @@ export function createFunctionsService(
     try {
       await call(ctx, name, rest, load, body);
     } finally {
-      release();
+      turns.release(client);
     }
   };
 

@@ -18,6 +18,11 @@ export interface RequestCtx {
 }
 
 export type Handler = (ctx: RequestCtx) => Promise<void>;
+
+/** The address a request came from, as the rate limits and the embedded engine's turns count clients. */
+export function clientAddress(ctx: RequestCtx): string {
+  return ctx.req.socket.remoteAddress ?? 'unknown';
+}
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 /** A failure with the status and JSON body the client should get. */

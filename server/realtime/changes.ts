@@ -229,15 +229,16 @@ function callerSettings(claims: Claims): string {
 }
 
 /**
- * Decides, as each subscriber, whether row rules let them see a change's row.
- * Inserts and updates look the row up by its key, as the subscriber would
- * read it; a deleted row is tested against the table's read policies. The
- * checks run in the reader's own transaction, each subscriber in a savepoint
- * under their own role and claims, undone after it. Rights and policies are
- * read once per instance: one is made for each batch of changes.
+ * Decides, as each subscriber, whether row rules let them see a change's row:
+ * the row as that change wrote it (the new row of an insert or update, the old
+ * one of a delete) is tested against the table's read policies, so a later
+ * change to the row never decides what an earlier one shows. The checks run
+ * in the reader's own transaction, each subscriber in a savepoint under their
+ * own role and claims, undone after it. Rights and policies are read once per
+ * instance: one is made for each turn of delivery.
  */
 export class VisibilityCheck {
-  private readonly deletePredicates = new Map<string, string>();
+  private readonly predicates = new Map<string, string>();
   private readonly rights = new Map<string, Map<string, Right>>();
 
   async visibleTo(tx: Tx, subscribers: Claims[], info: TableInfo, change: Change): Promise<boolean[]> {
@@ -260,17 +261,13 @@ export class VisibilityCheck {
       return !info.rls || right.bypass ? true : undefined;
     });
     const record = change.type === 'DELETE' ? change.oldRecord : change.record;
-    if (!record || (change.type !== 'DELETE' && info.primaryKey.length === 0)) {
-      return result.map((r) => r ?? false);
-    }
+    if (!record) return result.map((r) => r ?? false);
     const param = JSON.stringify(record);
     const pending: { i: number; sql: string }[] = [];
     for (const [i, r] of result.entries()) {
       if (r !== undefined) continue;
       // Read as the system, before any check takes a subscriber's role.
-      const sql =
-        change.type === 'DELETE' ? await this.deletedRowSql(tx, info, subscribers[i].role) : rowSql(info);
-      pending.push({ i, sql });
+      pending.push({ i, sql: await this.recordSql(tx, info, subscribers[i].role) });
     }
     if (pending.length === 0) return result as boolean[];
     // All checks under one savepoint, undone after them with the roles they took; when one fails
@@ -292,12 +289,13 @@ export class VisibilityCheck {
     return result as boolean[];
   }
 
-  private async deletedRowSql(tx: Tx, info: TableInfo, role: string): Promise<string> {
+  /** A query answering a row when the record `$1` meets the role's read policies. */
+  private async recordSql(tx: Tx, info: TableInfo, role: string): Promise<string> {
     const key = `${info.oid}:${role}`;
-    let predicate = this.deletePredicates.get(key);
+    let predicate = this.predicates.get(key);
     if (predicate === undefined) {
       predicate = await readPredicate(tx, info, role);
-      this.deletePredicates.set(key, predicate);
+      this.predicates.set(key, predicate);
     }
     const target = `${ident(info.schema)}.${ident(info.table)}`;
     return `select 1 from jsonb_populate_record(null::${target}, $1::jsonb) as ${ident(info.table)}
@@ -315,14 +313,6 @@ async function seenBy(tx: Tx, claims: Claims, sql: string, param: string): Promi
   } finally {
     await tx.exec('rollback to savepoint realtime_check; release savepoint realtime_check');
   }
-}
-
-function rowSql(info: TableInfo): string {
-  const target = `${ident(info.schema)}.${ident(info.table)}`;
-  const left = info.primaryKey.map((c) => `t.${ident(c)}`).join(', ');
-  const right = info.primaryKey.map((c) => `r.${ident(c)}`).join(', ');
-  return `select 1 from ${target} t where (${left}) =
-    (select ${right} from jsonb_populate_record(null::${target}, $1::jsonb) r) limit 1`;
 }
 
 /** The table's read policies for a role as one predicate over a row of the table. */

@@ -132,6 +132,10 @@ describe('postgres changes over realtime', () => {
     const [alice, bob] = await Promise.all([userWithProfile('alice'), userWithProfile('bob')]);
     const all = listen(alice.client, 'all-users', { event: '*' });
     await subscribed(all);
+    const carol = await newUser('carol');
+    clients.push(carol.client);
+    const inserted = await carol.client.from('users').insert({ id: carol.id, email: carol.email });
+    if (inserted.error) throw inserted.error;
     await setGoal(bob, 40);
     await bob.client.from('users').delete().eq('id', bob.id);
     // Changes arrive in commit order: once Alice's own change is in, Bob's would have been too.
@@ -163,6 +167,30 @@ describe('postgres changes over realtime', () => {
     await until(() => deletes.changes.length === 1, 'the delete');
     expect(deletes.changes[0]).toMatchObject({ eventType: 'DELETE', new: {}, old: { id: user.id } });
     expect(Object.keys(deletes.changes[0].old)).toEqual(['id']);
+  });
+
+  // Each change is judged by the row as it wrote it: the update is seen though the row is gone by delivery.
+  it('delivers an insert, an update and a delete of the own row queued together', async () => {
+    const user = await newUser('at-once');
+    clients.push(user.client);
+    const own = listen(user.client, 'own-row', { event: '*', filter: `id=eq.${user.id}` });
+    await subscribed(own);
+    const inserted = await user.client.from('users').insert({ id: user.id, email: user.email });
+    if (inserted.error) throw inserted.error;
+    // The update and the delete in one transaction, so neither is delivered before the other is queued.
+    const { error } = await user.client.rpc('realtime_goal_then_leave', { p_grams: 33 });
+    if (error) throw error;
+    await until(() => own.changes.some((c) => c.eventType === 'DELETE'), 'the delete');
+    expect(
+      own.changes.map((c) => [
+        c.eventType,
+        (c.new as { recommendedFiber?: number }).recommendedFiber ?? null,
+      ]),
+    ).toEqual([
+      ['INSERT', null],
+      ['UPDATE', 33],
+      ['DELETE', null],
+    ]);
   });
 
   it('stops delivering to a removed channel', async () => {
@@ -327,16 +355,15 @@ describe('postgres changes over realtime', () => {
     const id = first.data.id;
     const both = (n: number) => before.changes.length === n && after.changes.length === n;
     await until(() => both(1), 'the insert');
-    // One at a time: an update is checked against the row as it is when delivered.
-    for (const [k, step] of [
+    for (const step of [
       () => service.from('realtime_notes').update({ body: 'edited' }).eq('id', id),
       () => service.from('realtime_notes').delete().eq('id', id),
       () => service.from('realtime_notes').insert({ body: 'last' }),
-    ].entries()) {
+    ]) {
       const { error } = await step();
       if (error) throw error;
-      await until(() => both(k + 2), `change ${k + 2}`);
     }
+    await until(() => both(4), 'the last insert');
     await new Promise((r) => setTimeout(r, 200));
     const seen = (l: Listener) =>
       l.changes.map((c) => [c.eventType, (c.new as { body?: string }).body ?? (c.old as { id?: number }).id]);

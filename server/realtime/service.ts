@@ -70,15 +70,17 @@ interface Connection {
 const IDLE_MS = 60_000;
 const MAX_FRAME = 1024 * 1024;
 const BATCH = 200;
+/**
+ * How long one turn of the reader may deliver for: on the embedded engine every
+ * other request waits while it runs, so a large transaction is spread over turns.
+ */
+const TURN_MS = 50;
 const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
-/**
- * The queue is also read this often while anyone listens: a commit's notice is a hint, and one that
- * never comes (a notice lost, or a read that failed) must not hold a change back.
- */
-const POLL_MS = 250;
+/** After a failed read or delivery, the queue is read again this soon: no notice may come for it. */
+const RETRY_MS = 1000;
 const MAX_BINDINGS = 100;
 /**
  * What one socket may spend on joins (one per join, one per binding) in each
@@ -92,7 +94,7 @@ const MAX_PENDING = 100;
 
 class JoinError extends Error {}
 
-/** What delivering one batch of changes reads once: table facts, rights and policies. */
+/** What one turn of delivery reads once: table facts, rights and policies. */
 interface Batch {
   tables: Map<string, TableInfo | undefined>;
   visibility: VisibilityCheck;
@@ -107,20 +109,17 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   const { db, signer } = deps;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const connections = new Set<Connection>();
-  // The embedded engine serves one transaction at a time, so a batch's work is split to let
-  // requests in between; on a server each transaction waits its turn for a pooled connection.
-  const changePerTransaction = db.kind === 'pglite';
   let nextBindingId = 1;
   let position: QueuePosition = { taken: '1:1:' };
   let pruned = 0;
   let draining: Promise<void> | undefined;
-  let poll: NodeJS.Timeout | undefined;
+  let retry: NodeJS.Timeout | undefined;
   let again = false;
   let closed = false;
   let unlisten: (() => Promise<void>) | undefined;
 
   const ready = (async () => {
-    await db.asSystem(async (tx) => {
+    await db.asRealtime(async (tx) => {
       // Backends starting together on one server would add the same triggers.
       await tx.query('select pg_advisory_xact_lock(7340212)');
       await tx.query('select realtime.sync_capture()');
@@ -129,10 +128,6 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       if (db.kind === 'pglite') await tx.query('delete from realtime.change_queue');
     });
     unlisten = await db.engine.listen('plenivo_realtime', () => wake());
-    poll = setInterval(() => {
-      if (connections.size > 0) wake();
-    }, POLL_MS);
-    poll.unref();
   })();
   ready.catch((err) => console.error('plenivo-realtime: change capture failed to start:', errText(err)));
 
@@ -143,8 +138,13 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     draining = drain()
-      // What is left in the queue is read again at the next poll.
-      .catch((err) => console.error('plenivo-realtime: delivery failed:', errText(err)))
+      .catch((err) => {
+        console.error('plenivo-realtime: delivery failed:', errText(err));
+        retry ??= setTimeout(() => {
+          retry = undefined;
+          wake();
+        }, RETRY_MS);
+      })
       .finally(() => {
         draining = undefined;
         if (again) {
@@ -155,53 +155,71 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   }
 
   async function drain(): Promise<void> {
-    for (;;) {
-      const from = position;
-      // Catalogue facts, rights and policies are read afresh for each batch.
-      const batch: Batch = { tables: new Map(), visibility: new VisibilityCheck() };
-      const { changes, upTo, next } = await db.asSystem(async (tx) => {
-        const read = await queuedChanges(tx, from, BATCH);
-        if (!changePerTransaction)
-          await deliverAll(tx, batch, read.changes, { taken: from.taken, upTo: read.upTo });
-        return read;
-      });
-      if (changePerTransaction) {
-        for (const change of changes) {
-          if (followed(`${change.schema}.${change.table}`)) {
-            await db.asSystem((tx) => deliverAll(tx, batch, [change], { taken: from.taken, upTo }));
-          }
+    // One transaction per turn, each delivering what fits in its time; read changes not yet
+    // delivered wait for the next turn.
+    let more = true;
+    while (more) more = await db.asRealtime(turn);
+  }
+
+  /** Changes read and not yet delivered, in order, and the position once they all are. */
+  let backlog:
+    | { changes: Change[]; reading: { taken: string; upTo: string }; next: QueuePosition }
+    | undefined;
+
+  /** Reads and delivers changes for up to TURN_MS; answers whether more are waiting. */
+  async function turn(tx: Tx): Promise<boolean> {
+    const started = performance.now();
+    // Catalogue facts, rights and policies are read afresh for each turn.
+    const batch: Batch = { tables: new Map(), visibility: new VisibilityCheck() };
+    let delivered = 0;
+    try {
+      for (;;) {
+        if (!backlog) {
+          const from = position;
+          const read = await queuedChanges(tx, from, BATCH);
+          backlog = {
+            changes: read.changes,
+            reading: { taken: from.taken, upTo: read.upTo },
+            next: read.next,
+          };
+        }
+        const { changes, reading, next } = backlog;
+        while (changes.length > 0) {
+          if (delivered > 0 && performance.now() - started > TURN_MS) return true;
+          const change = changes.shift() as Change;
+          delivered++;
+          // Moved past first: a change that fails is logged and skipped, never sent twice.
+          position = { ...reading, after: { xid: change.xid, id: change.id } };
+          await deliverOne(tx, batch, change);
+        }
+        backlog = undefined;
+        position = next;
+        if (next.upTo === undefined) {
+          await prune(tx);
+          return false;
         }
       }
-      position = next;
-      await prune();
-      if (changes.length < BATCH) return;
+    } catch (err) {
+      // What was read is read again from the position in the next turn.
+      backlog = undefined;
+      throw err;
     }
   }
 
-  /** Delivers changes of the delta between the snapshots `reading` names, moving the position along. */
-  async function deliverAll(
-    tx: Tx,
-    batch: Batch,
-    changes: Change[],
-    reading: { taken: string; upTo: string },
-  ): Promise<void> {
-    for (const change of changes) {
-      // Moved past first: a change that fails is logged and skipped, never sent twice.
-      position = { ...reading, after: { xid: change.xid, id: change.id } };
-      const key = `${change.schema}.${change.table}`;
-      if (!followed(key)) continue;
-      try {
-        let info = batch.tables.get(key);
-        if (!batch.tables.has(key)) {
-          info = await loadTable(tx, change.schema, change.table);
-          batch.tables.set(key, info);
-        }
-        if (info) await deliver(tx, batch.visibility, change, info);
-      } catch (err) {
-        // The transaction is lost with it: the rest of the batch is read again in a new one.
-        console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
-        throw err;
+  async function deliverOne(tx: Tx, batch: Batch, change: Change): Promise<void> {
+    const key = `${change.schema}.${change.table}`;
+    if (!followed(key)) return;
+    try {
+      let info = batch.tables.get(key);
+      if (!batch.tables.has(key)) {
+        info = await loadTable(tx, change.schema, change.table);
+        batch.tables.set(key, info);
       }
+      if (info) await deliver(tx, batch.visibility, change, info);
+    } catch (err) {
+      // The transaction is lost with it: the rest is read again in a new one.
+      console.error(`plenivo-realtime: change ${change.id} of ${key} not delivered:`, errText(err));
+      throw err;
     }
   }
 
@@ -209,26 +227,20 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
    * Drops delivered changes. The embedded engine has this one reader; on a
    * server other backends read the same queue, so changes are kept a while.
    */
-  async function prune(): Promise<void> {
+  async function prune(tx: Tx): Promise<void> {
     if (db.kind === 'pglite') {
-      if (position.upTo !== undefined) return;
-      const { taken } = position;
-      await db.asSystem((tx) =>
-        tx.query(
-          `delete from realtime.change_queue
-            where xid < pg_snapshot_xmax($1::pg_snapshot) and pg_visible_in_snapshot(xid, $1::pg_snapshot)`,
-          [taken],
-        ),
+      await tx.query(
+        `delete from realtime.change_queue
+          where xid < pg_snapshot_xmax($1::pg_snapshot) and pg_visible_in_snapshot(xid, $1::pg_snapshot)`,
+        [position.taken],
       );
       return;
     }
     if (Date.now() - pruned < PRUNE_EVERY_MS) return;
     pruned = Date.now();
-    await db.asSystem((tx) =>
-      tx.query(
-        `delete from realtime.change_queue
-          where changed_at < now() - interval '5 minutes' and xid < pg_snapshot_xmin(pg_current_snapshot())`,
-      ),
+    await tx.query(
+      `delete from realtime.change_queue
+        where changed_at < now() - interval '5 minutes' and xid < pg_snapshot_xmin(pg_current_snapshot())`,
     );
   }
 
@@ -373,7 +385,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     const key = `${schema}\u0000${table ?? '*'}`;
     let found = facts.get(key);
     if (!found) {
-      found = db.asSystem(async (tx) => {
+      found = db.asRealtime(async (tx) => {
         if (table === undefined) return publishedTables(tx, schema);
         const info = await loadTable(tx, schema, table);
         return info ? [info] : [];
@@ -483,7 +495,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     // A change committed before the join may still be in the queue; it belongs to no later subscriber.
-    const since = bindings.length > 0 ? await db.asSystem(currentSnapshot) : NO_SNAPSHOT;
+    const since = bindings.length > 0 ? await db.asRealtime(currentSnapshot) : NO_SNAPSHOT;
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     const previous = conn.channels.get(m.topic);
     if (previous) dropChannel(conn, previous);
@@ -623,7 +635,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
-      clearInterval(poll);
+      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);

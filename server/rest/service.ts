@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Claims } from '../auth/jwt.ts';
 import type { Tx } from '../db/database.ts';
 import type { BackendDeps } from '../deps.ts';
-import { BodyTooLarge, CORS_HEADERS, type Handler, type RequestCtx } from '../http/app.ts';
+import { BodyTooLarge, CORS_HEADERS, clientAddress, type Handler, type RequestCtx } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
 import { parseJsonBounded } from '../http/json_body.ts';
 import { Catalogue, EXPOSED_SCHEMA, type FunctionDef, quoteIdent, type Relation } from './catalogue.ts';
@@ -137,9 +137,9 @@ export function createRestService(deps: BackendDeps): Handler {
   }
 
   /** Runs `fn` as the caller; database errors become REST errors with the service's statuses. */
-  async function asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async function asCaller<T>(ctx: RequestCtx, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
     try {
-      return await db.asCaller(claims, fn);
+      return await db.asCaller(claims, fn, clientAddress(ctx));
     } catch (err) {
       if (isPgError(err)) throw fromPgError(err, claims.role);
       throw err;
@@ -151,12 +151,16 @@ export function createRestService(deps: BackendDeps): Handler {
   }
 
   /** A statement with nothing to check before its commit: sent with its begin and commit at once. */
-  async function runAlone(claims: Claims, sql: string, params: Params): Promise<Result> {
+  async function runAlone(ctx: RequestCtx, claims: Claims, sql: string, params: Params): Promise<Result> {
     try {
       return result(
-        await db.callerStatement<[string | null, number, number?]>(claims, sql, params.values, {
-          rowMode: 'array',
-        }),
+        await db.callerStatement<[string | null, number, number?]>(
+          claims,
+          sql,
+          params.values,
+          { rowMode: 'array' },
+          clientAddress(ctx),
+        ),
       );
     } catch (err) {
       if (isPgError(err)) throw fromPgError(err, claims.role);
@@ -233,7 +237,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const sql = `select ${body}, count(*)::int from (select ${cols} from ${rel.sql}${where}${order}${page}) _t`;
     const exact = prefs.get('count') === 'exact';
     const { result, total } = exact
-      ? await asCaller(claims, async (tx) => {
+      ? await asCaller(ctx, claims, async (tx) => {
           const result = await run(tx, sql, params);
           const countParams = new Params();
           const countWhere = whereClause(rel, q, countParams);
@@ -246,7 +250,7 @@ export function createRestService(deps: BackendDeps): Handler {
           );
           return { result, total: Number(c.rows[0][0]) };
         })
-      : { result: await runAlone(claims, sql, params), total: undefined };
+      : { result: await runAlone(ctx, claims, sql, params), total: undefined };
     if (single && result.count !== 1) throw notOneRow(result.count);
     const range = result.count === 0 ? '*' : `${offset}-${offset + result.count - 1}`;
     const headers = { 'content-range': `${range}/${total ?? '*'}` };
@@ -351,7 +355,7 @@ export function createRestService(deps: BackendDeps): Handler {
     };
 
     const single = wantsObject(ctx);
-    const result = await asCaller(claims, async (tx) => {
+    const result = await asCaller(ctx, claims, async (tx) => {
       let result: Result;
       if (rows.length === 0) {
         result = { body: '[]', count: 0, inserted: 0 };
@@ -416,7 +420,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const sql = `with _v as (select * from json_populate_record(null::${rel.sql}, ${json}::json)),
       _w as (update ${rel.sql} set ${sets}${where} ${returning}) ${tail}`;
     const limit = maxAffected(prefs);
-    const result = await asCaller(claims, async (tx) => {
+    const result = await asCaller(ctx, claims, async (tx) => {
       const r = await run(tx, sql, params);
       if (single && r.count !== 1) throw notOneRow(r.count);
       checkAffected(limit, r.count);
@@ -442,7 +446,7 @@ export function createRestService(deps: BackendDeps): Handler {
     const sql = `with _w as (delete from ${rel.sql}${where} ${returning}) ${tail}`;
     const single = wantsObject(ctx);
     const limit = maxAffected(prefs);
-    const result = await asCaller(claims, async (tx) => {
+    const result = await asCaller(ctx, claims, async (tx) => {
       const r = await run(tx, sql, params);
       if (single && r.count !== 1) throw notOneRow(r.count);
       checkAffected(limit, r.count);
@@ -583,12 +587,12 @@ export function createRestService(deps: BackendDeps): Handler {
     // A single-object call must answer one row, or what it wrote is rolled back.
     const result =
       single && fn.returnsSet
-        ? await asCaller(claims, async (tx) => {
+        ? await asCaller(ctx, claims, async (tx) => {
             const r = await run(tx, sql, params);
             if (r.count !== 1) throw notOneRow(r.count);
             return r;
           })
-        : await runAlone(claims, sql, params);
+        : await runAlone(ctx, claims, sql, params);
     if (fn.returnsVoid) {
       send(ctx, 204, null);
       return;

@@ -8,6 +8,7 @@ import type { BackendDeps } from '../deps.ts';
 import {
   BodyTooLarge,
   CORS_HEADERS,
+  clientAddress,
   type Handler,
   pipeToReply,
   type RequestCtx,
@@ -101,9 +102,9 @@ export function createStorageService(deps: BackendDeps): Handler {
    * storage.objects decide who may do what, as on a hosted project; a refusal
    * by those rules is the storage service's 403.
    */
-  async function asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+  async function asCaller<T>(ctx: RequestCtx, claims: Claims, fn: (tx: Tx) => Promise<T>): Promise<T> {
     try {
-      return await db.asCaller(claims, fn);
+      return await db.asCaller(claims, fn, clientAddress(ctx));
     } catch (err) {
       if ((err as { code?: unknown }).code === '42501')
         throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
@@ -235,7 +236,7 @@ export function createStorageService(deps: BackendDeps): Handler {
       // Whether the name is taken is a fact about the bucket, whatever the caller may read.
       const existing = await db.asSystem((tx) => findObject(tx, bucketIdValue, name));
       if (existing && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
-      outcome = await asCaller(claims, async (tx) => {
+      outcome = await asCaller(ctx, claims, async (tx) => {
         if (existing) {
           const { rows } = await tx.query<{ id: string }>(
             `update storage.objects set metadata = $2::jsonb, version = $3, updated_at = $4, last_accessed_at = $4
@@ -270,6 +271,7 @@ export function createStorageService(deps: BackendDeps): Handler {
   }
 
   async function readable(
+    ctx: RequestCtx,
     claims: Claims | null,
     bucketIdValue: string,
     name: string,
@@ -286,14 +288,14 @@ export function createStorageService(deps: BackendDeps): Handler {
           );
           return rows[0]?.public ? findObject(tx, bucketIdValue, name) : undefined;
         })
-      : await asCaller(claims!, (tx) => findObject(tx, bucketIdValue, name));
+      : await asCaller(ctx, claims!, (tx) => findObject(tx, bucketIdValue, name));
     if (!o) throw notFound();
     return o;
   }
 
   async function download(ctx: RequestCtx, bucketIdValue: string, name: string, publicRoute: boolean) {
     const claims = publicRoute ? null : caller(ctx);
-    const o = await readable(claims, bucketIdValue, name, publicRoute);
+    const o = await readable(ctx, claims, bucketIdValue, name, publicRoute);
     const headers: Record<string, string> = {
       ...CORS_HEADERS,
       'content-type': o.metadata.mimetype,
@@ -325,7 +327,7 @@ export function createStorageService(deps: BackendDeps): Handler {
 
   async function info(ctx: RequestCtx, bucketIdValue: string, name: string, publicRoute: boolean) {
     const claims = publicRoute ? null : caller(ctx);
-    const o = await readable(claims, bucketIdValue, name, publicRoute);
+    const o = await readable(ctx, claims, bucketIdValue, name, publicRoute);
     sendJson(ctx.res, 200, {
       id: o.id,
       version: o.version,
@@ -378,7 +380,7 @@ export function createStorageService(deps: BackendDeps): Handler {
     const folder = prefix === '' ? '' : `${prefix}/`;
 
     await db.asSystem((tx) => bucket(tx, bucketIdValue));
-    const rows = await asCaller(claims, async (tx) => {
+    const rows = await asCaller(ctx, claims, async (tx) => {
       const { rows } = await tx.query<StoredObject>(
         `select ${OBJECT_COLUMNS} from storage.objects where bucket_id = $1 and starts_with(name, $2)`,
         [bucketIdValue, folder],
@@ -424,7 +426,7 @@ export function createStorageService(deps: BackendDeps): Handler {
     for (const n of names) checkName(n);
     await db.asSystem((tx) => bucket(tx, bucketIdValue));
     // Objects the rules keep from this caller stay where they are and are not reported as removed.
-    const removed = await asCaller(claims, async (tx) => {
+    const removed = await asCaller(ctx, claims, async (tx) => {
       const { rows } = await tx.query<StoredObject>(
         `delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`,
         [bucketIdValue, names],

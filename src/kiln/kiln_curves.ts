@@ -51,8 +51,6 @@ export const Curves = {
   easeInBack: cubicBezier(0.6, -0.28, 0.735, 0.045),
 } satisfies Record<string, Curve>;
 
-export type CurveName = keyof typeof Curves;
-
 /** A curve applied over part of a run: 0 before begin, 1 after end. */
 export function interval(begin: number, end: number, curve: Curve = Curves.linear): Curve {
   return (t: number) => {

@@ -54,11 +54,6 @@ export function textOf(holder: TextHolder | null | undefined): string {
   return holder?.text ?? '';
 }
 
-/** Sets the holder's text when there is a holder. */
-export function setTextOf(holder: TextHolder | null | undefined, text: string): void {
-  if (holder) holder.text = text;
-}
-
 /** Whether the calling view is still on screen (for checks after an await). */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);

@@ -1,6 +1,6 @@
 import { FunctionsHttpError, isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { diaryChanges } from '../foodlog/diary_changes.ts';
-import { errorText, FoodLogException } from '../foodlog/food_log_repository.ts';
+import { errorText, FoodLogException, portionRefusal } from '../foodlog/food_log_repository.ts';
 import { localIsoString } from '../../kiln/values/iso_date.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
@@ -44,7 +44,7 @@ export function logFailureSentence(error: unknown): string {
   const text = errorText(error);
   if (text.includes('not_authenticated')) return FoodLogException.signIn;
   if (text.includes('invalid_meal_time')) return FoodLogException.pickMeal;
-  if (text.includes('invalid_serving_size')) return FoodLogException.portion;
+  if (text.includes('invalid_serving_size')) return portionRefusal(text);
   if (text.includes('too_many_items')) return 'Too many items in one batch';
   if (text.includes('invalid_fiber_content')) return FoodLogException.fiberFigure;
   if (text.includes('invalid_nutrient_value')) return FoodLogException.nutrientFigure;

@@ -195,19 +195,22 @@ describe('PendingEntry.toJson', () => {
 
 describe('DaySummary and LogResult', () => {
   it.each<[Record<string, unknown>, number, number, number]>([
-    [{}, 0, 30, 0],
     [{ goal_g: 25.9 }, 0, 25, 0],
-    [{ logged_count: 2 }, 0, 30, 2],
-    [{ entry_count: 3, logged_count: 2 }, 0, 30, 3],
+    [{ goal_g: 30, logged_count: 2 }, 0, 30, 2],
+    [{ goal_g: 30, entry_count: 3, logged_count: 2 }, 0, 30, 3],
     [{ day_total_fiber: 12.5, goal_g: 30, entry_count: 3 }, 12.5, 30, 3],
   ])('reads %j', (map, total, goal, count) => {
     const d = DaySummary.fromJson(map);
     expect([d.dayTotalFiber, d.goalG, d.entryCount]).toEqual([total, goal, count]);
   });
 
-  it.each([{ goal_g: '30' }, { day_total_fiber: true }, { entry_count: '2' }])('refuses %j', (map) => {
-    expect(() => DaySummary.fromJson(map)).toThrow(TypeError);
-  });
+  // A reply without the goal is not a summary: no goal is made up for it.
+  it.each([{ goal_g: '30' }, { day_total_fiber: true }, { entry_count: '2' }, {}, { day_total_fiber: 4 }])(
+    'refuses %j',
+    (map) => {
+      expect(() => DaySummary.fromJson(map)).toThrow(TypeError);
+    },
+  );
 
   it.each([
     [31, 30, 103, 1],
@@ -231,7 +234,7 @@ describe('DaySummary and LogResult', () => {
     expect(r.entryIds).toEqual([412, 413]);
     expect(r.fiberLogged).toBe(7.19);
     expect(r.day.percent).toBe(89);
-    expect(LogResult.fromJson({}).entryIds).toEqual([]);
+    expect(LogResult.fromJson({ goal_g: 30 }).entryIds).toEqual([]);
   });
 
   it.each([{ entry_ids: '412' }, { entry_ids: ['412'] }, { fiber_logged: '7' }])(

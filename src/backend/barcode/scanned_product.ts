@@ -3,6 +3,7 @@
  * lookup, a search, a stored row or typed by hand; one item to log; the reply
  * of the logging calls; and one day's fibre against the goal.
  */
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { storedGrams } from '../../utils/grams.ts';
 
 export enum FiberRating {
@@ -228,6 +229,12 @@ export const strict = {
   int(map: Record<string, unknown>, key: string): number | null {
     const n = strictNumber(map, key);
     return n === null ? null : Math.trunc(n);
+  },
+  /** As int, but a reply without it is not the reply asked for: no figure is made up for it. */
+  requiredInt(map: Record<string, unknown>, key: string): number {
+    const n = strictNumber(map, key);
+    if (n === null) throw new TypeError(`"${key}" is missing`);
+    return Math.trunc(n);
   },
 };
 
@@ -490,12 +497,13 @@ export class DaySummary {
     readonly entryCount: number,
   ) {}
 
-  static readonly empty = new DaySummary(0, 30, 0);
+  /** Signed out: nothing logged, the default goal. */
+  static readonly empty = new DaySummary(0, DEFAULT_FIBER_GOAL_G, 0);
 
   /** Strict: a present key that holds anything but a number fails the read. */
   static fromJson(map: Record<string, unknown>): DaySummary {
     const total = strict.num(map, 'day_total_fiber') ?? 0;
-    const goal = strict.int(map, 'goal_g') ?? 30;
+    const goal = strict.requiredInt(map, 'goal_g');
     const count = strict.int(map, 'entry_count') ?? strict.int(map, 'logged_count') ?? 0;
     return new DaySummary(total, goal, count);
   }

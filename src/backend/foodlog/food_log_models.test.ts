@@ -32,10 +32,10 @@ describe('FoodLogDay.fromJson', () => {
     expect(day.meals[0].entries[0].foodName).toBe('Unknown food');
   });
 
-  it('takes defaults from an empty object, the date carrying the current time', () => {
+  it('takes defaults from a reply of the goal alone, the date carrying the current time', () => {
     const before = Date.now();
-    const day = FoodLogDay.fromJson({});
-    expect([day.goalG, day.dayTotalFiber, day.entryCount, day.meals.length]).toEqual([30, 0, 0, 0]);
+    const day = FoodLogDay.fromJson({ goal_g: 32 });
+    expect([day.goalG, day.dayTotalFiber, day.entryCount, day.meals.length]).toEqual([32, 0, 0, 0]);
     expect([day.calories, day.carbsG, day.proteinG, day.fatG, day.sugarG]).toEqual([
       null,
       null,
@@ -48,6 +48,7 @@ describe('FoodLogDay.fromJson', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a text goal', { goal_g: '30' }],
+    ['no goal', { day_total_fiber: 4 }],
     ['a bool total', { day_total_fiber: true }],
     ['totals as a list', { totals: [] }],
     ['a text total inside totals', { totals: { calories: '640' } }],
@@ -205,6 +206,10 @@ describe('FoodLogException.from', () => {
     [backendError('entry_not_found'), 'That entry is no longer there'],
     [backendError('invalid_meal_time'), 'Pick a meal first'],
     [backendError('invalid_serving_size'), 'Enter a portion greater than zero'],
+    [
+      { ...backendError('invalid_serving_size'), details: 'serving_size must be at most 5000 g' },
+      'A portion can be at most 5,000 g',
+    ],
     [backendError('too_many_items'), 'Too many items at once'],
     [
       {

@@ -1,3 +1,4 @@
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
 import { roundTo } from '../../utils/grams.ts';
 import {
   isJsonObject,
@@ -278,7 +279,7 @@ export class FoodLogDay implements FoodLogDayFields {
       map.entry_date === null || map.entry_date === undefined ? null : parseDiaryDate(map.entry_date);
     return new FoodLogDay({
       date: date ?? new Date(),
-      goalG: strict.int(map, 'goal_g') ?? 30,
+      goalG: strict.requiredInt(map, 'goal_g'),
       dayTotalFiber: strict.num(map, 'day_total_fiber') ?? 0,
       entryCount: strict.int(map, 'entry_count') ?? 0,
       meals: listOf(map, 'meals').map((g) => MealGroup.fromJson(objectItem(g, 'meals'))),
@@ -290,11 +291,11 @@ export class FoodLogDay implements FoodLogDayFields {
     });
   }
 
-  /** The signed-out day: the local date of `at`, goal 30, nothing logged. */
+  /** The signed-out day: the local date of `at`, the default goal, nothing logged. */
   static emptyFor(at: Date): FoodLogDay {
     return new FoodLogDay({
       date: localMidnight(at),
-      goalG: 30,
+      goalG: DEFAULT_FIBER_GOAL_G,
       dayTotalFiber: 0,
       entryCount: 0,
       meals: [],

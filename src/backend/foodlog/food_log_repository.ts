@@ -6,12 +6,21 @@ import { SupaKiln } from '../supabase/supabase.ts';
 import { diaryChanges } from './diary_changes.ts';
 import { FoodLogDay, FoodSearchResult, MyFood } from './food_log_models.ts';
 
+/** The largest portion one entry can log, as the backend holds it. */
+export const MAX_PORTION_G = 5000;
+
+/** The sentence for a refused portion: the backend says "at most" for one over the cap. */
+export function portionRefusal(text: string): string {
+  return /at most/.test(text) ? FoodLogException.portionTooLarge : FoodLogException.portion;
+}
+
 /** A food-log failure as the one sentence the user reads. */
 export class FoodLogException extends Error {
   static readonly signIn = 'Sign in to log food';
   static readonly entryGone = 'That entry is no longer there';
   static readonly pickMeal = 'Pick a meal first';
   static readonly portion = 'Enter a portion greater than zero';
+  static readonly portionTooLarge = `A portion can be at most ${MAX_PORTION_G.toLocaleString('en')} g`;
   static readonly tooMany = 'Too many items at once';
   static readonly fiberFigure =
     'That fiber figure cannot be right: it must be 0 g or more and no more than the portion weighs';
@@ -37,7 +46,7 @@ export class FoodLogException extends Error {
     if (text.includes('not_authenticated')) return new FoodLogException(FoodLogException.signIn);
     if (text.includes('entry_not_found')) return new FoodLogException(FoodLogException.entryGone);
     if (text.includes('invalid_meal_time')) return new FoodLogException(FoodLogException.pickMeal);
-    if (text.includes('invalid_serving_size')) return new FoodLogException(FoodLogException.portion);
+    if (text.includes('invalid_serving_size')) return new FoodLogException(portionRefusal(text));
     if (text.includes('too_many_items')) return new FoodLogException(FoodLogException.tooMany);
     if (text.includes('invalid_fiber_content')) return new FoodLogException(FoodLogException.fiberFigure);
     if (text.includes('invalid_nutrient_value')) return new FoodLogException(FoodLogException.nutrientFigure);

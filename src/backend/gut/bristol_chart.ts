@@ -14,10 +14,6 @@ const CATEGORY_COLORS: Record<BristolCategory, string> = {
   [BristolCategory.loose]: '#3D8BCD',
 };
 
-export function bristolCategoryColor(category: BristolCategory): string {
-  return CATEGORY_COLORS[category];
-}
-
 export class BristolInfo {
   constructor(
     readonly type: number,

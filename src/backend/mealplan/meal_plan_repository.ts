@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { type GroceryBuild, readGroceryBuild } from './grocery_list_data.ts';
 
 /** One planned meal as the planner reads it; unknown figures stay null. */
 export interface PlannedMealRow {
@@ -43,6 +44,9 @@ export const MEAL_CONFLICT_KEY = 'user_id,meal_date,meal_time';
 export class MealPlanError extends Error {
   override readonly name = 'MealPlanError';
 }
+
+/** The day's slot already holds a meal: planning into it would replace that meal. */
+export class SlotTakenError extends MealPlanError {}
 
 async function rows<T>(q: PromiseLike<{ data: unknown; error: { message: string } | null }>): Promise<T[]> {
   const { data, error } = await q;
@@ -89,11 +93,19 @@ export class MealPlanRepository {
     if (error) throw new MealPlanError(error.message);
   }
 
+  /** Plans a meal into an empty slot; fails with SlotTakenError when the slot holds one already. */
+  async planNew(uid: string, meal: MealToPlan): Promise<void> {
+    const { error } = await this.client.from('meal_plans').insert({ user_id: uid, servings: 1, ...meal });
+    if (error?.code === '23505') throw new SlotTakenError(error.message);
+    if (error) throw new MealPlanError(error.message);
+  }
+
   /** Plans a meal, replacing whatever the user had in that day's slot. */
   async plan(uid: string, meal: MealToPlan): Promise<void> {
     const { error } = await this.client
       .from('meal_plans')
-      .upsert({ user_id: uid, ...meal }, { onConflict: MEAL_CONFLICT_KEY });
+      // A meal planned over another is one serving unless it says otherwise, never the old meal's servings.
+      .upsert({ user_id: uid, servings: 1, ...meal }, { onConflict: MEAL_CONFLICT_KEY });
     if (error) throw new MealPlanError(error.message);
   }
 
@@ -107,11 +119,11 @@ export class MealPlanRepository {
     return typeof data === 'number' ? data : meals.length;
   }
 
-  /** Rebuilds the week's grocery list from its planned recipes; answers the procedure's counts. */
-  async generateGroceryList(weekStartKey: string): Promise<unknown> {
+  /** Rebuilds the week's grocery list from its planned recipes; answers what it did. */
+  async generateGroceryList(weekStartKey: string): Promise<GroceryBuild> {
     const { data, error } = await this.client.rpc('generate_grocery_list', { p_week_start: weekStartKey });
     if (error) throw new MealPlanError(error.message);
-    return data;
+    return readGroceryBuild(data);
   }
 
   recipes(limit = 100): Promise<RecipeCard[]> {

@@ -1,8 +1,6 @@
 // The places of a day that meals go in. A slot is its name everywhere, also
 // in meal_plans.meal_time; names are compared exactly.
 
-export type MealSlotIconName = 'sun' | 'bakery' | 'lunch' | 'cookie' | 'dinner' | 'night' | 'menu';
-
 interface SlotInfo {
   hour: number;
   minute: number;
@@ -10,7 +8,6 @@ interface SlotInfo {
   label: string;
   short: string;
   color: string;
-  icon: MealSlotIconName;
   snack: boolean;
 }
 
@@ -24,7 +21,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Breakfast',
       short: 'Breakfast',
       color: '#FF9800',
-      icon: 'sun',
       snack: false,
     },
   ],
@@ -37,7 +33,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Morning Snack',
       short: 'AM Snack',
       color: '#FFB300',
-      icon: 'bakery',
       snack: true,
     },
   ],
@@ -50,7 +45,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Lunch',
       short: 'Lunch',
       color: '#4CAF50',
-      icon: 'lunch',
       snack: false,
     },
   ],
@@ -63,7 +57,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Afternoon Snack',
       short: 'PM Snack',
       color: '#9C27B0',
-      icon: 'cookie',
       snack: true,
     },
   ],
@@ -76,7 +69,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Dinner',
       short: 'Dinner',
       color: '#2196F3',
-      icon: 'dinner',
       snack: false,
     },
   ],
@@ -89,7 +81,6 @@ const SLOTS: ReadonlyMap<string, SlotInfo> = new Map([
       label: 'Evening Snack',
       short: 'Eve Snack',
       color: '#673AB7',
-      icon: 'night',
       snack: true,
     },
   ],
@@ -145,4 +136,3 @@ export const defaultMealMinute = (slot: string): number => info(slot)?.minute ??
 export const mealSlotLabel = (slot: string): string => info(slot)?.label ?? slot;
 export const mealSlotShortLabel = (slot: string): string => info(slot)?.short ?? slot;
 export const mealSlotColor = (slot: string): string => info(slot)?.color ?? '#4CAF50';
-export const mealSlotIconName = (slot: string): MealSlotIconName => info(slot)?.icon ?? 'menu';

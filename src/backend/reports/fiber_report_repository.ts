@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { loggedIn } from '../../auth/supabase_auth/auth_util.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
+import { type FiberReportReply, readFiberReportReply } from './fiber_report_reply.ts';
 
 export const REPORT_OFFLINE = 'You seem to be offline. Check your connection and try again.';
 export const REPORT_SIGNED_OUT = 'Your session has ended. Sign in again to see your report.';
@@ -35,8 +36,12 @@ export function reportFailureText(error: unknown): string {
 /** What the report page needs of the backend. */
 export interface FiberReportSource {
   signedIn(): boolean;
-  /** The raw reply of get_fiber_report; rejects with a ReportRequestError. */
-  fetch(days: number, endDate: string): Promise<unknown>;
+  /**
+   * The report of the period ending on endDate, null when the backend answered
+   * none; rejects with a ReportRequestError, or a ReportFormatError for a reply
+   * the app cannot read.
+   */
+  fetch(days: number, endDate: string): Promise<FiberReportReply | null>;
 }
 
 export class FiberReportRepository implements FiberReportSource {
@@ -49,7 +54,7 @@ export class FiberReportRepository implements FiberReportSource {
     return this.isSignedIn();
   }
 
-  async fetch(days: number, endDate: string): Promise<unknown> {
+  async fetch(days: number, endDate: string): Promise<FiberReportReply | null> {
     let reply: Awaited<ReturnType<SupabaseClient['rpc']>>;
     try {
       reply = await this.client().rpc('get_fiber_report', { p_days: days, p_end_date: endDate });
@@ -61,6 +66,6 @@ export class FiberReportRepository implements FiberReportSource {
       console.warn('[fiber_reports] get_fiber_report refused:', reply.error.code, reply.error.message);
       throw new ReportRequestError(reportFailureText(reply.error));
     }
-    return reply.data;
+    return reply.data === null || reply.data === undefined ? null : readFiberReportReply(reply.data);
   }
 }

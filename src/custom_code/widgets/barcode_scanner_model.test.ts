@@ -78,6 +78,8 @@ const toastText = (toasts: FloatingToasts) => {
 };
 
 beforeEach(() => vi.useFakeTimers());
+
+const PER_100G_LIMITS = 'Per 100 g, a nutrient can be at most 100 g and energy at most 900 kcal';
 afterEach(() => vi.useRealTimers());
 
 describe('lookup and sheets', () => {
@@ -451,18 +453,54 @@ describe('logging, cart and undo', () => {
       async () => DaySummary.empty,
       'Nothing to undo — those entries were already removed',
     ],
-    [
-      'failed',
-      async () => Promise.reject(new Error('offline')),
-      async () => DaySummary.empty,
-      'Could not undo — check your connection and try again',
-    ],
   ])('an undo that %s says so', async (_case, deleteEntries, daySummary, sentence) => {
     const { model, toasts } = makeModel({ deleteEntries, daySummary });
     await model.undo([1, 2]);
     await vi.advanceTimersByTimeAsync(0);
     expect(toastText(toasts)).toBe(sentence);
   });
+
+  it.each([
+    ['log', 'g', '5001'],
+    ['add', 'g', '6000'],
+    ['log', 'serving', '60'],
+  ] as const)('a portion past 5,000 g is refused before it is sent (%s, %s %s)', async (how, unit, qty) => {
+    const logEntries = vi.fn();
+    const { model, toasts } = makeModel({
+      lookup: async () => product({ serving_size_g: 100 }),
+      logEntries,
+    });
+    await model.handleBarcode('0183837000082');
+    model.switchUnit(unit);
+    model.setQty(qty);
+    if (how === 'log') await model.logNow();
+    else model.addToCart();
+    expect(toastText(toasts)).toBe('A portion can be at most 5,000 g');
+    expect([logEntries.mock.calls.length, model.cart.length, model.sheet]).toEqual([0, 0, Sheet.product]);
+  });
+
+  it.each([false, true])(
+    'a failed undo offers UNDO again (scanner closed: %s), and the next tap undoes',
+    async (closed) => {
+      const deleteEntries = vi
+        .fn<(ids: readonly number[]) => Promise<number>>()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockResolvedValueOnce(1);
+      const { model, toasts } = makeModel({ deleteEntries });
+      model.showLoggedToast(new LogResult([7], 5, new DaySummary(5, 30, 1)), 'Flax');
+      if (closed) model.dispose();
+      toasts.current?.action?.onPress();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toastText(toasts)).toBe(
+        '5.0 g fiber logged / Could not undo — check your connection and tap UNDO again',
+      );
+      expect(toasts.current?.action?.label).toBe('UNDO');
+      toasts.current?.action?.onPress();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(deleteEntries).toHaveBeenCalledTimes(2);
+      expect(deleteEntries).toHaveBeenLastCalledWith([7]);
+    },
+  );
 
   it.each([
     [1, null],
@@ -558,6 +596,9 @@ describe('favourites and manual entry', () => {
     [{ name: '  ', fiber: '' }, 'Give the product a name'],
     [{ name: 'Rye', fiber: '' }, 'Enter the fiber per 100 g'],
     [{ name: 'Rye', fiber: '1.234,5' }, 'Enter the fiber per 100 g'],
+    [{ name: 'Rye', fiber: '150' }, 'Fiber per 100 g can be at most 100 g'],
+    [{ name: 'Rye', fiber: '8', carbs: '120' }, PER_100G_LIMITS],
+    [{ name: 'Rye', fiber: '8', calories: '950' }, PER_100G_LIMITS],
   ])('refuses a form %j with %s', (form, sentence) => {
     const { model, toasts } = makeModel();
     model.showManualEntry('4006381333931');

@@ -4,6 +4,7 @@
  * step after a wait checks that the screen is still open and, where a newer
  * request can overtake it, that it is still the latest.
  */
+import { FoodLogException, MAX_PORTION_G } from '../../backend/foodlog/food_log_repository.ts';
 import {
   BarcodeLookupException,
   type BarcodeRepository,
@@ -29,6 +30,8 @@ import {
   mealForHour,
   nudge,
   pinchZoom,
+  MAX_KCAL_PER_100G,
+  MAX_PER_100G,
   readTypedNumber,
   switchedQuantity,
   type Unit,
@@ -435,7 +438,7 @@ export class BarcodeScannerModel extends KilnModel {
 
   step(direction: 1 | -1): void {
     this.haptics.selection();
-    this.qty = nudge(this.qty, this.unit, direction);
+    this.qty = nudge(this.qty, this.unit, direction, this.product?.servingSizeG ?? null);
     this.changed();
   }
 
@@ -488,9 +491,17 @@ export class BarcodeScannerModel extends KilnModel {
     return new PendingEntry(chosen, grams, this.meal);
   }
 
+  /** False, with the reason said, for a portion past what the diary takes. */
+  private portionFits(): boolean {
+    if (this.grams <= MAX_PORTION_G) return true;
+    this.toast(FoodLogException.portionTooLarge, 'warning');
+    return false;
+  }
+
   async logNow(): Promise<void> {
+    if (this.busy || !this.portionFits()) return;
     const entry = this.buildEntry();
-    if (entry === null || this.busy) return;
+    if (entry === null) return;
     this.busy = true;
     this.changed();
     let result: LogResult;
@@ -514,6 +525,7 @@ export class BarcodeScannerModel extends KilnModel {
   }
 
   addToCart(): void {
+    if (!this.portionFits()) return;
     const entry = this.buildEntry();
     if (entry === null) return;
     this.cart = [...this.cart, entry];
@@ -563,17 +575,28 @@ export class BarcodeScannerModel extends KilnModel {
 
   showLoggedToast(result: LogResult, label: string): void {
     if (this.disposed) return;
-    const ids = [...result.entryIds];
     this.toasts.hide();
-    this.loggedToastId = this.toasts.show({
+    this.loggedToastId = this.showUndoable(
+      result,
+      `${label} · ${result.day.percent}% of your ${result.day.goalG} g goal`,
+      argb(0xff15a85c),
+    );
+  }
+
+  /** The logged toast, or after a failed undo the same with why: UNDO stays to tap again. */
+  private showUndoable(result: LogResult, content: string, background: string): number {
+    const ids = [...result.entryIds];
+    return this.toasts.show({
       title: `${gramFigure(result.fiberLogged)} g fiber logged`,
-      content: `${label} · ${result.day.percent}% of your ${result.day.goalG} g goal`,
+      content,
       check: true,
-      background: argb(0xff15a85c),
+      background,
       color: '#FFFFFF',
       durationMs: ids.length > 0 ? null : 5000,
       action:
-        ids.length > 0 ? { label: 'UNDO', color: '#FFFFFF', onPress: () => void this.undo(ids) } : undefined,
+        ids.length > 0
+          ? { label: 'UNDO', color: '#FFFFFF', onPress: () => void this.undo(ids, result) }
+          : undefined,
     });
   }
 
@@ -581,12 +604,19 @@ export class BarcodeScannerModel extends KilnModel {
    * Deletes the logged rows and says how that went by the rows the delete removed; the day's
    * total is read again on its own. Runs also after the page closed (the toast outlives it).
    */
-  async undo(ids: readonly number[]): Promise<void> {
+  async undo(ids: readonly number[], logged?: LogResult): Promise<void> {
     let removed: number;
     try {
       removed = await this.repo.deleteEntries(ids);
     } catch {
-      this.toasts.showMessage('Could not undo — check your connection and try again', 'error');
+      const again = 'Could not undo — check your connection and tap UNDO again';
+      if (logged === undefined) this.toasts.showMessage(again, 'error');
+      else {
+        this.toasts.hide();
+        const id = this.showUndoable(logged, again, argb(TOAST_TONES.error.background));
+        if (this.disposed) this.toasts.setDuration(id, LEFT_TOAST_MS);
+        else this.loggedToastId = id;
+      }
       return;
     }
     if (removed === 0) {
@@ -759,6 +789,23 @@ export class BarcodeScannerModel extends KilnModel {
     const fiber = readTypedNumber(f.fiber);
     if (fiber === null || fiber < 0) {
       this.toast('Enter the fiber per 100 g', 'warning');
+      return;
+    }
+    // what cannot be is refused here, as the diary would refuse it
+    if (fiber > MAX_PER_100G) {
+      this.toast(`Fiber per 100 g can be at most ${MAX_PER_100G} g`, 'warning');
+      return;
+    }
+    const nutrients = [f.carbs, f.protein, f.fat, f.sugar].map(readTypedNumber);
+    const kcal = readTypedNumber(f.calories);
+    if (
+      nutrients.some((g) => g !== null && g > MAX_PER_100G) ||
+      (kcal !== null && kcal > MAX_KCAL_PER_100G)
+    ) {
+      this.toast(
+        `Per 100 g, a nutrient can be at most ${MAX_PER_100G} g and energy at most ${MAX_KCAL_PER_100G} kcal`,
+        'warning',
+      );
       return;
     }
     const servingRead = readTypedNumber(f.serving);

@@ -75,10 +75,13 @@ describe('typed numbers and formats', () => {
     ['100', 'g', 1, '110'],
     ['1', 'serving', 1, '1.5'],
     ['0', 'g', -1, '0'],
-    ['9995', 'g', 1, '9999'],
+    ['4995', 'g', 1, '5000'],
+    ['6000', 'g', 1, '5000'],
     ['abc', 'serving', 1, '0.5'],
+    // 30 g servings: 166.5 of them is the most under 5,000 g
+    ['166.5', 'serving', 1, '166.5'],
   ] as const)('nudging %s %s by %d gives %s', (text, unit, dir, out) => {
-    expect(nudge(text, unit, dir)).toBe(out);
+    expect(nudge(text, unit, dir, 30)).toBe(out);
   });
 
   it.each([

@@ -1,6 +1,8 @@
 /** Pure rules of the scanner screen: geometry, code choice, portions, goal impact, wording. */
 import { LookupFailure } from '../../backend/barcode/barcode_repository.ts';
 import type { DaySummary } from '../../backend/barcode/scanned_product.ts';
+import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
+import { MAX_PORTION_G } from '../../backend/foodlog/food_log_repository.ts';
 import { gramFigure, gramsToGo, roundTo } from '../../utils/grams.ts';
 
 export interface Rect {
@@ -74,12 +76,23 @@ export function amountText(v: number | null): string {
 
 export type Unit = 'serving' | 'g';
 
-/** Stepping the portion: 10 g or half a serving, kept within 0..9999. */
-export function nudge(text: string, unit: Unit, direction: 1 | -1): string {
+/** Stepping the portion: 10 g or half a serving, kept within 0 and the largest portion the diary takes. */
+export function nudge(
+  text: string,
+  unit: Unit,
+  direction: 1 | -1,
+  servingSizeG: number | null = null,
+): string {
   const current = readTypedNumber(text) ?? 0;
   const step = unit === 'g' ? 10 : 0.5;
-  return quantityText(Math.min(9999, Math.max(0, current + direction * step)));
+  const serving = servingSizeG !== null && servingSizeG > 0 ? servingSizeG : 100;
+  const most = unit === 'g' ? MAX_PORTION_G : Math.floor((MAX_PORTION_G / serving) * 2) / 2;
+  return quantityText(Math.min(most, Math.max(0, current + direction * step)));
 }
+
+/** What can be per 100 g: no more than 100 g of a nutrient, no more than 900 kcal. */
+export const MAX_PER_100G = 100;
+export const MAX_KCAL_PER_100G = 900;
 
 /** The quantity text after a unit switch, given the grams under the old unit. */
 export function switchedQuantity(grams: number, unit: Unit, servingSizeG: number | null): string {
@@ -108,7 +121,7 @@ export interface GoalImpact {
 }
 
 export function goalImpact(day: DaySummary, add: number): GoalImpact {
-  const goal = day.goalG < 1 ? 30 : day.goalG;
+  const goal = day.goalG < 1 ? DEFAULT_FIBER_GOAL_G : day.goalG;
   const total = day.dayTotalFiber;
   const hits = total + add >= goal;
   const headline = hits

@@ -27,7 +27,6 @@ export const DISPLAY_FONT = "'Outfit', sans-serif";
 export const GREEN = '#2ED573';
 export const DEEP_GREEN = '#15A85C';
 export const AMBER = '#FFC24B';
-export const CORAL = '#FF7A66';
 export const BLUE = '#2E90F0';
 export const NAVY = '#061A40';
 

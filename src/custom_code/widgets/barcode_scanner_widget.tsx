@@ -81,7 +81,7 @@ export function BarcodeScannerWidget(props: { onClose: () => void; canClose: () 
           }}
         />
       )}
-      {sheetOpen && <SheetLayer model={model} theme={theme} toastRoom={toastShown ? 96 : 0} />}
+      {sheetOpen && <SheetLayer model={model} theme={theme} />}
       {model.looking && <LookingLayer code={model.lastCode} />}
       <input
         ref={gallery}

@@ -1,7 +1,8 @@
 /** The bottom sheet frame and which sheet it holds. */
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { toastFloor } from '../../utils/floating_toast.tsx';
 import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { type BarcodeScannerModel, Sheet } from './barcode_scanner_model.ts';
 import { AMBER, BLUE } from './barcode_scanner_views.tsx';
@@ -27,10 +28,40 @@ function useKeyboardInset(): number {
   return inset;
 }
 
-export function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme; toastRoom: number }) {
+/**
+ * Keeps the app's toast above the sheet's action row: reserves, along the bottom edge, the
+ * room from the sheet's foot to the row's top. Both move with the sheet's slide alike, so
+ * their difference holds also mid-motion.
+ */
+function useToastAboveActions(sheet: RefObject<HTMLDivElement | null>): void {
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const el = sheet.current;
+    if (!el) return;
+    const measure = () => {
+      const row = el.querySelector('[data-sheet-actions]');
+      const next = row
+        ? Math.max(0, Math.round(el.getBoundingClientRect().bottom - row.getBoundingClientRect().top))
+        : 0;
+      setRoom((old) => (old === next ? old : next));
+    };
+    measure();
+    el.addEventListener('scroll', measure);
+    window.addEventListener('resize', measure);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+    };
+  });
+  useEffect(() => (room > 0 ? toastFloor.reserve(room) : undefined), [room]);
+}
+
+export function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme }) {
   const { model, theme } = props;
   // the page does not resize for the keyboard: the sheet keeps its fields clear of it
   const keyboard = useKeyboardInset();
+  const sheet = useRef<HTMLDivElement>(null);
+  useToastAboveActions(sheet);
   let content: ReactNode = null;
   switch (model.sheet) {
     case Sheet.product:
@@ -89,6 +120,7 @@ export function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme
       }}
     >
       <div
+        ref={sheet}
         role="dialog"
         aria-modal="true"
         data-testid={`sheet-${model.sheet}`}
@@ -103,7 +135,7 @@ export function SheetLayer(props: { model: BarcodeScannerModel; theme: KilnTheme
           color: theme.primaryText,
           borderRadius: '26px 26px 0 0',
           boxShadow: '0 -8px 30px rgba(0,0,0,0.3)',
-          padding: `10px 18px calc(${18 + Math.max(props.toastRoom, keyboard)}px + env(safe-area-inset-bottom, 0px))`,
+          padding: `10px 18px calc(${18 + keyboard}px + env(safe-area-inset-bottom, 0px))`,
           transform: model.sheetShown ? 'translateY(0)' : 'translateY(100%)',
           transition: model.sheetShown
             ? 'transform 320ms cubic-bezier(0.33, 1, 0.68, 1)'

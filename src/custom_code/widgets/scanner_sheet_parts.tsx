@@ -15,7 +15,20 @@ export function SheetActions(props: {
   children: ReactNode;
 }) {
   return (
-    <div style={{ display: 'flex', gap: 10, marginTop: 16 }}>
+    // stays at the sheet's foot while its content scrolls; the toast keeps above it
+    <div
+      data-sheet-actions
+      style={{
+        display: 'flex',
+        gap: 10,
+        marginTop: 16,
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 1,
+        paddingBottom: 4,
+        background: props.theme.secondaryBackground,
+      }}
+    >
       <SecondaryButton
         icon={props.backIcon}
         label={props.backLabel}

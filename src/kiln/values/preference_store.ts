@@ -160,8 +160,3 @@ export function preferenceStore(): PreferenceStore {
   shared ??= PreferenceStore.overLocalStorage();
   return shared;
 }
-
-/** Replaces the process's store (tests, or a start-up that wants memory only). */
-export function setPreferenceStore(store: PreferenceStore): void {
-  shared = store;
-}

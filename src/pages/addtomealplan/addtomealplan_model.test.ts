@@ -20,10 +20,15 @@ describe('the add-to-meal-plan form', () => {
       const repo = {
         uid: async () => 'u1',
         plan: async (_u: string, row: unknown) => void planned.push(row),
+        planNew: async (_u: string, row: unknown) => void planned.push(row),
+        day: async () => [],
       };
       const m = new AddtomealplanModel(repo, () => at(2026, 12, 30));
       expect(m.mealRow(recipe)).toBeNull();
-      await expect(m.save(recipe)).resolves.toBe('Choose a recipe to plan first.');
+      await expect(m.save(recipe)).resolves.toEqual({
+        kind: 'failed',
+        message: 'Choose a recipe to plan first.',
+      });
       expect(planned).toEqual([]);
     },
   );

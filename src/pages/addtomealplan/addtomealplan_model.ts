@@ -1,4 +1,8 @@
-import type { MealPlanRepository, MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts';
+import {
+  type MealPlanRepository,
+  type MealToPlan,
+  SlotTakenError,
+} from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
@@ -22,6 +26,10 @@ export interface RecipeLike {
   category?: string | null;
 }
 
+/** What a save came to: planned, a question before it replaces the slot's meal, or why not. */
+export type SaveOutcome =
+  { kind: 'saved' } | { kind: 'replace?'; question: string } | { kind: 'failed'; message: string };
+
 /** The add-to-meal-plan form: a day of this week, a meal time and a note for one recipe. */
 export class AddtomealplanModel extends KilnModel {
   /** Today's weekday, so that an untouched form never saves into the past. */
@@ -34,7 +42,7 @@ export class AddtomealplanModel extends KilnModel {
   notes = '';
 
   constructor(
-    private readonly repo: Pick<MealPlanRepository, 'uid' | 'plan'> | null = null,
+    private readonly repo: Pick<MealPlanRepository, 'uid' | 'plan' | 'planNew' | 'day'> | null = null,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
@@ -92,22 +100,47 @@ export class AddtomealplanModel extends KilnModel {
     };
   }
 
-  /** Plans the recipe; answers null when saved, else the sentence to show. */
-  async save(recipe: RecipeLike | undefined): Promise<string | null> {
+  /**
+   * Plans the recipe into an empty slot. A slot that holds a meal is left as it is and the
+   * outcome asks first; `replace` (the answer) plans over it.
+   */
+  async save(recipe: RecipeLike | undefined, replace = false): Promise<SaveOutcome> {
     const row = this.mealRow(recipe);
-    if (!row) return 'Choose a recipe to plan first.';
-    if (!this.repo) return 'Could not save the meal. Please try again.';
+    if (!row) return { kind: 'failed', message: 'Choose a recipe to plan first.' };
+    if (!this.repo) return { kind: 'failed', message: 'Could not save the meal. Please try again.' };
+    const { selectedDay: day, selectedMealTime: slot } = this;
     try {
       const uid = await this.repo.uid();
-      if (!uid) return 'Sign in to plan meals.';
-      await this.repo.plan(uid, row);
-      return null;
+      if (!uid) return { kind: 'failed', message: 'Sign in to plan meals.' };
+      if (replace) await this.repo.plan(uid, row);
+      else await this.repo.planNew(uid, row);
+      return { kind: 'saved' };
     } catch (e) {
+      if (e instanceof SlotTakenError)
+        return { kind: 'replace?', question: await this.question(row, day, slot) };
       console.warn('[addtomealplan] plan failed:', e);
-      return isNetworkFailure(e)
-        ? 'You seem to be offline. Check your connection and try again.'
-        : 'Could not save the meal. Please try again.';
+      return {
+        kind: 'failed',
+        message: isNetworkFailure(e)
+          ? 'You seem to be offline. Check your connection and try again.'
+          : 'Could not save the meal. Please try again.',
+      };
     }
+  }
+
+  /** "Wednesday's dinner is Black Bean Breakfast Tacos. Replace it?", by the meal in the slot now. */
+  private async question(row: MealToPlan, day: string, slot: string): Promise<string> {
+    let name: string | null = null;
+    try {
+      const uid = await this.repo?.uid();
+      const meals = uid ? await (this.repo?.day(uid, row.meal_date) ?? []) : [];
+      name = meals.find((m) => m.meal_time === row.meal_time)?.meal_name?.trim() || null;
+    } catch (e) {
+      // the question stands without the name
+      console.warn('[addtomealplan] reading the planned meal failed:', e);
+    }
+    const whose = `${day}'s ${slot.toLowerCase()}`;
+    return name ? `${whose} is ${name}. Replace it?` : `${whose} already holds a meal. Replace it?`;
   }
 }
 

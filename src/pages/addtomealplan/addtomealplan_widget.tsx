@@ -2,6 +2,11 @@ import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { useState } from 'react';
 import { MealPlanRepository } from '../../backend/mealplan/meal_plan_repository.ts';
@@ -58,11 +63,17 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
       extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromLeft, 600) },
     });
 
-  const save = async () => {
-    const failure = await model.save(recipe);
+  const [question, setQuestion] = useState<string | null>(null);
+  const save = async (replace = false) => {
+    setQuestion(null);
+    const outcome = await model.save(recipe, replace);
     if (!mounted()) return;
-    if (failure) {
-      snackBars.show({ message: failure, background: theme.error });
+    if (outcome.kind === 'failed') {
+      snackBars.show({ message: outcome.message, background: theme.error });
+      return;
+    }
+    if (outcome.kind === 'replace?') {
+      setQuestion(outcome.question);
       return;
     }
     snackBars.show({ message: '"Meal added to your plan!"', background: theme.accent2 });
@@ -255,7 +266,7 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
         <div style={{ marginTop: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <KLButtonWidget
             text="Add to Meal Plan"
-            onPressed={save}
+            onPressed={() => save()}
             options={{
               width: '100%',
               height: 56,
@@ -278,6 +289,16 @@ export function AddtomealplanWidget(props: { recipes?: RecipesRow }) {
           />
         </div>
       </div>
+      <Dialog open={question !== null} onClose={() => setQuestion(null)}>
+        <DialogTitle>Replace this meal?</DialogTitle>
+        <DialogContent>{question}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => setQuestion(null)}>Keep it</Button>
+          <Button onClick={() => save(true)} style={{ color: theme.primary, fontWeight: 600 }}>
+            Replace
+          </Button>
+        </DialogActions>
+      </Dialog>
     </div>
   );
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FiberDay,
-  FiberReport,
-  MealSlotStat,
-  parseIsoDate,
-  ReportFormatError,
-  TopFood,
-} from './fiber_report_data.ts';
+import { ReportFormatError } from '../../backend/reports/fiber_report_reply.ts';
+import { FiberDay, FiberReport, MealSlotStat, TopFood } from './fiber_report_data.ts';
 import { localDateKey as isoDate } from '../../kiln/values/iso_date.ts';
 import { fixed, roundAway } from './fiber_report_format.ts';
 import { replyJson, reportWith } from './fiber_report_test_data.ts';
@@ -132,25 +126,6 @@ describe('FiberReport.fromJson', () => {
   it('ignores keys it does not know', () => {
     expect(FiberReport.fromJson(replyJson({ extra: { any: 'thing' } })).days).toBe(7);
   });
-});
-
-describe('parseIsoDate', () => {
-  it.each([
-    ['2026-03-05', new Date(2026, 2, 5)],
-    ['2026-03-05T10:30', new Date(2026, 2, 5, 10, 30)],
-    ['2026-03-05T10:30:15.250', new Date(2026, 2, 5, 10, 30, 15, 250)],
-    ['2026-03-05T10:30:00Z', new Date(Date.UTC(2026, 2, 5, 10, 30))],
-    ['2026-03-05T10:30:00+02:00', new Date(Date.UTC(2026, 2, 5, 8, 30))],
-  ])('reads %s', (text, expected) => {
-    expect(parseIsoDate(text).getTime()).toBe(expected.getTime());
-  });
-
-  it.each(['2026-3-5', '05/03/2026', '2026-13-01', '2026-02-29', '2026-03-05T25:00', 'today', ''])(
-    'refuses %j',
-    (text) => {
-      expect(() => parseIsoDate(text)).toThrow(ReportFormatError);
-    },
-  );
 });
 
 describe('the report getters', () => {

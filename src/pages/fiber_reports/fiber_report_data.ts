@@ -1,81 +1,21 @@
-import { parseIsoDateTime } from '../../kiln/values/iso_date.ts';
+import {
+  type FiberDayReply,
+  type FiberReportReply,
+  type MealSlotReply,
+  type PlantCategoryReply,
+  readFiberDay,
+  readFiberReportReply,
+  readMealSlot,
+  readPlantCategory,
+  readTopFood,
+  readWeekday,
+  type TopFoodReply,
+  type WeekdayReply,
+} from '../../backend/reports/fiber_report_reply.ts';
 import { dowLong, dowShort, fixed, streakText } from './fiber_report_format.ts';
 import { type ReportInsight, reportInsights, weakestWeekdayOf } from './fiber_report_insights.ts';
 
 type Json = Record<string, unknown>;
-
-/** A reply that is not the report the app reads: the whole parse fails. */
-export class ReportFormatError extends Error {
-  override readonly name = 'ReportFormatError';
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value === 'string' ? `the text ${JSON.stringify(value)}` : `a ${typeof value}`;
-}
-
-function fail(key: string, wanted: string, value: unknown): never {
-  throw new ReportFormatError(`"${key}" must be ${wanted}, not ${describe(value)}`);
-}
-
-function _d(m: Json, key: string): number {
-  return _dn(m, key) ?? 0;
-}
-
-function _i(m: Json, key: string): number {
-  return _inn(m, key) ?? 0;
-}
-
-function _dn(m: Json, key: string): number | null {
-  const v = m[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'a number', v);
-  return v;
-}
-
-function _inn(m: Json, key: string): number | null {
-  const v = _dn(m, key);
-  return v === null ? null : Math.trunc(v) || 0;
-}
-
-function flag(m: Json, key: string): boolean {
-  return m[key] === true;
-}
-
-function textOr(m: Json, key: string, fallback: string): string {
-  const v = m[key];
-  if (v === null || v === undefined) return fallback;
-  if (typeof v !== 'string') fail(key, 'text or null', v);
-  return v;
-}
-
-function object(m: Json, key: string): Json {
-  const v = m[key];
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(key, 'an object', v);
-  return v as Json;
-}
-
-function list<T>(m: Json, key: string, make: (e: Json) => T): T[] {
-  const v = m[key];
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) fail(key, 'a list', v);
-  return v.map((e) => {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) fail(`${key}[]`, 'an object', e);
-    return make(e as Json);
-  });
-}
-
-/** An ISO-8601 date or date-time, a text without a zone being local time; days that do not exist fail. */
-export function parseIsoDate(text: string, key = 'date'): Date {
-  return parseIsoDateTime(text) ?? fail(key, 'an ISO-8601 date', text);
-}
-
-function requiredDate(m: Json, key: string): Date {
-  const v = m[key];
-  if (typeof v !== 'string') fail(key, 'a date text', v);
-  return parseIsoDate(v, key);
-}
 
 export class FiberDay {
   constructor(
@@ -88,18 +28,12 @@ export class FiberDay {
     readonly onGoal: boolean,
   ) {}
 
+  static fromReply(r: FiberDayReply): FiberDay {
+    return new FiberDay(r.date, r.dow, r.fiber, r.rolling7, r.items, r.logged, r.onGoal);
+  }
+
   static fromJson(m: Json): FiberDay {
-    const day = new FiberDay(
-      requiredDate(m, 'date'),
-      _i(m, 'dow'),
-      _d(m, 'fiber'),
-      _d(m, 'rolling7'),
-      _i(m, 'items'),
-      flag(m, 'logged'),
-      flag(m, 'on_goal'),
-    );
-    for (const key of ['calories', 'protein', 'carbs', 'fat', 'sugar']) _dn(m, key);
-    return day;
+    return FiberDay.fromReply(readFiberDay(m));
   }
 }
 
@@ -109,10 +43,12 @@ export class TopFood {
     readonly fiber: number,
   ) {}
 
+  static fromReply(r: TopFoodReply): TopFood {
+    return new TopFood(r.name, r.fiber);
+  }
+
   static fromJson(m: Json): TopFood {
-    const food = new TopFood(textOr(m, 'name', 'Unknown'), _d(m, 'fiber'));
-    _i(m, 'servings');
-    return food;
+    return TopFood.fromReply(readTopFood(m));
   }
 }
 
@@ -122,10 +58,12 @@ export class MealSlotStat {
     readonly fiber: number,
   ) {}
 
+  static fromReply(r: MealSlotReply): MealSlotStat {
+    return new MealSlotStat(r.slot, r.fiber);
+  }
+
   static fromJson(m: Json): MealSlotStat {
-    const stat = new MealSlotStat(textOr(m, 'slot', 'unspecified'), _d(m, 'fiber'));
-    _i(m, 'items');
-    return stat;
+    return MealSlotStat.fromReply(readMealSlot(m));
   }
 
   get isUnspecified(): boolean {
@@ -159,10 +97,12 @@ export class WeekdayStat {
     readonly samples: number,
   ) {}
 
+  static fromReply(r: WeekdayReply): WeekdayStat {
+    return new WeekdayStat(r.dow, r.avg, r.samples);
+  }
+
   static fromJson(m: Json): WeekdayStat {
-    const samples = _i(m, 'samples');
-    const avg = _dn(m, 'avg');
-    return new WeekdayStat(_i(m, 'dow'), samples > 0 ? avg : null, samples);
+    return WeekdayStat.fromReply(readWeekday(m));
   }
 
   get logged(): boolean {
@@ -176,45 +116,23 @@ export class PlantCategoryCount {
     readonly count: number,
   ) {}
 
+  static fromReply(r: PlantCategoryReply): PlantCategoryCount {
+    return new PlantCategoryCount(r.category, r.count);
+  }
+
   static fromJson(m: Json): PlantCategoryCount {
-    return new PlantCategoryCount(textOr(m, 'category', 'OTHER'), _i(m, 'count'));
+    return PlantCategoryCount.fromReply(readPlantCategory(m));
   }
 }
 
-export interface FiberReportFields {
-  days: number;
-  goalGrams: number;
-  goalIsSet: boolean;
-  totalFiber: number;
-  avgPerDay: number;
-  avgPerLoggedDay: number;
-  totalDays: number;
-  daysLogged: number;
-  daysOnGoal: number;
-  bestFiber: number;
-  bestDay: Date | null;
-  consistencyPct: number;
-  goalHitPct: number;
-  prevAvgPerDay: number;
-  avgDelta: number;
-  avgDeltaPct: number | null;
-  currentStreak: number;
-  /** The run reaches back further than the backend reads: currentStreak is a floor. */
-  currentStreakCapped: boolean;
-  bestStreak: number;
-  distinctInPeriod: number;
-  distinctLast7: number;
-  weeklyTarget: number;
+type ReportLists = 'byCategory' | 'series' | 'weekdays' | 'mealSlots' | 'topFoods';
+
+export interface FiberReportFields extends Omit<FiberReportReply, ReportLists> {
   byCategory: readonly PlantCategoryCount[];
   series: readonly FiberDay[];
   weekdays: readonly WeekdayStat[];
   mealSlots: readonly MealSlotStat[];
   topFoods: readonly TopFood[];
-  macroDays: number;
-  calories: number;
-  protein: number;
-  carbs: number;
-  fat: number;
 }
 
 export interface FiberReport extends Readonly<FiberReportFields> {}
@@ -236,53 +154,21 @@ export class FiberReport {
   static readonly dowShort = dowShort;
   static readonly dowLong = dowLong;
 
-  static fromJson(json: Json): FiberReport {
-    const period = object(json, 'period');
-    const goal = object(json, 'goal');
-    const summary = object(json, 'summary');
-    const previous = object(json, 'previous');
-    const streaks = object(json, 'streaks');
-    const plants = object(json, 'plants');
-    const macros = object(json, 'macros');
-    requiredDate(period, 'start_date');
-    requiredDate(period, 'end_date');
-    _i(previous, 'days_on_goal');
-    _d(macros, 'sugar');
-    const bestDay = summary.best_day;
+  /** The report of the repository's typed reply. */
+  static fromReply(reply: FiberReportReply): FiberReport {
     return new FiberReport({
-      days: _i(period, 'days'),
-      goalGrams: _d(goal, 'grams'),
-      goalIsSet: flag(goal, 'is_set'),
-      totalFiber: _d(summary, 'total_fiber'),
-      avgPerDay: _d(summary, 'avg_per_day'),
-      avgPerLoggedDay: _d(summary, 'avg_per_logged_day'),
-      totalDays: _i(summary, 'total_days'),
-      daysLogged: _i(summary, 'days_logged'),
-      daysOnGoal: _i(summary, 'days_on_goal'),
-      bestFiber: _d(summary, 'best_fiber'),
-      bestDay: bestDay === null || bestDay === undefined ? null : requiredDate(summary, 'best_day'),
-      consistencyPct: _i(summary, 'consistency_pct'),
-      goalHitPct: _i(summary, 'goal_hit_pct'),
-      prevAvgPerDay: _d(previous, 'avg_per_day'),
-      avgDelta: _d(previous, 'avg_delta'),
-      avgDeltaPct: _inn(previous, 'avg_delta_pct'),
-      currentStreak: _i(streaks, 'current'),
-      currentStreakCapped: flag(streaks, 'current_capped'),
-      bestStreak: _i(streaks, 'best'),
-      distinctInPeriod: _i(plants, 'distinct_in_period'),
-      distinctLast7: _i(plants, 'distinct_last_7'),
-      weeklyTarget: _i(plants, 'weekly_target'),
-      byCategory: list(plants, 'by_category', PlantCategoryCount.fromJson),
-      series: list(json, 'series', FiberDay.fromJson),
-      weekdays: list(json, 'weekday', WeekdayStat.fromJson),
-      mealSlots: list(json, 'meal_slots', MealSlotStat.fromJson),
-      topFoods: list(json, 'top_foods', TopFood.fromJson),
-      macroDays: _i(macros, 'days_with_data'),
-      calories: _d(macros, 'calories'),
-      protein: _d(macros, 'protein'),
-      carbs: _d(macros, 'carbs'),
-      fat: _d(macros, 'fat'),
+      ...reply,
+      byCategory: reply.byCategory.map(PlantCategoryCount.fromReply),
+      series: reply.series.map(FiberDay.fromReply),
+      weekdays: reply.weekdays.map(WeekdayStat.fromReply),
+      mealSlots: reply.mealSlots.map(MealSlotStat.fromReply),
+      topFoods: reply.topFoods.map(TopFood.fromReply),
     });
+  }
+
+  /** The report of a reply as it came over the wire; fails with a ReportFormatError. */
+  static fromJson(json: Json): FiberReport {
+    return FiberReport.fromReply(readFiberReportReply(json));
   }
 
   get periodLabel(): string {

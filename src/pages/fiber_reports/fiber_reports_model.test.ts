@@ -5,6 +5,11 @@ import {
   REPORT_OFFLINE,
   ReportRequestError,
 } from '../../backend/reports/fiber_report_repository.ts';
+import {
+  type FiberReportReply,
+  ReportFormatError,
+  readFiberReportReply,
+} from '../../backend/reports/fiber_report_reply.ts';
 import { AnimationController } from '../../kiln/animation_controller.ts';
 import {
   FiberReportsModel,
@@ -21,7 +26,7 @@ import { replyJson } from './fiber_report_test_data.ts';
 interface Call {
   days: number;
   end: string;
-  resolve(v: unknown): void;
+  resolve(v: FiberReportReply | null): void;
   reject(e: unknown): void;
 }
 
@@ -41,10 +46,12 @@ function fakeSource(signedIn = true) {
 const idleClock = { now: () => 0, request: () => 1, cancel: () => {} };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const reply = (days: number, daysLogged = 5) =>
-  replyJson({
-    period: { days, start_date: '2026-02-27', end_date: '2026-03-05' },
-    summary: { ...(replyJson().summary as object), days_logged: daysLogged },
-  });
+  readFiberReportReply(
+    replyJson({
+      period: { days, start_date: '2026-02-27', end_date: '2026-03-05' },
+      summary: { ...(replyJson().summary as object), days_logged: daysLogged },
+    }),
+  );
 
 function model(source: ReportSource, haptic = vi.fn()) {
   const m = new FiberReportsModel({
@@ -59,11 +66,8 @@ function model(source: ReportSource, haptic = vi.fn()) {
 
 describe('loadReport', () => {
   it.each([
-    ['signed out', false, undefined, SIGNED_OUT, null],
+    ['signed out', false, null, SIGNED_OUT, null],
     ['a null reply', true, null, NO_DATA, REPORT_FAILED],
-    ['a list', true, [], LOAD_FAILED, UNREADABLE],
-    ['a text', true, 'ok', LOAD_FAILED, UNREADABLE],
-    ['a reply that fails the parse', true, { ...reply(7), goal: 3 }, LOAD_FAILED, UNREADABLE],
   ])('tells %s', async (_name, signedIn, answer, message, detail) => {
     const source: ReportSource = { signedIn: () => signedIn, fetch: vi.fn(async () => answer) };
     const e = await loadReport(source, 7, new Date()).catch((x: unknown) => x);
@@ -73,6 +77,7 @@ describe('loadReport', () => {
 
   it.each([
     ['the sentence of a refused request', new ReportRequestError(REPORT_OFFLINE), REPORT_OFFLINE],
+    ['that a reply could not be read', new ReportFormatError('"goal" must be an object'), UNREADABLE],
     [
       'never the text of any other error',
       new Error('invalid_days: a report covers 7, 30 or 90 days'),

@@ -6,6 +6,7 @@ import {
   REPORT_FAILED,
   ReportRequestError,
 } from '../../backend/reports/fiber_report_repository.ts';
+import { type FiberReportReply, ReportFormatError } from '../../backend/reports/fiber_report_reply.ts';
 import { FiberReport } from './fiber_report_data.ts';
 
 /** A failed load as the page tells it: a title and, maybe, the failure's own text. */
@@ -49,24 +50,18 @@ export function periodLabel(days: number): string {
 /** One load of the report, failing only with a ReportError whose texts are for the user. */
 export async function loadReport(source: FiberReportSource, days: number, today: Date): Promise<FiberReport> {
   if (!source.signedIn()) throw new ReportError(SIGNED_OUT);
-  let reply: unknown;
+  let reply: FiberReportReply | null;
   try {
     reply = await source.fetch(days, localDateKey(today));
   } catch (e) {
+    if (e instanceof ReportFormatError) {
+      console.warn('[fiber_reports] unreadable reply:', e.message);
+      throw new ReportError(LOAD_FAILED, UNREADABLE);
+    }
     throw new ReportError(LOAD_FAILED, e instanceof ReportRequestError ? e.message : REPORT_FAILED);
   }
-  if (reply === null || reply === undefined) throw new ReportError(NO_DATA, REPORT_FAILED);
-  try {
-    if (typeof reply !== 'object' || Array.isArray(reply)) {
-      throw new TypeError(
-        `The report reply is ${Array.isArray(reply) ? 'a list' : `a ${typeof reply}`}, not an object`,
-      );
-    }
-    return FiberReport.fromJson(reply as Record<string, unknown>);
-  } catch (e) {
-    console.warn('[fiber_reports] unreadable reply:', e instanceof Error ? e.message : e);
-    throw new ReportError(LOAD_FAILED, UNREADABLE);
-  }
+  if (reply === null) throw new ReportError(NO_DATA, REPORT_FAILED);
+  return FiberReport.fromReply(reply);
 }
 
 /** The fibre reports page: the chosen period, the latest load and the report kept on screen meanwhile. */

@@ -21,7 +21,11 @@ import {
   MealSlot,
   type MyFood,
 } from '../../backend/foodlog/food_log_models.ts';
-import { FoodLogException, type FoodLogRepository } from '../../backend/foodlog/food_log_repository.ts';
+import {
+  FoodLogException,
+  type FoodLogRepository,
+  MAX_PORTION_G,
+} from '../../backend/foodlog/food_log_repository.ts';
 import { FloatingToasts, type ToastTone } from '../../utils/floating_toast.tsx';
 
 export type FoodLogGateway = Pick<
@@ -55,7 +59,7 @@ export interface FoodlogDeps {
 export type Mode = 'day' | 'search';
 
 export const SEARCH_DEBOUNCE_MS = 420;
-export const MAX_GRAMS = 5000;
+export const MAX_GRAMS = MAX_PORTION_G;
 export const LOGGED_GREEN = 0xff15a85c;
 export const UNDO_GREEN = 0xff9bef6b;
 
@@ -529,8 +533,8 @@ export class FoodlogModel extends KilnModel {
     const product = this.pickedProduct;
     if (product === null || this.busy) return;
     const grams = this.grams;
-    if (grams <= 0) {
-      this.toast('Enter a portion greater than zero', 'warning');
+    if (grams <= 0 || grams > MAX_GRAMS) {
+      this.toast(grams <= 0 ? FoodLogException.portion : FoodLogException.portionTooLarge, 'warning');
       return;
     }
     this.busy = true;

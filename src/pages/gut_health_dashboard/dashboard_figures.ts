@@ -169,7 +169,11 @@ export function summaryLines(data: Readonly<Record<string, unknown>>): SummaryLi
     {
       key: 'fiberToday',
       label: 'Fiber Today',
-      value: `${plainNumber(data.fiberToday, 0)}g/${plainNumber(data.fiberGoal, 30)}g`,
+      // Without the goal in the reply the line shows the day's grams alone, never a made-up goal.
+      value:
+        data.fiberGoal === null || data.fiberGoal === undefined
+          ? `${plainNumber(data.fiberToday, 0)}g`
+          : `${plainNumber(data.fiberToday, 0)}g/${plainNumber(data.fiberGoal, 0)}g`,
       color: '#FF9800',
     },
   ];

@@ -160,10 +160,16 @@ describe('dashboard figures', () => {
     expect(summaryLines({}).map((l) => `${l.label} ${l.value}`)).toEqual([
       'Plants Today 0',
       'Plants This Week 0/30',
-      'Fiber Today 0g/30g',
+      'Fiber Today 0g',
     ]);
-    const lines = summaryLines({ plantsToday: 3, plantsThisWeek: 14, fiberToday: 12.5, gutFeelScore: 4 });
-    expect(lines.map((l) => l.value)).toEqual(['3', '14/30', '12.5g/30g', '4/5']);
+    const lines = summaryLines({
+      plantsToday: 3,
+      plantsThisWeek: 14,
+      fiberToday: 12.5,
+      fiberGoal: 35,
+      gutFeelScore: 4,
+    });
+    expect(lines.map((l) => l.value)).toEqual(['3', '14/30', '12.5g/35g', '4/5']);
   });
 
   it('dates history rows as local days', () => {

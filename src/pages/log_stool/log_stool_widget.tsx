@@ -1,4 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BubbleChartRounded from '@mui/icons-material/BubbleChartRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditCalendarRounded from '@mui/icons-material/EditCalendarRounded';
@@ -7,11 +6,11 @@ import MedicalInformationRounded from '@mui/icons-material/MedicalInformationRou
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import ReplayCircleFilledRounded from '@mui/icons-material/ReplayCircleFilledRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import { Button, ButtonBase, Dialog, DialogActions, DialogContent, IconButton } from '@mui/material';
+import { Button, ButtonBase, Dialog, DialogActions, DialogContent } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { GutRepository, SAVE_FAILED_TEXT } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
+import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
@@ -26,7 +25,6 @@ import {
   stoolColors,
 } from '../../backend/gut/bristol_chart.ts';
 import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
-import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
 import {
   formatMoment,
   isNear,
@@ -35,7 +33,14 @@ import {
   stoolTimeChips,
 } from '../../backend/gut/gut_moments.ts';
 import { NotesField } from '../../kiln/notes_field.tsx';
-import { SaveBar } from '../../kiln/save_bar.tsx';
+import {
+  choicePillStyle,
+  GutLogFrame,
+  LogSection,
+  logText,
+  selectionClick,
+  vibrate,
+} from '../../utils/gut_log_frame.tsx';
 import { TogglePill } from '../../kiln/toggle_pill.tsx';
 import { type LogStoolModel, LogStoolModel as Model, type StoolFlag } from './log_stool_model.ts';
 import { GROUP_BOX } from '../../kiln/kiln_choice.tsx';
@@ -44,36 +49,8 @@ const ACCENT = '#8D6E63';
 const AMBER = '#D9822B';
 const BLUE = '#3D8BCD';
 
-function vibrate(ms: number): void {
-  try {
-    navigator.vibrate?.(ms);
-  } catch {
-    // No vibration on this device.
-  }
-}
-const selectionClick = () => vibrate(8);
-
-const body = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}): CSSProperties =>
-  textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
-
-function Section(props: { theme: KilnTheme; title: string; hint?: string; children: ReactNode }) {
-  return (
-    <section style={{ marginTop: 24 }}>
-      <h2 style={{ ...body(props.theme, { fontSize: 17, fontWeight: 700 }), margin: 0 }}>{props.title}</h2>
-      {props.hint && (
-        <p
-          style={{
-            ...body(props.theme, { fontSize: 13, color: props.theme.secondaryText }),
-            margin: '4px 0 0',
-          }}
-        >
-          {props.hint}
-        </p>
-      )}
-      <div style={{ marginTop: 12 }}>{props.children}</div>
-    </section>
-  );
-}
+const body = logText;
+const Section = LogSection;
 
 function card(theme: KilnTheme): CSSProperties {
   return {
@@ -376,19 +353,7 @@ function Details(props: { model: LogStoolModel; theme: KilnTheme }) {
                   selectionClick();
                   model.toggleFlag(f.flag);
                 }}
-                style={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 6,
-                  padding: '8px 12px',
-                  borderRadius: 999,
-                  background: on
-                    ? `color-mix(in srgb, ${f.color} 12%, transparent)`
-                    : theme.secondaryBackground,
-                  border: on ? `2px solid ${f.color}` : `1px solid ${theme.alternate}`,
-                  color: on ? f.color : theme.secondaryText,
-                  ...body(theme, { fontSize: 13, fontWeight: 600, color: on ? f.color : theme.primaryText }),
-                }}
+                style={choicePillStyle(theme, on, f.color, on ? f.color : theme.primaryText)}
               >
                 {on ? <CheckCircleRounded style={{ fontSize: 18, color: f.color }} /> : f.icon}
                 {f.label}
@@ -419,7 +384,6 @@ export function LogStoolWidget() {
   const model = useKilnModel(() => new Model(new GutRepository()));
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const [picking, setPicking] = useState(false);
   const [dialog, setDialog] = useState<{ advisory: StoolAdvisory; done: () => void } | null>(null);
   const now = model.clock();
 
@@ -442,140 +406,102 @@ export function LogStoolWidget() {
   };
 
   return (
-    <div
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
+    <GutLogFrame
+      title="Log a Movement"
+      accent={ACCENT}
+      gradientTo="#6D4C41"
+      keyframes={GUT_PAGE_KEYFRAMES}
+      moment={{
+        loggedAt: model.loggedAt,
+        now,
+        first: pickerFirstDate(now),
+        dateHelp: 'When did this happen?',
+        onPicked: (picked) => model.setLoggedAt(picked),
       }}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLTextAreaElement))
-          (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
-      <style>{GUT_PAGE_KEYFRAMES}</style>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '8px 8px 8px 4px',
-          paddingTop: 'max(8px, env(safe-area-inset-top))',
-          background: `linear-gradient(135deg, ${ACCENT}, #6D4C41)`,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => router.safePop()}>
-          <ArrowBackRounded style={{ color: '#FFFFFF' }} />
-        </IconButton>
-        <h1
-          style={{
-            ...textCss({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: '#FFFFFF' }),
-            margin: 0,
-          }}
-        >
-          Log a Movement
-        </h1>
-      </header>
-      <main style={{ flex: 1, padding: 16 }}>
-        <TrendStrip model={model} theme={theme} />
-        <Section theme={theme} title="When did it happen?">
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-            {stoolTimeChips(now).map((chip) => (
-              <TogglePill
-                key={chip.label}
-                theme={theme}
-                label={chip.label}
-                accent={ACCENT}
-                selected={isNear(model.loggedAt, chip.moment)}
-                onTap={() => {
-                  model.setLoggedAt(chip.moment);
-                  selectionClick();
-                }}
-              />
-            ))}
-            <TogglePill
-              theme={theme}
-              label={formatMoment(model.loggedAt)}
-              accent={ACCENT}
-              selected={false}
-              icon={<EditCalendarRounded style={{ fontSize: 16 }} />}
-              onTap={() => setPicking(true)}
-            />
-          </div>
-        </Section>
-        <Section
-          theme={theme}
-          title="Which of these looks closest?"
-          hint="The Bristol scale, from firm to liquid. Pick the one nearest to what you saw."
-        >
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {bristolTypes.map((b) => (
-              <BristolCard key={b.type} model={model} theme={theme} type={b.type} />
-            ))}
-          </div>
-        </Section>
-        {model.bristolType !== null && <Details model={model} theme={theme} />}
-      </main>
-      <SaveBar
-        theme={theme}
-        accent={ACCENT}
-        summary={
+      save={{
+        summary:
           model.bristolType === null
             ? 'Pick the closest match above'
-            : `Type ${model.bristolType} · ${formatMoment(model.loggedAt)}`
-        }
-        error={model.saveError === null ? null : SAVE_FAILED_TEXT}
-        enabled={model.bristolType !== null && !model.saving}
-        saving={model.saving}
-        onSave={() => void save()}
-      />
-      {picking && (
-        <MomentPickerDialog
-          open
-          current={model.loggedAt}
-          now={model.clock()}
-          first={pickerFirstDate(model.clock())}
-          dateHelp="When did this happen?"
-          accent={ACCENT}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked) {
-              model.setLoggedAt(picked);
-              selectionClick();
-            }
-          }}
-        />
+            : `Type ${model.bristolType} · ${formatMoment(model.loggedAt)}`,
+        error: model.saveError === null ? null : SAVE_FAILED_TEXT,
+        enabled: model.bristolType !== null && !model.saving,
+        saving: model.saving,
+        onSave: () => void save(),
+      }}
+      overlay={
+        dialog && (
+          <Dialog
+            open
+            onClose={() => {}}
+            slotProps={{ paper: { style: { borderRadius: 20, background: theme.secondaryBackground } } }}
+          >
+            <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '20px 24px 0' }}>
+              <MedicalInformationRounded style={{ color: AMBER }} />
+              <h2 style={{ ...body(theme, { fontSize: 18, fontWeight: 700 }), margin: 0 }}>
+                {dialog.advisory.title}
+              </h2>
+            </div>
+            <DialogContent>
+              <p style={{ ...body(theme), margin: 0 }}>{dialog.advisory.body}</p>
+            </DialogContent>
+            <DialogActions>
+              <Button
+                onClick={() => {
+                  const done = dialog.done;
+                  setDialog(null);
+                  done();
+                }}
+              >
+                Got it
+              </Button>
+            </DialogActions>
+          </Dialog>
+        )
+      }
+    >
+      {(openPicker) => (
+        <>
+          <TrendStrip model={model} theme={theme} />
+          <Section theme={theme} title="When did it happen?">
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+              {stoolTimeChips(now).map((chip) => (
+                <TogglePill
+                  key={chip.label}
+                  theme={theme}
+                  label={chip.label}
+                  accent={ACCENT}
+                  selected={isNear(model.loggedAt, chip.moment)}
+                  onTap={() => {
+                    model.setLoggedAt(chip.moment);
+                    selectionClick();
+                  }}
+                />
+              ))}
+              <TogglePill
+                theme={theme}
+                label={formatMoment(model.loggedAt)}
+                accent={ACCENT}
+                selected={false}
+                icon={<EditCalendarRounded style={{ fontSize: 16 }} />}
+                onTap={openPicker}
+              />
+            </div>
+          </Section>
+          <Section
+            theme={theme}
+            title="Which of these looks closest?"
+            hint="The Bristol scale, from firm to liquid. Pick the one nearest to what you saw."
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              {bristolTypes.map((b) => (
+                <BristolCard key={b.type} model={model} theme={theme} type={b.type} />
+              ))}
+            </div>
+          </Section>
+          {model.bristolType !== null && <Details model={model} theme={theme} />}
+        </>
       )}
-      {dialog && (
-        <Dialog
-          open
-          onClose={() => {}}
-          slotProps={{ paper: { style: { borderRadius: 20, background: theme.secondaryBackground } } }}
-        >
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center', padding: '20px 24px 0' }}>
-            <MedicalInformationRounded style={{ color: AMBER }} />
-            <h2 style={{ ...body(theme, { fontSize: 18, fontWeight: 700 }), margin: 0 }}>
-              {dialog.advisory.title}
-            </h2>
-          </div>
-          <DialogContent>
-            <p style={{ ...body(theme), margin: 0 }}>{dialog.advisory.body}</p>
-          </DialogContent>
-          <DialogActions>
-            <Button
-              onClick={() => {
-                const done = dialog.done;
-                setDialog(null);
-                done();
-              }}
-            >
-              Got it
-            </Button>
-          </DialogActions>
-        </Dialog>
-      )}
-    </div>
+    </GutLogFrame>
   );
 }
 

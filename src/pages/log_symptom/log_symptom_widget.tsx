@@ -1,6 +1,5 @@
 import AccessibilityNewRounded from '@mui/icons-material/AccessibilityNewRounded';
 import AirRounded from '@mui/icons-material/AirRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
@@ -18,19 +17,25 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import SentimentDissatisfiedRounded from '@mui/icons-material/SentimentDissatisfiedRounded';
 import SickRounded from '@mui/icons-material/SickRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
-import { ButtonBase, IconButton } from '@mui/material';
+import { ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties, useState } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import { GutRepository } from '../../backend/gut/gut_repository.ts';
 import { useKilnModel } from '../../kiln/kiln_model_hooks.ts';
-import { type KilnTheme, textCss } from '../../kiln/kiln_theme.ts';
+import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
-import { MomentPickerDialog } from '../../kiln/moment_picker_dialog.tsx';
 import { formatMoment, isNear, pickerFirstDate, symptomTimeChips } from '../../backend/gut/gut_moments.ts';
 import { NotesField } from '../../kiln/notes_field.tsx';
-import { SaveBar } from '../../kiln/save_bar.tsx';
+import {
+  choicePillStyle,
+  GutLogFrame,
+  LogSection,
+  logText,
+  selectionClick,
+  vibrate,
+} from '../../utils/gut_log_frame.tsx';
 import { TogglePill } from '../../kiln/toggle_pill.tsx';
 import {
   SYMPTOM_DURATIONS,
@@ -63,35 +68,8 @@ const ICONS: Record<SymptomIconName, ComponentType<SvgIconProps>> = {
   keyboard_control: MoreHorizRounded,
 };
 
-function vibrate(ms: number): void {
-  try {
-    navigator.vibrate?.(ms);
-  } catch {
-    // No vibration on this device.
-  }
-}
-const selectionClick = () => vibrate(8);
-
-const body = (theme: KilnTheme, extra: Partial<Parameters<typeof textCss>[0]> = {}): CSSProperties =>
-  textCss({ fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: theme.primaryText, ...extra });
-
-function Title(props: { theme: KilnTheme; text: string; hint?: string }) {
-  return (
-    <div style={{ marginTop: 24, marginBottom: 10 }}>
-      <h2 style={{ ...body(props.theme, { fontSize: 17, fontWeight: 700 }), margin: 0 }}>{props.text}</h2>
-      {props.hint && (
-        <p
-          style={{
-            ...body(props.theme, { fontSize: 13, color: props.theme.secondaryText }),
-            margin: '4px 0 0',
-          }}
-        >
-          {props.hint}
-        </p>
-      )}
-    </div>
-  );
-}
+const body = logText;
+const Title = LogSection;
 
 const wrap: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8 };
 
@@ -181,17 +159,7 @@ function SymptomChip(props: { model: LogSymptomModel; theme: KilnTheme; info: Sy
         selectionClick();
         model.toggleSymptom(info.code);
       }}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '8px 12px',
-        borderRadius: 999,
-        background: chosen ? `color-mix(in srgb, ${color} 12%, transparent)` : theme.secondaryBackground,
-        border: chosen ? `2px solid ${color}` : `1px solid ${theme.alternate}`,
-        transition: 'all 170ms',
-        ...body(theme, { fontSize: 13, fontWeight: 600, color }),
-      }}
+      style={choicePillStyle(theme, chosen, color, color)}
     >
       <Icon style={{ fontSize: 18, color }} />
       {info.label}
@@ -203,7 +171,7 @@ function SeveritySection(props: { model: LogSymptomModel; theme: KilnTheme }) {
   const { model, theme } = props;
   return (
     <>
-      <Title theme={theme} text="How bad is it?" />
+      <Title theme={theme} title="How bad is it?" />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
         {model.chosenInTableOrder.map((code) => {
           const info = symptomInfo(code);
@@ -273,7 +241,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
   const now = model.clock();
   return (
     <div style={{ animation: 'kl-rise-in 260ms ease-out' }}>
-      <Title theme={theme} text="When did it happen?" />
+      <Title theme={theme} title="When did it happen?" />
       <div style={wrap}>
         {symptomTimeChips(now).map((chip) => (
           <TogglePill
@@ -297,7 +265,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
           onTap={props.onPick}
         />
       </div>
-      <Title theme={theme} text="Relative to eating" hint="Optional. Skip it if you are not sure." />
+      <Title theme={theme} title="Relative to eating" hint="Optional. Skip it if you are not sure." />
       <div style={wrap}>
         {SYMPTOM_TIMINGS.map((t) => (
           <TogglePill
@@ -313,7 +281,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
           />
         ))}
       </div>
-      <Title theme={theme} text="How long did it last?" />
+      <Title theme={theme} title="How long did it last?" />
       <div style={wrap}>
         {SYMPTOM_DURATIONS.map((d) => (
           <TogglePill
@@ -331,7 +299,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
       </div>
       <Title
         theme={theme}
-        text="Anything you think set it off?"
+        title="Anything you think set it off?"
         hint={
           model.suggestions.length > 0
             ? 'From what you have eaten recently. Your hunch counts for more than our guesswork, so tag anything you suspect.'
@@ -351,17 +319,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
                 selectionClick();
                 model.toggleFood(food);
               }}
-              style={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: '8px 12px',
-                borderRadius: 999,
-                background: on ? `color-mix(in srgb, ${ACCENT} 12%, transparent)` : theme.secondaryBackground,
-                border: on ? `2px solid ${ACCENT}` : `1px solid ${theme.alternate}`,
-                transition: 'all 160ms',
-                ...body(theme, { fontSize: 13, fontWeight: 600, color: on ? ACCENT : theme.primaryText }),
-              }}
+              style={choicePillStyle(theme, on, ACCENT, on ? ACCENT : theme.primaryText)}
             >
               <Icon style={{ fontSize: 16 }} />
               <span
@@ -373,7 +331,7 @@ function RestOfForm(props: { model: LogSymptomModel; theme: KilnTheme; onPick: (
           );
         })}
       </div>
-      <Title theme={theme} text="Notes" />
+      <Title theme={theme} title="Notes" />
       <NotesField
         theme={theme}
         accent={ACCENT}
@@ -389,7 +347,6 @@ export function LogSymptomWidget() {
   const model = useKilnModel(() => new LogSymptomModel(new GutRepository()));
   const theme = useKilnTheme();
   const router = useKLRouter();
-  const [picking, setPicking] = useState(false);
 
   const save = async () => {
     const message = await model.save();
@@ -400,107 +357,65 @@ export function LogSymptomWidget() {
   };
 
   const count = model.severities.size;
+  const now = model.clock();
   return (
-    <div
-      style={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        background: theme.primaryBackground,
+    <GutLogFrame
+      title="Log a Symptom"
+      accent={ACCENT}
+      gradientTo="#C9455F"
+      keyframes="@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}"
+      moment={{
+        loggedAt: model.loggedAt,
+        now,
+        first: pickerFirstDate(now),
+        dateHelp: 'When did it happen?',
+        onPicked: (picked) => model.setLoggedAt(picked),
       }}
-      onPointerDown={(e) => {
-        if (!(e.target instanceof HTMLTextAreaElement))
-          (document.activeElement as HTMLElement | null)?.blur?.();
+      save={{
+        summary:
+          count === 0 ? 'Pick at least one symptom' : `${count} selected · ${formatMoment(model.loggedAt)}`,
+        error:
+          model.saveError === null ? null : 'Could not save. Nothing has been lost — tap Save to try again.',
+        enabled: model.canSave,
+        saving: model.saving,
+        onSave: () => void save(),
       }}
     >
-      <style>
-        {'@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}'}
-      </style>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '8px 8px 8px 4px',
-          paddingTop: 'max(8px, env(safe-area-inset-top))',
-          background: `linear-gradient(135deg, ${ACCENT}, #C9455F)`,
-        }}
-      >
-        <IconButton aria-label="Back" onClick={() => router.safePop()}>
-          <ArrowBackRounded style={{ color: '#FFFFFF' }} />
-        </IconButton>
-        <h1
-          style={{
-            ...textCss({ fontFamily: 'Outfit', fontSize: 22, fontWeight: 600, color: '#FFFFFF' }),
-            margin: 0,
-          }}
-        >
-          Log a Symptom
-        </h1>
-      </header>
-      <main style={{ flex: 1, padding: 16 }}>
-        <HistoryStrip model={model} theme={theme} />
-        <Title theme={theme} text="What are you feeling?" hint="Pick as many as apply." />
-        {[SymptomGroup.digestive, SymptomGroup.systemic, SymptomGroup.other].map((group) => {
-          const symptoms = symptomsIn(group);
-          if (symptoms.length === 0) return null;
-          return (
-            <div key={group} style={{ marginBottom: 14 }}>
-              <div
-                style={{
-                  ...body(theme, {
-                    fontSize: 11,
-                    fontWeight: 700,
-                    letterSpacing: 1,
-                    color: theme.secondaryText,
-                  }),
-                  marginBottom: 6,
-                }}
-              >
-                {SYMPTOM_GROUP_TITLES[group].toUpperCase()}
+      {(openPicker) => (
+        <>
+          <HistoryStrip model={model} theme={theme} />
+          <Title theme={theme} title="What are you feeling?" hint="Pick as many as apply." />
+          {[SymptomGroup.digestive, SymptomGroup.systemic, SymptomGroup.other].map((group) => {
+            const symptoms = symptomsIn(group);
+            if (symptoms.length === 0) return null;
+            return (
+              <div key={group} style={{ marginBottom: 14 }}>
+                <div
+                  style={{
+                    ...body(theme, {
+                      fontSize: 11,
+                      fontWeight: 700,
+                      letterSpacing: 1,
+                      color: theme.secondaryText,
+                    }),
+                    marginBottom: 6,
+                  }}
+                >
+                  {SYMPTOM_GROUP_TITLES[group].toUpperCase()}
+                </div>
+                <div style={wrap}>
+                  {symptoms.map((info) => (
+                    <SymptomChip key={info.code} model={model} theme={theme} info={info} />
+                  ))}
+                </div>
               </div>
-              <div style={wrap}>
-                {symptoms.map((info) => (
-                  <SymptomChip key={info.code} model={model} theme={theme} info={info} />
-                ))}
-              </div>
-            </div>
-          );
-        })}
-        {count > 0 && <SeveritySection model={model} theme={theme} />}
-        {count > 0 && <RestOfForm model={model} theme={theme} onPick={() => setPicking(true)} />}
-      </main>
-      <SaveBar
-        theme={theme}
-        accent={ACCENT}
-        summary={
-          count === 0 ? 'Pick at least one symptom' : `${count} selected · ${formatMoment(model.loggedAt)}`
-        }
-        error={
-          model.saveError === null ? null : 'Could not save. Nothing has been lost — tap Save to try again.'
-        }
-        enabled={model.canSave}
-        saving={model.saving}
-        onSave={() => void save()}
-      />
-      {picking && (
-        <MomentPickerDialog
-          open
-          current={model.loggedAt}
-          now={model.clock()}
-          first={pickerFirstDate(model.clock())}
-          dateHelp="When did it happen?"
-          accent={ACCENT}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked) {
-              model.setLoggedAt(picked);
-              selectionClick();
-            }
-          }}
-        />
+            );
+          })}
+          {count > 0 && <SeveritySection model={model} theme={theme} />}
+          {count > 0 && <RestOfForm model={model} theme={theme} onPick={openPicker} />}
+        </>
       )}
-    </div>
+    </GutLogFrame>
   );
 }
 

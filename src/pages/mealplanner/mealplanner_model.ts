@@ -1,3 +1,4 @@
+import type { GroceryBuild } from '../../backend/mealplan/grocery_list_data.ts';
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
@@ -118,7 +119,7 @@ export interface PlannerBackend {
   replaceWeek(weekStartKey: string, meals: MealToPlan[]): Promise<number>;
   recipes(limit?: number): Promise<RecipeCard[]>;
   invoke(name: string, body: Record<string, unknown>): Promise<unknown>;
-  generateGroceryList(weekStartKey: string): Promise<unknown>;
+  generateGroceryList(weekStartKey: string): Promise<GroceryBuild>;
 }
 
 /** What the slot cards show for the selected day: its own rows only, never another day's. */

@@ -6,7 +6,6 @@ import {
   planRows,
   planSummary,
   readAnalysis,
-  shoppingCounts,
 } from './plan_replies.ts';
 import { browseRecipes } from './recipe_browser.ts';
 import { MealPlanError, type RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
@@ -158,22 +157,6 @@ describe('the recipe browser', () => {
     expect(
       ids(browseRecipes(recipes as RecipeCard[], query as string, filters as string[], slot as string)),
     ).toEqual(expected);
-  });
-});
-
-describe('the shopping list counts', () => {
-  it.each([
-    [
-      { planned_meals: 5, total_items: 14.7 },
-      { planned: 5, total: 14 },
-    ],
-    [{}, { planned: 0, total: 0 }],
-  ])('reads %j', (reply, counts) => {
-    expect(shoppingCounts(reply)).toEqual(counts);
-  });
-
-  it.each([[[]], [{ planned_meals: '5' }]])('fails on %j', (reply) => {
-    expect(() => shoppingCounts(reply)).toThrow(TypeError);
   });
 });
 

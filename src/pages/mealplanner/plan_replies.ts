@@ -133,18 +133,6 @@ export function planSummary(reply: Json): PlanSummary {
   };
 }
 
-/** The two counts the planner reads of a rebuilt shopping list; a count that is not a number fails. */
-export function shoppingCounts(reply: unknown): { planned: number; total: number } {
-  if (!isObject(reply)) throw new TypeError('The shopping list reply is not an object');
-  const count = (key: string) => {
-    const v = reply[key];
-    if (v === undefined || v === null) return 0;
-    if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
-    return Math.trunc(v);
-  };
-  return { planned: count('planned_meals'), total: count('total_items') };
-}
-
 /** The week's rows as the plan leaves them: the plan's meals, and the user's own in every slot it left open. */
 export function keepUnplanned(
   planned: readonly MealToPlan[],

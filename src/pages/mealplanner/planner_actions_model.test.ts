@@ -6,6 +6,7 @@ import {
 } from '../../backend/mealplan/meal_plan_repository.ts';
 import { MealplannerModel, type PlannerBackend } from './mealplanner_model.ts';
 import { PlannerActions } from './planner_actions_model.ts';
+import { readGroceryBuild } from '../../backend/mealplan/grocery_list_data.ts';
 
 const row = (meal_date: string, meal_time: string, meal_name: string): PlannedMealRow => ({
   id: `${meal_date}-${meal_time}`,
@@ -36,7 +37,7 @@ function setup(week: PlannedMealRow[], over: Partial<PlannerBackend> = {}) {
       written.push(rows);
       return rows.length;
     }),
-    generateGroceryList: async () => ({ planned_meals: 0, total_items: 0 }),
+    generateGroceryList: async () => readGroceryBuild({ planned_meals: 0, total_items: 0 }),
     ...over,
   } as unknown as PlannerBackend;
   const model = new MealplannerModel(() => new Date(2026, 2, 4, 10));

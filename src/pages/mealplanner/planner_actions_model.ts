@@ -5,7 +5,6 @@ import {
   PlannerException,
   planRows,
   readAnalysis,
-  shoppingCounts,
   type WeekAnalysis,
 } from './plan_replies.ts';
 
@@ -90,9 +89,8 @@ export class PlannerActions {
 
   async shoppingList(): Promise<ShoppingStep> {
     try {
-      const { planned, total } = shoppingCounts(
-        await this.backend.generateGroceryList(this.model.weekStartKey),
-      );
+      const build = await this.backend.generateGroceryList(this.model.weekStartKey);
+      const [planned, total] = [build.plannedMeals, build.totalItems];
       if (planned === 0) return { kind: 'failed', message: 'No meals planned for this week' };
       return { kind: 'ready', planned, total };
     } catch (e) {

@@ -63,6 +63,9 @@ describe('gut signals', () => {
     // the names the catalogue prints, in its languages
     ['Edulcorantes (sucralosa, acesulfamo K)', true],
     ['Süßungsmittel: Sucralose, Acesulfam K', true],
+    // each sweetener also alone, so that no other name in the list carries its case
+    ['sweetener (sucralose)', true],
+    ['Edulcorante: sucralosa', true],
     ['zoetstoffen (aspartaam, acesulfaam-K)', true],
     ['Edulcoranti: aspartame, acesulfame K', true],
     ['Süßstoffe (Aspartam)', true],
