@@ -464,6 +464,10 @@ describe('get-meal-suggestions', () => {
     ['yoghurt', ['yoghurt'], ['01256']],
     ['cheese', ['cheese'], ['01019', '01032', '01015']],
     ['feta', ['feta'], ['01019']],
+    ['soy (soymilk, tofu, edamame, tempeh, tamari)', ['soy'], ['16228', '16126', '11211', '16114', '16124']],
+    ['sesame (tahini, hummus)', ['sesame'], ['12166', '16158']],
+    ['chickpeas (hummus)', ['chickpeas'], ['16158']],
+    ['wheat (couscous, bulgur)', ['wheat'], ['20028', '20012']],
   ])('plans no recipe with %s in it', async (_what, excluded, foods) => {
     const u = await newUser('excluded');
     await u.client
