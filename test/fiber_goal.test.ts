@@ -251,6 +251,29 @@ describe('the ramp-up baseline', () => {
 });
 
 describe('apply_fiber_goal', () => {
+  it('a save from the calculator writes its body data to the profile: one store for both pages', async () => {
+    const { client, id } = await newUser('goalbody');
+    const { error } = await client.from('users').insert({ id, age: 40, gender: 'Male', weight: 64 });
+    expect(error).toBeNull();
+    const repo = new FiberGoalRepository(() => client);
+    await repo.apply(
+      form({ p_sex: 'female', p_weight_kg: 70, p_height_cm: 170, p_activity: 'Very Active' }) as GoalParams,
+    );
+    const { data } = await client
+      .from('users')
+      .select('age, gender, weight, height_cm, activity_level, recommendedFiber')
+      .eq('id', id)
+      .single();
+    expect(data).toMatchObject({
+      age: 34,
+      gender: 'Female',
+      weight: 70,
+      height_cm: 170,
+      activity_level: 'Very Active',
+    });
+    expect(data?.recommendedFiber).toBeGreaterThan(0);
+  });
+
   it('stores the goal that the goal service then shows, and reports the change', async () => {
     const { client, id } = await newUser('goal');
     const service = FiberGoalService.createForTesting({

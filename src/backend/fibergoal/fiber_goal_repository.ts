@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
 import { localDate } from '../barcode/local_date.ts';
 import { FiberGoalService } from '../fiber_goal_service.ts';
+import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { FiberGoalResult } from './fiber_goal_result.ts';
 import { type GoalParams, type GoalProfile, readProfile } from './goal_profile.ts';
@@ -59,7 +60,24 @@ export class FiberGoalRepository implements CalculatorBackend {
     return FiberGoalResult.fromJson(data);
   }
 
+  /**
+   * Saves the goal, and first the body data it was worked out from into the profile's columns:
+   * the profile page and the calculator keep one store of them.
+   */
   async apply(params: GoalParams): Promise<FiberGoalResult> {
+    const uid = await sessionUserId(this.client());
+    if (uid !== null) {
+      const body: Record<string, unknown> = {
+        age: params.p_age,
+        gender: params.p_sex === 'female' ? 'Female' : 'Male',
+      };
+      if (params.p_weight_kg !== null) body.weight = params.p_weight_kg;
+      if (params.p_height_cm !== null) body.height_cm = params.p_height_cm;
+      if (params.p_activity !== null) body.activity_level = params.p_activity;
+      const { error: stored } = await this.client().from('users').update(body).eq('id', uid);
+      const failed = rpcError(stored);
+      if (failed) throw failed;
+    }
     const { data, error } = await this.client().rpc('apply_fiber_goal', { ...params, p_today: this.today() });
     const failure = rpcError(error);
     if (failure) throw failure;

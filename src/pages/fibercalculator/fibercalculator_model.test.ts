@@ -294,13 +294,17 @@ describe('FibercalculatorModel', () => {
     method: 'energy_based',
   };
 
-  it('opens on the inputs the saved goal was worked out from, and shows that goal as current', async () => {
-    const { model, calls } = setup({
-      age: 50,
-      gender: 'Male',
-      recommendedFiber: 29,
-      fiber_goal_inputs: kept,
-    });
+  /** The profile's body columns as a save of `kept` wrote them. */
+  const body = {
+    age: 34,
+    gender: 'Female',
+    weight: kept.weight_kg,
+    height_cm: kept.height_cm,
+    activity_level: 'Lightly Active',
+  };
+
+  it("opens on the profile and the saved goal's own inputs, and shows that goal as current", async () => {
+    const { model, calls } = setup({ ...body, recommendedFiber: 29, fiber_goal_inputs: kept });
     model._init();
     await flush();
     expect(calls[0].params).toEqual({
@@ -331,6 +335,20 @@ describe('FibercalculatorModel', () => {
     calls[2].resolve(reply(29));
     await flush();
     expect(model.isCurrentGoal).toBe(true);
+  });
+
+  it('takes body data changed on the profile since the save, and shows the saved goal as not current', async () => {
+    const { model, calls } = setup({ ...body, weight: 70, recommendedFiber: 29, fiber_goal_inputs: kept });
+    model._init();
+    await flush();
+    expect(calls[0].params).toMatchObject({
+      p_weight_kg: 70,
+      p_conditions: ['ibs', 'diabetes'],
+      p_method: 'energy_based',
+    });
+    calls[0].resolve(reply(29));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
   });
 
   it.each([

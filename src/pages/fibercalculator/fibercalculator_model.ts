@@ -181,24 +181,22 @@ export class FibercalculatorModel extends KilnModel {
       if (p) {
         this.savedGoal = p.saved;
         const kept = p.saved?.inputs;
+        // Body data has one store, the profile's columns (a save here writes them too): the form
+        // opens on them, so a weight changed on the profile page since the save shows here, and
+        // the saved goal is then not the current one. What only a goal keeps comes from its inputs.
+        this.age = p.age ?? kept?.p_age;
+        this.sex = p.sex ?? kept?.p_sex;
+        this.weightKg = p.weightKg ?? kept?.p_weight_kg ?? undefined;
+        this.heightCm = p.heightCm ?? kept?.p_height_cm ?? undefined;
+        this.activityLevel =
+          p.activityLevel ?? (kept?.p_activity as ActivityLevel | null | undefined) ?? undefined;
         if (kept) {
-          // the form opens on what the saved goal was worked out from
-          this.age = kept.p_age;
-          this.sex = kept.p_sex;
-          this.pregnancy = kept.p_pregnancy;
+          this.pregnancy = this.sex === 'female' ? kept.p_pregnancy : 'none';
           this.conditions = kept.p_conditions.flatMap((code) =>
             FIBER_CONDITIONS.filter((c) => FiberCondition[c].code === code),
           );
-          this.weightKg = kept.p_weight_kg ?? undefined;
-          this.heightCm = kept.p_height_cm ?? undefined;
-          this.activityLevel = (kept.p_activity as ActivityLevel | null) ?? undefined;
           this.method = GoalMethod.parse(kept.p_method);
         } else {
-          this.age = p.age;
-          this.sex = p.sex;
-          this.weightKg = p.weightKg;
-          this.heightCm = p.heightCm;
-          this.activityLevel = p.activityLevel;
           this.method = p.method;
         }
         this.ageText = this.age === undefined ? '' : String(this.age);
