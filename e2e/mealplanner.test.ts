@@ -73,6 +73,13 @@ it('plans a lunch from the browser, a smart week and reads its analysis, then ad
   await summary.getByRole('button', { name: 'View plan' }).click();
   await expect.poll(() => page.getByTestId('planned-meal').count()).toBe(3);
   await page.getByTestId('weekly-progress').getByText('21', { exact: true }).waitFor();
+  // The day's meals say how many servings the plan takes of each where it is not one.
+  const { data: tuesday } = await client.from('meal_plans').select('servings').eq('meal_date', weekday(1));
+  const servings = (tuesday ?? []).map((m) => m.servings as number).filter((n) => n !== 1);
+  expect(servings.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByTestId('meal-servings').allTextContents())
+    .toEqual(expect.arrayContaining(servings.map((n) => `${n} servings`)));
 
   await page.getByRole('button', { name: 'Planner actions' }).click();
   await page.getByRole('button', { name: 'Analyze Week' }).click();

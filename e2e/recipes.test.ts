@@ -34,7 +34,7 @@ it('a new user browses recipes, reads one, reviews it and comments on it full sc
   // A reload keeps the recipe: it travels in the address.
   await page.reload();
   await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.getByTestId('rating-count').textContent()).toBe('0 reviews');
+  await expect.poll(() => page.getByTestId('rating-count').textContent()).toBe('0 ratings');
 
   const text = 'Lovely bars <img src=x onerror="document.title=`hacked`">';
   await page.getByRole('radio', { name: '4 stars' }).click();
@@ -42,7 +42,8 @@ it('a new user browses recipes, reads one, reviews it and comments on it full sc
   await page.getByRole('button', { name: 'Post Review' }).click();
   await page.getByText('Review submitted!').waitFor();
   await expect.poll(() => page.getByTestId('rating-summary').textContent()).toBe('4.0');
-  await expect(page.getByTestId('rating-count').textContent()).resolves.toBe('1 review');
+  await expect(page.getByTestId('rating-count').textContent()).resolves.toBe('1 rating');
+  await expect(page.getByTestId('review-comment-count').textContent()).resolves.toBe('1 comment');
   const card = page.getByTestId('review-card').first();
   await expect(card.textContent()).resolves.toContain(text);
   await expect(card.textContent()).resolves.toContain('Rae Recipe');
@@ -59,7 +60,7 @@ it('a new user browses recipes, reads one, reviews it and comments on it full sc
 
   await page.goto(appUrl(`/recipedetails2?recipedetails=${encodeURIComponent(JSON.stringify(row))}`));
   await page.getByRole('heading', { name }).waitFor({ timeout: 15_000 });
-  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(1 review)');
+  await expect.poll(() => page.getByTestId('comment-count').textContent()).toBe('(1 rating · 1 comment)');
   await page.getByLabel('Share your thoughts...').fill('Made them again');
   await page.getByRole('radio', { name: '5 stars' }).click();
   await page.getByRole('button', { name: 'Post Comment' }).click();
@@ -67,8 +68,25 @@ it('a new user browses recipes, reads one, reviews it and comments on it full sc
   // Both reviews stay as comments; the member's newer rating replaces the older one and counts once.
   await page.getByText('Made them again').waitFor();
   await expect.poll(() => page.getByTestId('comment-average').textContent()).toBe('5');
-  await expect(page.getByTestId('comment-count').textContent()).resolves.toBe('(1 review)');
+  await expect(page.getByTestId('comment-count').textContent()).resolves.toBe('(1 rating · 2 comments)');
   await screenshot(page, 'recipe-full-screen');
+
+  // Five reviews of one recipe a day: the sixth is refused before it is sent, and the page says why.
+  const { data: me } = await client.auth.getUser();
+  const more = [3, 4, 5].map((n) => ({ reviewText: `Note ${n}`, user_id: me.user?.id, recipe_id: row.id }));
+  expect((await client.from('reviews').insert(more)).error).toBeNull();
+  await page.getByLabel('Share your thoughts...').fill('One more');
+  await page.getByRole('button', { name: 'Post Comment' }).click();
+  await page
+    .getByText(
+      'Could not post: you have posted 5 reviews of this recipe today, the most one member can. Try again tomorrow.',
+    )
+    .waitFor();
+  const { count } = await client
+    .from('reviews')
+    .select('id', { count: 'exact', head: true })
+    .eq('recipe_id', row.id);
+  expect(count).toBe(5);
 
   // A broken recipe in the address opens the page empty-handed, reading and posting nothing.
   await page.goto(appUrl('/recipedetails2?recipedetails=%7Bbroken'));

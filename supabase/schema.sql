@@ -2859,15 +2859,15 @@ begin
     perform 1 from public.recipes where id = v_recipe for update;
     update public.recipes rc set
       "averageRating" = s.average_rating,
-      "reviewCount" = s.review_count
+      "reviewCount" = s.rating_count
     from (
       select
         (select v.average_rating from public.recipe_reviews_summary v where v.recipe_id = v_recipe) as average_rating,
-        (select nullif(v.review_count, 0)::double precision from public.recipe_reviews_summary v
-          where v.recipe_id = v_recipe) as review_count
+        (select nullif(v.rating_count, 0)::double precision from public.recipe_reviews_summary v
+          where v.recipe_id = v_recipe) as rating_count
     ) s
     where rc.id = v_recipe
-      and (rc."averageRating", rc."reviewCount") is distinct from (s.average_rating, s.review_count);
+      and (rc."averageRating", rc."reviewCount") is distinct from (s.average_rating, s.rating_count);
   end loop;
   return null;
 end
@@ -3106,6 +3106,27 @@ end;
 $$;
 
 --
+-- Name: reviews_daily_limit(); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.reviews_daily_limit() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+begin
+  perform pg_advisory_xact_lock(hashtext('reviews_daily_limit'), hashtext(new.user_id::text || '|' || new.recipe_id));
+  if (
+    select count(*) from public.reviews r
+    where r.user_id = new.user_id and r.recipe_id = new.recipe_id and r.created_at > now() - interval '24 hours'
+  ) >= 5 then
+    raise exception 'too_many_reviews: at most 5 reviews of one recipe a day'
+      using errcode = 'P0001', hint = 'Try again tomorrow';
+  end if;
+  return new;
+end
+$$;
+
+--
 -- Name: search_foods(text, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -3257,44 +3278,45 @@ declare
   v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
   v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
   v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
+  v_any boolean := numnode(v_words) > 0;
 begin
   perform v_uid;
   if numnode(v_query) = 0 then
     return '[]'::jsonb;
   end if;
   return coalesce((
-    select jsonb_agg(row_json order by ord)
-    from (
-      select
-        jsonb_build_object(
+    select jsonb_agg(jsonb_build_object(
           'barcode', '',
-          'name', f.name,
+          'name', s.name,
           'brand', null,
           'image_url', null,
-          'serving_size_g', f.serving_g,
+          'serving_size_g', s.serving_g,
           'serving_unit', 'g',
-          'serving_label', f.serving_label,
-          'calories_kcal', f.kcal,
-          'carbs_g', f.carbs_g,
-          'sugar_g', f.sugar_g,
-          'fiber_g', f.fiber_g,
-          'protein_g', f.protein_g,
-          'fat_g', f.fat_g,
-          'sodium_mg', f.sodium_mg,
+          'serving_label', s.serving_label,
+          'calories_kcal', s.kcal,
+          'carbs_g', s.carbs_g,
+          'sugar_g', s.sugar_g,
+          'fiber_g', s.fiber_g,
+          'protein_g', s.protein_g,
+          'fat_g', s.fat_g,
+          'sodium_mg', s.sodium_mg,
           'source', 'usda',
-          'food_group', f.food_group,
-          'match_rank', m.tier
-        ) as row_json,
-        row_number() over (
-          order by m.tier, m.raw, length(f.name), f.fiber_g desc nulls last, f.name
-        ) as ord
+          'food_group', s.food_group,
+          'match_rank', s.tier
+        ) order by s.tier, s.raw, length(s.name), s.fiber_g desc nulls last, s.name)
+    from (
+      select f.*,
+        case
+          when lower(f.name) = v_exact then 0
+          when exists (select 1 from unnest(string_to_array(lower(f.name), ',')) as part where btrim(part) = v_exact) then 1
+          when v_any and f.search_head @@ v_words then 2
+          when v_any and f.search @@ v_words then 3
+          else 4
+        end as tier,
+        case when f.name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M' then 1 else 0 end as raw
       from public.usda_foods f
-      cross join lateral (
-        select public.food_name_match_tier(f.name, v_exact, v_words) as tier,
-          case when public.food_name_is_ingredient(f.name) then 1 else 0 end as raw
-      ) m
       where f.search @@ v_query
-      order by ord
+      order by tier, raw, length(f.name), f.fiber_g desc nulls last, f.name
       limit v_limit
     ) s
   ), '[]'::jsonb);
@@ -4109,7 +4131,8 @@ CREATE VIEW public.recipe_reviews_summary AS
         ), members AS (
          SELECT r.recipe_id,
             (count(DISTINCT r.user_id))::integer AS reviewers,
-            max(r.created_at) AS latest_review_at
+            max(r.created_at) AS latest_review_at,
+            (count(*) FILTER (WHERE (NULLIF(btrim(r."reviewText"), ''::text) IS NOT NULL)))::integer AS comments
            FROM public.reviews r
           GROUP BY r.recipe_id
         )
@@ -4136,7 +4159,8 @@ CREATE VIEW public.recipe_reviews_summary AS
     (( SELECT count(*) AS count
            FROM latest l
           WHERE ((l.recipe_id = m.recipe_id) AND (l.rating = (5)::double precision))))::integer AS five_star_count,
-    m.latest_review_at
+    m.latest_review_at,
+    m.comments AS comment_count
    FROM members m;
 
 --
@@ -4182,7 +4206,9 @@ CREATE VIEW public.recipe_reviews_summary_detailed AS
     r.created_at,
     public.time_since_text(r.created_at) AS time_since_comment,
     s.average_rating,
-    s.review_count
+    s.review_count,
+    s.rating_count,
+    s.comment_count
    FROM ((public.reviews r
      LEFT JOIN public.users u ON ((u.id = r.user_id)))
      LEFT JOIN public.recipe_reviews_summary s ON ((s.recipe_id = r.recipe_id)));
@@ -5054,6 +5080,12 @@ CREATE TRIGGER plenivo_realtime_capture AFTER INSERT OR DELETE OR UPDATE ON publ
 --
 
 CREATE TRIGGER product_catalogue_drop_impossible BEFORE INSERT OR UPDATE ON public.product_catalogue FOR EACH ROW EXECUTE FUNCTION public.product_catalogue_drop_impossible();
+
+--
+-- Name: reviews reviews_daily_limit; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER reviews_daily_limit BEFORE INSERT ON public.reviews FOR EACH ROW EXECUTE FUNCTION public.reviews_daily_limit();
 
 --
 -- Name: reviews reviews_update_recipe; Type: TRIGGER; Schema: public; Owner: -
@@ -6806,6 +6838,13 @@ GRANT ALL ON FUNCTION public.replace_week_meal_plan(p_week_start text, p_rows js
 REVOKE ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) TO service_role;
 GRANT ALL ON FUNCTION public.report_community_post(p_post_id text, p_reason text, p_description text) TO authenticated;
+
+--
+-- Name: FUNCTION reviews_daily_limit(); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.reviews_daily_limit() FROM PUBLIC;
+GRANT ALL ON FUNCTION public.reviews_daily_limit() TO service_role;
 
 --
 -- Name: FUNCTION search_foods(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -

@@ -286,6 +286,16 @@ describe('the grocery list', () => {
       planned_meals: 0,
       total_items: 1,
     });
+    // The repository answers the same as typed values.
+    const repo = new GroceryRepository(() => u.client);
+    expect(await repo.generate(MONDAY)).toEqual({
+      itemsAdded: 0,
+      itemsUpdated: 0,
+      itemsRemoved: 0,
+      plannedMeals: 0,
+      totalItems: 1,
+    });
+    expect((await repo.get(MONDAY)).items.map((i) => i.name)).toEqual(['bread']);
   });
 
   it("never shows or changes another user's list, and refuses bad input", async () => {

@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { analysisRuleText, tooFewDaysText } from '../supabase/functions/_shared/gut_analysis_rule.ts';
 import { addDays } from '../supabase/functions/_shared/local_days.ts';
 import {
+  CONFIDENCE_RUNS,
   confidenceOf,
   type DiaryInput,
   type Finding,
   findCorrelations,
+  HELD_RUNS,
+  heldFindings,
   shownStrength,
 } from '../supabase/functions/gut-health-correlation-engine/analysis.ts';
 import { createHandler } from '../supabase/functions/gut-health-correlation-engine/handler.ts';
@@ -14,6 +17,7 @@ import {
   readEngineReply,
 } from '../src/pages/gut_health_dashboard/gut_health_dashboard_model.ts';
 import { anonClient, backendInfo, newUser, type TestUser } from './backend_client.ts';
+import { DIARY_SHAPES, lentilsDiary, prng, shapedDiary, shownInMonth } from './fixtures/gut_diaries.ts';
 
 const TODAY = '2026-03-30';
 const NOW = new Date('2026-03-30T12:00:00Z');
@@ -60,17 +64,6 @@ async function store(user: TestUser, diary: DiaryInput) {
   await insert(user, 'daily_logs', diary.checkins);
 }
 
-/** A small deterministic generator, so each seeded diary is the same every run. */
-function prng(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const empty = (): DiaryInput => ({ food: [], symptoms: [], stools: [], checkins: [] });
 const eat = (d: DiaryInput, i: number, name: string, fibre = 5) =>
   d.food.push({ entry_date: day(i), food_name: name, fiber_content: fibre });
@@ -86,10 +79,12 @@ const checkin = (d: DiaryInput, i: number, gutFeel: number) =>
     exercise_minutes: null,
   });
 
+/** Eight days of thirty, spaced unevenly as a real diary's are (an even beat is a run of its own). */
+const lentilDays = [1, 4, 8, 11, 15, 19, 23, 27];
+
 /** 30 days of rice; lentils on 8 of them, each with bloating, and bloating on 1 of the 22 others. */
 function lentilDiary(): DiaryInput {
   const d = empty();
-  const lentilDays = [1, 4, 8, 11, 15, 19, 23, 27];
   for (let i = 0; i < 30; i++) {
     eat(d, i, 'Rice');
     if (lentilDays.includes(i)) {
@@ -175,23 +170,41 @@ describe('the correlation analysis', () => {
   });
 
   it.each([
-    [0, 0.99],
-    [0.0001, 0.99],
-    [0.004, 0.99],
-    [0.012, 0.98],
-    [0.05, 0.95],
-    [0.5, 0.5],
-    [1, 0],
+    [HELD_RUNS, 0.43],
+    [5, 0.71],
+    [CONFIDENCE_RUNS, 1],
+    [0, 0],
     [Number.NaN, 0],
-  ])('gives a q-value of %d a confidence of %d', (q, confidence) => {
-    expect(confidenceOf(q)).toBe(confidence);
+  ])('gives a finding held in %d of the last 7 daily runs a confidence of %d', (held, confidence) => {
+    expect(confidenceOf(held)).toBe(confidence);
+  });
+
+  it('shows only what held in the last three daily runs, and is surer the longer it has held', () => {
+    const f = (key: string) => ({ key }) as Finding;
+    const run = (...keys: string[]) => new Map(keys.map((k) => [k, f(k)]));
+    // Today's run first: A held all week, B the last three days, C today and the day before, D before today only.
+    const runs = [
+      run('A', 'B', 'C'),
+      run('A', 'B', 'C', 'D'),
+      run('A', 'B', 'D'),
+      run('A', 'D'),
+      run('A'),
+      run('A'),
+      run('A'),
+    ];
+    expect(heldFindings(runs).map((h) => [h.key, h.heldRuns])).toEqual([
+      ['A', 7],
+      ['B', 3],
+    ]);
+    expect(heldFindings(runs.slice(0, 2))).toEqual([]);
   });
 
   it('counts a day with diary entries and no symptom as a day without it, and finds the day-after lag', () => {
     // Symptoms logged only when they come: bloating the day after each onion day.
     const d = empty();
+    const onionDays = [0, 1, 2, 4, 5, 7, 8, 9, 11, 13, 14, 16, 17, 19, 21, 22];
     for (let i = 0; i < 23; i++) {
-      const onion = i % 3 !== 2;
+      const onion = onionDays.includes(i);
       eat(d, i, onion ? 'Onion' : 'Rice');
       if (onion && i > 0) feel(d, i - 1, 'BLOAT');
     }
@@ -203,11 +216,12 @@ describe('the correlation analysis', () => {
     );
   });
 
-  it('finds a same-day link with a food eaten on two days of three', () => {
+  it('finds a same-day link with a food eaten on about two days of three', () => {
     const d = empty();
+    const rand = prng(3);
     for (let i = 0; i < 30; i++) {
       eat(d, i, 'Toast');
-      if (i % 3 !== 0) {
+      if (rand() < 2 / 3) {
         eat(d, i, 'Beans');
         feel(d, i, 'GAS');
       }
@@ -222,8 +236,8 @@ describe('the correlation analysis', () => {
     const d = empty();
     for (let i = 0; i < 30; i++) {
       eat(d, i, 'Rice');
-      if (i % 4 === 1) eat(d, i, 'Lentils');
-      checkin(d, i, i % 4 === 1 ? withIt : without);
+      if (lentilDays.includes(i)) eat(d, i, 'Lentils');
+      checkin(d, i, lentilDays.includes(i) ? withIt : without);
     }
     const lentils = find(findCorrelations(d, TODAY), 'corr:food:lentils|gut_feel');
     expect(lentils).toMatchObject({ type, title, lag: 0 });
@@ -234,23 +248,24 @@ describe('the correlation analysis', () => {
 
   it('relates a food to stool form', () => {
     const d = empty();
-    // Prunes on days 1, 4 … 28; the day after each (day i - 1, as i counts back) brings a type 7.
+    // Prunes on eight days; the day after each (day i - 1, as i counts back) brings a type 7.
     for (let i = 0; i < 30; i++) {
       eat(d, i, 'Rice');
-      if (i % 3 === 1) eat(d, i, 'Prunes');
-      d.stools.push({ bristol_type: i % 3 === 0 ? 7 : 4, logged_at: `${day(i)}T08:00:00` });
+      if (lentilDays.includes(i)) eat(d, i, 'Prunes');
+      d.stools.push({ bristol_type: lentilDays.includes(i + 1) ? 7 : 4, logged_at: `${day(i)}T08:00:00` });
     }
     const prunes = find(findCorrelations(d, TODAY), 'corr:food:prunes|stool_form');
     expect(prunes).toMatchObject({ type: 'TRIGGER_FOOD', lag: 1, title: 'Prunes may unsettle your stools' });
     expect(prunes?.description).toMatch(
-      /^On the 10 stool days after you ate Prunes, 10 had a stool outside the ideal types 3–4 \(10 looser, 0 firmer\); on the 19 other stool days, 0\./,
+      /^On the 8 stool days after you ate Prunes, 8 had a stool outside the ideal types 3–4 \(8 looser, 0 firmer\); on the 21 other stool days, 0\./,
     );
   });
 
-  // the planted link: lentils on about 10 days, nausea on each and on about 2 others
+  // The planted link: lentils on about 10 days, nausea on each and on about 2 others. Runs
+  // in real diaries (the table below) cost some of this: a link needs clearer days to show.
   it.each([
-    ['every day logged', randomDiary, 270],
-    ['many foods, some days unlogged', sparseRandomDiary, 215],
+    ['every day logged', randomDiary, 180],
+    ['many foods, some days unlogged', sparseRandomDiary, 90],
   ])(
     'shows a card for at most one random diary in a hundred (%s), and still finds a link planted in them',
     (_shape, random, foundAtLeast) => {
@@ -269,8 +284,78 @@ describe('the correlation analysis', () => {
   );
 });
 
+describe('the correlation analysis on diaries shaped like real ones', () => {
+  // Each user's month is 30 daily runs, each over its own 30 days; a user counts once
+  // if any run of the month shows any card. 100 users a shape keeps it to seconds;
+  // the bench runs more.
+  it.each(DIARY_SHAPES.map((shape) => [shape.name, shape] as const))(
+    'shows at most 1 in 100 users a card over a month of daily runs (%s)',
+    (_name, shape) => {
+      let shown = 0;
+      for (let seed = 1; seed <= 100; seed++) {
+        const diary = shapedDiary(shape, prng(seed * 7919 + shape.foods * 31 + shape.run[1]), TODAY);
+        if (shownInMonth(diary, TODAY).length > 0) shown++;
+      }
+      expect(shown).toBeLessThanOrEqual(1);
+    },
+  );
+
+  it('still finds the real trigger of a lentils diary: bloating and gut feel the same day, stools the day after', () => {
+    const want = [
+      ['corr:food:lentils|symptom:BLOAT', 'TRIGGER_FOOD', 0],
+      ['corr:food:lentils|gut_feel', 'TRIGGER_FOOD', 0],
+      ['corr:food:lentils|stool_form', 'TRIGGER_FOOD', 1],
+    ] as const;
+    const seeded = findCorrelations(lentilsDiary(prng(1), TODAY), TODAY);
+    for (const [key, type, lag] of want) expect(find(seeded, key)).toMatchObject({ type, lag });
+    expect(seeded.filter((f) => !f.key.startsWith('corr:food:lentils|'))).toEqual([]);
+    // Across diaries of that shape, each is found in at least half (34, 27 and 24 of 40 as it stands).
+    const found = want.map(() => 0);
+    for (let seed = 1; seed <= 40; seed++) {
+      const findings = findCorrelations(lentilsDiary(prng(seed), TODAY), TODAY);
+      want.forEach(([key], i) => {
+        if (find(findings, key)) found[i]++;
+      });
+    }
+    for (const n of found) expect(n).toBeGreaterThanOrEqual(20);
+  });
+
+  it('finds a food first eaten a fortnight ago, and holds a link to each half where the food varies', () => {
+    // Squash on 8 of the last 15 days, bloating every time and never otherwise; rice every day.
+    const squashDays = [0, 2, 3, 5, 8, 9, 12, 14];
+    const newFood = empty();
+    for (let i = 0; i < 30; i++) {
+      eat(newFood, i, 'Rice');
+      if (squashDays.includes(i)) {
+        eat(newFood, i, 'Squash');
+        feel(newFood, i, 'BLOAT');
+      }
+    }
+    expect(find(findCorrelations(newFood, TODAY), 'corr:food:squash|symptom:BLOAT')).toMatchObject({
+      lag: 0,
+    });
+
+    // Lentils often in the older half, each time with bloating; three times in the recent half,
+    // then with bloating too, or not, and bloating on another day.
+    const halves = (recentToo: boolean) => {
+      const d = empty();
+      const older = [16, 17, 19, 21, 22, 24, 26, 28, 29];
+      const recent = [3, 7, 11];
+      for (let i = 0; i < 30; i++) {
+        eat(d, i, 'Rice');
+        if (older.includes(i) || recent.includes(i)) eat(d, i, 'Lentils');
+        if (older.includes(i) || (recentToo && recent.includes(i))) feel(d, i, 'BLOAT');
+      }
+      if (!recentToo) feel(d, 5, 'BLOAT');
+      return d;
+    };
+    expect(find(findCorrelations(halves(true), TODAY), 'corr:food:lentils|symptom:BLOAT')).toBeDefined();
+    expect(find(findCorrelations(halves(false), TODAY), 'corr:food:lentils|symptom:BLOAT')).toBeUndefined();
+  });
+});
+
 describe('gut-health-correlation-engine', () => {
-  it('keeps a finding as an insight whose confidence comes from its q-value', async () => {
+  it('keeps a finding as an insight whose confidence is the share of the week’s daily runs it held in', async () => {
     const [user, other] = await Promise.all([newUser('engine'), newUser('engine')]);
     await store(user, lentilDiary());
     // Another user's diary must never reach this user's analysis.
@@ -280,7 +365,14 @@ describe('gut-health-correlation-engine', () => {
     expect(status).toBe(200);
     expect(body.success).toBe(true);
     const data = body.data as {
-      insights: { key: string; type: string; strength: string; correlation: number; confidence: number }[];
+      insights: {
+        key: string;
+        type: string;
+        strength: string;
+        correlation: number;
+        confidence: number;
+        heldRuns: number;
+      }[];
     };
     const lentils = data.insights.find((i) => i.key === 'corr:food:lentils|symptom:BLOAT');
     expect(lentils).toMatchObject({ type: 'TRIGGER_FOOD', lag: 0, pairedDays: 30 });
@@ -301,9 +393,29 @@ describe('gut-health-correlation-engine', () => {
         related_symptoms: ['BLOAT'],
       },
     ]);
-    expect(lentils?.confidence).toBe(0.99);
+    expect(lentils?.heldRuns).toBeGreaterThanOrEqual(HELD_RUNS);
+    expect(lentils?.confidence).toBe(confidenceOf(lentils?.heldRuns ?? 0));
     const seenByOther = await other.client.from('user_insights').select('id');
     expect(seenByOther.data).toEqual([]);
+  });
+
+  it('reads every food row of the window, past the 1,000 rows one read answers', async () => {
+    const user = await newUser('engine');
+    // An ingredient-by-ingredient diary: 35 entries a day, logged before the lentils.
+    const ingredients = empty();
+    for (let i = 0; i < 30; i++) for (let k = 0; k < 35; k++) eat(ingredients, i, `Ingredient ${k}`, 0.5);
+    await store(user, ingredients);
+    const diary = lentilDiary();
+    await store(user, diary);
+    const total = ingredients.food.length + diary.food.length;
+    expect(total).toBeGreaterThan(1000);
+
+    const { body } = await run(user);
+    const data = body.data as { insights: { key: string; description: string }[]; dataAnalyzed: unknown };
+    expect(data.dataAnalyzed).toMatchObject({ food_entries: total });
+    expect(data.insights.find((i) => i.key === 'corr:food:lentils|symptom:BLOAT')?.description).toMatch(
+      /^You ate Lentils on 8 days and logged bloating on 8 of them; on the 22 other days with diary entries/,
+    );
   });
 
   it('finds nothing in a random diary, and says why', async () => {
@@ -316,7 +428,7 @@ describe('gut-health-correlation-engine', () => {
       insightsGenerated: 0,
       message:
         'No link stands out yet in 30 days with diary entries. A link is shown once it is clear over the ' +
-        'last 30 days and in each half of them, so keep logging.',
+        'last 30 days, in each half of them, and in the analyses of 3 days running, so keep logging.',
     });
   });
 

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { MealPlanRepository } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPlanRepository, SlotTakenError } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPreferenceProfile } from '../src/backend/mealplan/meal_preference_profile.ts';
 import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
@@ -105,6 +106,27 @@ describe('meal_plans', () => {
     await me.client.from('meal_plans').delete().eq('id', id);
     const { data: after } = await me.client.from('meal_plans').select('id');
     expect(after).toEqual([]);
+  });
+
+  it('plans into an empty slot only unless told to replace, and a replacing meal is one serving', async () => {
+    const u = await newUser('slot');
+    const repo = new MealPlanRepository(u.client);
+    const [a, b] = recipes;
+    const doubled = { ...row(a, day(2), 'Dinner'), servings: 2 };
+    expect(await repo.replaceWeek(MONDAY, [doubled])).toBe(1);
+    await expect(repo.planNew(u.id, row(b, day(2), 'Dinner'))).rejects.toBeInstanceOf(SlotTakenError);
+    const dinner = async () =>
+      (await u.client.from('meal_plans').select('meal_name, servings').eq('meal_date', day(2))).data;
+    expect(await dinner()).toEqual([{ meal_name: a.name, servings: 2 }]);
+    await repo.plan(u.id, row(b, day(2), 'Dinner'));
+    expect(await dinner()).toEqual([{ meal_name: b.name, servings: 1 }]);
+    await repo.planNew(u.id, row(a, day(3), 'Dinner'));
+    expect((await repo.week(u.id, MONDAY, day(6))).map((m) => [m.meal_date, m.servings])).toEqual(
+      expect.arrayContaining([
+        [day(2), 1],
+        [day(3), 1],
+      ]),
+    );
   });
 
   it.each([
@@ -351,6 +373,22 @@ describe('analyze-weekly-meal-plan', () => {
   });
 });
 
+describe('the planner functions through the repository', () => {
+  it('answers the week plan, its analysis and a slot’s suggestions typed, and a refusal in its own words', async () => {
+    const u = await newUser('typed-planner');
+    const repo = new MealPlanRepository(u.client);
+    const plan = await repo.smartWeek(u.id, MONDAY);
+    expect(plan.meals.length).toBeGreaterThan(7);
+    expect(plan.meals.every((m) => m.meal_date >= MONDAY && m.meal_date <= day(6))).toBe(true);
+    expect(plan.summary.targetFiber).toBeGreaterThan(0);
+    const analysis = await repo.analyzeWeek(u.id, MONDAY, day(6));
+    expect(analysis).toMatchObject({ insights: [], weeklyTotals: { totalMeals: 0 } });
+    const quick = await repo.quickSuggestions('Dinner', MONDAY, MealPreferenceProfile.defaults());
+    expect(quick.suggestions.length).toBeGreaterThan(0);
+    await expect(repo.analyzeWeek(u.id, 'monday', day(6))).rejects.toThrow(/^400: /);
+  });
+});
+
 describe('get-meal-suggestions', () => {
   type Plan = Record<
     string,
@@ -426,6 +464,10 @@ describe('get-meal-suggestions', () => {
     ['yoghurt', ['yoghurt'], ['01256']],
     ['cheese', ['cheese'], ['01019', '01032', '01015']],
     ['feta', ['feta'], ['01019']],
+    ['soy (soymilk, tofu, edamame, tempeh, tamari)', ['soy'], ['16228', '16126', '11211', '16114', '16124']],
+    ['sesame (tahini, hummus)', ['sesame'], ['12166', '16158']],
+    ['chickpeas (hummus)', ['chickpeas'], ['16158']],
+    ['wheat (couscous, bulgur)', ['wheat'], ['20028', '20012']],
   ])('plans no recipe with %s in it', async (_what, excluded, foods) => {
     const u = await newUser('excluded');
     await u.client

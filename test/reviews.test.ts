@@ -75,6 +75,13 @@ describe('reviews', () => {
       ).error,
     ).toBeNull();
 
+    // A member who only comments reviews the recipe but gives it no rating.
+    const cy = await named('Cy');
+    expect(
+      (await review(cy.client, { reviewText: 'Not tried yet', user_id: cy.id, recipe_id: id, rating: null }))
+        .error,
+    ).toBeNull();
+
     const { data: summary } = await ana.client
       .from('recipe_reviews_summary')
       .select('*')
@@ -82,12 +89,14 @@ describe('reviews', () => {
       .single();
     expect(summary).toMatchObject({
       average_rating: 4.5,
-      review_count: 2,
+      review_count: 3,
       rating_count: 2,
+      comment_count: 3,
       four_star_count: 1,
       five_star_count: 1,
       one_star_count: 0,
     });
+    // The recipe's count is of its ratings: the members who gave stars.
     expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
 
     const { data: rows } = await ben.client
@@ -96,11 +105,17 @@ describe('reviews', () => {
       .eq('recipe_id', id)
       .order('created_at', { ascending: false });
     expect((rows ?? []).map((r) => [r.user_display_name, r.review_text, r.rating])).toEqual([
+      ['Cy', 'Not tried yet', null],
       ['Ben', 'Made it twice', null],
       ['Ben', null, 5],
       ['Ana Fibre', 'Lovely', 4],
     ]);
-    expect(rows?.[0]).toMatchObject({ average_rating: 4.5, review_count: 2, time_since_comment: 'just now' });
+    expect(rows?.[0]).toMatchObject({
+      average_rating: 4.5,
+      rating_count: 2,
+      comment_count: 3,
+      time_since_comment: 'just now',
+    });
   });
 
   it("counts each member's latest rating once, however many reviews they post", async () => {
@@ -108,9 +123,9 @@ describe('reviews', () => {
     const mallory = await named('Mallory');
     const id = await ownRecipe();
     await review(ana.client, { reviewText: null, username: null, user_id: ana.id, recipe_id: id, rating: 4 });
-    // One request of fifty one-star reviews is one member's one rating.
+    // One request of five one-star reviews is one member's one rating.
     const flood = await mallory.client.from('reviews').insert(
-      Array.from({ length: 50 }, () => ({
+      Array.from({ length: 5 }, () => ({
         reviewText: 'Bad',
         user_id: mallory.id,
         recipe_id: id,
@@ -136,22 +151,17 @@ describe('reviews', () => {
     expect(await recipe(ana.client, id)).toEqual({ averageRating: 2.5, reviewCount: 2 });
 
     // A later rating replaces the member's earlier one; a later comment without stars keeps it.
-    await review(mallory.client, { reviewText: 'Grew on me', user_id: mallory.id, recipe_id: id, rating: 5 });
-    await review(mallory.client, {
-      reviewText: 'Still good',
-      user_id: mallory.id,
-      recipe_id: id,
-      rating: null,
-    });
-    expect(await summary()).toMatchObject({ average_rating: 4.5, one_star_count: 0, five_star_count: 1 });
-    expect(await recipe(ana.client, id)).toEqual({ averageRating: 4.5, reviewCount: 2 });
+    await review(ana.client, { reviewText: 'Grew on me', user_id: ana.id, recipe_id: id, rating: 5 });
+    await review(ana.client, { reviewText: 'Still good', user_id: ana.id, recipe_id: id, rating: null });
+    expect(await summary()).toMatchObject({ average_rating: 3, one_star_count: 1, five_star_count: 1 });
+    expect(await recipe(ana.client, id)).toEqual({ averageRating: 3, reviewCount: 2 });
     const { data: rows } = await ana.client
       .from('recipe_reviews_summary_detailed')
       .select('average_rating, review_count')
       .eq('recipe_id', id);
-    expect(rows).toHaveLength(53);
+    expect(rows).toHaveLength(8);
     expect(new Set((rows ?? []).map((r) => `${r.average_rating}/${r.review_count}`))).toEqual(
-      new Set(['4.5/2']),
+      new Set(['3/2']),
     );
   });
 
@@ -229,5 +239,44 @@ describe('reviews', () => {
 
     expect((await anonClient().from('reviews').select('*')).data ?? []).toEqual([]);
     expect((await anonClient().from('recipe_reviews_summary_detailed').select('*')).data ?? []).toEqual([]);
+  });
+});
+
+describe("the daily limit of one member's reviews of one recipe", () => {
+  const row = (userId: string, recipeId: string, n: number) => ({
+    reviewText: `Note ${n}`,
+    user_id: userId,
+    recipe_id: recipeId,
+    rating: null,
+  });
+
+  it('takes five a day, refuses the sixth with too_many_reviews, and no one else is held back', async () => {
+    const ana = await named('Ana Fibre');
+    const ben = await named('Ben');
+    const id = await ownRecipe();
+    const other = await ownRecipe();
+    for (let n = 1; n <= 5; n++) expect((await review(ana.client, row(ana.id, id, n))).error).toBeNull();
+    const sixth = await review(ana.client, row(ana.id, id, 6));
+    expect(sixth.error?.message).toContain('too_many_reviews');
+    // A batch past the limit is refused whole.
+    const batch = await ben.client.from('reviews').insert([1, 2, 3, 4, 5, 6].map((n) => row(ben.id, id, n)));
+    expect(batch.error?.message).toContain('too_many_reviews');
+    expect((await review(ben.client, row(ben.id, id, 1))).error).toBeNull();
+    expect((await review(ana.client, row(ana.id, other, 1))).error).toBeNull();
+    const { count } = await ana.client
+      .from('reviews')
+      .select('id', { count: 'exact', head: true })
+      .eq('recipe_id', id);
+    expect(count).toBe(6);
+  });
+
+  it('counts reviews sent at once against each other', async () => {
+    const ana = await named('Ana Fibre');
+    const id = await ownRecipe();
+    const sent = await Promise.all(
+      Array.from({ length: 8 }, (_, n) => review(ana.client, row(ana.id, id, n))),
+    );
+    expect(sent.filter((r) => r.error === null)).toHaveLength(5);
+    expect(sent.filter((r) => r.error?.message.includes('too_many_reviews'))).toHaveLength(3);
   });
 });

@@ -15,8 +15,14 @@ export function slowRequest(start: string, dripMs?: number): Promise<{ status: n
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
       reply += chunk;
+      // Answered: a drip written after the server has closed would only reset the connection.
+      clearInterval(drip);
     });
-    socket.on('error', reject);
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      // A reset right after the answer (a drip already on its way) still leaves the answer read.
+      if (err.code === 'ECONNRESET' && /^HTTP\/1\.1 \d{3}/.test(reply)) return;
+      reject(err);
+    });
     socket.on('close', () => {
       clearInterval(drip);
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0);

@@ -49,7 +49,18 @@ function statementTimeout(): Error {
 }
 
 interface Message {
-  op: 'query' | 'once' | 'exec' | 'commit' | 'restore' | 'end' | 'copy' | 'listen' | 'unlisten' | 'close';
+  op:
+    | 'query'
+    | 'once'
+    | 'exec'
+    | 'commit'
+    | 'restore'
+    | 'end'
+    | 'copy'
+    | 'listen'
+    | 'unlisten'
+    | 'advance'
+    | 'close';
   /** Whose request: jobs of different callers take turns in rotation. */
   caller?: string;
   /** The client's address: turns rotate by address, then by caller within one. */
@@ -67,6 +78,8 @@ interface Message {
   channel?: string;
   /** Time limit of the statement, in milliseconds. */
   limit?: number;
+  /** The transaction id to hand out ids up to. */
+  xid?: number;
 }
 
 type Reply =
@@ -139,7 +152,7 @@ class Session {
     onNotify: (channel: string) => void,
     onStuck: (s: Session, unstarted: Pending[], stuck: Message) => void,
   ): Promise<Session> {
-    const watch = new SharedArrayBuffer(3 * Float64Array.BYTES_PER_ELEMENT);
+    const watch = new SharedArrayBuffer(4 * Float64Array.BYTES_PER_ELEMENT);
     const worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
       workerData: { dir, durable, syncs, watch, modules },
     });
@@ -229,6 +242,11 @@ class Session {
     this.worker.unref();
   }
 
+  /** The next transaction id as of this thread's last commit: every id below it was handed out. */
+  get handedOut(): number {
+    return this.running[3];
+  }
+
   /** Ends the running statement's thread once it passes its limit. */
   private watch(): void {
     const id = this.running[0];
@@ -299,6 +317,8 @@ export class PgliteEngine implements Engine {
   readonly kind = 'pglite';
   private current: Promise<Session>;
   private writes = 0;
+  /** The highest next transaction id any thread has reported: a reopened one starts past it. */
+  private handedOut = 0;
   private nextTx = 1;
   /** The last maintenance run, for whoever wants to wait for it (tests). */
   maintained: Promise<void> = Promise.resolve();
@@ -380,6 +400,9 @@ export class PgliteEngine implements Engine {
       const was = await previous.catch(() => undefined);
       await stuck.end();
       const session = was !== stuck && was && !was.dead ? was : await this.start();
+      this.handedOut = Math.max(this.handedOut, stuck.handedOut);
+      // Before anything else: ids lost with the thread are not handed out a second time.
+      await session.call({ op: 'advance', xid: this.handedOut });
       session.hold(this.holds);
       for (const channel of this.listeners.keys()) await session.call({ op: 'listen', channel });
       for (const p of unstarted) {

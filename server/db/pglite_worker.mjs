@@ -82,16 +82,19 @@ async function restore(pg) {
 
 const listening = new Map();
 
-const WROTE_AND_COMMIT = 'select pg_current_xact_id_if_assigned() is not null as wrote; commit';
+const WROTE_AND_COMMIT =
+  'select pg_current_xact_id_if_assigned() is not null as wrote, pg_snapshot_xmax(pg_current_snapshot())::text as next; commit';
 
 /** A commit's answers: whether the transaction wrote; an aborted one answers ROLLBACK rather than failing. */
-function committed([wrote, done]) {
-  if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-  return { wrote: wrote?.rows[0]?.wrote === true };
+function committed(wrote, next, command) {
+  if (command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  running[3] = Math.max(running[3], Number(next ?? 0));
+  return { wrote: wrote === true };
 }
 
 async function commit(pg) {
-  return committed(await pg.exec(WROTE_AND_COMMIT));
+  const [row, done] = await pg.exec(WROTE_AND_COMMIT);
+  return committed(row?.rows[0]?.wrote, row?.rows[0]?.next, done?.command);
 }
 
 /** A value whose text Postgres reads the same whatever type it gives the parameter. */
@@ -234,9 +237,21 @@ async function batch(pg, msg, withCommit) {
         );
   if (!withCommit) return { rows };
   const done = parts[msg.begin ? 2 : 1];
-  // A commit of an aborted transaction answers ROLLBACK rather than failing.
-  if (done.tags.includes('ROLLBACK')) throw new Error('the transaction was rolled back');
-  return { rows, wrote: done.rows[0]?.[0] === true };
+  return { rows, ...committed(done.rows[0]?.[0], done.rows[0]?.[1], done.tags.at(-1)) };
+}
+
+/**
+ * Hands out transaction ids up to `xid`. A thread that was ended took with it the ids of
+ * transactions that rolled back since the last write reached the disk, and the database
+ * reopened from its folder would hand them out again: a snapshot taken before (the realtime
+ * reader's) would count the new transactions as long committed.
+ */
+async function advance(pg, xid) {
+  for (;;) {
+    const r = await pg.query('select pg_snapshot_xmax(pg_current_snapshot())::text as next');
+    if (Number(r.rows[0].next) >= xid) return;
+    await pg.exec('begin; select pg_current_xact_id(); commit');
+  }
 }
 
 async function statement(pg, msg, withCommit) {
@@ -264,6 +279,9 @@ async function handle(pg, msg) {
       return commit(pg);
     case 'restore':
       return { restored: await restore(pg) };
+    case 'advance':
+      await advance(pg, msg.xid);
+      return null;
     case 'end':
       return null;
     case 'copy':
@@ -401,7 +419,10 @@ function jobEnded() {
   else groups.delete(key);
 }
 
-/** [message id, started at (ms since the epoch), time limit (ms)] of the running message, read by the main thread. */
+/**
+ * [message id, started at (ms since the epoch), time limit (ms)] of the running message, and the
+ * next transaction id as of the last commit: read by the main thread.
+ */
 const running = new Float64Array(watch);
 
 function pump(pg) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CORS_HEADERS, HttpApp, sendJson } from './app.ts';
 import { inProcessFetch } from './in_process.ts';
 
@@ -43,5 +43,64 @@ describe('requests served in process', () => {
     const res = await local(`http://backend.invalid${path}`);
     expect(res.status).toBe(status);
     expect(await res.text()).toBe(text);
+  });
+});
+
+describe('a backend client call served in process', () => {
+  it('is handed to the router as it is: no web Request, and no stream but the one every Response has', async () => {
+    const made = vi.fn();
+    const streams = vi.fn();
+    const WebRequest = globalThis.Request;
+    const WebStream = globalThis.ReadableStream;
+    vi.stubGlobal(
+      'Request',
+      class extends WebRequest {
+        constructor(...args: ConstructorParameters<typeof Request>) {
+          super(...args);
+          made();
+        }
+      },
+    );
+    vi.stubGlobal(
+      'ReadableStream',
+      class<R> extends WebStream<R> {
+        constructor(...args: ConstructorParameters<typeof ReadableStream<R>>) {
+          super(...args);
+          streams();
+        }
+      },
+    );
+    try {
+      // As the backend client sends a call: a text body and a Headers object.
+      const headers = new Headers({ 'Content-Type': 'application/json', Prefer: 'a' });
+      headers.append('prefer', 'b');
+      const res = await local('http://backend.invalid/svc/echo', {
+        method: 'POST',
+        body: '{"a":1}',
+        headers,
+      });
+      expect(made).not.toHaveBeenCalled();
+      expect(streams).toHaveBeenCalledTimes(1);
+      expect(await res.json()).toEqual({ method: 'POST', query: '', body: '{"a":1}' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('still takes a web Request and a streamed body', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(new TextEncoder().encode('streamed'));
+        c.close();
+      },
+    });
+    const res = await local(
+      new Request('http://backend.invalid/svc/echo?y=2', {
+        method: 'POST',
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    );
+    expect(await res.json()).toEqual({ method: 'POST', query: '?y=2', body: 'streamed' });
   });
 });

@@ -4,7 +4,11 @@ import type { HttpApp } from './app.ts';
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
 
-/** The reply side of a request served in process: what the services write becomes a web Response. */
+/**
+ * The reply side of a request served in process: what the services write
+ * becomes a web Response. A reply ended in one piece (every JSON answer) is
+ * handed over as bytes; one written in pieces streams.
+ */
 class ReplyStream extends Writable {
   statusCode = 200;
   statusMessage = '';
@@ -42,29 +46,53 @@ class ReplyStream extends Writable {
       if (v !== undefined) this.setHeader(k, typeof v === 'number' ? v : (v as string | string[]));
     }
     this.headersSent = true;
-    const headers = new Headers();
-    for (const [k, v] of this.fields) for (const one of Array.isArray(v) ? v : [v]) headers.append(k, one);
-    const empty = NULL_BODY.has(status) || this.method === 'HEAD';
-    const body = empty
-      ? null
-      : new ReadableStream<Uint8Array>({
-          start: (controller) => {
-            this.body = controller;
-          },
-        });
-    this.answered = true;
-    this.answer(new Response(body, { status, statusText: this.statusMessage, headers }));
     return this;
   }
 
-  override _write(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null) => void): void {
+  private respond(body: Uint8Array | ReadableStream<Uint8Array> | null): void {
     if (!this.headersSent) this.writeHead(this.statusCode);
+    const headers: [string, string][] = [];
+    for (const [k, v] of this.fields) for (const one of Array.isArray(v) ? v : [v]) headers.push([k, one]);
+    const empty = NULL_BODY.has(this.statusCode) || this.method === 'HEAD';
+    this.answered = true;
+    this.answer(
+      new Response(empty ? null : (body as BodyInit | null), {
+        status: this.statusCode,
+        statusText: this.statusMessage,
+        headers,
+      }),
+    );
+  }
+
+  override end(chunk?: unknown, encoding?: unknown, done?: unknown): this {
+    if (
+      !this.answered &&
+      this.writableLength === 0 &&
+      (typeof chunk === 'string' || chunk instanceof Uint8Array)
+    ) {
+      const enc = typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8';
+      this.respond(typeof chunk === 'string' ? Buffer.from(chunk, enc) : chunk);
+      return super.end((typeof encoding === 'function' ? encoding : done) as () => void);
+    }
+    return super.end(chunk as never, encoding as never, done as never);
+  }
+
+  override _write(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null) => void): void {
+    if (!this.answered) {
+      this.respond(
+        new ReadableStream<Uint8Array>({
+          start: (controller) => {
+            this.body = controller;
+          },
+        }),
+      );
+    }
     this.body?.enqueue(new Uint8Array(chunk));
     done();
   }
 
   override _final(done: (err?: Error | null) => void): void {
-    if (!this.headersSent) this.writeHead(this.statusCode);
+    if (!this.answered) this.respond(null);
     this.body?.close();
     this.body = undefined;
     done();
@@ -80,38 +108,78 @@ class ReplyStream extends Writable {
   }
 }
 
+/** Header fields as the backend's services read them: lower-case names. */
+function headerFields(given: HeadersInit | undefined): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (given === undefined) return fields;
+  if (given instanceof Headers) {
+    given.forEach((value, key) => {
+      fields[key] = value;
+    });
+    return fields;
+  }
+  const pairs = Array.isArray(given) ? given : Object.entries(given);
+  for (const [key, value] of pairs) {
+    const name = key.toLowerCase();
+    fields[name] = name in fields ? `${fields[name]}, ${value}` : value;
+  }
+  return fields;
+}
+
 /**
  * A fetch that hands requests straight to the backend's own router, for code
- * running inside the backend (edge functions): no socket, no listen queue.
+ * running inside the backend (edge functions): no socket, no listen queue. A
+ * call with a text or byte body (what the backend client sends) is handed over
+ * as it is, without a web Request; anything else is read through one.
  */
 export function inProcessFetch(app: HttpApp): typeof fetch {
-  return async (input, init) => {
-    const request = new Request(input, init);
-    if (request.signal.aborted) throw request.signal.reason;
-    const body =
-      request.method === 'GET' || request.method === 'HEAD'
-        ? Buffer.alloc(0)
-        : Buffer.from(await request.arrayBuffer());
-    const url = new URL(request.url);
-    const headers: Record<string, string> = {};
-    request.headers.forEach((value, key) => {
-      headers[key] = value;
-    });
-    if (body.length > 0) headers['content-length'] = String(body.length);
-    const req = Object.assign(Readable.from(body.length > 0 ? [body] : []), {
-      method: request.method,
-      url: `${url.pathname}${url.search}`,
-      headers,
-      httpVersion: '1.1',
-      socket: { remoteAddress: '127.0.0.1' },
-    });
-    return new Promise<Response>((resolve, reject) => {
-      const res = new ReplyStream(request.method, resolve);
-      request.signal.addEventListener('abort', () => {
-        res.destroy();
-        reject(request.signal.reason);
-      });
-      void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
-    });
+  return async (input, init = {}) => {
+    const plain =
+      !(input instanceof Request) &&
+      (init.body === undefined ||
+        init.body === null ||
+        typeof init.body === 'string' ||
+        init.body instanceof Uint8Array);
+    if (!plain) {
+      const request = new Request(input, init);
+      if (request.signal.aborted) throw request.signal.reason;
+      const body =
+        request.method === 'GET' || request.method === 'HEAD'
+          ? Buffer.alloc(0)
+          : Buffer.from(await request.arrayBuffer());
+      return serve(app, request.method, request.url, headerFields(request.headers), body, request.signal);
+    }
+    const body = init.body as string | Uint8Array | null | undefined;
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body ? Buffer.from(body) : Buffer.alloc(0);
+    const method = (init.method ?? 'GET').toUpperCase();
+    return serve(app, method, String(input), headerFields(init.headers), bytes, init.signal ?? undefined);
   };
+}
+
+function serve(
+  app: HttpApp,
+  method: string,
+  href: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  signal: AbortSignal | undefined,
+): Promise<Response> {
+  if (signal?.aborted) return Promise.reject(signal.reason);
+  const url = new URL(href);
+  if (body.length > 0) headers['content-length'] = String(body.length);
+  const req = Object.assign(Readable.from(body.length > 0 ? [body] : []), {
+    method,
+    url: `${url.pathname}${url.search}`,
+    headers,
+    httpVersion: '1.1',
+    socket: { remoteAddress: '127.0.0.1' },
+  });
+  return new Promise<Response>((resolve, reject) => {
+    const res = new ReplyStream(method, resolve);
+    signal?.addEventListener('abort', () => {
+      res.destroy();
+      reject(signal.reason);
+    });
+    void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
+  });
 }

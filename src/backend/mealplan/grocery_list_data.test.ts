@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { aisleFromLabel, GroceryFormatError, GroceryList } from './grocery_list_data.ts';
+import {
+  aisleFromLabel,
+  GroceryFormatError,
+  GroceryList,
+  readGroceryBuild,
+  readGroceryList,
+} from './grocery_list_data.ts';
 
 const item = (id: string, name: string, category: string | null, over: Record<string, unknown> = {}) => ({
   id,
@@ -109,5 +115,25 @@ describe('GroceryList', () => {
     );
     expect([l.plantFiberCount, l.plantFiberPct]).toEqual([2, 67]);
     expect(aisleFromLabel('Produce ').label).toBe('Other');
+  });
+});
+
+describe('the rebuild counts', () => {
+  it.each([
+    [
+      { planned_meals: 5, total_items: 14.7, items_added: 3 },
+      { plannedMeals: 5, totalItems: 14, itemsAdded: 3, itemsUpdated: 0, itemsRemoved: 0 },
+    ],
+    [{}, { plannedMeals: 0, totalItems: 0, itemsAdded: 0, itemsUpdated: 0, itemsRemoved: 0 }],
+  ])('reads %j', (reply, counts) => {
+    expect(readGroceryBuild(reply)).toEqual(counts);
+  });
+
+  it.each([[[]], [null], [{ planned_meals: '5' }]])('fails on %j', (reply) => {
+    expect(() => readGroceryBuild(reply)).toThrow(GroceryFormatError);
+  });
+
+  it.each([[null], ['list']])('reads no list of %j', (reply) => {
+    expect(() => readGroceryList(reply)).toThrow(GroceryFormatError);
   });
 });

@@ -243,3 +243,32 @@ export class GroceryList {
     return lines.map((l) => `${l}\n`).join('');
   }
 }
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The week's list of a get_grocery_list reply; fails with a GroceryFormatError. */
+export function readGroceryList(reply: unknown): GroceryList {
+  if (!isObject(reply)) fail('the list reply', 'an object');
+  return GroceryList.fromJson(reply);
+}
+
+/** What rebuilding a week's list from its planned recipes did. */
+export interface GroceryBuild {
+  readonly itemsAdded: number;
+  readonly itemsUpdated: number;
+  readonly itemsRemoved: number;
+  readonly plannedMeals: number;
+  readonly totalItems: number;
+}
+
+/** The counts of a generate_grocery_list reply, absent ones 0; a count that is not a number fails. */
+export function readGroceryBuild(reply: unknown): GroceryBuild {
+  if (!isObject(reply)) fail('the rebuild reply', 'an object');
+  return {
+    itemsAdded: whole(reply, 'items_added'),
+    itemsUpdated: whole(reply, 'items_updated'),
+    itemsRemoved: whole(reply, 'items_removed'),
+    plannedMeals: whole(reply, 'planned_meals'),
+    totalItems: whole(reply, 'total_items'),
+  };
+}

@@ -1,5 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SupaKiln } from '../supabase/supabase.ts';
+import {
+  type GroceryBuild,
+  type GroceryList,
+  readGroceryBuild,
+  readGroceryList,
+} from './grocery_list_data.ts';
 
 /** A tick or removal whose line is no longer there (cleared or removed on another device). */
 export class GroceryLineGone extends Error {
@@ -19,12 +25,13 @@ export class GroceryRepository {
     return data;
   }
 
-  get(weekStart: string): Promise<unknown> {
-    return this.call('get_grocery_list', { p_week_start: weekStart });
+  async get(weekStart: string): Promise<GroceryList> {
+    return readGroceryList(await this.call('get_grocery_list', { p_week_start: weekStart }));
   }
 
-  generate(weekStart: string): Promise<unknown> {
-    return this.call('generate_grocery_list', { p_week_start: weekStart });
+  /** Rebuilds the week's list from its planned recipes. */
+  async generate(weekStart: string): Promise<GroceryBuild> {
+    return readGroceryBuild(await this.call('generate_grocery_list', { p_week_start: weekStart }));
   }
 
   async add(text: string, weekStart: string): Promise<void> {

@@ -10,6 +10,7 @@ import { RecipesTable } from '../supabase/database/tables/recipes.ts';
 import { ReviewsTable } from '../supabase/database/tables/reviews.ts';
 import { UsersTable } from '../supabase/database/tables/users.ts';
 import { isNetworkFailure } from '../supabase/network_errors.ts';
+import { SupaKiln } from '../supabase/supabase.ts';
 
 /** One review as the pages insert it, keys in this order. */
 export interface ReviewInsert {
@@ -36,15 +37,28 @@ export function reviewTooLong(text: string): string | null {
     : null;
 }
 
+/** The most reviews one member may post of one recipe in 24 hours; the database holds the same. */
+export const REVIEWS_PER_DAY = 5;
+
+/** The member has posted their day's reviews of this recipe; nothing was sent. */
+export class ReviewLimitReached extends Error {
+  override readonly name = 'ReviewLimitReached';
+}
+
+const REVIEW_LIMIT_TEXT = `you have posted ${REVIEWS_PER_DAY} reviews of this recipe today, the most one member can. Try again tomorrow.`;
+
 /**
- * Posts a review and writes the recipe's summary back, as both recipe pages do. The backend keeps
+ * Posts a review and writes the recipe's summary back, as both recipe pages do. A member who has
+ * posted their day's reviews of the recipe is refused before anything is sent. The backend keeps
  * the summary itself, so the write-back changes nothing; a failed post throws.
  */
 export async function postReview(backend: RecipeReviewsBackend, review: ReviewInsert): Promise<void> {
+  const today = await backend.reviewsToday(review.recipe_id, review.user_id).catch(() => 0);
+  if (today >= REVIEWS_PER_DAY) throw new ReviewLimitReached(REVIEW_LIMIT_TEXT);
   await backend.post(review);
   const first = await backend.firstReview(review.recipe_id);
   if (first)
-    await backend.writeBack(review.recipe_id, first.averageRating ?? null, first.reviewCount ?? null);
+    await backend.writeBack(review.recipe_id, first.averageRating ?? null, first.ratingCount ?? null);
 }
 
 /** The row a review posts: trimmed text or none, the stars as a number or none. */
@@ -76,6 +90,8 @@ export interface RecipeReviewsBackend {
   /** The first review row (it carries the recipe's average and count); none on failure. */
   firstReview(recipeId: string): Promise<RecipeReviewsSummaryDetailedRow | undefined>;
   post(review: ReviewInsert): Promise<void>;
+  /** How many reviews the member posted of the recipe in the last 24 hours; a failed read throws. */
+  reviewsToday(recipeId: string, userId: string): Promise<number>;
   /** The recipe's copy of its summary; the backend keeps it itself, so this changes nothing. */
   writeBack(recipeId: string, averageRating: number | null, reviewCount: number | null): Promise<void>;
   /** The signed-in user's display name; none when unknown. */
@@ -102,6 +118,17 @@ export const recipeReviewsBackend: RecipeReviewsBackend = {
   async post(review) {
     await new ReviewsTable().insert({ ...review });
   },
+  async reviewsToday(recipeId, userId) {
+    const since = new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+    const { count, error } = await SupaKiln.client
+      .from('reviews')
+      .select('id', { count: 'exact', head: true })
+      .eq('recipe_id', recipeId)
+      .eq('user_id', userId)
+      .gt('created_at', since);
+    if (error) throw error;
+    return count ?? 0;
+  },
   async writeBack(recipeId, averageRating, reviewCount) {
     await new RecipesTable().update({ averageRating, reviewCount }, (q) => q.eq('id', recipeId));
   },
@@ -115,10 +142,12 @@ export const recipeReviewsBackend: RecipeReviewsBackend = {
 /** The sentence after "Failed to submit review: ". */
 export function reviewFailureText(error: unknown): string {
   if (isNetworkFailure(error)) return 'you appear to be offline.';
+  if (error instanceof ReviewLimitReached) return error.message;
   const text =
     error && typeof error === 'object' && 'message' in error
       ? String((error as { message: unknown }).message)
       : '';
+  if (text.includes('too_many_reviews')) return REVIEW_LIMIT_TEXT;
   if (text.includes('JWT') || text.includes('not_authenticated') || text.includes('row-level security')) {
     return 'please sign in again.';
   }

@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GroceryItem } from '../../backend/mealplan/grocery_list_data.ts';
+import {
+  type GroceryBuild,
+  type GroceryItem,
+  readGroceryBuild,
+  readGroceryList,
+} from '../../backend/mealplan/grocery_list_data.ts';
 import { GroceryLineGone } from '../../backend/mealplan/grocery_repository.ts';
 import {
   buildMessage,
@@ -17,16 +22,15 @@ const line = (id: string, over: Record<string, unknown> = {}) => ({
   is_checked: false,
   ...over,
 });
-const reply = (items: unknown[], week = '2026-03-02') => ({
-  week_start: week,
-  items,
-  summary: { total: items.length, checked: 0, manual: 0 },
-});
+const reply = (items: unknown[], week = '2026-03-02') =>
+  readGroceryList({ week_start: week, items, summary: { total: items.length, checked: 0, manual: 0 } });
 
 function backend(over: Partial<GroceryBackend> = {}): GroceryBackend {
   return {
     get: vi.fn(async (week: string) => reply([line('a'), line('b')], week)),
-    generate: vi.fn(async () => ({ items_added: 2, items_updated: 0, items_removed: 0, planned_meals: 1 })),
+    generate: vi.fn(async () =>
+      readGroceryBuild({ items_added: 2, items_updated: 0, items_removed: 0, planned_meals: 1 }),
+    ),
     add: vi.fn(async () => {}),
     clearChecked: vi.fn(async () => {}),
     setChecked: vi.fn(async () => {}),
@@ -152,8 +156,8 @@ describe('GrocerylistModel', () => {
   });
 
   it('adds trimmed text only, and builds once at a time', async () => {
-    let finish: (v: unknown) => void = () => {};
-    const b = backend({ generate: vi.fn(() => new Promise((r) => (finish = r))) });
+    let finish: (v: GroceryBuild) => void = () => {};
+    const b = backend({ generate: vi.fn(() => new Promise<GroceryBuild>((r) => (finish = r))) });
     const { m, notices } = model(b);
     await m.addItem('   ');
     expect(b.add).not.toHaveBeenCalled();
@@ -163,7 +167,7 @@ describe('GrocerylistModel', () => {
     expect([m.addText, notices.at(-1)?.text]).toEqual(['', 'Added 2 lemons']);
     const first = m.generate();
     await m.generate();
-    finish({ items_added: 1, items_updated: 0, items_removed: 0, planned_meals: 1 });
+    finish(readGroceryBuild({ items_added: 1, items_updated: 0, items_removed: 0, planned_meals: 1 }));
     await first;
     expect(b.generate).toHaveBeenCalledTimes(1);
     expect(notices.at(-1)?.text).toBe('List rebuilt from 1 planned meal: 1 new, 0 updated.');
@@ -181,7 +185,7 @@ describe('GrocerylistModel', () => {
       'warning',
     ],
   ])('says %j as %s', (counts, text, tone) => {
-    expect(buildMessage(counts)).toEqual({ text, tone });
+    expect(buildMessage(readGroceryBuild(counts))).toEqual({ text, tone });
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { type GroceryItem, GroceryList } from '../../backend/mealplan/grocery_list_data.ts';
+import type { GroceryBuild, GroceryItem, GroceryList } from '../../backend/mealplan/grocery_list_data.ts';
 import { GroceryLineGone } from '../../backend/mealplan/grocery_repository.ts';
 import { addCalendarDays, mondayOf } from '../../backend/mealplan/week_days.ts';
 import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
@@ -7,8 +7,8 @@ import { KilnModel } from '../../kiln/kiln_model.ts';
 
 /** What the page needs of the backend. */
 export interface GroceryBackend {
-  get(weekStart: string): Promise<unknown>;
-  generate(weekStart: string): Promise<unknown>;
+  get(weekStart: string): Promise<GroceryList>;
+  generate(weekStart: string): Promise<GroceryBuild>;
   add(text: string, weekStart: string): Promise<void>;
   clearChecked(weekStart: string): Promise<void>;
   setChecked(id: string, checked: boolean): Promise<void>;
@@ -31,18 +31,9 @@ export function friendly(error: unknown): string {
     : 'Something went wrong. Please try again.';
 }
 
-function count(reply: unknown, key: string): number {
-  const v = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>)[key] : undefined;
-  if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number') throw new TypeError(`"${key}" is not a number`);
-  return Math.trunc(v);
-}
-
 /** The build's sentence from its counts. */
-export function buildMessage(reply: unknown): GroceryNotice {
-  const [a, u, r, p] = ['items_added', 'items_updated', 'items_removed', 'planned_meals'].map((k) =>
-    count(reply, k),
-  );
+export function buildMessage(build: GroceryBuild): GroceryNotice {
+  const { itemsAdded: a, itemsUpdated: u, itemsRemoved: r, plannedMeals: p } = build;
   if (p === 0) {
     return {
       text: 'No planned meals with recipes this week — nothing to build a list from.',
@@ -97,7 +88,7 @@ export class GrocerylistModel extends KilnModel {
       this.notify();
     }
     try {
-      const list = GroceryList.fromJson((await this.backend.get(week)) as Record<string, unknown>);
+      const list = await this.backend.get(week);
       if (seq !== this.loadSeq || this.disposed) return;
       this.groceryList = list;
       this.loadError = null;

@@ -213,6 +213,9 @@ export function FilledCard(props: {
           {row.fiber === null ? 'fiber unknown' : `${fixed(row.fiber, 1)}g fiber`}
           <LocalFireDepartmentRounded style={{ fontSize: 14, color: ORANGE }} />
           {row.calories === null ? 'cal unknown' : `${fixed(row.calories, 0)} cal`}
+          {row.servings !== undefined && row.servings !== 1 && (
+            <span data-testid="meal-servings">{`${row.servings} servings`}</span>
+          )}
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>

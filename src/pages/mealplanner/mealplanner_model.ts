@@ -1,3 +1,5 @@
+import type { GroceryBuild } from '../../backend/mealplan/grocery_list_data.ts';
+import type { WeekAnalysis, WeekPlan } from '../../backend/mealplan/planner_replies.ts';
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
@@ -117,8 +119,9 @@ export interface PlannerBackend {
   plan(uid: string, meal: MealToPlan): Promise<void>;
   replaceWeek(weekStartKey: string, meals: MealToPlan[]): Promise<number>;
   recipes(limit?: number): Promise<RecipeCard[]>;
-  invoke(name: string, body: Record<string, unknown>): Promise<unknown>;
-  generateGroceryList(weekStartKey: string): Promise<unknown>;
+  smartWeek(uid: string, weekStartKey: string): Promise<WeekPlan>;
+  analyzeWeek(uid: string | null, weekStartKey: string, weekEndKey: string): Promise<WeekAnalysis>;
+  generateGroceryList(weekStartKey: string): Promise<GroceryBuild>;
 }
 
 /** What the slot cards show for the selected day: its own rows only, never another day's. */

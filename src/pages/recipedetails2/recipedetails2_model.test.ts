@@ -17,12 +17,17 @@ function setup(recipeId: string | undefined) {
     firstReview: async (id) => {
       reads.push(id);
       return posted.length
-        ? new RecipeReviewsSummaryDetailedRow({ average_rating: 4, review_count: posted.length })
+        ? new RecipeReviewsSummaryDetailedRow({
+            average_rating: 4,
+            rating_count: new Set(posted.filter((p) => p.rating !== null).map((p) => p.user_id)).size,
+            comment_count: posted.filter((p) => p.reviewText !== null).length,
+          })
         : undefined;
     },
     post: async (row) => {
       posted.push(row);
     },
+    reviewsToday: async () => posted.length,
     writeBack: async (...args) => {
       written.push(args);
     },
@@ -73,6 +78,24 @@ describe('Recipedetails2Model', () => {
     expect(posted.at(-1)).toMatchObject({ reviewText: null, rating: 4 });
     expect(model.chosenRating).toBeUndefined();
     expect(snacks.at(-1)).toBe('Rating Successfully Submitted!');
+    // One member's ratings count once; the comments count on their own.
+    expect([model.count, model.commentCount]).toEqual([1, 1]);
+    log.mockRestore();
+  });
+
+  it('refuses a sixth review of the day before sending it, and says why', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { model, posted, snacks } = setup('dal');
+    await model.reload();
+    for (let n = 1; n <= 6; n++) {
+      model.setComment(`Note ${n}`);
+      await model.postComment();
+    }
+    expect(posted).toHaveLength(5);
+    expect(snacks.at(-1)).toBe(
+      'Could not post: you have posted 5 reviews of this recipe today, the most one member can. Try again tomorrow.',
+    );
+    expect(model.commentText).toBe('Note 6');
     log.mockRestore();
   });
 });

@@ -47,8 +47,14 @@ export class Recipedetails2Model extends KilnModel {
     return average === undefined ? 'No ratings yet' : formatNumber(average);
   }
 
+  /** Members who gave the recipe stars, each once. */
   get count(): number {
-    return this.first?.reviewCount ?? 0;
+    return this.first?.ratingCount ?? 0;
+  }
+
+  /** Reviews that carry words: the comments listed below. */
+  get commentCount(): number {
+    return this.first?.commentCount ?? 0;
   }
 
   setRating(stars: number): void {

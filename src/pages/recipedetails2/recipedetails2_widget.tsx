@@ -232,7 +232,7 @@ export function Recipedetails2Widget(props: { recipedetails?: RecipesRow }) {
                   {model.ratingText}
                 </span>
                 <span data-testid="comment-count" style={font(14, 400, theme.secondaryText)}>
-                  {`(${model.count} ${model.count === 1 ? 'review' : 'reviews'})`}
+                  {`(${model.count} ${model.count === 1 ? 'rating' : 'ratings'} · ${model.commentCount} ${model.commentCount === 1 ? 'comment' : 'comments'})`}
                 </span>
               </>
             ) : (

@@ -29,7 +29,7 @@ function setup(recipeId: string | undefined, over: Partial<Fake> = {}) {
       fake.summary &&
       new RecipeReviewsSummaryDetailedRow({
         average_rating: fake.summary.averageRating,
-        review_count: fake.summary.reviewCount,
+        rating_count: fake.summary.ratingCount,
       }),
     post: async (row) => {
       if (fake.failPost) throw new Error('Failed to fetch');
@@ -38,8 +38,11 @@ function setup(recipeId: string | undefined, over: Partial<Fake> = {}) {
       fake.summary = new RecipeReviewsSummaryRow({
         average_rating: ratings.length ? ratings.reduce((a, b) => a + b, 0) / ratings.length : null,
         review_count: fake.posted.length,
+        rating_count: ratings.length > 0 ? 1 : 0,
+        comment_count: fake.posted.filter((p) => p.reviewText !== null).length,
       });
     },
+    reviewsToday: async () => fake.posted.length,
     writeBack: async (id, avg, count) => {
       if (fake.failWrite) throw new Error('permission denied');
       fake.written.push([id, avg, count]);
@@ -57,7 +60,7 @@ describe('Recipedetailsrev1Model', () => {
   it('reads the reviews once when the page starts it, and nothing when it is only made', async () => {
     const { model, backend } = setup('dal', {
       posted: [{ reviewText: 'Lovely' } as ReviewInsert],
-      summary: new RecipeReviewsSummaryRow({ average_rating: 4, review_count: 1 }),
+      summary: new RecipeReviewsSummaryRow({ average_rating: 4, review_count: 1, rating_count: 1 }),
     });
     const summary = vi.spyOn(backend, 'summary');
     const reviews = vi.spyOn(backend, 'reviews');

@@ -69,8 +69,14 @@ export class Recipedetailsrev1Model extends KilnModel {
     return this.summary?.averageRating ?? row?.averageRating ?? 0;
   }
 
+  /** Members who gave the recipe stars, each once. */
   get count(): number {
-    return this.summary?.reviewCount ?? 0;
+    return this.summary?.ratingCount ?? 0;
+  }
+
+  /** Reviews that carry words. */
+  get commentCount(): number {
+    return this.summary?.commentCount ?? 0;
   }
 
   /** A newer load makes an older one's answer stale. */

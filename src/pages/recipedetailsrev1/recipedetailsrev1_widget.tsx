@@ -211,13 +211,15 @@ function Stars(props: { kinds: ('full' | 'half' | 'empty')[]; size: number; them
   );
 }
 
+const countText = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 function QuickStats(props: { theme: KilnTheme; row: RecipesRow | undefined; rating: number; count: number }) {
   const { theme, row } = props;
   const time = row?.totalCookingTime;
   const items: [ReactNode, string, string][] = [
     [<AccessTime key="t" />, String(time === undefined ? 20 : Math.trunc(time)), 'min'],
     [<Restaurant key="s" />, String(row?.portionsNumber ?? 4), 'servings'],
-    [<Star key="r" style={{ color: AMBER }} />, ratingText(props.rating), `${props.count} reviews`],
+    [<Star key="r" style={{ color: AMBER }} />, ratingText(props.rating), countText(props.count, 'rating')],
   ];
   return (
     <section
@@ -419,8 +421,10 @@ function RatingSection(props: {
           {ratingText(rating)}
         </span>
         <Stars kinds={summaryStars(rating)} size={18} theme={theme} />
-        <span data-testid="rating-count" style={font(13, 400, theme.secondaryText)}>
-          {count === 1 ? `${count} review` : `${count} reviews`}
+        <span style={font(13, 400, theme.secondaryText)}>
+          <span data-testid="rating-count">{countText(count, 'rating')}</span>
+          {' · '}
+          <span data-testid="review-comment-count">{countText(model.commentCount, 'comment')}</span>
         </span>
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${theme.alternate}`, margin: '16px 0' }} />

@@ -27,3 +27,25 @@ export async function rows<T>(
   if (error) throw new Error(error.message);
   return (Array.isArray(data) ? data : []) as T[];
 }
+
+/** Rows one page of a read asks for; the server may answer fewer (its row cap), never more. */
+export const PAGE_ROWS = 1000;
+
+/**
+ * Every row a read matches, however many: page after page in order of id,
+ * each after the last id seen, until a page comes back empty. The server's row
+ * cap (1,000 as hosted) would otherwise cut the read short without a word.
+ * `page` builds the read of one page: its rows after `after` (null: from the
+ * first), ordered by id, at most PAGE_ROWS of them.
+ */
+export async function allRows<T extends { id: string | number }>(
+  page: (after: string | number | null) => PromiseLike<{ data: unknown; error: { message: string } | null }>,
+): Promise<T[]> {
+  const out: T[] = [];
+  for (let after: string | number | null = null; ; ) {
+    const batch: T[] = await rows<T>(page(after));
+    if (batch.length === 0) return out;
+    out.push(...batch);
+    after = batch[batch.length - 1].id;
+  }
+}

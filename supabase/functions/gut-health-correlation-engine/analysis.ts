@@ -7,11 +7,28 @@
 // has days without them. A food is tested against what follows the same day
 // and the day after as two separate tests; every test of a run goes through
 // one false-discovery correction, and a finding must also point the same way
-// in each half of the window, so a fluke of a few days does not become a card.
+// in each half of the window where the food varies, so a fluke of a few days
+// does not become a card.
+//
+// Real diaries come in runs (a pot of soup eaten three days running, a flare
+// that lasts a few), and two unrelated series with runs line up by chance far
+// more often than days drawn one by one: each test is widened by how much
+// both series run. A window slid on by a day is a new chance for a fluke, so a
+// finding is shown only once it has held in the analyses of several days
+// running, each over its own 30 days.
 import { ANALYSIS_MIN_DAYS, ANALYSIS_WINDOW_DAYS } from '../_shared/gut_analysis_rule.ts';
 import { addDays, dayOfLocalMoment } from '../_shared/local_days.ts';
 import type { BristolBand } from '../_shared/rules.ts';
-import { adjustPValues, binaryRankPValue, correlationPValue, spearman, strengthWord } from './stats.ts';
+import {
+  adjustPValues,
+  binaryRankPValue,
+  correlationPValue,
+  pearson,
+  ranks,
+  spearman,
+  strengthWord,
+  varianceInflation,
+} from './stats.ts';
 
 /** A food must be eaten, and not eaten, on at least this many of the paired days. */
 export const MIN_EACH_SIDE = 3;
@@ -21,10 +38,15 @@ export const MIN_STRENGTH = 0.4;
 /**
  * The false-discovery rate the findings are held to, over all the tests of one
  * run. Stricter than the usual 5 %: a run tests hundreds of pairs and is run
- * again each day, and at this rate, with a food's p-values counted exactly,
- * fewer than one random diary in a hundred shows any card.
+ * again each day; at this rate, with the tests widened for runs and a finding
+ * shown only once it has held three days running, fewer than one user in a
+ * hundred whose diary holds no link is shown a card in a month of daily runs.
  */
-export const FDR = 0.01;
+export const FDR = 0.005;
+/** A finding is shown once it has held in the analyses of this many days running, today's the last. */
+export const HELD_RUNS = 3;
+/** Its confidence: the share of this many daily analyses, today's and those before, that it held in. */
+export const CONFIDENCE_RUNS = 7;
 export const KEY_PREFIX = 'corr:';
 const DEFAULT_BAND: BristolBand = { from: 3, to: 4 };
 
@@ -70,6 +92,8 @@ export interface Finding {
   /** 0: the same day; 1: the day after; null: not a food finding. */
   lag: 0 | 1 | null;
   pairedDays: number;
+  /** Of the last CONFIDENCE_RUNS daily analyses, how many it held in (at least HELD_RUNS when shown). */
+  heldRuns: number;
   foods: string[];
   symptoms: string[];
   lifestyle: string[];
@@ -93,6 +117,8 @@ interface Candidate {
   days: string[];
   x: number[];
   y: number[];
+  /** The ranks of y, shared by every food tested against the same outcome. */
+  yRanks?: number[];
   describe: (rho: number) => Words | null;
 }
 
@@ -106,10 +132,14 @@ export function shownStrength(rho: number): { value: number; text: string; word:
   return { value, text: value.toFixed(2), word: strengthWord(value) };
 }
 
-/** How sure a finding is, 0 to 0.99: one less its false-discovery q-value, rounded down. */
-export function confidenceOf(q: number): number {
-  if (!Number.isFinite(q)) return 0;
-  return Math.min(0.99, Math.max(0, Math.floor((1 - q) * 100 + 1e-9) / 100));
+/**
+ * How sure a finding is, 0 to 1: the share of the last week's daily analyses
+ * it held in. A finding that just appeared shows 3 of 7; one that has held all
+ * week, 7 of 7.
+ */
+export function confidenceOf(heldRuns: number): number {
+  if (!Number.isFinite(heldRuns)) return 0;
+  return Math.round((Math.min(CONFIDENCE_RUNS, Math.max(0, heldRuns)) / CONFIDENCE_RUNS) * 100) / 100;
 }
 
 /** How far a Bristol type lies outside the ideal band; 0 inside it. */
@@ -139,32 +169,18 @@ function foodsByDay(food: DiaryInput['food']) {
   );
 }
 
-/** The days of the window that have any diary entry. */
-export function daysWithEntries(
-  input: DiaryInput,
-  today: string,
-  windowDays = ANALYSIS_WINDOW_DAYS,
-): string[] {
-  const first = addDays(today, -(windowDays - 1));
-  const days = new Set<string>();
-  for (const f of input.food) days.add(f.entry_date);
-  for (const s of input.symptoms) days.add(dayOfLocalMoment(s.logged_at) ?? '');
-  for (const s of input.stools) days.add(dayOfLocalMoment(s.logged_at) ?? '');
-  for (const c of input.checkins) days.add(c.log_date);
-  return [...days].filter((d) => d >= first && d <= today).sort();
+export interface Prepared {
+  foods: ReturnType<typeof foodsByDay>;
+  foodLogged: Set<string>;
+  fibreByDay: Map<string, number>;
+  symptomByDay: Map<string, Map<string, number>>;
+  stoolByDay: Map<string, number[]>;
+  checkinByDay: Map<string, DiaryInput['checkins'][number]>;
+  /** The days with any diary entry. */
+  entryDays: Set<string>;
 }
-
-/** Every link the window's days support, each tested and held to the false-discovery rate. */
-export function findCorrelations(input: DiaryInput, today: string, options: AnalysisOptions = {}): Finding[] {
-  const windowDays = options.windowDays ?? ANALYSIS_WINDOW_DAYS;
-  const band = options.band ?? DEFAULT_BAND;
-  const first = addDays(today, -(windowDays - 1));
-  const secondHalf = addDays(first, Math.floor(windowDays / 2));
-  const window: string[] = [];
-  for (let d = first; d <= today; d = addDays(d, 1)) window.push(d);
-  const dayBefore = new Map(window.map((d) => [d, addDays(d, -1)]));
-  const back = (d: string, lag: 0 | 1) => (lag === 0 ? d : (dayBefore.get(d) ?? addDays(d, -1)));
-
+/** The diary by day, worked out once for the daily windows that read it. */
+export function prepareDiary(input: DiaryInput): Prepared {
   const foods = foodsByDay(input.food);
   const foodLogged = new Set(input.food.map((f) => f.entry_date));
   const fibreByDay = new Map<string, number>();
@@ -186,7 +202,63 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
     if (day) stoolByDay.set(day, [...(stoolByDay.get(day) ?? []), s.bristol_type]);
   }
   const checkinByDay = new Map(input.checkins.map((c) => [c.log_date, c]));
-  const tracked = new Set(daysWithEntries(input, today, windowDays));
+  const entryDays = new Set([...foodLogged, ...stoolByDay.keys(), ...input.checkins.map((c) => c.log_date)]);
+  for (const byDay of symptomByDay.values()) for (const day of byDay.keys()) entryDays.add(day);
+  return { foods, foodLogged, fibreByDay, symptomByDay, stoolByDay, checkinByDay, entryDays };
+}
+
+/** The days of the window that have any diary entry. */
+export function daysWithEntries(
+  input: DiaryInput,
+  today: string,
+  windowDays = ANALYSIS_WINDOW_DAYS,
+): string[] {
+  const first = addDays(today, -(windowDays - 1));
+  return [...prepareDiary(input).entryDays].filter((d) => d >= first && d <= today).sort();
+}
+
+/**
+ * What today's analysis shows: the links of today's window that also held in
+ * the windows of the HELD_RUNS - 1 days before, each with how many of the last
+ * CONFIDENCE_RUNS daily analyses it held in.
+ */
+export function findCorrelations(input: DiaryInput, today: string, options: AnalysisOptions = {}): Finding[] {
+  const diary = prepareDiary(input);
+  const runs: Map<string, Finding>[] = [];
+  for (let i = 0; i < CONFIDENCE_RUNS; i++) {
+    runs.push(windowFindings(diary, addDays(today, -i), options));
+    // Nothing of today's held in every run so far: the older runs cannot change that.
+    if (i < HELD_RUNS && [...runs[0].keys()].every((k) => !runs[i].has(k))) break;
+  }
+  return heldFindings(runs);
+}
+
+/** Of daily runs' findings (today's first), those of today's that held in each of the first HELD_RUNS. */
+export function heldFindings(runs: readonly Map<string, Finding>[]): Finding[] {
+  if (runs.length < HELD_RUNS) return [];
+  const recent = runs.slice(0, HELD_RUNS);
+  return [...runs[0].values()]
+    .filter((f) => recent.every((r) => r.has(f.key)))
+    .map((f) => ({ ...f, heldRuns: runs.slice(0, CONFIDENCE_RUNS).filter((r) => r.has(f.key)).length }));
+}
+
+/** Every link one window's days support, each tested and held to the false-discovery rate. */
+export function windowFindings(
+  diary: Prepared,
+  today: string,
+  options: AnalysisOptions = {},
+): Map<string, Finding> {
+  const windowDays = options.windowDays ?? ANALYSIS_WINDOW_DAYS;
+  const band = options.band ?? DEFAULT_BAND;
+  const first = addDays(today, -(windowDays - 1));
+  const secondHalf = addDays(first, Math.floor(windowDays / 2));
+  const window: string[] = [today];
+  for (let i = 1; i < windowDays; i++) window.unshift(addDays(today, -i));
+  const dayBefore = new Map(window.map((d, i) => [d, i > 0 ? window[i - 1] : addDays(d, -1)]));
+  const back = (d: string, lag: 0 | 1) => (lag === 0 ? d : (dayBefore.get(d) ?? addDays(d, -1)));
+
+  const { foods, foodLogged, fibreByDay, symptomByDay, stoolByDay, checkinByDay, entryDays } = diary;
+  const tracked = new Set(window.filter((d) => entryDays.has(d)));
   const gutFeel = (d: string) => checkinByDay.get(d)?.gut_feel_score ?? null;
   const stoolOff = (d: string) => {
     const types = stoolByDay.get(d) ?? [];
@@ -194,25 +266,36 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
   };
 
   const candidates: Candidate[] = [];
-  const lags = [0, 1] as const;
-  for (const [foodKey, food] of foods) {
-    for (const lag of lags) {
-      // A pair: what was eaten on a day with food logged, and what followed `lag` days later.
-      const pairs = (known: (d: string) => boolean) =>
-        window.filter((d) => foodLogged.has(back(d, lag)) && known(d));
-      const ate = (d: string) => (food.days.has(back(d, lag)) ? 1 : 0);
-
-      const diaryDays = pairs((d) => tracked.has(d));
-      for (const [code, byDay] of symptomByDay) {
-        if (window.filter((d) => byDay.has(d)).length < MIN_SYMPTOM_DAYS) continue;
-        const x = diaryDays.map(ate);
+  for (const lag of [0, 1] as const) {
+    // A pair: what was eaten on a day with food logged, and what followed `lag` days later.
+    // The paired days and what followed are the same for every food; only what was eaten differs.
+    const pairs = (known: (d: string) => boolean) =>
+      window.filter((d) => foodLogged.has(back(d, lag)) && known(d));
+    const diaryDays = pairs((d) => tracked.has(d));
+    const symptoms = [...symptomByDay]
+      .filter(([, byDay]) => window.filter((d) => byDay.has(d)).length >= MIN_SYMPTOM_DAYS)
+      .map(([code, byDay]) => {
         const y = diaryDays.map((d) => byDay.get(d) ?? 0);
+        return { code, y, yRanks: ranks(y) };
+      });
+    const feltDays = pairs((d) => gutFeel(d) !== null);
+    const yf = feltDays.map((d) => gutFeel(d) ?? 0);
+    const yfRanks = ranks(yf);
+    const stoolDays = pairs((d) => stoolByDay.has(d));
+    const ys = stoolDays.map(stoolOff);
+    const ysRanks = ranks(ys);
+
+    for (const [foodKey, food] of foods) {
+      const ate = (d: string) => (food.days.has(back(d, lag)) ? 1 : 0);
+      const x = diaryDays.map(ate);
+      for (const { code, y, yRanks } of symptoms) {
         candidates.push({
           key: `${KEY_PREFIX}food:${foodKey}|symptom:${code}`,
           lag,
           days: diaryDays,
           x,
           y,
+          yRanks,
           describe: (rho) => {
             if (rho <= 0) return null;
             const [word, yours] = SYMPTOM_WORDS[code] ?? SYMPTOM_WORDS.OTHER;
@@ -240,15 +323,14 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
         });
       }
 
-      const feltDays = pairs((d) => gutFeel(d) !== null);
       const xf = feltDays.map(ate);
-      const yf = feltDays.map((d) => gutFeel(d) ?? 0);
       candidates.push({
         key: `${KEY_PREFIX}food:${foodKey}|gut_feel`,
         lag,
         days: feltDays,
         x: xf,
         y: yf,
+        yRanks: yfRanks,
         describe: (rho) => {
           const mean = (side: number) => {
             const v = yf.filter((_, i) => xf[i] === side);
@@ -280,15 +362,14 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
         },
       });
 
-      const stoolDays = pairs((d) => stoolByDay.has(d));
       const xs = stoolDays.map(ate);
-      const ys = stoolDays.map(stoolOff);
       candidates.push({
         key: `${KEY_PREFIX}food:${foodKey}|stool_form`,
         lag,
         days: stoolDays,
         x: xs,
         y: ys,
+        yRanks: ysRanks,
         describe: (rho) => {
           const ideal = `types ${band.from}–${band.to}`;
           const off = (side: number) => stoolDays.filter((_, i) => xs[i] === side && ys[i] > 0);
@@ -380,21 +461,30 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
   };
   const tested = candidates
     .filter(eligible)
-    .map((c) => ({ c, rho: spearman(c.x, c.y) }))
+    .map((c) => ({ c, rho: c.yRanks ? pearson(c.x, c.yRanks) : spearman(c.x, c.y) }))
     .filter((t): t is { c: Candidate; rho: number } => t.rho !== null);
   // A food's side is eaten or not: its p-value is counted exactly, not read off the t distribution.
+  // Both are widened by how much the two series run. A link too weak to show is not worth the
+  // count: it stays in the correction with p = 1, which can only make the others stricter.
   const q = adjustPValues(
-    tested.map((t) =>
-      eatenOrNot(t.c) ? binaryRankPValue(t.c.x, t.c.y) : correlationPValue(t.rho, t.c.x.length),
-    ),
+    tested.map((t) => {
+      if (Math.abs(t.rho) < MIN_STRENGTH) return 1;
+      const inflation = varianceInflation(t.c.x, t.c.y);
+      return eatenOrNot(t.c)
+        ? binaryRankPValue(t.c.x, t.c.y, inflation)
+        : correlationPValue(t.rho, t.c.x.length / inflation);
+    }),
   );
 
-  // A link must point the same way in each half of the window as over the whole.
+  // A link must point the same way as over the whole in each half of the window where
+  // what it relates varies: a food first eaten a fortnight ago is judged on the half it was eaten in.
   const holdsInBothHalves = (c: Candidate, rho: number) =>
     [(d: string) => d < secondHalf, (d: string) => d >= secondHalf].every((inHalf) => {
       const idx = c.days.map((d, i) => (inHalf(d) ? i : -1)).filter((i) => i >= 0);
+      const x = idx.map((i) => c.x[i]);
+      if (x.every((v) => v === x[0])) return true;
       const half = spearman(
-        idx.map((i) => c.x[i]),
+        x,
         idx.map((i) => c.y[i]),
       );
       return half !== null && Math.sign(half) === Math.sign(rho);
@@ -418,6 +508,7 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
       q: q[i],
       lag: t.c.lag,
       pairedDays: t.c.x.length,
+      heldRuns: 1,
       foods: words.foods,
       symptoms: words.symptoms,
       lifestyle: words.lifestyle,
@@ -428,5 +519,7 @@ export function findCorrelations(input: DiaryInput, today: string, options: Anal
       best.set(finding.key, finding);
     }
   });
-  return [...best.values()].sort((a, b) => a.q - b.q || Math.abs(b.rho) - Math.abs(a.rho));
+  return new Map(
+    [...best.values()].sort((a, b) => a.q - b.q || Math.abs(b.rho) - Math.abs(a.rho)).map((f) => [f.key, f]),
+  );
 }

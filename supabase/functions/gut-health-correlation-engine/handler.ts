@@ -1,16 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { rows } from '../_shared/client.ts';
+import { allRows, PAGE_ROWS, rows } from '../_shared/client.ts';
 import type { FunctionEnv } from '../_shared/env.ts';
 import { ANALYSIS_MIN_DAYS, ANALYSIS_WINDOW_DAYS, tooFewDaysText } from '../_shared/gut_analysis_rule.ts';
 import { failure, json } from '../_shared/http.ts';
-import { addDays, localDateKey } from '../_shared/local_days.ts';
+import { addDays, dayOfLocalMoment, localDateKey } from '../_shared/local_days.ts';
 import { signedInPost } from '../_shared/request.ts';
 import { idealBristolBand } from '../_shared/rules.ts';
 import {
+  CONFIDENCE_RUNS,
   confidenceOf,
   type DiaryInput,
   daysWithEntries,
   findCorrelations,
+  HELD_RUNS,
   KEY_PREFIX,
   shownStrength,
 } from './analysis.ts';
@@ -20,7 +22,6 @@ export interface EngineOptions {
 }
 
 export const WINDOW_DAYS = ANALYSIS_WINDOW_DAYS;
-const ROW_CAP = 5000;
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
@@ -35,10 +36,12 @@ function nothingFoundText(diary: DiaryInput, days: number): string {
   }
   return (
     `No link stands out yet in ${plural(days, 'day')} with diary entries. A link is shown once it is clear ` +
-    `over the last ${WINDOW_DAYS} days and in each half of them, so keep logging.`
+    `over the last ${WINDOW_DAYS} days, in each half of them, and in the analyses of ${HELD_RUNS} days running, ` +
+    'so keep logging.'
   );
 }
 
+/** The caller's diary from `first` (and the day before it, for the day-after links) to today, every row of it. */
 async function readDiary(
   client: SupabaseClient,
   uid: string,
@@ -47,42 +50,37 @@ async function readDiary(
 ): Promise<DiaryInput> {
   const from = `${first}T00:00:00`;
   const to = `${addDays(today, 1)}T00:00:00`;
+  const ofCaller = (table: string, columns: string) =>
+    client.from(table).select(`id, ${columns}`).eq('user_id', uid).order('id').limit(PAGE_ROWS);
+  const after = (id: string | number | null) =>
+    id === null ? '00000000-0000-0000-0000-000000000000' : String(id);
   const [food, symptoms, stools, checkins] = await Promise.all([
-    rows<DiaryInput['food'][number]>(
-      client
-        .from('food_entries')
-        .select('entry_date, food_name, fiber_content')
-        .eq('user_id', uid)
+    allRows<DiaryInput['food'][number] & { id: number }>((id) =>
+      ofCaller('food_entries', 'entry_date, food_name, fiber_content')
         .gte('entry_date', addDays(first, -1))
         .lte('entry_date', today)
-        .limit(ROW_CAP),
+        .gt('id', id ?? 0),
     ),
-    rows<DiaryInput['symptoms'][number]>(
-      client
-        .from('symptom_logs')
-        .select('symptom_type, severity, logged_at')
-        .eq('user_id', uid)
+    allRows<DiaryInput['symptoms'][number] & { id: string }>((id) =>
+      ofCaller('symptom_logs', 'symptom_type, severity, logged_at')
         .gte('logged_at', from)
         .lt('logged_at', to)
-        .limit(ROW_CAP),
+        .gt('id', after(id)),
     ),
-    rows<DiaryInput['stools'][number]>(
-      client
-        .from('stool_logs')
-        .select('bristol_type, logged_at')
-        .eq('user_id', uid)
+    allRows<DiaryInput['stools'][number] & { id: string }>((id) =>
+      ofCaller('stool_logs', 'bristol_type, logged_at')
         .gte('logged_at', from)
         .lt('logged_at', to)
-        .limit(ROW_CAP),
+        .gt('id', after(id)),
     ),
-    rows<DiaryInput['checkins'][number]>(
-      client
-        .from('daily_logs')
-        .select('log_date, gut_feel_score, stress_level, sleep_hours, water_intake_ml, exercise_minutes')
-        .eq('user_id', uid)
+    allRows<DiaryInput['checkins'][number] & { id: string }>((id) =>
+      ofCaller(
+        'daily_logs',
+        'log_date, gut_feel_score, stress_level, sleep_hours, water_intake_ml, exercise_minutes',
+      )
         .gte('log_date', first)
         .lte('log_date', today)
-        .limit(ROW_CAP),
+        .gt('id', after(id)),
     ),
   ]);
   return { food, symptoms, stools, checkins };
@@ -107,8 +105,9 @@ export function createHandler(
     try {
       const today = localDateKey(now(), timeZone);
       const first = addDays(today, -(WINDOW_DAYS - 1));
+      // The daily analyses before today's, which a finding must also have held in, reach further back.
       const [diary, band] = await Promise.all([
-        readDiary(client, uid, first, today),
+        readDiary(client, uid, addDays(first, -(CONFIDENCE_RUNS - 1)), today),
         idealBristolBand(client),
       ]);
       const trackedDays = daysWithEntries(diary, today).length;
@@ -123,7 +122,7 @@ export function createHandler(
             insight_type: f.type,
             title: f.title,
             description: f.description,
-            confidence_score: confidenceOf(f.q),
+            confidence_score: confidenceOf(f.heldRuns),
             data_points_count: f.pairedDays,
             related_foods: f.foods,
             related_symptoms: f.symptoms,
@@ -159,11 +158,12 @@ export function createHandler(
                 .select('id'),
             );
 
+      const inWindow = (day: string | null) => day !== null && day >= first && day <= today;
       const dataAnalyzed = {
-        food_entries: diary.food.length,
-        symptom_logs: diary.symptoms.length,
-        stool_logs: diary.stools.length,
-        daily_logs: diary.checkins.length,
+        food_entries: diary.food.filter((f) => inWindow(f.entry_date)).length,
+        symptom_logs: diary.symptoms.filter((l) => inWindow(dayOfLocalMoment(l.logged_at))).length,
+        stool_logs: diary.stools.filter((l) => inWindow(dayOfLocalMoment(l.logged_at))).length,
+        daily_logs: diary.checkins.filter((c) => inWindow(c.log_date)).length,
       };
       return json({
         success: true,
@@ -176,7 +176,8 @@ export function createHandler(
             description: f.description,
             strength: shownStrength(f.rho).word,
             correlation: shownStrength(f.rho).value,
-            confidence: confidenceOf(f.q),
+            confidence: confidenceOf(f.heldRuns),
+            heldRuns: f.heldRuns,
             lag: f.lag,
             pairedDays: f.pairedDays,
           })),

@@ -1,7 +1,8 @@
 // The statistics the correlation analysis rests on: Spearman's rank
 // correlation (ties get their average rank), its two-sided p-value (from the
-// t distribution, or counted exactly when one side is yes/no), and the
-// Benjamini-Hochberg step-up for many tests at once.
+// t distribution, or counted exactly when one side is yes/no), widened for
+// series that come in runs, and the Benjamini-Hochberg step-up for many tests
+// at once.
 
 /** Ranks 1..n, ties sharing the average of their places. */
 export function ranks(values: readonly number[]): number[] {
@@ -18,7 +19,8 @@ export function ranks(values: readonly number[]): number[] {
   return out;
 }
 
-function pearson(x: readonly number[], y: readonly number[]): number | null {
+/** Pearson's r; with a yes/no x and ranked y it is Spearman's rho, since ranking x changes it only by scale. */
+export function pearson(x: readonly number[], y: readonly number[]): number | null {
   const n = x.length;
   const mx = x.reduce((s, v) => s + v, 0) / n;
   const my = y.reduce((s, v) => s + v, 0) / n;
@@ -94,7 +96,38 @@ export function incompleteBeta(x: number, a: number, b: number): number {
     : 1 - (front * betaContinuedFraction(b, a, 1 - x)) / b;
 }
 
-/** Two-sided p-value of a correlation r over n pairs (t test with n - 2 degrees of freedom). */
+/** The correlation of a series with itself `lag` places on; 0 when it never varies. */
+export function autocorrelation(values: readonly number[], lag: number): number {
+  const n = values.length;
+  if (lag >= n) return 0;
+  const m = values.reduce((s, v) => s + v, 0) / n;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < n; i++) {
+    den += (values[i] - m) ** 2;
+    if (i + lag < n) num += (values[i] - m) * (values[i + lag] - m);
+  }
+  return den === 0 ? 0 : num / den;
+}
+
+/**
+ * How much wider a correlation between two series spreads than between
+ * exchangeable days, when each comes in runs (a food eaten several days
+ * running, a flare lasting a few): 1 + 2 Σ r_x(k) r_y(k) over the first five
+ * lags (runs of real diaries are shorter than a week), a lag counting only
+ * where the two lean the same way, so noise never narrows it. n over this is
+ * the effective number of days.
+ */
+export function varianceInflation(x: readonly number[], y: readonly number[], maxLag = 5): number {
+  const rx = ranks(x);
+  const ry = ranks(y);
+  let f = 1;
+  for (let k = 1; k <= Math.min(maxLag, x.length - 2); k++)
+    f += 2 * Math.max(0, autocorrelation(rx, k) * autocorrelation(ry, k));
+  return f;
+}
+
+/** Two-sided p-value of a correlation r over n pairs (t test with n - 2 degrees of freedom; n may be an effective count). */
 export function correlationPValue(r: number, n: number): number {
   if (n < 3) return 1;
   const df = n - 2;
@@ -111,7 +144,7 @@ export function correlationPValue(r: number, n: number): number {
  * far too thin (p-values tens to hundreds of times too small), so it is not
  * used here.
  */
-export function binaryRankPValue(x: readonly number[], y: readonly number[]): number {
+export function binaryRankPValue(x: readonly number[], y: readonly number[], inflation = 1): number {
   const n = x.length;
   if (n !== y.length || n < 3) return 1;
   // twice the mid-ranks, so every rank and every sum is a whole number
@@ -120,7 +153,9 @@ export function binaryRankPValue(x: readonly number[], y: readonly number[]): nu
   if (k === 0 || k === n) return 1;
   const observed = r2.reduce((s, r, i) => s + (x[i] === 1 ? r : 0), 0);
   const mean = k * (n + 1);
-  const far = Math.abs(observed - mean) - 1e-9;
+  // Runs in both series spread the rank sum wider than exchangeable days would: the
+  // distance from the mean is read against the exchangeable tail after that spread is taken out.
+  const far = Math.abs(observed - mean) / Math.sqrt(Math.max(1, inflation)) - 1e-9;
   const sizes = new Map<number, number>();
   for (const r of r2) sizes.set(r, (sizes.get(r) ?? 0) + 1);
   const groups = [...sizes];

@@ -14,6 +14,10 @@ export class RecipeReviewsSummaryTable extends SupabaseTable<RecipeReviewsSummar
 export class RecipeReviewsSummaryRow extends defineRow({
   reviewCount: ['review_count', 'int'],
   averageRating: ['average_rating', 'double'],
+  /** Members who gave stars, each once. */
+  ratingCount: ['rating_count', 'int'],
+  /** Reviews that carry words. */
+  commentCount: ['comment_count', 'int'],
 }) {
   get table(): RecipeReviewsSummaryTable {
     return new RecipeReviewsSummaryTable();

@@ -14,6 +14,8 @@ export class RecipeReviewsSummaryDetailedTable extends SupabaseTable<RecipeRevie
 export class RecipeReviewsSummaryDetailedRow extends defineRow({
   reviewCount: ['review_count', 'int'],
   averageRating: ['average_rating', 'double'],
+  ratingCount: ['rating_count', 'int'],
+  commentCount: ['comment_count', 'int'],
   reviewText: ['review_text', 'string'],
   timeSinceComment: ['time_since_comment', 'string'],
   userDisplayName: ['user_display_name', 'string'],
