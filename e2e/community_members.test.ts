@@ -44,7 +44,7 @@ it('follows a member, posts with a picture and a mention, comments, and the ment
   await page.getByRole('heading', { name: 'Community' }).waitFor({ timeout: 15_000 });
   await page.getByRole('searchbox', { name: 'Search posts' }).fill(tag);
   const beaPost = page.getByRole('article', { name: `Bea's lentils ${tag}` });
-  await beaPost.getByRole('button', { name: `${beaName}, open profile` }).click();
+  await beaPost.getByRole('button', { name: beaName }).click();
   await page.getByRole('heading', { name: beaName }).waitFor();
   await page.getByText(`@${beaKey}`, { exact: true }).waitFor();
   await page.getByText('No posts yet').or(page.getByRole('article')).first().waitFor();

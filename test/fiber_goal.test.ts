@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { FiberGoalService } from '../src/backend/fiber_goal_service.ts';
 import { localDate } from '../src/backend/barcode/local_date.ts';
 import { PreferenceStore } from '../src/kiln/values/preference_store.ts';
-import { FiberGoalResult } from '../src/pages/fibercalculator/fiber_goal_result.ts';
+import { FiberGoalRepository } from '../src/backend/fibergoal/fiber_goal_repository.ts';
+import { FiberGoalResult } from '../src/backend/fibergoal/fiber_goal_result.ts';
+import type { GoalParams } from '../src/backend/fibergoal/goal_profile.ts';
 import { anonClient, newUser } from './backend_client.ts';
 
 /** How long a live change may take to arrive while the whole suite shares the backend. */
@@ -249,6 +251,29 @@ describe('the ramp-up baseline', () => {
 });
 
 describe('apply_fiber_goal', () => {
+  it('a save from the calculator writes its body data to the profile: one store for both pages', async () => {
+    const { client, id } = await newUser('goalbody');
+    const { error } = await client.from('users').insert({ id, age: 40, gender: 'Male', weight: 64 });
+    expect(error).toBeNull();
+    const repo = new FiberGoalRepository(() => client);
+    await repo.apply(
+      form({ p_sex: 'female', p_weight_kg: 70, p_height_cm: 170, p_activity: 'Very Active' }) as GoalParams,
+    );
+    const { data } = await client
+      .from('users')
+      .select('age, gender, weight, height_cm, activity_level, recommendedFiber')
+      .eq('id', id)
+      .single();
+    expect(data).toMatchObject({
+      age: 34,
+      gender: 'Female',
+      weight: 70,
+      height_cm: 170,
+      activity_level: 'Very Active',
+    });
+    expect(data?.recommendedFiber).toBeGreaterThan(0);
+  });
+
   it('stores the goal that the goal service then shows, and reports the change', async () => {
     const { client, id } = await newUser('goal');
     const service = FiberGoalService.createForTesting({
@@ -289,7 +314,10 @@ describe('apply_fiber_goal', () => {
         activity: 'Lightly Active',
         method: 'energy_based',
       });
-      await client.rpc('apply_fiber_goal', form());
+      // The repository reads them back as the form's typed profile, and saves with a typed reply.
+      const repo = new FiberGoalRepository(() => client);
+      expect((await repo.loadProfile(id))?.saved).toEqual({ grams: 29, inputs: personal });
+      expect((await repo.apply(form() as GoalParams)).savedGrams).toBe(38);
 
       service.start();
       // Live changes reach the service through the shared backend's realtime reader, which on the

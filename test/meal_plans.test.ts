@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MealPlanRepository, SlotTakenError } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPreferenceProfile } from '../src/backend/mealplan/meal_preference_profile.ts';
 import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
@@ -372,6 +373,22 @@ describe('analyze-weekly-meal-plan', () => {
   });
 });
 
+describe('the planner functions through the repository', () => {
+  it('answers the week plan, its analysis and a slot’s suggestions typed, and a refusal in its own words', async () => {
+    const u = await newUser('typed-planner');
+    const repo = new MealPlanRepository(u.client);
+    const plan = await repo.smartWeek(u.id, MONDAY);
+    expect(plan.meals.length).toBeGreaterThan(7);
+    expect(plan.meals.every((m) => m.meal_date >= MONDAY && m.meal_date <= day(6))).toBe(true);
+    expect(plan.summary.targetFiber).toBeGreaterThan(0);
+    const analysis = await repo.analyzeWeek(u.id, MONDAY, day(6));
+    expect(analysis).toMatchObject({ insights: [], weeklyTotals: { totalMeals: 0 } });
+    const quick = await repo.quickSuggestions('Dinner', MONDAY, MealPreferenceProfile.defaults());
+    expect(quick.suggestions.length).toBeGreaterThan(0);
+    await expect(repo.analyzeWeek(u.id, 'monday', day(6))).rejects.toThrow(/^400: /);
+  });
+});
+
 describe('get-meal-suggestions', () => {
   type Plan = Record<
     string,
@@ -447,6 +464,10 @@ describe('get-meal-suggestions', () => {
     ['yoghurt', ['yoghurt'], ['01256']],
     ['cheese', ['cheese'], ['01019', '01032', '01015']],
     ['feta', ['feta'], ['01019']],
+    ['soy (soymilk, tofu, edamame, tempeh, tamari)', ['soy'], ['16228', '16126', '11211', '16114', '16124']],
+    ['sesame (tahini, hummus)', ['sesame'], ['12166', '16158']],
+    ['chickpeas (hummus)', ['chickpeas'], ['16158']],
+    ['wheat (couscous, bulgur)', ['wheat'], ['20028', '20012']],
   ])('plans no recipe with %s in it', async (_what, excluded, foods) => {
     const u = await newUser('excluded');
     await u.client

@@ -2,39 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { newUser } from './backend_client.ts';
+import { readCsv } from './fixtures/recipe_catalogue.ts';
 
 const CSV = join(import.meta.dirname, '..', 'supabase', 'seed', '0020_public.usda_foods.csv');
-
-/** The CSV's rows as objects; quoted fields may hold commas. */
-function readCsv(text: string): Record<string, string>[] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let field = '';
-  let quoted = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else field += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') {
-      row.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && text[i + 1] === '\n') i++;
-      row.push(field);
-      rows.push(row);
-      row = [];
-      field = '';
-    } else field += c;
-  }
-  if (field !== '' || row.length > 0) rows.push([...row, field]);
-  const [header, ...body] = rows;
-  return body.map((r) => Object.fromEntries(header.map((h, i) => [h, r[i] ?? ''])));
-}
 
 /** What no food can be, per 100 g: more fibre than carbohydrate (which counts the fibre), or over 100 g of macronutrients. */
 function impossibleFoods(rows: Record<string, string>[]): string[] {

@@ -79,11 +79,8 @@ const EVENTS: ReadonlySet<string> = new Set(['*', 'INSERT', 'UPDATE', 'DELETE'])
 /** Per socket and per channel, as the hosted service limits them. */
 const MAX_CHANNELS = 100;
 const PRUNE_EVERY_MS = 10_000;
-/**
- * The queue is also read this often while anyone listens: a commit's notice is a hint, and one that
- * never comes (a notice lost, or a read that failed) must not hold a change back.
- */
-const POLL_MS = 250;
+/** After a failed read or delivery, the queue is read again this soon: no notice may come for it. */
+const RETRY_MS = 1000;
 const MAX_BINDINGS = 100;
 /**
  * What one socket may spend on joins (one per join, one per binding) in each
@@ -116,7 +113,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
   let position: QueuePosition = { taken: '1:1:' };
   let pruned = 0;
   let draining: Promise<void> | undefined;
-  let poll: NodeJS.Timeout | undefined;
+  let retry: NodeJS.Timeout | undefined;
   let again = false;
   let closed = false;
   let unlisten: (() => Promise<void>) | undefined;
@@ -131,10 +128,6 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       if (db.kind === 'pglite') await tx.query('delete from realtime.change_queue');
     });
     unlisten = await db.engine.listen('plenivo_realtime', () => wake());
-    poll = setInterval(() => {
-      if (connections.size > 0) wake();
-    }, POLL_MS);
-    poll.unref();
   })();
   ready.catch((err) => console.error('plenivo-realtime: change capture failed to start:', errText(err)));
 
@@ -145,8 +138,13 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
       return;
     }
     draining = drain()
-      // What is left in the queue is read again at the next poll.
-      .catch((err) => console.error('plenivo-realtime: delivery failed:', errText(err)))
+      .catch((err) => {
+        console.error('plenivo-realtime: delivery failed:', errText(err));
+        retry ??= setTimeout(() => {
+          retry = undefined;
+          wake();
+        }, RETRY_MS);
+      })
       .finally(() => {
         draining = undefined;
         if (again) {
@@ -637,7 +635,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     ready,
     async close() {
       closed = true;
-      clearInterval(poll);
+      clearTimeout(retry);
       for (const conn of connections) {
         conn.ws.terminate();
         closeConnection(conn);

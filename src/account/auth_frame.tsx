@@ -4,7 +4,7 @@ import FluorescentRounded from '@mui/icons-material/FluorescentRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
-import type { CSSProperties, PointerEvent, ReactNode } from 'react';
+import type { CSSProperties, FormEvent, PointerEvent, ReactNode } from 'react';
 import {
   AnimateOnPageLoad,
   AnimationInfo,
@@ -49,7 +49,21 @@ export interface AuthPageFrameProps {
   headerMargin?: CSSProperties['margin'];
   cardMargin?: CSSProperties['margin'];
   cardPadding?: CSSProperties['padding'];
+  /** The card holds a form of its own (a form never sits inside another). */
+  ownForm?: boolean;
   children?: ReactNode;
+}
+
+function Card(props: {
+  as: 'div' | 'form';
+  noValidate: boolean;
+  onSubmit: (e: FormEvent) => void;
+  style: CSSProperties;
+  children?: ReactNode;
+}) {
+  const { as, ...rest } = props;
+  if (as === 'form') return <form {...rest} />;
+  return <div style={rest.style}>{rest.children}</div>;
 }
 
 export function AuthPageFrame(props: AuthPageFrameProps) {
@@ -112,7 +126,11 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
           }}
         >
           <AnimateOnPageLoad info={props.animation}>
-            <div
+            {/* a form, so that Enter (a phone keyboard's Go) presses the card's main button */}
+            <Card
+              as={props.ownForm ? 'div' : 'form'}
+              noValidate
+              onSubmit={(e) => e.preventDefault()}
               style={{
                 margin: props.cardMargin,
                 background: theme.secondaryBackground,
@@ -126,7 +144,7 @@ export function AuthPageFrame(props: AuthPageFrameProps) {
               }}
             >
               {props.children}
-            </div>
+            </Card>
           </AnimateOnPageLoad>
         </div>
       </div>
@@ -230,7 +248,7 @@ function fieldSx(theme: KilnTheme) {
   };
 }
 
-/** The card's main button: full width, 44 tall, a spinner while its action runs. */
+/** The card's main button: full width, 44 tall, a spinner while its action runs; the form's submit. */
 export function AuthMainButton(props: { text: string; onPressed: () => Promise<unknown> }) {
   const theme = useKilnTheme();
   const options: KLButtonOptions = {
@@ -242,7 +260,8 @@ export function AuthMainButton(props: { text: string; onPressed: () => Promise<u
     elevation: 3,
     borderRadius: 12,
   };
-  return <KLButtonWidget text={props.text} onPressed={props.onPressed} options={options} />;
+  // the form's submit button: a click, a tap or Enter in a field runs the action through one guard
+  return <KLButtonWidget type="submit" text={props.text} onPressed={props.onPressed} options={options} />;
 }
 
 /** One line of rich text: a lead-in, then the link words; the whole line is the tap target. */

@@ -164,6 +164,7 @@ export function EditProfileAuth2Widget(props: {
       </div>
       <div style={{ margin: '24px 20px 0' }}>
         <KLButtonWidget
+          type="submit"
           text={props.confirmButtonText}
           onPressed={() =>
             model.confirm(props.onConfirm, (r) => snackBars.show(r), {

@@ -31,7 +31,10 @@ export function RadioTile(props: {
 }) {
   const name = useContext(GroupName);
   return (
-    <label style={{ position: 'relative', boxSizing: 'border-box', ...props.style }}>
+    <label
+      className="kiln-radio-tile"
+      style={{ position: 'relative', boxSizing: 'border-box', ...props.style }}
+    >
       <input
         type="radio"
         name={name}

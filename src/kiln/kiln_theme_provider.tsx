@@ -33,6 +33,11 @@ export function effectiveBrightness(mode: ThemeModeSetting, system: Brightness):
   return mode === 'system' ? system : mode;
 }
 
+/** The colour of the keyboard focus ring on this look's pages. */
+export function focusRing(theme: KilnTheme): string {
+  return theme.brightness === 'dark' ? '#FFFFFF' : '#0C1524';
+}
+
 /** An MUI theme from a palette, so the toolkit's own controls match the pages. */
 export function muiThemeFor(theme: KilnTheme): Theme {
   return createTheme({
@@ -53,6 +58,24 @@ export function muiThemeFor(theme: KilnTheme): Theme {
         styleOverrides: {
           // The look changes over 200 ms when the device switches light/dark.
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          // Every control shows where the keyboard focus is: a ring outside it, dark on the light
+          // look and white on the dark one. It wins over the toolkit's and the pages' own
+          // "outline: none" (a bare field in a drawn box included).
+          'html :focus-visible': {
+            outline: `3px solid ${focusRing(theme)} !important`,
+            outlineOffset: '2px !important',
+          },
+          // the toolkit's text fields draw their focus in their own frame or underline (its
+          // drop-downs do not: they keep the ring)
+          'html :is(input, textarea):is(.MuiOutlinedInput-input, .MuiFilledInput-input, .MuiInput-input):focus-visible':
+            {
+              outline: 'none !important',
+            },
+          // a tile whose radio is see-through shows the focus on the tile
+          'html .kiln-radio-tile:has(> input:focus-visible)': {
+            outline: `3px solid ${focusRing(theme)}`,
+            outlineOffset: 2,
+          },
         },
       },
     },

@@ -77,6 +77,8 @@ export interface KLButtonWidgetProps {
   options: KLButtonOptions;
   icon?: ReactNode;
   showLoadingIndicator?: boolean;
+  /** "submit" for a form's main action: Enter in one of its fields presses it. */
+  type?: 'button' | 'submit';
 }
 
 /** The labelled button: shows a spinner and ignores taps while its action runs. */
@@ -148,6 +150,7 @@ export function KLButtonWidget(props: KLButtonWidgetProps) {
 
   return (
     <ButtonBase
+      type={props.type ?? 'button'}
       onClick={onClick}
       disabled={false}
       aria-disabled={onClick ? undefined : true}

@@ -572,9 +572,10 @@ export function CommunityPostCard(props: { post: CommunityPost; rank?: number | 
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* named by what it shows (name, level, time), so that the spoken name matches it */}
         <button
           type="button"
-          aria-label={`${post.author.displayName}, open profile`}
+          aria-description="Open profile"
           onClick={(e) => stop(e, props.onAuthorTap)}
           style={{
             flex: 1,

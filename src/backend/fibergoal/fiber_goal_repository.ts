@@ -2,30 +2,20 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
 import { localDate } from '../barcode/local_date.ts';
 import { FiberGoalService } from '../fiber_goal_service.ts';
+import { sessionUserId } from '../supabase/session_user.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
-
-export type GoalSex = 'male' | 'female';
-export type GoalPregnancy = 'none' | 'pregnant' | 'lactating';
-
-/** The inputs of both goal calls, in their order; a saved goal keeps exactly these. */
-export interface GoalParams {
-  p_age: number;
-  p_sex: GoalSex;
-  p_pregnancy: GoalPregnancy;
-  p_conditions: string[];
-  p_weight_kg: number | null;
-  p_height_cm: number | null;
-  p_activity: string | null;
-  p_method: 'dri_ai' | 'energy_based';
-}
+import { FiberGoalResult } from './fiber_goal_result.ts';
+import { type GoalParams, type GoalProfile, readProfile } from './goal_profile.ts';
 
 export interface CalculatorBackend {
   /** The signed-in user's id, "" when signed out (no request). */
   userId(): string;
-  /** The user's profile columns with the saved goal and its inputs, or none when there is no row. */
-  loadProfile(uid: string): Promise<Record<string, unknown> | null>;
-  recommend(params: GoalParams): Promise<unknown>;
-  apply(params: GoalParams): Promise<unknown>;
+  /** The user's profile with the saved goal and its inputs, or none when there is no row. */
+  loadProfile(uid: string): Promise<GoalProfile | null>;
+  /** The goal for these inputs; a reply of another shape fails with a GoalReplyError. */
+  recommend(params: GoalParams): Promise<FiberGoalResult>;
+  /** The same, saved as the user's daily goal. */
+  apply(params: GoalParams): Promise<FiberGoalResult>;
   /** Tells the app's goal service the goal just saved. */
   setLocalGoal(grams: number): void;
 }
@@ -45,7 +35,7 @@ export class FiberGoalRepository implements CalculatorBackend {
     return currentUserUid();
   }
 
-  async loadProfile(uid: string): Promise<Record<string, unknown> | null> {
+  async loadProfile(uid: string): Promise<GoalProfile | null> {
     const { data, error } = await this.client()
       .from('users')
       .select(
@@ -56,25 +46,42 @@ export class FiberGoalRepository implements CalculatorBackend {
       .maybeSingle();
     const failure = rpcError(error);
     if (failure) throw failure;
-    return (data as Record<string, unknown> | null) ?? null;
+    return data ? readProfile(data as Record<string, unknown>) : null;
   }
 
   // The ramp-up's two weeks end at the user's own day, not the server's.
-  async recommend(params: GoalParams): Promise<unknown> {
+  async recommend(params: GoalParams): Promise<FiberGoalResult> {
     const { data, error } = await this.client().rpc('fiber_goal_recommendation', {
       ...params,
       p_today: this.today(),
     });
     const failure = rpcError(error);
     if (failure) throw failure;
-    return data;
+    return FiberGoalResult.fromJson(data);
   }
 
-  async apply(params: GoalParams): Promise<unknown> {
+  /**
+   * Saves the goal, and first the body data it was worked out from into the profile's columns:
+   * the profile page and the calculator keep one store of them.
+   */
+  async apply(params: GoalParams): Promise<FiberGoalResult> {
+    const uid = await sessionUserId(this.client());
+    if (uid !== null) {
+      const body: Record<string, unknown> = {
+        age: params.p_age,
+        gender: params.p_sex === 'female' ? 'Female' : 'Male',
+      };
+      if (params.p_weight_kg !== null) body.weight = params.p_weight_kg;
+      if (params.p_height_cm !== null) body.height_cm = params.p_height_cm;
+      if (params.p_activity !== null) body.activity_level = params.p_activity;
+      const { error: stored } = await this.client().from('users').update(body).eq('id', uid);
+      const failed = rpcError(stored);
+      if (failed) throw failed;
+    }
     const { data, error } = await this.client().rpc('apply_fiber_goal', { ...params, p_today: this.today() });
     const failure = rpcError(error);
     if (failure) throw failure;
-    return data;
+    return FiberGoalResult.fromJson(data);
   }
 
   setLocalGoal(grams: number): void {

@@ -553,6 +553,7 @@ function PlantTile(props: { plant: PlantOption; position: number; model: AddPlan
       >
         {plant.name}
       </span>
+      {/* a word break for the name read out: the label names both */ ' '}
       <span style={{ display: 'flex', alignItems: 'center', gap: 5, maxWidth: '100%' }}>
         <span
           style={{

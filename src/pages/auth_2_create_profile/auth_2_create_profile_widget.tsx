@@ -17,6 +17,7 @@ export function Auth2CreateProfileWidget() {
       animation={animation}
       headerMargin="70px 0 32px"
       cardPadding="24px 0"
+      ownForm
     >
       {wrapWithModel(
         model.editProfileAuth2Model,

@@ -193,7 +193,7 @@ function ContributorTile(props: {
       >
         <button
           type="button"
-          aria-label={`${c.displayName}, open profile`}
+          aria-description="Open profile"
           onClick={open}
           style={{
             ...PLAIN_BUTTON,
@@ -216,7 +216,7 @@ function ContributorTile(props: {
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 12 }}>
       <button
         type="button"
-        aria-label={`${c.displayName}, open profile`}
+        aria-description="Open profile"
         onClick={open}
         style={{ ...PLAIN_BUTTON, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 10 }}
       >

@@ -351,7 +351,13 @@ function HeroHeader(props: { model: CommunityModel; ownButtons: ReactNode | null
       >
         Share what is working for your gut — recipes, wins and questions.
       </p>
-      <div style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingRight: 20 }}>
+      {/* scrolls sideways on a narrow phone: focusable, so a keyboard can scroll it too */}
+      <section
+        aria-label="Community figures"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling row with nothing to focus in it
+        tabIndex={0}
+        style={{ display: 'flex', gap: 10, overflowX: 'auto', paddingRight: 20 }}
+      >
         <HeroStat
           icon={<GroupsRounded style={{ fontSize: 16 }} />}
           value={formatCount(o.members)}
@@ -372,7 +378,7 @@ function HeroHeader(props: { model: CommunityModel; ownButtons: ReactNode | null
           value={formatCount(o.you.reputationPoints)}
           label={getLevelName(level)}
         />
-      </div>
+      </section>
     </div>
   );
 }
@@ -621,8 +627,9 @@ function FeedSlivers(props: { model: CommunityModel; theme: KilnTheme; inline: b
   }
   const inline = props.inline && FeedView.inlineBlockShown(model.overview);
   const split = inline ? Math.min(3, model.posts.length) : model.posts.length;
+  // the feed's children are its articles: the spacing wrappers stand aside (role none)
   const card = (p: CommunityPost, i: number) => (
-    <div key={p.id} style={{ marginBottom: 16 }}>
+    <div key={p.id} role="none" style={{ marginBottom: 16 }}>
       <CommunityPostCard
         post={p}
         rank={FeedView.rankOf(model.sort, i)}
@@ -645,7 +652,10 @@ function FeedSlivers(props: { model: CommunityModel; theme: KilnTheme; inline: b
       <div role="feed" aria-busy={model.loadingMore} aria-label="Posts">
         {model.posts.slice(0, split).map((p, i) => card(p, i))}
         {inline && (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, marginBottom: 16 }}>
+          <article
+            aria-label="Top contributors and trending tags"
+            style={{ display: 'flex', flexDirection: 'column', gap: 16, marginBottom: 16 }}
+          >
             <ContributorsCard
               contributors={o.topContributors}
               onFollow={(c) => void model.toggleFollow(c)}
@@ -653,7 +663,7 @@ function FeedSlivers(props: { model: CommunityModel; theme: KilnTheme; inline: b
               horizontal
             />
             <TagCloudCard tags={o.trendingTags} activeTag={model.tag} onTag={(t) => model.setTag(t)} />
-          </div>
+          </article>
         )}
         {model.posts.slice(split).map((p, i) => card(p, i + split))}
       </div>

@@ -14,12 +14,8 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Straighten from '@mui/icons-material/Straighten';
 import type { CSSProperties, ReactNode } from 'react';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
-import {
-  ACTIVITY_LEVELS,
-  FIBER_CONDITIONS,
-  FiberCondition,
-  type FibercalculatorModel,
-} from './fibercalculator_model.ts';
+import { ACTIVITY_LEVELS } from '../../backend/fibergoal/goal_profile.ts';
+import { FIBER_CONDITIONS, FiberCondition, type FibercalculatorModel } from './fibercalculator_model.ts';
 import { ACTIVITY_DESCRIPTIONS, DARK_GREEN, GREEN, methodOptions } from './fibercalculator_texts.ts';
 import { GROUP_BOX, RadioGroup, RadioTile } from '../../kiln/kiln_choice.tsx';
 

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CalculatorBackend, GoalParams } from '../../backend/fibergoal/fiber_goal_repository.ts';
+import type { CalculatorBackend } from '../../backend/fibergoal/fiber_goal_repository.ts';
+import { FiberGoalResult } from '../../backend/fibergoal/fiber_goal_result.ts';
+import { type GoalParams, readProfile } from '../../backend/fibergoal/goal_profile.ts';
 import {
   FibercalculatorModel,
   feetAndInches,
   friendlyError,
   parseDecimal,
-  readProfile,
   trimNumber,
 } from './fibercalculator_model.ts';
 
@@ -25,6 +26,20 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
+/** A call the test answers with a reply as the backend sends it, read as the repository reads it. */
+function answer(into: Pending[], params: GoalParams): Promise<FiberGoalResult> {
+  return new Promise((resolve, reject) => {
+    const read = (v: unknown) => {
+      try {
+        resolve(FiberGoalResult.fromJson(v));
+      } catch (e) {
+        reject(e);
+      }
+    };
+    into.push({ params, resolve: read, reject });
+  });
+}
+
 function setup(profile: Record<string, unknown> | null = null, uid = 'u1') {
   const calls: Pending[] = [];
   const applies: Pending[] = [];
@@ -32,9 +47,9 @@ function setup(profile: Record<string, unknown> | null = null, uid = 'u1') {
   const goals: number[] = [];
   const backend: CalculatorBackend = {
     userId: () => uid,
-    loadProfile: async () => profile,
-    recommend: (params) => new Promise((resolve, reject) => calls.push({ params, resolve, reject })),
-    apply: (params) => new Promise((resolve, reject) => applies.push({ params, resolve, reject })),
+    loadProfile: async () => (profile ? readProfile(profile) : null),
+    recommend: (params) => answer(calls, params),
+    apply: (params) => answer(applies, params),
     setLocalGoal: (g) => goals.push(g),
   };
   const model = new FibercalculatorModel({
@@ -87,41 +102,6 @@ describe('number helpers', () => {
     ['TypeError: Failed to fetch', 'Could not reach the calculator. Check your connection.'],
   ])('turns %j into %j', (message, sentence) => {
     expect(friendlyError(new Error(message))).toBe(sentence);
-  });
-});
-
-describe('readProfile', () => {
-  it.each([
-    [
-      { age: 34.9, gender: 'FEMALE' },
-      { age: 34, sex: 'female' },
-    ],
-    [
-      { age: 0, gender: 'Other' },
-      { age: undefined, sex: undefined },
-    ],
-    [
-      { age: 121, gender: 'Male' },
-      { age: undefined, sex: 'male' },
-    ],
-    [
-      { weight: 0, height_cm: 45 },
-      { weightKg: undefined, heightCm: undefined },
-    ],
-    [
-      { weight: 72.5, height_cm: 50 },
-      { weightKg: 72.5, heightCm: 50 },
-    ],
-    [{ activity_level: 'very active' }, { activityLevel: undefined }],
-    [{ activity_level: 'Very Active' }, { activityLevel: 'Very Active' }],
-    [{ fiber_goal_method: 'energy_based' }, { method: 'energyBased' }],
-    [{ fiber_goal_method: 'Energy_Based' }, { method: 'driAi' }],
-  ])('reads %j', (row, expected) => {
-    expect(readProfile(row)).toMatchObject(expected);
-  });
-
-  it('drops the whole row on a value of the wrong type', () => {
-    expect(() => readProfile({ age: '34', gender: 'female' })).toThrow();
   });
 });
 
@@ -314,13 +294,17 @@ describe('FibercalculatorModel', () => {
     method: 'energy_based',
   };
 
-  it('opens on the inputs the saved goal was worked out from, and shows that goal as current', async () => {
-    const { model, calls } = setup({
-      age: 50,
-      gender: 'Male',
-      recommendedFiber: 29,
-      fiber_goal_inputs: kept,
-    });
+  /** The profile's body columns as a save of `kept` wrote them. */
+  const body = {
+    age: 34,
+    gender: 'Female',
+    weight: kept.weight_kg,
+    height_cm: kept.height_cm,
+    activity_level: 'Lightly Active',
+  };
+
+  it("opens on the profile and the saved goal's own inputs, and shows that goal as current", async () => {
+    const { model, calls } = setup({ ...body, recommendedFiber: 29, fiber_goal_inputs: kept });
     model._init();
     await flush();
     expect(calls[0].params).toEqual({
@@ -351,6 +335,20 @@ describe('FibercalculatorModel', () => {
     calls[2].resolve(reply(29));
     await flush();
     expect(model.isCurrentGoal).toBe(true);
+  });
+
+  it('takes body data changed on the profile since the save, and shows the saved goal as not current', async () => {
+    const { model, calls } = setup({ ...body, weight: 70, recommendedFiber: 29, fiber_goal_inputs: kept });
+    model._init();
+    await flush();
+    expect(calls[0].params).toMatchObject({
+      p_weight_kg: 70,
+      p_conditions: ['ibs', 'diabetes'],
+      p_method: 'energy_based',
+    });
+    calls[0].resolve(reply(29));
+    await flush();
+    expect(model.isCurrentGoal).toBe(false);
   });
 
   it.each([

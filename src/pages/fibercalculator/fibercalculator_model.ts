@@ -1,12 +1,13 @@
 import { roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
+import type { CalculatorBackend } from '../../backend/fibergoal/fiber_goal_repository.ts';
+import { KilnModel } from '../../kiln/kiln_model.ts';
+import { type FiberGoalResult, GoalMethod } from '../../backend/fibergoal/fiber_goal_result.ts';
 import type {
-  CalculatorBackend,
+  ActivityLevel,
   GoalParams,
   GoalPregnancy,
   GoalSex,
-} from '../../backend/fibergoal/fiber_goal_repository.ts';
-import { KilnModel } from '../../kiln/kiln_model.ts';
-import { FiberGoalResult, GoalMethod } from './fiber_goal_result.ts';
+} from '../../backend/fibergoal/goal_profile.ts';
 
 /** The health conditions a user can tick, in display order. */
 export const FiberCondition = {
@@ -25,15 +26,6 @@ export type HeightUnit = 'cm' | 'ftIn';
 export type WeightUnit = 'kg' | 'lb';
 export type Sex = GoalSex;
 export type Pregnancy = GoalPregnancy;
-
-export const ACTIVITY_LEVELS = [
-  'Sedentary',
-  'Lightly Active',
-  'Moderately Active',
-  'Very Active',
-  'Extremely Active',
-] as const;
-export type ActivityLevel = (typeof ACTIVITY_LEVELS)[number];
 
 const LB_IN_KG = 0.45359237;
 const CM_PER_INCH = 2.54;
@@ -83,90 +75,6 @@ export function friendlyError(error: unknown): string {
   if (text.includes('sex must be')) return 'Select a biological sex.';
   if (text.includes('not authenticated')) return 'You need to be signed in to save a goal.';
   return 'Could not reach the calculator. Check your connection.';
-}
-
-/** The profile columns the form starts from; a value of the wrong type drops them all. */
-export function readProfile(row: Record<string, unknown>) {
-  const numberOrNone = (key: string): number | undefined => {
-    const v = row[key];
-    if (v === null || v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key} is not a number`);
-    return v;
-  };
-  const textOrNone = (key: string): string | undefined => {
-    const v = row[key];
-    if (v === null || v === undefined) return undefined;
-    if (typeof v !== 'string') throw new TypeError(`${key} is not text`);
-    return v;
-  };
-  const age = numberOrNone('age');
-  const gender = textOrNone('gender')?.toLowerCase();
-  const weight = numberOrNone('weight');
-  const height = numberOrNone('height_cm');
-  const activity = textOrNone('activity_level');
-  const method = textOrNone('fiber_goal_method');
-  const wholeAge = age === undefined ? undefined : Math.trunc(age);
-  const goal = numberOrNone('recommendedFiber');
-  const inputs = savedInputs(row.fiber_goal_inputs);
-  return {
-    // the saved goal with what it was worked out from, when the row keeps them
-    saved: goal !== undefined && goal > 0 && inputs ? { grams: goal, inputs } : undefined,
-    age: wholeAge !== undefined && wholeAge >= 1 && wholeAge <= 120 ? wholeAge : undefined,
-    sex: gender === 'male' || gender === 'female' ? (gender as Sex) : undefined,
-    weightKg: weight !== undefined && weight > 0 ? weight : undefined,
-    heightCm: height !== undefined && height >= 50 ? height : undefined,
-    activityLevel: (ACTIVITY_LEVELS as readonly string[]).includes(activity ?? '')
-      ? (activity as ActivityLevel)
-      : undefined,
-    method: GoalMethod.parse(method),
-  };
-}
-
-/** The inputs kept with a saved goal, or none when they are missing or not what a save stores. */
-export function savedInputs(value: unknown): GoalParams | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-  const v = value as Record<string, unknown>;
-  const num = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
-  const age = num(v.age);
-  const sex = v.sex === 'male' || v.sex === 'female' ? v.sex : undefined;
-  const pregnancy =
-    v.pregnancy === 'none' || v.pregnancy === 'pregnant' || v.pregnancy === 'lactating'
-      ? v.pregnancy
-      : undefined;
-  const conditions =
-    Array.isArray(v.conditions) && v.conditions.every((c) => typeof c === 'string')
-      ? (v.conditions as string[])
-      : undefined;
-  const method = v.method === 'dri_ai' || v.method === 'energy_based' ? v.method : undefined;
-  const activity =
-    v.activity === null || (ACTIVITY_LEVELS as readonly unknown[]).includes(v.activity)
-      ? (v.activity as ActivityLevel | null)
-      : undefined;
-  const weight = v.weight_kg === null ? null : num(v.weight_kg);
-  const height = v.height_cm === null ? null : num(v.height_cm);
-  if (
-    age === undefined ||
-    !Number.isInteger(age) ||
-    sex === undefined ||
-    pregnancy === undefined ||
-    conditions === undefined ||
-    method === undefined ||
-    activity === undefined ||
-    weight === undefined ||
-    height === undefined
-  ) {
-    return undefined;
-  }
-  return {
-    p_age: age,
-    p_sex: sex,
-    p_pregnancy: pregnancy,
-    p_conditions: conditions,
-    p_weight_kg: weight,
-    p_height_cm: height,
-    p_activity: activity,
-    p_method: method,
-  };
 }
 
 function sameParams(a: GoalParams, b: GoalParams): boolean {
@@ -268,30 +176,27 @@ export class FibercalculatorModel extends KilnModel {
       return;
     }
     try {
-      const row = await this.deps.backend.loadProfile(uid);
+      const p = await this.deps.backend.loadProfile(uid);
       if (this.disposed) return;
-      if (row) {
-        const p = readProfile(row);
+      if (p) {
         this.savedGoal = p.saved;
         const kept = p.saved?.inputs;
+        // Body data has one store, the profile's columns (a save here writes them too): the form
+        // opens on them, so a weight changed on the profile page since the save shows here, and
+        // the saved goal is then not the current one. What only a goal keeps comes from its inputs.
+        this.age = p.age ?? kept?.p_age;
+        this.sex = p.sex ?? kept?.p_sex;
+        this.weightKg = p.weightKg ?? kept?.p_weight_kg ?? undefined;
+        this.heightCm = p.heightCm ?? kept?.p_height_cm ?? undefined;
+        this.activityLevel =
+          p.activityLevel ?? (kept?.p_activity as ActivityLevel | null | undefined) ?? undefined;
         if (kept) {
-          // the form opens on what the saved goal was worked out from
-          this.age = kept.p_age;
-          this.sex = kept.p_sex;
-          this.pregnancy = kept.p_pregnancy;
+          this.pregnancy = this.sex === 'female' ? kept.p_pregnancy : 'none';
           this.conditions = kept.p_conditions.flatMap((code) =>
             FIBER_CONDITIONS.filter((c) => FiberCondition[c].code === code),
           );
-          this.weightKg = kept.p_weight_kg ?? undefined;
-          this.heightCm = kept.p_height_cm ?? undefined;
-          this.activityLevel = (kept.p_activity as ActivityLevel | null) ?? undefined;
           this.method = GoalMethod.parse(kept.p_method);
         } else {
-          this.age = p.age;
-          this.sex = p.sex;
-          this.weightKg = p.weightKg;
-          this.heightCm = p.heightCm;
-          this.activityLevel = p.activityLevel;
           this.method = p.method;
         }
         this.ageText = this.age === undefined ? '' : String(this.age);
@@ -479,9 +384,9 @@ export class FibercalculatorModel extends KilnModel {
     this.errorText = undefined;
     this.notify();
     try {
-      const reply = await this.deps.backend.recommend(params);
+      const result = await this.deps.backend.recommend(params);
       if (this.disposed || seq !== this.requestSeq) return;
-      this.result = FiberGoalResult.fromJson(reply);
+      this.result = result;
       this.resultParams = params;
       this.calculating = false;
     } catch (error) {
@@ -498,9 +403,8 @@ export class FibercalculatorModel extends KilnModel {
     this.saving = true;
     this.notify();
     try {
-      const reply = await this.deps.backend.apply(params);
+      const result = await this.deps.backend.apply(params);
       if (this.disposed) return;
-      const result = FiberGoalResult.fromJson(reply);
       this.deps.backend.setLocalGoal(result.grams);
       this.savedGoal = { grams: result.savedGrams ?? result.grams, inputs: params };
       this.result = result;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FiberGoalResult } from './fiber_goal_result.ts';
+import { FiberGoalResult } from '../../backend/fibergoal/fiber_goal_result.ts';
 import {
   barDurationMs,
   barHeights,

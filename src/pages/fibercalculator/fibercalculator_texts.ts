@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../../backend/barcode/scanned_product.ts';
-import type { FiberGoalResult, NoteTone } from './fiber_goal_result.ts';
+import type { FiberGoalResult, NoteTone } from '../../backend/fibergoal/fiber_goal_result.ts';
 
 export const GREEN = '#15A85C';
 export const DARK_GREEN = '#0B7A42';

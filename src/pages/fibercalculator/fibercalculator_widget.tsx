@@ -24,7 +24,7 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
 import { snackBars } from '../../utils/snack_bar.tsx';
-import type { FiberGoalResult, GoalNote, NoteTone } from './fiber_goal_result.ts';
+import type { FiberGoalResult, GoalNote, NoteTone } from '../../backend/fibergoal/fiber_goal_result.ts';
 import { BasicsCard, BodyCard, ConditionsCard } from './fibercalculator_cards.tsx';
 import { FibercalculatorModel } from './fibercalculator_model.ts';
 import {

@@ -146,7 +146,12 @@ export function MyFoodCard(props: {
         </div>
         <div style={{ fontSize: 11, lineHeight: 1.3, color: theme.secondaryText, marginTop: 2 }}>{line}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 'auto' }}>
-          <MiniButton label="Log" enabled={!props.busy} onPress={props.onLog} />
+          <MiniButton
+            label="Log"
+            name={`Log ${food.product.name}`}
+            enabled={!props.busy}
+            onPress={props.onLog}
+          />
           <button
             type="button"
             aria-label={`Change portion for ${food.product.name}`}
@@ -168,10 +173,17 @@ export function MyFoodCard(props: {
   );
 }
 
-export function MiniButton(props: { label: string; enabled: boolean; onPress: () => void }) {
+export function MiniButton(props: {
+  label: string;
+  /** The spoken name when several such buttons sit side by side ("Log Oats"); starts with the label. */
+  name?: string;
+  enabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
+      aria-label={props.name}
       disabled={!props.enabled}
       onClick={props.enabled ? props.onPress : undefined}
       style={{

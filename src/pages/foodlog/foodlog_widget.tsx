@@ -110,9 +110,10 @@ function DateNavigator(props: { model: FoodlogModel }) {
       >
         <ChevronLeftRounded />
       </button>
+      {/* named by the day it shows; the picker's field sits beside it, not inside a button */}
       <button
         type="button"
-        aria-label={`Change day. Currently ${fullDate(model.selectedDay)}`}
+        aria-description="Change day"
         onClick={openPicker}
         style={{
           flex: 1,
@@ -126,8 +127,10 @@ function DateNavigator(props: { model: FoodlogModel }) {
       >
         <div data-testid="day-label" style={{ fontWeight: 800, fontSize: 16 }}>
           {model.dateLabel}
-        </div>
+        </div>{' '}
         <div style={{ fontSize: 12, opacity: 0.8 }}>{fullDate(model.selectedDay)}</div>
+      </button>
+      <span style={{ position: 'relative', width: 0, alignSelf: 'stretch' }}>
         <input
           ref={picker}
           type="date"
@@ -141,9 +144,17 @@ function DateNavigator(props: { model: FoodlogModel }) {
             const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(e.target.value);
             if (m) model.pickDate(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
           }}
-          style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none', width: '100%' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            right: 0,
+            width: 160,
+            opacity: 0,
+            pointerEvents: 'none',
+          }}
         />
-      </button>
+      </span>
       <button
         type="button"
         title="Next day"

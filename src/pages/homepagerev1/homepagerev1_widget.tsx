@@ -148,9 +148,9 @@ function RecipeCard(props: { theme: KilnTheme; row: RecipesRow; router: KLRouter
         gap: 10,
       }}
     >
+      {/* named by what it shows: the recipe's name and fibre */}
       <button
         type="button"
-        aria-label={texts.name}
         onClick={() => openRecipeDetails(router, row)}
         style={{
           display: 'flex',

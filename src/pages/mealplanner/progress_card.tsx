@@ -65,6 +65,7 @@ export function ProgressCard(props: { rows: readonly PlannedMealRow[]; goal: num
       </div>
       <LinearProgress
         variant="determinate"
+        aria-label="Weekly fiber"
         value={p.percent}
         sx={{
           height: 8,

@@ -83,7 +83,8 @@ export function WeekCard(props: { model: MealplannerModel; theme: KilnTheme }) {
               type="button"
               role="tab"
               aria-selected={selected}
-              aria-label={day}
+              // the name starts with what the tab shows ("Tue 30"), then says the day in full
+              aria-label={`${day.slice(0, 3)} ${model.getDateForDay(day).getDate()}, ${day}`}
               onClick={() => {
                 model.selectDay(day);
                 storeDay();
@@ -101,7 +102,7 @@ export function WeekCard(props: { model: MealplannerModel; theme: KilnTheme }) {
                 boxShadow: selected ? '0 4px 10px rgba(0,0,0,0.15)' : 'none',
               }}
             >
-              <div style={{ fontSize: 13, opacity: selected ? 1 : 0.7 }}>{day.slice(0, 3)}</div>
+              <div style={{ fontSize: 13, opacity: selected ? 1 : 0.7 }}>{day.slice(0, 3)}</div>{' '}
               <div style={{ fontSize: 20, fontWeight: 700 }}>{model.getDateForDay(day).getDate()}</div>
             </button>
           );

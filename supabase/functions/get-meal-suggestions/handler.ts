@@ -105,6 +105,9 @@ const list = (items: readonly string[]) =>
     ? items.join(' and ')
     : `${items.slice(0, -1).join(', ')}, and ${items[items.length - 1]}`;
 
+const portionFiber = (p: Portion) => fiberOf(p.recipe) * p.servings;
+const portionCalories = (p: Portion) => caloriesOf(p.recipe) * p.servings;
+
 /** The servings of a recipe nearest a calorie target; one when its calories are unknown. */
 function servingsFor(r: Recipe, calories: number): number {
   const kcal = caloriesOf(r);
@@ -209,10 +212,9 @@ export function planWeek(
       }
       if (best) put(slot, best);
     }
-    const sum = (f: (r: Recipe) => number) =>
-      Object.values(day).reduce((s, p) => s + f(p.recipe) * p.servings, 0);
-    const fiberNow = () => sum(fiberOf);
-    const caloriesNow = () => sum(caloriesOf);
+    const sum = (f: (p: Portion) => number) => Object.values(day).reduce((s, p) => s + f(p), 0);
+    const fiberNow = () => sum(portionFiber);
+    const caloriesNow = () => sum(portionCalories);
     const gap = (calories: number) => Math.abs(calories - dailyCalories);
 
     // Short of the fibre goal: swap in a richer recipe of the same kind while one adds fibre
@@ -222,15 +224,12 @@ export function planWeek(
       let swap: { slot: string; p: Portion; gain: number } | null = null;
       for (const [slot, current] of Object.entries(day)) {
         const sameKind = matchesMealSlot(current.recipe, slot) ? own.get(slot) : others.get(slot);
-        const was = {
-          fiber: fiberOf(current.recipe) * current.servings,
-          calories: caloriesOf(current.recipe) * current.servings,
-        };
         for (const r of open(sameKind ?? [], today)) {
-          const servings = servingsFor(r, was.calories);
-          const after = calories + caloriesOf(r) * servings - was.calories;
+          const servings = servingsFor(r, portionCalories(current));
+          const after = calories + caloriesOf(r) * servings - portionCalories(current);
           if (caloriesOff(after) && gap(after) > gap(calories)) continue;
-          const gain = fiberOf(r) * servings - was.fiber - REPEAT_COST * usesOf(r) * 0.01;
+          // an earlier use costs about a gram: an unused recipe of nearly the same fibre wins
+          const gain = fiberOf(r) * servings - portionFiber(current) - usesOf(r);
           if (gain > 0 && (!swap || gain > swap.gain)) swap = { slot, p: { recipe: r, servings }, gain };
         }
       }
@@ -243,35 +242,30 @@ export function planWeek(
     for (let step = 0; step < 4 * daySlots.length; step++) {
       const calories = caloriesNow();
       const fiber = fiberNow();
-      let move: { slot: string; p: Portion | null; after: number } | null = null;
-      const consider = (slot: string, p: Portion | null) => {
-        const old = day[slot];
-        const minus = old ? caloriesOf(old.recipe) * old.servings : 0;
-        const plus = p ? caloriesOf(p.recipe) * p.servings : 0;
-        const after = calories - minus + plus;
-        const fiberAfter =
-          fiber - (old ? fiberOf(old.recipe) * old.servings : 0) + (p ? fiberOf(p.recipe) * p.servings : 0);
-        if (fiberAfter < Math.min(fiber, dailyFiber) - 1e-9) return;
-        if (gap(after) < gap(calories) - 1e-9 && (!move || gap(after) < gap(move.after)))
-          move = { slot, p, after };
-      };
-      for (const [slot, p] of Object.entries(day)) {
+      const steps: { slot: string; p: Portion }[] = [];
+      for (const [slot, p] of Object.entries(day))
         for (const servings of SERVINGS)
-          if (servings !== p.servings) consider(slot, { recipe: p.recipe, servings });
+          if (servings !== p.servings) steps.push({ slot, p: { recipe: p.recipe, servings } });
+      const snack = calories < dailyCalories ? extraSnacks.find((s) => !day[s]) : undefined;
+      const snackPick =
+        snack &&
+        pick(own.get(snack) ?? [], {
+          fiber: Math.max(0, dailyFiber - fiber),
+          calories: dailyCalories - calories,
+        });
+      if (snack && snackPick) steps.push({ slot: snack, p: { recipe: snackPick.recipe, servings: 1 } });
+      let best: { slot: string; p: Portion } | null = null;
+      let bestGap = gap(calories) - 1e-9;
+      for (const s of steps) {
+        const was = day[s.slot];
+        const after = calories - (was ? portionCalories(was) : 0) + portionCalories(s.p);
+        const fiberAfter = fiber - (was ? portionFiber(was) : 0) + portionFiber(s.p);
+        if (fiberAfter < Math.min(fiber, dailyFiber) - 1e-9 || gap(after) >= bestGap) continue;
+        best = s;
+        bestGap = gap(after);
       }
-      if (calories < dailyCalories) {
-        const snack = extraSnacks.find((s) => !day[s] && (own.get(s) ?? []).length > 0);
-        if (snack) {
-          const p = pick(own.get(snack) ?? [], {
-            fiber: Math.max(0, dailyFiber - fiber),
-            calories: dailyCalories - calories,
-          });
-          if (p) consider(snack, { recipe: p.recipe, servings: 1 });
-        }
-      }
-      const chosen = move as { slot: string; p: Portion | null; after: number } | null;
-      if (!chosen) break;
-      put(chosen.slot, chosen.p);
+      if (!best) break;
+      put(best.slot, best.p);
     }
 
     for (const s of Object.keys(day)) usedSlots.add(s);

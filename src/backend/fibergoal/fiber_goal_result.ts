@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../backend/barcode/scanned_product.ts';
+import { isJsonObject } from '../barcode/scanned_product.ts';
 
 /** The two kinds of daily target: the official guideline, or one scaled to the energy need. */
 export type GoalMethod = 'driAi' | 'energyBased';
