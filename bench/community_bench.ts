@@ -41,6 +41,7 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
     ['latest', { p_sort: 'latest', p_category: 'all' }],
     ['latest, page 5', { p_sort: 'latest', p_category: 'all', pages_before: 4 }],
     ['top', { p_sort: 'top', p_category: 'all' }],
+    ['top, page 5', { p_sort: 'top', p_category: 'all', pages_before: 4 }],
     ['tag', { p_sort: 'latest', p_category: 'all', p_tag: 'tag7' }],
     ['category', { p_sort: 'latest', p_category: 'tip' }],
   ];

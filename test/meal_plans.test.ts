@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MealPlanRepository, SlotTakenError } from '../src/backend/mealplan/meal_plan_repository.ts';
+import { MealPreferenceProfile } from '../src/backend/mealplan/meal_preference_profile.ts';
 import { keepUnplanned } from '../src/pages/mealplanner/plan_replies.ts';
 import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
@@ -369,6 +370,22 @@ describe('analyze-weekly-meal-plan', () => {
     expect(
       (await invoke(anonClient(), 'analyze-weekly-meal-plan', { weekStart: MONDAY, weekEnd: day(6) })).status,
     ).toBe(401);
+  });
+});
+
+describe('the planner functions through the repository', () => {
+  it('answers the week plan, its analysis and a slot’s suggestions typed, and a refusal in its own words', async () => {
+    const u = await newUser('typed-planner');
+    const repo = new MealPlanRepository(u.client);
+    const plan = await repo.smartWeek(u.id, MONDAY);
+    expect(plan.meals.length).toBeGreaterThan(7);
+    expect(plan.meals.every((m) => m.meal_date >= MONDAY && m.meal_date <= day(6))).toBe(true);
+    expect(plan.summary.targetFiber).toBeGreaterThan(0);
+    const analysis = await repo.analyzeWeek(u.id, MONDAY, day(6));
+    expect(analysis).toMatchObject({ insights: [], weeklyTotals: { totalMeals: 0 } });
+    const quick = await repo.quickSuggestions('Dinner', MONDAY, MealPreferenceProfile.defaults());
+    expect(quick.suggestions.length).toBeGreaterThan(0);
+    await expect(repo.analyzeWeek(u.id, 'monday', day(6))).rejects.toThrow(/^400: /);
   });
 });
 

@@ -83,6 +83,23 @@ async function suggestions(client: SupabaseClient, body: Record<string, unknown>
 describe('get-quick-meal-suggestions', () => {
   type Item = { id: string; matchScore: number; matchReasons: string[]; dietaryRestrictions: string[] };
 
+  it.each([
+    ['soy', 'Breakfast', ['16228', '16126', '11211', '16114', '16124']],
+    ['soy', 'Snack', ['16228', '16126', '11211', '16114', '16124']],
+    ['sesame', 'Snack', ['12166', '16158', '04058']],
+    ['wheat', 'Dinner', ['20028', '20012', '20125', '18075', '20080']],
+  ])('offers no recipe of the %s family for %s', async (excluded, mealTime, foods) => {
+    const u = await newUser('quick-allergen');
+    await u.client.from('user_meal_preferences').insert({ user_id: u.id, excluded_ingredients: [excluded] });
+    const r = await suggestions(u.client, { mealTime, limit: 24 });
+    const offered = (r.body as { suggestions: Item[] }).suggestions.map((i) => i.id);
+    expect(offered.length).toBeGreaterThan(0);
+    const { data } = await u.client.from('recipe_ingredients').select('recipe_id').in('ndb_no', foods);
+    const holding = new Set((data as { recipe_id: string }[]).map((i) => i.recipe_id));
+    expect(holding.size).toBeGreaterThan(0);
+    expect(offered.filter((id) => holding.has(id))).toEqual([]);
+  });
+
   it('keeps a vegan without garlic to vegan recipes without garlic, best first', async () => {
     const u = await newUser('quick-vegan');
     await u.client

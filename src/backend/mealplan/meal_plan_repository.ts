@@ -1,26 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { type GroceryBuild, readGroceryBuild } from './grocery_list_data.ts';
+import type { MealPreferenceProfile } from './meal_preference_profile.ts';
+import type { MealToPlan, PlannedMealRow } from './planned_meal.ts';
+import {
+  type QuickSuggestions,
+  readAnalysis,
+  readQuickSuggestions,
+  readWeekPlan,
+  type WeekAnalysis,
+  type WeekPlan,
+} from './planner_replies.ts';
 
-/** One planned meal as the planner reads it; unknown figures stay null. */
-export interface PlannedMealRow {
-  id: string;
-  meal_date: string;
-  meal_time: string;
-  recipe_id: string | null;
-  meal_name: string | null;
-  fiber: number | null;
-  calories: number | null;
-  meal_photo: string | null;
-  meal_hour: number | null;
-  /** Servings of the recipe the meal plans (1, 1.5, 2...); its fibre and calories are those of them all. */
-  servings?: number;
-  /** The user's own words on the meal; read so that a rewrite of the week keeps them. */
-  notes?: string | null;
-}
-
-/** A meal to write: the row without its id and owner. */
-export type MealToPlan = Omit<PlannedMealRow, 'id'>;
+export type { MealToPlan, PlannedMealRow } from './planned_meal.ts';
 
 export interface RecipeCard {
   id: string;
@@ -139,8 +131,45 @@ export class MealPlanRepository {
     );
   }
 
-  /** Calls a planner function; a refusal fails with the function's own error text. */
-  async invoke(name: string, body: Record<string, unknown>): Promise<unknown> {
+  /** A week planned from the recipe catalogue for the user's goal and preferences. */
+  async smartWeek(uid: string, weekStartKey: string): Promise<WeekPlan> {
+    return readWeekPlan(
+      await this.callFunction('get-meal-suggestions', {
+        userId: uid,
+        generateWeekPlan: true,
+        weekStart: weekStartKey,
+      }),
+    );
+  }
+
+  /** The week's totals, progress to the goal and insights. */
+  async analyzeWeek(uid: string | null, weekStartKey: string, weekEndKey: string): Promise<WeekAnalysis> {
+    return readAnalysis(
+      await this.callFunction('analyze-weekly-meal-plan', {
+        userId: uid,
+        weekStart: weekStartKey,
+        weekEnd: weekEndKey,
+      }),
+    );
+  }
+
+  /** Suggestions for one slot of a day, scored against the profile. */
+  async quickSuggestions(
+    mealTime: string,
+    dateKey: string,
+    profile: MealPreferenceProfile,
+  ): Promise<QuickSuggestions> {
+    const reply = await this.callFunction('get-quick-meal-suggestions', {
+      userId: await this.uid(),
+      mealTime,
+      limit: 12,
+      date: dateKey,
+    });
+    return readQuickSuggestions(reply, profile, mealTime);
+  }
+
+  // A refusal fails with the function's own error text.
+  private async callFunction(name: string, body: Record<string, unknown>): Promise<unknown> {
     const { data, error } = await this.client.functions.invoke(name, { body });
     if (error) {
       const res = (error as { context?: unknown }).context;

@@ -3,6 +3,7 @@ import { SupaKiln } from '../supabase/supabase.ts';
 import { type MealPlanRepository, MealPlanError, type MealToPlan } from './meal_plan_repository.ts';
 import { MealPreferenceProfile } from './meal_preference_profile.ts';
 import type { SuggestionRecipe } from './meal_suggestion.ts';
+import type { QuickSuggestions } from './planner_replies.ts';
 
 /** The suggestion sheet's reads and writes: the service, the catalogue it falls back on, and a day's slot. */
 export class MealSuggestionsRepository {
@@ -15,14 +16,9 @@ export class MealSuggestionsRepository {
     return MealPreferenceProfile.load();
   }
 
-  async service(mealTime: string, dateKey: string): Promise<unknown> {
-    const uid = await this.plans.uid();
-    return this.plans.invoke('get-quick-meal-suggestions', {
-      userId: uid,
-      mealTime,
-      limit: 12,
-      date: dateKey,
-    });
+  /** The service's suggestions for the slot; a reply that is not a good one fails, so the sheet falls back. */
+  service(mealTime: string, dateKey: string, profile: MealPreferenceProfile): Promise<QuickSuggestions> {
+    return this.plans.quickSuggestions(mealTime, dateKey, profile);
   }
 
   /** The catalogue richest in fibre first, each recipe with its reference foods for the exclusions. */

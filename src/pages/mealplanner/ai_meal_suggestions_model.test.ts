@@ -1,12 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MealPlanError } from '../../backend/mealplan/meal_plan_repository.ts';
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
-import {
-  AiMealSuggestionsModel,
-  readService,
-  scoreColor,
-  type SuggestionsBackend,
-} from './ai_meal_suggestions_model.ts';
+import { readQuickSuggestions } from '../../backend/mealplan/planner_replies.ts';
+import { AiMealSuggestionsModel, scoreColor, type SuggestionsBackend } from './ai_meal_suggestions_model.ts';
 
 const defaults = MealPreferenceProfile.defaults();
 const recipe = (id: string) => ({
@@ -21,10 +17,13 @@ const recipe = (id: string) => ({
 function backend(over: Partial<SuggestionsBackend> = {}): SuggestionsBackend {
   return {
     profile: vi.fn(async () => defaults),
-    service: vi.fn(async () => ({
-      success: true,
-      suggestions: [{ id: 's1', name: 'Chili', fiber: 14, matchScore: 91 }],
-    })),
+    service: vi.fn(async (slot: string, _day: string, profile: MealPreferenceProfile) =>
+      readQuickSuggestions(
+        { success: true, suggestions: [{ id: 's1', name: 'Chili', fiber: 14, matchScore: 91 }] },
+        profile,
+        slot,
+      ),
+    ),
     recipes: vi.fn(async () => [recipe('r1'), recipe('r2')]),
     slotMeals: vi.fn(async () => []),
     plan: vi.fn(async () => {}),
@@ -32,38 +31,7 @@ function backend(over: Partial<SuggestionsBackend> = {}): SuggestionsBackend {
   };
 }
 
-describe('the suggestion service reply', () => {
-  it.each([
-    [{ success: false, error: 'busy' }, 'busy'],
-    [{ success: true, suggestions: [] }, 'No suggestions returned'],
-    [{ success: true, suggestions: 'x' }, 'Suggestion service failed'],
-    [null, 'Suggestion service failed'],
-  ])('fails on %j', (reply, message) => {
-    expect(() => readService(reply, defaults, 'Dinner')).toThrow(message);
-  });
-
-  it('keeps the server’s order, drops items without an id, and names what was relaxed', () => {
-    const r = readService(
-      {
-        success: true,
-        usedFallback: true,
-        relaxed: ['Low-Carb'],
-        suggestions: [{ id: 'b' }, 'junk', { name: 'no id' }, { id: 'a' }],
-      },
-      defaults,
-      'Dinner',
-    );
-    expect([r.suggestions.map((s) => s.id), r.relaxed, r.note]).toEqual([
-      ['b', 'a'],
-      'Not enough recipes matched every restriction, so Low-Carb was relaxed.',
-      null,
-    ]);
-    const note = 'No lunch recipes fit your preferences, so these are other kinds of recipe.';
-    expect(readService({ success: true, suggestions: [{ id: 'a' }], note }, defaults, 'Lunch').note).toBe(
-      note,
-    );
-  });
-
+describe('the score colour', () => {
   it.each([
     [80, '#2E9E36'],
     [79, '#EF8B23'],
@@ -84,7 +52,7 @@ describe('AiMealSuggestionsModel', () => {
     await vi.waitFor(() => expect(m.loading).toBe(false));
     expect([vi.mocked(b.profile).mock.calls.length, vi.mocked(b.service).mock.calls]).toEqual([
       1,
-      [['Dinner', '2026-03-02']],
+      [['Dinner', '2026-03-02', defaults]],
     ]);
     expect(m.suggestions.map((s) => s.id)).toEqual(['s1']);
   });
@@ -109,7 +77,7 @@ describe('AiMealSuggestionsModel', () => {
 
   it('shows the device’s failure when both fail, and starts on a planned slot', async () => {
     const b = backend({
-      service: vi.fn(async () => ({ success: false })),
+      service: vi.fn(async () => readQuickSuggestions({ success: false }, defaults, 'Breakfast')),
       recipes: vi.fn(async () => []),
     });
     // 21:00 is the evening snack, which three meals a day do not plan.

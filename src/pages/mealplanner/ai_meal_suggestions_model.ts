@@ -2,54 +2,21 @@ import type { MealToPlan } from '../../backend/mealplan/meal_plan_repository.ts'
 import { MealPreferenceProfile } from '../../backend/mealplan/meal_preference_profile.ts';
 import { mealSlotForNow, mealSlotLabel } from '../../backend/mealplan/meal_slots.ts';
 import {
-  MealSuggestion,
-  relaxedNote,
+  type MealSuggestion,
   type SuggestionRecipe,
   suggestLocally,
 } from '../../backend/mealplan/meal_suggestion.ts';
+import type { QuickSuggestions } from '../../backend/mealplan/planner_replies.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { failureText } from './plan_replies.ts';
 
 /** What the sheet needs of the backend. */
 export interface SuggestionsBackend {
   profile(): Promise<MealPreferenceProfile>;
-  service(mealTime: string, dateKey: string): Promise<unknown>;
+  service(mealTime: string, dateKey: string, profile: MealPreferenceProfile): Promise<QuickSuggestions>;
   recipes(): Promise<SuggestionRecipe[]>;
   slotMeals(dateKey: string, slot: string): Promise<{ id: string; meal_name: string | null }[]>;
   plan(meal: MealToPlan): Promise<void>;
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The service's suggestions; any reply that is not a good one fails, so the sheet falls back. */
-export function readService(
-  reply: unknown,
-  profile: MealPreferenceProfile,
-  slot: string,
-): { suggestions: MealSuggestion[]; relaxed: string | null; note: string | null } {
-  if (!isObject(reply) || reply.success !== true) {
-    throw new Error(
-      isObject(reply) && typeof reply.error === 'string' ? reply.error : 'Suggestion service failed',
-    );
-  }
-  const list = reply.suggestions ?? [];
-  if (!Array.isArray(list)) throw new Error('Suggestion service failed');
-  if (list.length === 0) throw new Error('No suggestions returned');
-  const suggestions = list
-    .filter(isObject)
-    .map((m) => MealSuggestion.fromJson(m, profile, slot))
-    .filter((s) => s.id !== '');
-  const note = typeof reply.note === 'string' && reply.note.trim() !== '' ? reply.note.trim() : null;
-  const gaveWay = Array.isArray(reply.relaxed)
-    ? reply.relaxed.filter((r): r is string => typeof r === 'string')
-    : [];
-  const relaxed =
-    reply.usedFallback === true
-      ? (relaxedNote(gaveWay) ??
-        'Not enough recipes matched every restriction, so some filters were relaxed.')
-      : null;
-  return { suggestions, relaxed, note };
 }
 
 export const scoreColor = (score: number) => (score >= 80 ? '#2E9E36' : score >= 60 ? '#EF8B23' : '#7A8A99');
@@ -109,11 +76,7 @@ export class AiMealSuggestionsModel extends KilnModel {
       this.notify();
     };
     try {
-      const { suggestions, relaxed, note } = readService(
-        await this.backend.service(slot, this.dateKey),
-        this.profile,
-        slot,
-      );
+      const { suggestions, relaxed, note } = await this.backend.service(slot, this.dateKey, this.profile);
       done(() => {
         this.suggestions = suggestions;
         this.relaxed = relaxed;

@@ -1,4 +1,5 @@
 import type { GroceryBuild } from '../../backend/mealplan/grocery_list_data.ts';
+import type { WeekAnalysis, WeekPlan } from '../../backend/mealplan/planner_replies.ts';
 import type { MealToPlan, PlannedMealRow, RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 import { localDateKey } from '../../kiln/values/iso_date.ts';
 import { AnimationInfo, FadeEffect, MoveEffect, ScaleEffect } from '../../kiln/kiln_animations.tsx';
@@ -118,7 +119,8 @@ export interface PlannerBackend {
   plan(uid: string, meal: MealToPlan): Promise<void>;
   replaceWeek(weekStartKey: string, meals: MealToPlan[]): Promise<number>;
   recipes(limit?: number): Promise<RecipeCard[]>;
-  invoke(name: string, body: Record<string, unknown>): Promise<unknown>;
+  smartWeek(uid: string, weekStartKey: string): Promise<WeekPlan>;
+  analyzeWeek(uid: string | null, weekStartKey: string, weekEndKey: string): Promise<WeekAnalysis>;
   generateGroceryList(weekStartKey: string): Promise<GroceryBuild>;
 }
 

@@ -82,7 +82,7 @@ export function MealplannerWidget() {
     if (step.kind === 'confirm')
       setDialog({ kind: 'confirm', count: step.count, onConfirm: () => void buildPlan() });
     else if (step.kind === 'planned')
-      setDialog({ kind: 'summary', reply: step.reply, count: step.count, kept: step.kept });
+      setDialog({ kind: 'summary', summary: step.summary, count: step.count, kept: step.kept });
     else setDialog({ kind: 'error', message: step.message });
   };
 

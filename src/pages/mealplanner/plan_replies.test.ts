@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  asWritten,
-  failureText,
-  keepUnplanned,
-  planRows,
-  planSummary,
-  readAnalysis,
-} from './plan_replies.ts';
+import { asWritten, failureText, keepUnplanned } from './plan_replies.ts';
 import { browseRecipes } from './recipe_browser.ts';
+import { readAnalysis } from '../../backend/mealplan/planner_replies.ts';
 import { MealPlanError, type RecipeCard } from '../../backend/mealplan/meal_plan_repository.ts';
 
 describe('the analysis reply', () => {
@@ -44,71 +38,6 @@ describe('the analysis reply', () => {
     [undefined, '0'],
   ])('writes %j as %s', (value, text) => {
     expect(asWritten(value)).toBe(text);
-  });
-});
-
-describe('the week plan reply', () => {
-  it('makes one row per meal with its servings, skipping what is not an object and filling the hour', () => {
-    const rows = planRows({
-      success: true,
-      mealPlan: {
-        '2026-02-23': {
-          Dinner: { id: 'r1', name: 'Chili', fiber: 18, calories: 750, image: null, servings: 1.5 },
-          Brunch: { id: 'r2', name: 'Eggs', mealHour: 11 },
-          Lunch: 'soup',
-        },
-        '2026-02-24': 7,
-      },
-    });
-    expect(rows).toEqual([
-      {
-        meal_date: '2026-02-23',
-        meal_time: 'Dinner',
-        recipe_id: 'r1',
-        meal_name: 'Chili',
-        fiber: 18,
-        calories: 750,
-        meal_photo: null,
-        meal_hour: 18,
-        servings: 1.5,
-      },
-      {
-        meal_date: '2026-02-23',
-        meal_time: 'Brunch',
-        recipe_id: 'r2',
-        meal_name: 'Eggs',
-        fiber: null,
-        calories: null,
-        meal_photo: null,
-        meal_hour: 11,
-        servings: 1,
-      },
-    ]);
-  });
-
-  it('fails with the reply’s error or the fixed sentence', () => {
-    expect(() => planRows({ success: false, error: 'Sign in first' })).toThrow('Sign in first');
-    expect(() => planRows({ success: false })).toThrow('The planner returned no data.');
-    expect(() => planRows({ success: true, mealPlan: [] })).toThrow('"mealPlan" is not an object');
-  });
-
-  it('reads the summary, counting what is missing as 0', () => {
-    expect(
-      planSummary({
-        settings: { dietaryRestrictions: ['Vegan'], plannedMealsPerDay: 3.9 },
-        quality: { distinctRecipes: 14 },
-      }),
-    ).toEqual({
-      restrictions: ['Vegan'],
-      excluded: [],
-      perDay: 3,
-      avgFiber: 0,
-      targetFiber: 0,
-      avgCalories: 0,
-      targetCalories: 0,
-      distinct: 14,
-      warnings: [],
-    });
   });
 });
 

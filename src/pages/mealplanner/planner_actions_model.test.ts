@@ -7,6 +7,7 @@ import {
 import { MealplannerModel, type PlannerBackend } from './mealplanner_model.ts';
 import { PlannerActions } from './planner_actions_model.ts';
 import { readGroceryBuild } from '../../backend/mealplan/grocery_list_data.ts';
+import { readWeekPlan } from '../../backend/mealplan/planner_replies.ts';
 
 const row = (meal_date: string, meal_time: string, meal_name: string): PlannedMealRow => ({
   id: `${meal_date}-${meal_time}`,
@@ -32,7 +33,7 @@ function setup(week: PlannedMealRow[], over: Partial<PlannerBackend> = {}) {
   const backend = {
     uid: async () => 'u1',
     week: vi.fn(async () => week),
-    invoke: vi.fn(async () => plan),
+    smartWeek: vi.fn(async () => readWeekPlan(plan)),
     replaceWeek: vi.fn(async (_start: string, rows: MealToPlan[]) => {
       written.push(rows);
       return rows.length;
@@ -49,7 +50,7 @@ describe('the smart plan', () => {
   it('asks before replacing a week that holds meals, and plans nothing until told', async () => {
     const { actions, backend, written } = setup([row('2026-03-03', 'Dinner', 'My curry')]);
     await expect(actions.startSmartPlan()).resolves.toEqual({ kind: 'confirm', count: 1 });
-    expect(backend.invoke).not.toHaveBeenCalled();
+    expect(backend.smartWeek).not.toHaveBeenCalled();
     expect(written).toEqual([]);
   });
 

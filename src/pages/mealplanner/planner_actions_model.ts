@@ -1,17 +1,15 @@
 import type { PlannerBackend, PlannerData, MealplannerModel } from './mealplanner_model.ts';
 import {
-  failureText,
-  keepUnplanned,
+  type PlanSummary,
   PlannerException,
-  planRows,
-  readAnalysis,
   type WeekAnalysis,
-} from './plan_replies.ts';
+} from '../../backend/mealplan/planner_replies.ts';
+import { failureText, keepUnplanned } from './plan_replies.ts';
 
 /** Where a smart plan has got to: asking first, planned, or refused with the sentence to show. */
 export type SmartPlanStep =
   | { kind: 'confirm'; count: number }
-  | { kind: 'planned'; reply: Record<string, unknown>; count: number; kept: number }
+  | { kind: 'planned'; summary: PlanSummary; count: number; kept: number }
   | { kind: 'failed'; message: string };
 
 export type ShoppingStep =
@@ -47,12 +45,7 @@ export class PlannerActions {
     try {
       const uid = await this.backend.uid();
       if (!uid) throw new PlannerException('Sign in to plan meals.');
-      const reply = await this.backend.invoke('get-meal-suggestions', {
-        userId: uid,
-        generateWeekPlan: true,
-        weekStart: week,
-      });
-      const planned = planRows(reply);
+      const { meals: planned, summary } = await this.backend.smartWeek(uid, week);
       if (planned.length === 0) {
         throw new PlannerException(
           'No meals matched your preferences. Try relaxing a dietary restriction or removing an excluded ingredient.',
@@ -62,7 +55,7 @@ export class PlannerActions {
       const { rows, kept } = keepUnplanned(planned, existing);
       await this.backend.replaceWeek(week, rows);
       await this.data.reload();
-      return { kind: 'planned', reply: reply as Record<string, unknown>, count: planned.length, kept };
+      return { kind: 'planned', summary, count: planned.length, kept };
     } catch (e) {
       return {
         kind: 'failed',
@@ -76,12 +69,8 @@ export class PlannerActions {
   > {
     try {
       const uid = await this.backend.uid();
-      const reply = await this.backend.invoke('analyze-weekly-meal-plan', {
-        userId: uid,
-        weekStart: this.model.weekStartKey,
-        weekEnd: this.model.weekEndKey,
-      });
-      return { kind: 'analysis', analysis: readAnalysis(reply) };
+      const analysis = await this.backend.analyzeWeek(uid, this.model.weekStartKey, this.model.weekEndKey);
+      return { kind: 'analysis', analysis };
     } catch (e) {
       return { kind: 'failed', message: `Error analyzing meal plan: ${failureText(e)}` };
     }

@@ -14,13 +14,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import type { CSSProperties, ReactNode } from 'react';
 import { type KilnTheme, withOpacity } from '../../kiln/kiln_theme.ts';
 import { fixed, gradient, RED } from './planner_look.tsx';
-import { asWritten, planSummary, type WeekAnalysis } from './plan_replies.ts';
+import type { PlanSummary, WeekAnalysis } from '../../backend/mealplan/planner_replies.ts';
+import { asWritten } from './plan_replies.ts';
 
 export type DialogState =
   | { kind: 'loading'; text: string }
   | { kind: 'error'; message: string }
   | { kind: 'analysis'; analysis: WeekAnalysis }
-  | { kind: 'summary'; reply: Record<string, unknown>; count: number; kept: number }
+  | { kind: 'summary'; summary: PlanSummary; count: number; kept: number }
   | { kind: 'confirm'; count: number; onConfirm: () => void }
   | { kind: 'templates' }
   | null;
@@ -137,7 +138,7 @@ export function PlannerDialogs(props: { dialog: DialogState; theme: KilnTheme; o
       </Dialog>
     );
   }
-  const s = planSummary(dialog.reply);
+  const s = dialog.summary;
   const statRow = (value: string, label: string, met: boolean, target: string) => {
     const color = met ? '#4CAF50' : theme.warning;
     return (
