@@ -101,7 +101,8 @@ it('opens each page from the home tab and lists the best recipes as they are', a
   }
 
   const head = cards.first().getByRole('button').first();
-  const first = await head.getAttribute('aria-label');
+  // The card's button is named by what it shows, the recipe's name on its first line.
+  const first = (await head.innerText()).split('\n')[0];
   await head.click();
   await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/recipedetailsrev1');
   const params = new URL(page.url()).searchParams.get('recipedetails') ?? '';
