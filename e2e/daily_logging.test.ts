@@ -46,7 +46,7 @@ async function lookAgain(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
 }
 
-it('shows no figure beside an error: the food log of a day not read, and the plant log opened offline at once', async () => {
+it('shows no figure beside an error: the food log of a day it could not read', async () => {
   const { context, page, client } = await signedInPage(browser, {
     path: '/foodlog',
     profile: { recommendedFiber: 25 },
@@ -62,7 +62,9 @@ it('shows no figure beside an error: the food log of a day not read, and the pla
   await page.getByRole('img', { name: 'Fiber not known yet, goal 25 grams' }).waitFor();
   await screenshot(page, 'foodlog-no-figure-offline');
   await context.close();
+});
 
+it('opens the plant log offline with its notice at once and no count beside it', async () => {
   const plants = await signedInPage(browser, { path: '/gutHealthDashboard' });
   const open = plants.page.getByRole('button', { name: 'Add Plant' });
   await open.click();

@@ -25,7 +25,6 @@ export async function setup(project: TestProject): Promise<void> {
     port: 0,
     dataDir,
     jwtSecret: 'test-secret-for-the-local-backend-0123456789',
-    functionTimeoutMs: 3000,
     // Sign-ups run in every test: the lowest bcrypt cost keeps the shared backend responsive.
     bcryptCost: 4,
     // Every test signs up its own users from this one client: the auth limits are off here and

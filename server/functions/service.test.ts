@@ -1,7 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { JwtSigner } from '../auth/jwt.ts';
+import { PROJECT_ROOT, startBackend } from '../backend.ts';
 import { anonClient, backendInfo, newUser } from '../../test/backend_client.ts';
 import { slowRequest } from '../../test/slow_socket.ts';
 
@@ -99,16 +103,40 @@ describe('edge function gateway', () => {
   });
 
   it('answers 504 when a handler runs past the time limit, and aborts its request', async () => {
-    // The handler itself says when it was stopped: the time a call waits on a busy backend before
-    // its handler runs is not the limit's to count.
-    const id = randomUUID();
-    const res = await call('fixture-slow', { query: `?ms=60000&id=${id}`, body: '{}' });
-    expect(res.status).toBe(504);
-    expect(await res.json()).toMatchObject({ message: 'Function timed out' });
-    const note = await call('fixture-slow', { query: `?report=${id}`, body: '{}' });
-    // The test backend's limit is 3 s (test/global_setup.ts).
-    expect((await note.json()).abortedAfterMs).toBeGreaterThanOrEqual(3000 - 50);
-  });
+    // A backend of its own with a short limit: the shared one keeps the default, which the heavier
+    // functions need on a busy machine.
+    const dir = mkdtempSync(join(tmpdir(), 'plenivo-fn-limit-'));
+    const empty = join(dir, 'empty');
+    mkdirSync(empty);
+    const limited = await startBackend({
+      port: 0,
+      dataDir: join(dir, 'data'),
+      databaseUrl: '',
+      migrationsDir: empty,
+      seedDir: empty,
+      functionsDirs: [join(PROJECT_ROOT, 'test', 'fixtures', 'functions')],
+      functionTimeoutMs: 1000,
+    });
+    try {
+      const send = (query: string) =>
+        fetch(`${limited.url}/functions/v1/fixture-slow${query}`, {
+          method: 'POST',
+          headers: { apikey: limited.anonKey, authorization: `Bearer ${limited.anonKey}` },
+          body: '{}',
+        });
+      // The handler itself says when it was stopped: the time a call waits on a busy backend before
+      // its handler runs is not the limit's to count.
+      const id = randomUUID();
+      const res = await send(`?ms=60000&id=${id}`);
+      expect(res.status).toBe(504);
+      expect(await res.json()).toMatchObject({ message: 'Function timed out' });
+      const note = await send(`?report=${id}`);
+      expect((await note.json()).abortedAfterMs).toBeGreaterThanOrEqual(1000 - 50);
+    } finally {
+      await limited.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it('refuses a body over the function limit with 413 before the handler runs', async () => {
     const res = await call('fixture-echo', { body: 'x'.repeat(2 * 1024 * 1024 + 1) });
