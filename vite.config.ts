@@ -8,17 +8,26 @@ function precacheManifest(): Plugin {
   return {
     name: 'plenivo-precache-manifest',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((f) => !f.endsWith('.woff') && !f.endsWith('.map'))
-        .map((f) => `/${f}`);
-      files.push('/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon.svg', '/icons/favicon-32.png');
-      const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
-      this.emitFile({
-        type: 'asset',
-        fileName: 'precache-manifest.json',
-        source: JSON.stringify({ version, files: ['/', ...files.filter((f) => f !== '/index.html')] }),
-      });
+    // Last: the chunks of modules that hold only a stylesheet are dropped from the bundle before.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = Object.keys(bundle)
+          .filter((f) => !f.endsWith('.woff') && !f.endsWith('.map'))
+          .map((f) => `/${f}`);
+        files.push(
+          '/manifest.webmanifest',
+          '/icons/icon-192.png',
+          '/icons/icon.svg',
+          '/icons/favicon-32.png',
+        );
+        const version = createHash('sha256').update(files.sort().join('\n')).digest('hex').slice(0, 12);
+        this.emitFile({
+          type: 'asset',
+          fileName: 'precache-manifest.json',
+          source: JSON.stringify({ version, files: ['/', ...files.filter((f) => f !== '/index.html')] }),
+        });
+      },
     },
   };
 }
@@ -42,6 +51,37 @@ function stylesheetAfterSplash(): Plugin {
   };
 }
 
+// The page a signed-out start shows first: its files are named in the page, so the browser fetches
+// them beside the entry script instead of finding them only once that script has run.
+const FIRST_PAGE = 'src/pages/onboarding01/onboarding01_widget.tsx';
+
+function preloadFirstPage(): Plugin {
+  return {
+    name: 'plenivo-preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        type Chunk = Extract<(typeof ctx.bundle)[string], { type: 'chunk' }>;
+        const chunks = Object.values(ctx.bundle).filter((c): c is Chunk => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(FIRST_PAGE));
+        if (!page) throw new Error(`no chunk holds ${FIRST_PAGE}`);
+        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]));
+        const wanted: string[] = [];
+        const visit = (file: string) => {
+          if (named.has(file) || wanted.includes(file)) return;
+          wanted.push(file);
+          for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) visit(imported);
+        };
+        visit(page.fileName);
+        const links = wanted.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`).join('\n    ');
+        return html.replace('</head>', `    ${links}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The backend address and anonymous key are build settings; the local backend
 // serves the app from its own origin, so the default endpoint is that origin.
 // Only variables under this prefix reach the built app: no server setting
@@ -49,7 +89,7 @@ function stylesheetAfterSplash(): Plugin {
 export const APP_ENV_PREFIX = 'PLENIVO_APP_';
 
 export default defineConfig({
-  plugins: [react(), precacheManifest(), stylesheetAfterSplash()],
+  plugins: [react(), precacheManifest(), stylesheetAfterSplash(), preloadFirstPage()],
   envPrefix: APP_ENV_PREFIX,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
 });

@@ -12,6 +12,7 @@ import { benchPort } from './ports.ts';
 import type { Bench } from './run.ts';
 import { measure, short } from './stats.ts';
 import { drive, type HttpLoad, type PgLoad } from './drive.ts';
+import { embeddedPath } from './embedded_path.ts';
 
 // Both engines side by side, each behind a backend in a process of its own:
 // the client here never shares the backend's event loop.
@@ -297,6 +298,7 @@ const bench: Bench = async ({ report, seedDataDir }) => {
     serverUrl.pathname = '/plenivo_bench';
 
     const targets = await serverPath(report, serverUrl.toString());
+    targets.push(...(await embeddedPath({ report, seedDataDir }, { startChild, signedIn })));
     for (const [name, value, met] of targets)
       report(`target: ${name}`, { value, met: short() ? 'not judged (short run)' : met ? 'yes' : 'NO' });
     const lite = await runEngine('pglite', {}, 1, seedDataDir);

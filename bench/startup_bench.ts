@@ -10,25 +10,35 @@ const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', '
 const RUNS = sized(5, 1);
 const THROTTLED_RUNS = sized(3, 1);
 
-// A mid-range phone on a slow mobile network, as Lighthouse's mobile run has it: 4x CPU slowdown
-// and its "slow 4G" (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
-const SLOW_4G = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1638.4 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
+// A mid-range phone (4x CPU slowdown) on two slow links, throttled as DevTools does it (the delay
+// added to every request): its "slow 4G" (150 ms, 1.6 Mbit/s down, 750 kbit/s up), and a poor
+// link of 400 ms and 400 kbit/s.
+interface Link {
+  name: string;
+  latency: number;
+  downKbit: number;
+  upKbit: number;
+  /** Cold welcome screen at most, in ms. */
+  welcomeMs: number;
+}
+const LINKS: Link[] = [
+  { name: 'slow 4G (150 ms, 1.6 Mbit/s)', latency: 150, downKbit: 1638.4, upKbit: 750, welcomeMs: 3500 },
+  { name: '400 ms, 400 kbit/s', latency: 400, downKbit: 400, upKbit: 400, welcomeMs: 5000 },
+];
 
-// What a cold start at that setting should take at most: the splash painted from the page itself,
-// and the welcome screen after it.
+// What a cold start should take at most: the splash painted from the page itself on slow 4G.
 const TARGET_FIRST_PAINT_MS = 1000;
-const TARGET_WELCOME_MS = 3500;
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+async function throttle(context: BrowserContext, page: Page, link: Link): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: (link.downKbit * 1024) / 8,
+    uploadThroughput: (link.upKbit * 1024) / 8,
+  });
 }
 
 /** Milliseconds from navigation to the first contentful paint, to the splash, and to the first page after it. */
@@ -107,11 +117,10 @@ const bench: Bench = async ({ backend, report }) => {
       firstPage.push(t.first);
       await context.close();
     }
-    // Throttled: a cold start in a fresh context, and a warm one (files in the HTTP cache).
-    for (const [name, warm] of [
-      ['cold start, 4x CPU and slow 4G (median)', false],
-      ['warm start, 4x CPU and slow 4G (median)', true],
-    ] as const) {
+    // Throttled: a cold start in a fresh context on each link, and a warm one on slow 4G (files in
+    // the HTTP cache).
+    const runs: [Link, boolean][] = [...LINKS.map((l): [Link, boolean] => [l, false]), [LINKS[0], true]];
+    for (const [link, warm] of runs) {
       const paint: number[] = [];
       const splash: number[] = [];
       const first: number[] = [];
@@ -125,14 +134,14 @@ const bench: Bench = async ({ backend, report }) => {
         });
         const page = await context.newPage();
         if (warm) await timeStart(page, backend.url);
-        await throttle(context, page);
+        await throttle(context, page, link);
         const t = await timeStart(page, backend.url);
         paint.push(t.paint);
         splash.push(t.splash);
         first.push(t.first);
         await context.close();
       }
-      report(name, {
+      report(`${warm ? 'warm' : 'cold'} start, 4x CPU, ${link.name} (median)`, {
         runs: THROTTLED_RUNS,
         first_paint_ms: median(paint),
         splash_ms: median(splash),
@@ -141,13 +150,14 @@ const bench: Bench = async ({ backend, report }) => {
       if (!warm) {
         const met = (v: number, target: number) =>
           short() ? 'not judged (short run)' : v <= target ? 'yes' : 'NO';
-        report('target: cold first paint <= 1000 ms', {
-          first_paint_ms: median(paint),
-          met: met(median(paint), TARGET_FIRST_PAINT_MS),
-        });
-        report('target: cold welcome screen <= 3500 ms', {
+        if (link === LINKS[0])
+          report(`target: cold first paint, ${link.name} <= ${TARGET_FIRST_PAINT_MS} ms`, {
+            first_paint_ms: median(paint),
+            met: met(median(paint), TARGET_FIRST_PAINT_MS),
+          });
+        report(`target: cold welcome screen, 4x CPU, ${link.name} <= ${link.welcomeMs} ms`, {
           first_page_ms: median(first),
-          met: met(median(first), TARGET_WELCOME_MS),
+          met: met(median(first), link.welcomeMs),
         });
       }
     }

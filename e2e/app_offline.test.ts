@@ -40,13 +40,19 @@ it('starts offline once installed, with the bundled fonts and a cached network i
   await page.reload({ waitUntil: 'commit' });
   await page.waitForSelector(SPLASH, { state: 'visible' });
   await page.getByRole('heading', { name: 'Plenivo' }).waitFor();
-  const families = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, ''));
-  });
-  expect(families).toEqual(expect.arrayContaining(['Outfit', 'Plus Jakarta Sans', 'Poppins']));
   await page.waitForSelector(SPLASH, { state: 'detached', timeout: 15_000 });
   await page.waitForSelector('[data-route-key]');
+  // The fonts are asked for once the first page shows, and come from the worker's cache.
+  await page.waitForFunction(
+    (wanted) => {
+      const loaded = new Set(
+        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/["']/g, '')),
+      );
+      return wanted.every((family) => loaded.has(family));
+    },
+    ['Outfit', 'Plus Jakarta Sans', 'Poppins'],
+    { timeout: 15_000 },
+  );
   const offlineSize = await page.evaluate(
     async () => (await (await fetch('/icons/icon-512.png')).blob()).size,
   );

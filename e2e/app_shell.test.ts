@@ -77,6 +77,33 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('names in the page every script the welcome screen needs, and asks for fonts only once they have come', async () => {
+    const { context, page } = await phonePage(browser);
+    const asked: string[] = [];
+    const seen: string[] = [];
+    page.on('request', (req) => {
+      const path = new URL(req.url()).pathname;
+      asked.push(path);
+      if (/\.woff2?$/.test(path)) seen.push(`font ${path}`);
+    });
+    page.on('requestfinished', (req) => seen.push(`done ${new URL(req.url()).pathname}`));
+    await page.goto(appUrl('/'), { waitUntil: 'commit' });
+    await splashGone(page);
+    await page.waitForFunction(() => (document.querySelector('[data-route-key]')?.textContent ?? '') !== '');
+    const scripts = asked.filter((p) => p.endsWith('.js') && !p.endsWith('/sw.js'));
+    const html = await (await fetch(appUrl('/'))).text();
+    const named = new Set(
+      [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
+    );
+    expect(scripts.filter((p) => !named.has(p))).toEqual([]);
+    // The fonts follow the page, and share the link with none of its scripts.
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
+    const firstFont = seen.findIndex((e) => e.startsWith('font '));
+    const lastScript = Math.max(...scripts.map((p) => seen.indexOf(`done ${p}`)));
+    expect(firstFont).toBeGreaterThan(lastScript);
+    await context.close();
+  });
+
   it('draws the splash from the page itself, and the app takes it over where it stands', async () => {
     // Without any script, the page shows the splash by itself.
     const still = await browser.newContext({

@@ -101,11 +101,14 @@ it('opens each page from the home tab and lists the best recipes as they are', a
   }
 
   const head = cards.first().getByRole('button').first();
-  const first = await head.getAttribute('aria-label');
+  // the card's button is named by what it shows, the recipe's name first
+  const shown = (await head.textContent()) ?? '';
   await head.click();
   await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/recipedetailsrev1');
   const params = new URL(page.url()).searchParams.get('recipedetails') ?? '';
-  expect(JSON.parse(params).name).toBe(first);
+  const name: string = JSON.parse(params).name;
+  expect(name.length).toBeGreaterThan(0);
+  expect(shown.startsWith(name)).toBe(true);
   await context.close();
 });
 

@@ -238,6 +238,42 @@ describe.runIf(embedded)("the embedded engine's queue", () => {
     expect(await orderOf([rt, rt, many[0], rt])).toEqual(['realtime', 'user 0', 'realtime', 'realtime']);
   }, 60_000);
 
+  it('keeps answers, errors, rollbacks and notifications of a statement sent as one call', async () => {
+    await engine.transaction('begin', (tx) =>
+      tx.exec('create table if not exists once_kept (n int, note text)'),
+    );
+    const heard: string[] = [];
+    const stop = await engine.listen('once_heard', () => heard.push('heard'));
+    const once = (sql: string, params: unknown[] = [], rowMode?: 'array' | 'object') =>
+      engine.statement!('begin', sql, params, { rowMode }, { caller: 'once' });
+    expect(
+      (
+        await once("select ($1::jsonb ->> 'a') as a, $2::int + 1 as b, $3::text is null as c", [
+          '{"a":"x"}',
+          41,
+          null,
+        ])
+      ).rows,
+    ).toEqual([{ a: 'x', b: 42, c: true }]);
+    expect((await once('select $1::text, $2::bigint', ['a,b', '7'], 'array')).rows).toEqual([['a,b', 7]]);
+    // A failure leaves nothing behind: the next statement runs outside any transaction.
+    await expect(once('insert into once_kept values (1, $1), (1 / 0, $1)', ['lost'])).rejects.toMatchObject({
+      code: '22012',
+      severity: 'ERROR',
+    });
+    await expect(
+      engine.transaction('begin', async (tx) => {
+        await tx.query('insert into once_kept values ($1, $2)', [2, 'lost too']);
+        await tx.query('select 1 / $1::int', [0]);
+      }),
+    ).rejects.toMatchObject({ code: '22012' });
+    await once('insert into once_kept values ($1, $2)', [3, 'kept']);
+    await once("select pg_notify('once_heard', '')");
+    expect((await once('select n, note from once_kept', [], 'array')).rows).toEqual([[3, 'kept']]);
+    await expect.poll(() => heard.length).toBeGreaterThan(0);
+    await stop();
+  });
+
   it('holds back a caller whose statement ran into its limit behind everyone else', async () => {
     const attacker = { caller: 'attacker', client: '10.0.1.1', statementMs: 300 };
     await expect(sleep(5, attacker)).rejects.toMatchObject({ code: '57014' });

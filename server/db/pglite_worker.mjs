@@ -5,7 +5,7 @@
 import { fsyncSync } from 'node:fs';
 import { serialize } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite, protocol } from '@electric-sql/pglite';
 import { NodeFS } from '@electric-sql/pglite/nodefs';
 
 /** @type {{ dir: string, durable: boolean, syncs: Int32Array, watch: SharedArrayBuffer, modules?: { pglite: WebAssembly.Module, initdb: WebAssembly.Module } }} */
@@ -82,14 +82,162 @@ async function restore(pg) {
 
 const listening = new Map();
 
+const WROTE_AND_COMMIT =
+  'select pg_current_xact_id_if_assigned() is not null as wrote, pg_snapshot_xmax(pg_current_snapshot())::text as next; commit';
+
+/** A commit's answers: whether the transaction wrote; an aborted one answers ROLLBACK rather than failing. */
+function committed(wrote, next, command) {
+  if (command === 'ROLLBACK') throw new Error('the transaction was rolled back');
+  running[3] = Math.max(running[3], Number(next ?? 0));
+  return { wrote: wrote === true };
+}
+
 async function commit(pg) {
-  const [wrote, done] = await pg.exec(
-    'select pg_current_xact_id_if_assigned() is not null as wrote, pg_snapshot_xmax(pg_current_snapshot())::text as next; commit',
-  );
-  // A commit of an aborted transaction answers ROLLBACK rather than failing.
-  if (done?.command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-  running[3] = Math.max(running[3], Number(wrote?.rows[0]?.next ?? 0));
-  return { wrote: wrote?.rows[0]?.wrote === true };
+  const [row, done] = await pg.exec(WROTE_AND_COMMIT);
+  return committed(row?.rows[0]?.wrote, row?.rows[0]?.next, done?.command);
+}
+
+/** A value whose text Postgres reads the same whatever type it gives the parameter. */
+const plainParam = (v) => v === null || v === undefined || ['string', 'number', 'bigint'].includes(typeof v);
+
+const { serialize: wire } = protocol;
+
+/** Fields of an ErrorResponse, by their one-letter codes, as the server engine's errors name them. */
+const ERROR_FIELDS = {
+  S: 'severity',
+  C: 'code',
+  D: 'detail',
+  H: 'hint',
+  P: 'position',
+  p: 'internalPosition',
+  q: 'internalQuery',
+  W: 'where',
+  s: 'schema',
+  t: 'table',
+  c: 'column',
+  d: 'dataType',
+  n: 'constraint',
+  F: 'file',
+  L: 'line',
+  R: 'routine',
+};
+
+const utf8 = new TextDecoder();
+
+/**
+ * Reads a batch's answers straight from the bytes: each part's rows and
+ * command tags up to its ReadyForQuery, and the first error. Notifications
+ * are passed on here, since these bytes bypass PGlite's own reading.
+ */
+function readAnswers(bytes, parsers) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const parts = [{ fields: [], rows: [], tags: [] }];
+  let error = null;
+  const cstring = (at) => {
+    const end = bytes.indexOf(0, at);
+    return [utf8.decode(bytes.subarray(at, end)), end + 1];
+  };
+  for (let at = 0; at + 5 <= bytes.length; ) {
+    const type = bytes[at];
+    const end = at + 1 + view.getInt32(at + 1);
+    let i = at + 5;
+    const part = parts[parts.length - 1];
+    if (type === 0x54) {
+      // RowDescription
+      const fields = [];
+      part.fields = fields;
+      const n = view.getInt16(i);
+      i += 2;
+      for (let k = 0; k < n; k++) {
+        const [name, next] = cstring(i);
+        fields.push({ name, type: view.getInt32(next + 6) });
+        i = next + 18;
+      }
+    } else if (type === 0x44) {
+      // DataRow
+      const n = view.getInt16(i);
+      i += 2;
+      const values = [];
+      for (let k = 0; k < n; k++) {
+        const len = view.getInt32(i);
+        i += 4;
+        if (len < 0) values.push(null);
+        else {
+          const text = utf8.decode(bytes.subarray(i, i + len));
+          const oid = part.fields[k].type;
+          const parser = parsers[oid];
+          values.push(parser ? parser(text, oid) : text);
+          i += len;
+        }
+      }
+      part.rows.push(values);
+    } else if (type === 0x43) {
+      part.tags.push(cstring(i)[0].split(' ')[0]);
+    } else if (type === 0x5a) {
+      parts.push({ fields: [], rows: [], tags: [] });
+    } else if (type === 0x45 && error === null) {
+      const found = {};
+      while (bytes[i] !== 0) {
+        const code = String.fromCharCode(bytes[i]);
+        const [text, next] = cstring(i + 1);
+        found[code] = text;
+        i = next;
+      }
+      error = new Error(found.M ?? 'the statement failed');
+      for (const [code, name] of Object.entries(ERROR_FIELDS))
+        if (found[code] !== undefined) error[name] = found[code];
+    } else if (type === 0x41) {
+      // NotificationResponse: process id, channel, payload
+      const [channel] = cstring(i + 4);
+      for (const name of listening.keys())
+        if (name.toLowerCase() === channel) parentPort.postMessage({ notify: name });
+    }
+    at = end;
+  }
+  return { parts, error };
+}
+
+/**
+ * A statement with its begin before it and its commit after it, as one
+ * batch of protocol messages in one PGlite call: the simple query of the
+ * begin, the statement parsed, bound and run, and the simple query of the
+ * commit. Parameters go as text, so only values whose text does not depend
+ * on the type Postgres infers are sent this way; the rest go through query().
+ * The first error is thrown; the parts after it have not run (the caller
+ * rolls back).
+ */
+async function batch(pg, msg, withCommit) {
+  const params = msg.params ?? [];
+  const messages = [
+    ...(msg.begin ? [wire.query(msg.begin)] : []),
+    wire.parse({ text: msg.sql }),
+    wire.bind({ values: params.map((v) => (v === null || v === undefined ? null : String(v))) }),
+    wire.describe({ type: 'P' }),
+    wire.execute({}),
+    wire.sync(),
+    ...(withCommit ? [wire.query(WROTE_AND_COMMIT)] : []),
+  ];
+  const bytes = new Uint8Array(messages.reduce((n, m) => n + m.length, 0));
+  let at = 0;
+  for (const m of messages) {
+    bytes.set(m, at);
+    at += m.length;
+  }
+  const chunks = [];
+  await pg.execProtocolRawStream(bytes, { onRawData: (chunk) => chunks.push(chunk.slice()) });
+  const answer = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
+  const { parts, error } = readAnswers(answer, pg.parsers);
+  if (error) throw error;
+  const statement = parts[msg.begin ? 1 : 0];
+  const rows =
+    msg.rowMode === 'array'
+      ? statement.rows
+      : statement.rows.map((values) =>
+          Object.fromEntries(statement.fields.map((f, k) => [f.name, values[k]])),
+        );
+  if (!withCommit) return { rows };
+  const done = parts[msg.begin ? 2 : 1];
+  return { rows, ...committed(done.rows[0]?.[0], done.rows[0]?.[1], done.tags.at(-1)) };
 }
 
 /**
@@ -106,23 +254,29 @@ async function advance(pg, xid) {
   }
 }
 
-async function handle(pg, msg) {
+async function statement(pg, msg, withCommit) {
+  if ((msg.params ?? []).every(plainParam)) return batch(pg, msg, withCommit);
   if (msg.begin) await pg.exec(msg.begin);
+  const r = await pg.query(msg.sql, msg.params ?? [], msg.rowMode ? { rowMode: msg.rowMode } : {});
+  return withCommit ? { rows: r.rows, ...(await commit(pg)) } : { rows: r.rows };
+}
+
+async function handle(pg, msg) {
   switch (msg.op) {
-    case 'query': {
-      const r = await pg.query(msg.sql, msg.params ?? [], msg.rowMode ? { rowMode: msg.rowMode } : {});
-      return { rows: r.rows };
-    }
+    case 'query':
+      return statement(pg, msg, false);
+    case 'once':
+      // A transaction of one statement: begun, run and committed in one message.
+      return statement(pg, msg, true);
+    default:
+      if (msg.begin) await pg.exec(msg.begin);
+  }
+  switch (msg.op) {
     case 'exec':
       await pg.exec(msg.sql);
       return null;
     case 'commit':
       return commit(pg);
-    case 'once': {
-      // A transaction of one statement: begun, run and committed in one message.
-      const r = await pg.query(msg.sql, msg.params ?? [], msg.rowMode ? { rowMode: msg.rowMode } : {});
-      return { rows: r.rows, ...(await commit(pg)) };
-    }
     case 'restore':
       return { restored: await restore(pg) };
     case 'advance':

@@ -150,11 +150,13 @@ const BROTLI_QUALITY = 9;
 /** Built files worth compressing; images and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.html']);
 
-/** A file's two compressed copies (null for a file too small to gain). */
+/** A text's two compressed copies (null where compressing does not make it smaller), and what they were made from. */
 interface Compressed {
   br: Promise<Buffer | null>;
   gzip: Promise<Buffer | null>;
   brReady: boolean;
+  /** The file's size and time of change, or the served text itself: a copy of older contents is made again. */
+  stamp: string;
 }
 
 /** The encodings a client takes, by its Accept-Encoding header. */
@@ -176,11 +178,25 @@ export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' 
   return undefined;
 }
 
+function fileStamp(file: string): string {
+  const st = statSync(file);
+  return `${st.size}:${st.mtimeMs}`;
+}
+
+/** The built app's files worth compressing, in every folder. */
+function textFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return textFiles(path);
+    return COMPRESSIBLE.has(extname(entry.name)) ? [path] : [];
+  });
+}
+
 /** Routes requests by path prefix to the services; everything else is the built app. */
 export class HttpApp {
   private readonly mounts: { prefix: string; handler: Handler }[] = [];
   private readonly upgrades = new Map<string, UpgradeHandler>();
-  /** Compressed copies of the hashed built files, made once each (they never change). */
+  /** Compressed copies of the built app's text files, made once per contents. */
   private readonly compressed = new Map<string, Compressed>();
   private brotliQueue: Promise<Buffer | null> = Promise.resolve(null);
   readonly server: Server;
@@ -284,66 +300,65 @@ export class HttpApp {
     }
   }
 
-  /** Starts compressing the built app's hashed files, so the first phone to ask need not wait. */
+  /** Starts compressing the built app's files, so the first phone to ask need not wait. */
   async precompress(): Promise<void> {
-    const dir = this.staticDir && join(this.staticDir, 'assets');
-    if (!dir || !existsSync(dir)) return;
-    const copies = readdirSync(dir)
-      .filter((name) => COMPRESSIBLE.has(extname(name)))
-      .map((name) => this.compressedCopy(join(dir, name)));
+    if (!this.staticDir || !existsSync(this.staticDir)) return;
+    const copies = textFiles(this.staticDir)
+      .filter((file) => extname(file) !== '.html')
+      .map((file) => this.compressedCopy(file, fileStamp(file), () => readFile(file)));
     await Promise.allSettled(copies.flatMap((c) => [c.br, c.gzip]));
   }
 
-  private compressedCopy(file: string): Compressed {
-    let copy = this.compressed.get(file);
-    if (!copy) {
-      const raw = readFile(file);
-      // One brotli job at a time, behind the others: it must not hold up the file reads and gzip
-      // copies that requests wait for.
-      const br = this.brotliQueue.then(async () => {
-        const b = await raw;
-        if (b.length < 1024) return null;
-        return brotliAsync(b, {
-          params: {
-            [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-            [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
-          },
-        });
-      });
-      const made: Compressed = {
-        gzip: raw.then((b) => (b.length < 1024 ? null : gzipAsync(b, { level: 9 }))),
-        br,
-        brReady: false,
-      };
-      this.brotliQueue = made.br.catch(() => null);
-      made.br.then(
-        () => {
-          made.brReady = true;
+  private compressedCopy(key: string, stamp: string, read: () => Promise<Buffer>): Compressed {
+    const known = this.compressed.get(key);
+    if (known && known.stamp === stamp) return known;
+    const source = read();
+    const smaller = (raw: Buffer, made: Buffer) => (made.length < raw.length ? made : null);
+    // One brotli job at a time, behind the others: it must not hold up the file reads and gzip
+    // copies that requests wait for.
+    const br = this.brotliQueue.then(async () => {
+      const b = await source;
+      const made = await brotliAsync(b, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: b.length,
         },
-        () => this.compressed.delete(file),
-      );
-      made.gzip.catch(() => this.compressed.delete(file));
-      this.compressed.set(file, made);
-      copy = made;
-    }
+      });
+      return smaller(b, made);
+    });
+    const copy: Compressed = {
+      gzip: source.then(async (b) => smaller(b, await gzipAsync(b, { level: 9 }))),
+      br,
+      brReady: false,
+      stamp,
+    };
+    const forget = () => {
+      if (this.compressed.get(key) === copy) this.compressed.delete(key);
+    };
+    this.brotliQueue = copy.br.catch(() => null);
+    copy.br.then(() => {
+      copy.brReady = true;
+    }, forget);
+    copy.gzip.catch(forget);
+    this.compressed.set(key, copy);
     return copy;
   }
 
-  /** The file as the client takes it: brotli once made, gzip until then, else as it is. */
+  /** The text as the client takes it: brotli once made, gzip until then, else undefined (send it as it is). */
   private async encodedCopy(
-    file: string,
+    copy: () => Compressed,
     accept: string | undefined,
   ): Promise<{ encoding: 'br' | 'gzip'; body: Buffer } | undefined> {
     const taken = acceptedEncodings(accept);
     if (!taken.has('br') && !taken.has('gzip')) return undefined;
-    const copy = this.compressedCopy(file);
+    const made = copy();
     const br = async () => {
-      const body = await copy.br;
+      const body = await made.br;
       return body ? { encoding: 'br' as const, body } : undefined;
     };
-    if (taken.has('br') && copy.brReady) return br();
+    if (taken.has('br') && made.brReady) return br();
     if (taken.has('gzip')) {
-      const body = await copy.gzip;
+      const body = await made.gzip;
       return body ? { encoding: 'gzip', body } : undefined;
     }
     return br();
@@ -393,9 +408,15 @@ export class HttpApp {
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
     };
-    if (hashed && COMPRESSIBLE.has(ext)) {
+    if (COMPRESSIBLE.has(ext)) {
+      // Every text file goes compressed to a client that takes it; the page as it is served.
       headers.vary = 'accept-encoding';
-      const encoded = await this.encodedCopy(file, req.headers['accept-encoding']).catch(() => undefined);
+      const html = ext === '.html' ? this.transformHtml(readFileSync(file, 'utf8')) : undefined;
+      const copy = () =>
+        html === undefined
+          ? this.compressedCopy(file, fileStamp(file), () => readFile(file))
+          : this.compressedCopy(file, html, async () => Buffer.from(html));
+      const encoded = await this.encodedCopy(copy, req.headers['accept-encoding']).catch(() => undefined);
       if (encoded) {
         res.writeHead(200, {
           ...headers,
@@ -405,14 +426,15 @@ export class HttpApp {
         res.end(method === 'HEAD' ? undefined : encoded.body);
         return;
       }
+      if (html !== undefined) {
+        res.writeHead(200, headers);
+        res.end(method === 'HEAD' ? undefined : html);
+        return;
+      }
     }
     res.writeHead(200, headers);
     if (method === 'HEAD') {
       res.end();
-      return;
-    }
-    if (ext === '.html') {
-      res.end(this.transformHtml(readFileSync(file, 'utf8')));
       return;
     }
     createReadStream(file).pipe(res);

@@ -1,4 +1,3 @@
-import '../kiln/kiln_fonts.ts';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KLAppState } from '../kiln/app_state.ts';
@@ -129,6 +128,21 @@ function StartFailure() {
   );
 }
 
+/**
+ * The app's fonts, asked for once the splash has given way to the first page:
+ * on a slow link they would share it with the scripts the splash and that page
+ * wait for. Until they come, text shows in the system's fonts.
+ */
+function loadFontsAfterSplash(notifier: AppStateNotifier): void {
+  const stop = notifier.subscribe(() => {
+    if (notifier.showSplash) return;
+    stop();
+    requestAnimationFrame(() => {
+      import('../kiln/kiln_fonts.ts').catch(() => {});
+    });
+  });
+}
+
 const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) {
   const root = createRoot(container);
@@ -136,5 +150,6 @@ if (container) {
     console.error('[start-up] failed:', error instanceof Error ? error.message : error);
     root.render(<StartFailure />);
   });
+  loadFontsAfterSplash(AppStateNotifier.instance);
   registerServiceWorker();
 }

@@ -206,7 +206,7 @@ function TrendPlot(props: {
               strokeWidth={1}
             />
             <text x={24} y={l.yOf(v)} textAnchor="end" dominantBaseline="central" style={small}>
-              {v.toFixed(0)}
+              {fixed(v, 0)}
             </text>
           </g>
         ))}
