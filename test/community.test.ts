@@ -165,8 +165,13 @@ describe('community posts and feed', () => {
     const a = await member('Scroller');
     const fans = await Promise.all([member('FanA'), member('FanB')]);
     const tag = `rank${randomUUID().slice(0, 6).replace(/-/g, '')}`;
-    const ids: string[] = [];
-    for (let i = 0; i < 30; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
+    // Side by side where order does not matter: a hundred calls one after another outlast the test's
+    // time on a busy machine.
+    const ids = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post(a, { content: `Note ${i} #${tag}` })),
+    );
+    const likeAll = (below: string[]) =>
+      Promise.all(below.flatMap((id) => fans.map((fan) => fan.repo.toggleLike(id))));
     for (const sort of [FeedSort.top, FeedSort.trending]) {
       let page = await a.repo.feed(sort, null, { tag });
       expect(page.total, sort.key).toBe(30);
@@ -174,7 +179,7 @@ describe('community posts and feed', () => {
       // Ten posts below the first page are liked (twice) while the reader scrolls,
       // and a new post arrives: a scroll over live scores would skip them.
       const below = ids.filter((id) => !seen.includes(id)).slice(0, 10);
-      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await likeAll(below);
       const late = await post(fans[0], { content: `Late #${tag}` });
       while (page.hasMore) {
         page = await a.repo.feed(sort, page.nextCursor, { tag });
@@ -187,7 +192,7 @@ describe('community posts and feed', () => {
       // A new scroll ranks by the scores now: the liked posts come first.
       const again = await a.repo.feed(sort, null, { tag });
       expect(new Set(again.items.slice(0, 10).map((p) => p.id)), sort.key).toEqual(new Set(below));
-      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await likeAll(below);
       await fans[1].repo.toggleLike(below[9]);
       await fans[0].repo.deletePost(late);
     }
