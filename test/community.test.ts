@@ -422,16 +422,18 @@ describe('likes, comments, follows and notifications', () => {
       const profile = await writer.repo.profile(members[i].id);
       expect(profile.mentionKey, name).toBe(key);
       const id = await post(writer, { content: `Thanks @${key.replace(run, run.toUpperCase())}!` });
-      for (const [j, m] of members.entries()) {
-        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
+      // Read side by side: a hundred reads one after another outlast the test's time on a busy machine.
+      const told = await Promise.all(members.map((m) => notificationsOf(m)));
+      for (const [j, list] of told.entries()) {
+        const got = list.filter((n) => n.data.post_id === id);
         expect(got.length, `@${key} → ${names[j][0]}`).toBe(i === j ? 1 : 0);
       }
       expect((await feedItem(writer, id))?.mentions, key).toEqual([key]);
     }
     // A part of a name names nobody.
     const part = await post(writer, { content: `Hi @Ben${run}` });
-    for (const m of members)
-      expect((await notificationsOf(m)).filter((n) => n.data.post_id === part)).toEqual([]);
+    for (const list of await Promise.all(members.map((m) => notificationsOf(m))))
+      expect(list.filter((n) => n.data.post_id === part)).toEqual([]);
 
     // The first holder keeps a key: a member who renames to a taken name gets a number,
     // and one whose name still folds to their key keeps it.
