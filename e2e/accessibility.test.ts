@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, nodeClient, top } from './account_helpers.ts';
-import { appUrl, launch, phonePage } from './browser.ts';
+import { appUrl, launch, phonePage, settled } from './browser.ts';
+import { logToDiary } from './diary.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -74,13 +75,7 @@ describe.each(['light', 'dark'] as const)('axe finds nothing critical or serious
       profile: { recommendedFiber: 30, display_name: 'Reader' },
     });
     // a usual food and a post, so that the food log's strip and the feed have something to name
-    const { error: logged } = await client.rpc('log_food_entries', {
-      p_entry_date: '2020-01-01',
-      p_items: [
-        { food_name: 'Oats', serving_size: 40, fiber_content: 4.2, meal_time: 'Breakfast', source: 'usda' },
-      ],
-    });
-    expect(logged).toBeNull();
+    await logToDiary(client, { name: 'Oats', grams: 40, fiber: 4.2, date: '2020-01-01' });
     const { error: posted } = await client.from('community_posts').insert({
       user_id: userId,
       title: 'Overnight oats',
@@ -160,6 +155,8 @@ it.each([
   const { context, page } = signedIn ? await signedInPage(browser) : await phonePage(browser);
   await page.goto(appUrl(path));
   await top(page).getByRole('heading', { name: heading }).waitFor({ timeout: 15_000 });
+  // the card's entrance ends first: a control still fading in takes no focus
+  await settled(page);
   const seen: { name: string; shown: boolean }[] = [];
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');

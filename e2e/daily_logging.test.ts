@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { plantDateKey } from '../src/backend/foodlog/plant_taxonomy.ts';
 import { launch, screenshot } from './browser.ts';
+import { logToDiary } from './diary.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -15,32 +15,6 @@ afterAll(async () => {
 
 const headline = (page: Page) => page.getByTestId('headline-title');
 
-/** Logs a food to today through the same account, as another device of the user would. */
-async function logElsewhere(client: SupabaseClient, name: string, fiber: number): Promise<void> {
-  const { error } = await client.rpc('log_food_entries', {
-    p_entry_date: plantDateKey(new Date()),
-    p_items: [
-      {
-        barcode: null,
-        food_name: name,
-        brand: null,
-        serving_size: 100,
-        serving_label: null,
-        fiber_content: fiber,
-        meal_time: 'Lunch',
-        calories_kcal: null,
-        carbs_g: null,
-        protein_g: null,
-        fat_g: null,
-        sugar_g: null,
-        photo_url: null,
-        source: 'manual',
-      },
-    ],
-  });
-  expect(error).toBeNull();
-}
-
 /** The user comes back to this device: its window gets the focus. */
 async function lookAgain(page: Page): Promise<void> {
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -51,7 +25,7 @@ it('shows no figure beside an error: the food log of a day it could not read', a
     path: '/foodlog',
     profile: { recommendedFiber: 25 },
   });
-  await logElsewhere(client, 'Lentil stew', 24.7);
+  await logToDiary(client, { name: 'Lentil stew', fiber: 24.7 });
   await page.reload();
   await expect.poll(() => headline(page).textContent()).toBe('0.3 g to go');
   await context.setOffline(true);
@@ -70,9 +44,12 @@ it('opens the plant log offline with its notice at once and no count beside it',
   await open.click();
   await plants.page.getByTestId('plant-count').waitFor({ timeout: 15_000 });
   await plants.page.goBack();
+  // the plant page has left (its pop has ended) before it is opened again
+  await plants.page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
   await plants.context.setOffline(true);
   await open.click();
-  // at once: no read waits on the client's retries of a request that cannot leave the device
+  // at once: no read waits on the client's retries of a read that cannot leave the device, which
+  // take 7 s at the least (1 + 2 + 4 s)
   await plants.page
     .getByRole('alert')
     .filter({ hasText: "Could not load this week's plants. You appear to be offline" })
@@ -123,14 +100,14 @@ it('a second device catches up when looked at again: the food log, Home and the 
     profile: { recommendedFiber: 25 },
   });
   await expect.poll(() => headline(page).textContent()).toBe('25.0 g to go');
-  await logElsewhere(client, 'Pear', 5.5);
+  await logToDiary(client, { name: 'Pear', fiber: 5.5 });
   await lookAgain(page);
   await expect.poll(() => headline(page).textContent()).toBe('19.5 g to go');
   await page.getByRole('button', { name: 'Pear, 5.5 g fiber. Tap to edit' }).waitFor();
 
   await page.goto(page.url().replace(/\/foodlog$/, '/'));
   await page.getByText('5.5/25g').waitFor({ timeout: 15_000 });
-  await logElsewhere(client, 'Apple', 4.4);
+  await logToDiary(client, { name: 'Apple', fiber: 4.4 });
   await lookAgain(page);
   await page.getByText('9.9/25g').waitFor();
 

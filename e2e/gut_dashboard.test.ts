@@ -111,7 +111,11 @@ it('shows a new user an empty dashboard, then their logs on all three tabs', asy
     .getByRole('note')
     .getByText(/Contact a doctor soon/)
     .waitFor();
-  await page.getByText(/^0 of \d+ done$/).waitFor();
+  // Of the week's challenges only "log your stool 4 days" can be met by these logs: on the
+  // weekdays where four of the five logged days fall in this week (Monday on).
+  const sinceMonday = (now.getDay() + 6) % 7;
+  const stoolDaysThisWeek = stools.filter((_, i) => i <= sinceMonday).length;
+  await page.getByText(new RegExp(`^${stoolDaysThisWeek >= 4 ? 1 : 0} of \\d+ done$`)).waitFor();
   await page
     .getByTestId('daily-message')
     .getByText(/^Your 5 stool logs over 5 days averaged type 3\.6/)

@@ -3,7 +3,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FeedSort } from '../src/backend/community/community_models.ts';
 import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { NotificationsRepository } from '../src/backend/community/notifications_repository.ts';
 import { PostDetailRepository } from '../src/backend/community/post_detail_repository.ts';
+import { PostPictures } from '../src/backend/community/post_pictures.ts';
 import { backendInfo, newUser, type TestUser } from './backend_client.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(512)]);
@@ -163,8 +165,13 @@ describe('community posts and feed', () => {
     const a = await member('Scroller');
     const fans = await Promise.all([member('FanA'), member('FanB')]);
     const tag = `rank${randomUUID().slice(0, 6).replace(/-/g, '')}`;
-    const ids: string[] = [];
-    for (let i = 0; i < 30; i++) ids.push(await post(a, { content: `Note ${i} #${tag}` }));
+    // Side by side where order does not matter: a hundred calls one after another outlast the test's
+    // time on a busy machine.
+    const ids = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post(a, { content: `Note ${i} #${tag}` })),
+    );
+    const likeAll = (below: string[]) =>
+      Promise.all(below.flatMap((id) => fans.map((fan) => fan.repo.toggleLike(id))));
     for (const sort of [FeedSort.top, FeedSort.trending]) {
       let page = await a.repo.feed(sort, null, { tag });
       expect(page.total, sort.key).toBe(30);
@@ -172,7 +179,7 @@ describe('community posts and feed', () => {
       // Ten posts below the first page are liked (twice) while the reader scrolls,
       // and a new post arrives: a scroll over live scores would skip them.
       const below = ids.filter((id) => !seen.includes(id)).slice(0, 10);
-      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await likeAll(below);
       const late = await post(fans[0], { content: `Late #${tag}` });
       while (page.hasMore) {
         page = await a.repo.feed(sort, page.nextCursor, { tag });
@@ -185,7 +192,7 @@ describe('community posts and feed', () => {
       // A new scroll ranks by the scores now: the liked posts come first.
       const again = await a.repo.feed(sort, null, { tag });
       expect(new Set(again.items.slice(0, 10).map((p) => p.id)), sort.key).toEqual(new Set(below));
-      for (const id of below) for (const fan of fans) await fan.repo.toggleLike(id);
+      await likeAll(below);
       await fans[1].repo.toggleLike(below[9]);
       await fans[0].repo.deletePost(late);
     }
@@ -299,6 +306,20 @@ describe('post pictures in storage', () => {
     expect(new URL(address).origin).toBe(new URL(backendInfo().url).origin);
     expect((await fetch(address)).status).toBe(200);
   });
+
+  it('stores and removes a picture through the repository, only the uploader’s own', async () => {
+    const [owner, other] = await Promise.all([member('Snapper'), member('Remover')]);
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    const address = await new PostPictures(owner.client).upload(
+      path,
+      new Blob([PNG], { type: 'image/png' }),
+      'image/png',
+    );
+    expect((await fetch(address)).status).toBe(200);
+    expect(await new PostPictures(other.client).remove(path)).toBe(false);
+    expect(await new PostPictures(owner.client).remove(path)).toBe(true);
+    expect((await fetch(address)).status).toBe(404);
+  });
 });
 
 describe('likes, comments, follows and notifications', () => {
@@ -337,6 +358,11 @@ describe('likes, comments, follows and notifications', () => {
     expect(notes.every((n) => n.data.post_id === id && n.read === false)).toBe(true);
     expect(notes[1].body).toContain(fan.name);
     expect(await notificationsOf(fan)).toEqual([]);
+    // The bell's count and a tap on one note, as the repository does them.
+    const bell = new NotificationsRepository(author.client);
+    expect([await bell.unreadCount(author.id), await bell.unreadCount(fan.id)]).toEqual([2, 0]);
+    await bell.markRead(notes[0].id as string);
+    expect(await bell.unreadCount(author.id)).toBe(1);
 
     const profile = await fan.repo.profile(author.id);
     expect(profile).toMatchObject({ found: true, posts: 1, comments: 1, likesReceived: 2, isYou: false });
@@ -396,16 +422,18 @@ describe('likes, comments, follows and notifications', () => {
       const profile = await writer.repo.profile(members[i].id);
       expect(profile.mentionKey, name).toBe(key);
       const id = await post(writer, { content: `Thanks @${key.replace(run, run.toUpperCase())}!` });
-      for (const [j, m] of members.entries()) {
-        const got = (await notificationsOf(m)).filter((n) => n.data.post_id === id);
+      // Read side by side: a hundred reads one after another outlast the test's time on a busy machine.
+      const told = await Promise.all(members.map((m) => notificationsOf(m)));
+      for (const [j, list] of told.entries()) {
+        const got = list.filter((n) => n.data.post_id === id);
         expect(got.length, `@${key} → ${names[j][0]}`).toBe(i === j ? 1 : 0);
       }
       expect((await feedItem(writer, id))?.mentions, key).toEqual([key]);
     }
     // A part of a name names nobody.
     const part = await post(writer, { content: `Hi @Ben${run}` });
-    for (const m of members)
-      expect((await notificationsOf(m)).filter((n) => n.data.post_id === part)).toEqual([]);
+    for (const list of await Promise.all(members.map((m) => notificationsOf(m))))
+      expect(list.filter((n) => n.data.post_id === part)).toEqual([]);
 
     // The first holder keeps a key: a member who renames to a taken name gets a number,
     // and one whose name still folds to their key keeps it.

@@ -12,10 +12,8 @@ import {
   shownStrength,
 } from '../supabase/functions/gut-health-correlation-engine/analysis.ts';
 import { createHandler } from '../supabase/functions/gut-health-correlation-engine/handler.ts';
-import {
-  engineOutcome,
-  readEngineReply,
-} from '../src/pages/gut_health_dashboard/gut_health_dashboard_model.ts';
+import { readEngineReply } from '../src/backend/gut/gut_replies.ts';
+import { engineOutcome } from '../src/pages/gut_health_dashboard/gut_health_dashboard_model.ts';
 import { anonClient, backendInfo, newUser, type TestUser } from './backend_client.ts';
 import { DIARY_SHAPES, lentilsDiary, prng, shapedDiary, shownInMonth } from './fixtures/gut_diaries.ts';
 

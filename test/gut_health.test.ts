@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addDays, localDateKey, mondayOf } from '../supabase/functions/_shared/local_days.ts';
 import { createHandler as challengesHandler } from '../supabase/functions/evaluate-gut-challenges/handler.ts';
 import { createHandler as insightsHandler } from '../supabase/functions/get-daily-gut-insights/handler.ts';
@@ -393,6 +393,15 @@ describe('get-daily-gut-insights', () => {
     );
     expect(data.data.insights.map((i: { kind: string }) => i.kind)).toEqual(['NOT_ENOUGH_DATA']);
     expect(data.data).toMatchObject({ plantsToday: 0, plantsThisWeek: 0, fiberToday: 0, fiberGoal: 30 });
+    // The repository answers the same day, the week's board and an analysis run as typed values.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const repo = new GutRepository(user.client);
+    expect((await repo.dailyInsights()).dailyMessage).toBe(data.data.dailyMessage);
+    const board = await repo.challengeBoard();
+    expect(board.challenges.length).toBeGreaterThan(0);
+    expect(new Date(`${board.weekStart}T12:00:00Z`).getUTCDay()).toBe(1);
+    expect((await repo.runCorrelationEngine()).found).toBe(0);
+    log.mockRestore();
   });
 
   it('states what each insight rests on, from the caller’s own logs only', async () => {

@@ -125,6 +125,30 @@ describe('auth rate limits', () => {
     }
   });
 
+  it("queues a guesser's checks on an address, never the owner's from another client", async () => {
+    const address = email('queued');
+    const password = 'owner-pass';
+    expect((await post('/auth/v1/signup', { email: address, password }, '127.0.0.20')).status).toBe(200);
+    for (const from of ['127.0.0.21', '127.0.0.22'])
+      for (let i = 0; i < 2; i++)
+        await post('/auth/v1/token?grant_type=password', { email: address, password: `guess-${i}` }, from);
+    // The address's failures are spent: the guesser's next checks go a second apart.
+    const answered: string[] = [];
+    const guesses = [0, 1, 2].map((i) =>
+      post(
+        '/auth/v1/token?grant_type=password',
+        { email: address, password: `more-${i}` },
+        '127.0.0.22',
+      ).then((r) => answered.push(`guess ${r.status}`)),
+    );
+    const owner = post('/auth/v1/token?grant_type=password', { email: address, password }, '127.0.0.23').then(
+      (r) => answered.push(`owner ${r.status}`),
+    );
+    await Promise.all([...guesses, owner]);
+    expect(answered[answered.length - 1]).toBe('guess 400');
+    expect(answered.indexOf('owner 200')).toBeLessThan(answered.lastIndexOf('guess 400'));
+  });
+
   it('sends at most one reset mail per address in the interval', async () => {
     const address = email('reset');
     expect((await post('/auth/v1/recover', { email: address }, '127.0.0.5')).status).toBe(200);

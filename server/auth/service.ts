@@ -136,6 +136,9 @@ export function createAuthService(deps: BackendDeps): Handler {
   // Failed sign-ins per e-mail address: past the limit they slow its checks down, never refuse one,
   // so nobody can lock an owner out by failing on purpose.
   const failedSignIns = new RateLimiter(limits.signInsSignUps, RATE_WINDOW_MS);
+  // Which clients have failed on which address: only they wait their turn, so a guesser never
+  // queues the owner signing in from elsewhere.
+  const failedFrom = new RateLimiter(1, RATE_WINDOW_MS);
   const checkSpacer = new TurnSpacer(FAILED_SIGN_IN_SPACING_MS);
   const refreshLimit = new RateLimiter(limits.tokenRefresh, RATE_WINDOW_MS);
   const verifyLimit = new RateLimiter(limits.verify, RATE_WINDOW_MS);
@@ -270,9 +273,10 @@ export function createAuthService(deps: BackendDeps): Handler {
     const email = body.email.trim();
     if (!signInLimit.take(client(ctx))) throw overRateLimit();
     const key = email.toLowerCase();
-    // Every check waits, the right password too: were only wrong ones held back, a guesser would
-    // read a wrong guess from the wait itself.
-    if (failedSignIns.spent(key)) await checkSpacer.turn(key);
+    const fromKey = `${key}\n${client(ctx)}`;
+    // Every check from a client that has failed here waits, the right password too: were only
+    // wrong ones held back, a guesser would read a wrong guess from the wait itself.
+    if (failedSignIns.spent(key) && failedFrom.spent(fromKey)) await checkSpacer.turn(key);
     const account = await db.asSystem((tx) => accountByEmail(tx, email));
     // Compare against a stand-in hash for unknown addresses so timing does not tell which was wrong.
     dummyHash ??= hashPassword(newSecretToken());
@@ -280,6 +284,7 @@ export function createAuthService(deps: BackendDeps): Handler {
     const ok = await passwords.compare(body.password, hash);
     if (!account?.encrypted_password || !ok) {
       failedSignIns.take(key);
+      failedFrom.take(fromKey);
       throw invalidCredentials();
     }
     const session = await db.asSystem(async (tx) => {

@@ -88,7 +88,8 @@ const WROTE_AND_COMMIT =
 /** A commit's answers: whether the transaction wrote; an aborted one answers ROLLBACK rather than failing. */
 function committed(wrote, next, command) {
   if (command === 'ROLLBACK') throw new Error('the transaction was rolled back');
-  running[3] = Math.max(running[3], Number(next ?? 0));
+  // Kept only when it reads as a number: the reopen hands out ids up to it.
+  if (Number(next) > running[3]) running[3] = Number(next);
   return { wrote: wrote === true };
 }
 
@@ -279,6 +280,7 @@ async function batch(pg, msg, withCommit) {
  * reader's) would count the new transactions as long committed.
  */
 async function advance(pg, xid) {
+  if (!Number.isFinite(xid)) return;
   for (;;) {
     const r = await pg.query('select pg_snapshot_xmax(pg_current_snapshot())::text as next');
     if (Number(r.rows[0].next) >= xid) return;

@@ -160,17 +160,16 @@ export async function queuedChanges(
   from: QueuePosition,
   limit: number,
 ): Promise<{ changes: Change[]; upTo: string; next: QueuePosition }> {
-  const upTo =
-    from.upTo ??
-    (await tx.query<{ snap: string }>('select pg_current_snapshot()::text as snap')).rows[0].snap;
   // Not yet read: the transactions running when `taken` was, and those begun after it. Asked for
   // by id ranges, so a long-running transaction does not make every read go over what was read.
   const taken = parseSnapshot(from.taken);
   const after = from.after ? { xid: BigInt(from.after.xid), id: from.after.id } : { xid: 0n, id: 0 };
   const running = [...taken.running].filter((x) => x >= after.xid).map(String);
   const begunAfter = taken.xmax > after.xid ? taken.xmax : after.xid;
+  // The snapshot that ends a new delta is taken by the same statement: one row even when nothing is queued.
   const { rows } = await tx.query<{
-    id: number;
+    up_to: string;
+    id: number | null;
     xid: string;
     schema_name: string;
     table_name: string;
@@ -179,24 +178,31 @@ export async function queuedChanges(
     old_record: Record<string, unknown> | null;
     changed_at: Date;
   }>(
-    `select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
-       from realtime.change_queue
-      where (xid = any($1::xid8[]) or xid >= $2::xid8)
-        and xid < pg_snapshot_xmax($3::pg_snapshot) and pg_visible_in_snapshot(xid, $3::pg_snapshot)
-        and (xid > $4::xid8 or id > $5::bigint)
-      order by xid, id limit $6`,
-    [running, String(begunAfter), upTo, String(after.xid), after.id, limit],
+    `with snap as (select coalesce($3::pg_snapshot, pg_current_snapshot()) as s)
+     select snap.s::text as up_to, q.*
+       from snap left join lateral (
+         select id::float8 as id, xid::text as xid, schema_name, table_name, op, record, old_record, changed_at
+           from realtime.change_queue
+          where (xid = any($1::xid8[]) or xid >= $2::xid8)
+            and xid < pg_snapshot_xmax(snap.s) and pg_visible_in_snapshot(xid, snap.s)
+            and (xid > $4::xid8 or id > $5::bigint)
+          order by xid, id limit $6
+       ) q on true`,
+    [running, String(begunAfter), from.upTo ?? null, String(after.xid), after.id, limit],
   );
-  const changes = rows.map((r) => ({
-    id: r.id,
-    xid: r.xid,
-    schema: r.schema_name,
-    table: r.table_name,
-    type: r.op,
-    record: r.record,
-    oldRecord: r.old_record,
-    at: new Date(r.changed_at),
-  }));
+  const upTo = rows[0].up_to;
+  const changes = rows
+    .filter((r) => r.id !== null)
+    .map((r) => ({
+      id: r.id as number,
+      xid: r.xid,
+      schema: r.schema_name,
+      table: r.table_name,
+      type: r.op,
+      record: r.record,
+      oldRecord: r.old_record,
+      at: new Date(r.changed_at),
+    }));
   const last = changes.at(-1);
   const next: QueuePosition =
     last && changes.length === limit
@@ -273,10 +279,9 @@ export class VisibilityCheck {
     // All checks under one savepoint, undone after them with the roles they took; when one fails
     // (a rule that errors), it is not seen and each of the rest runs in a savepoint of its own.
     let done = 0;
-    await tx.exec('savepoint realtime_checks');
     try {
       for (const { i, sql } of pending) {
-        await tx.exec(callerSettings(subscribers[i]));
+        await tx.exec(`${done === 0 ? 'savepoint realtime_checks; ' : ''}${callerSettings(subscribers[i])}`);
         result[i] = (await tx.query(sql, [param])).rows.length > 0;
         done++;
       }

@@ -161,6 +161,8 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
     while (more) more = await db.asRealtime(turn);
   }
 
+  /** Whether changes were read since the last prune: a turn that read none has none to drop. */
+  let unpruned = false;
   /** Changes read and not yet delivered, in order, and the position once they all are. */
   let backlog:
     | { changes: Change[]; reading: { taken: string; upTo: string }; next: QueuePosition }
@@ -182,6 +184,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
             reading: { taken: from.taken, upTo: read.upTo },
             next: read.next,
           };
+          if (read.changes.length > 0) unpruned = true;
         }
         const { changes, reading, next } = backlog;
         while (changes.length > 0) {
@@ -195,7 +198,7 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
         backlog = undefined;
         position = next;
         if (next.upTo === undefined) {
-          await prune(tx);
+          if (unpruned) await prune(tx);
           return false;
         }
       }
@@ -234,8 +237,10 @@ export function createRealtimeService(deps: BackendDeps): RealtimeService {
           where xid < pg_snapshot_xmax($1::pg_snapshot) and pg_visible_in_snapshot(xid, $1::pg_snapshot)`,
         [position.taken],
       );
+      unpruned = false;
       return;
     }
+    unpruned = false;
     if (Date.now() - pruned < PRUNE_EVERY_MS) return;
     pruned = Date.now();
     await tx.query(

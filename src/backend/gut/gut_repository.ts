@@ -8,12 +8,16 @@ import { GutHealthChallengesRow } from '../supabase/database/tables/gut_health_c
 import { UserInsightsRow } from '../supabase/database/tables/user_insights.ts';
 import { SupaKiln } from '../supabase/supabase.ts';
 import { deviceTimeZone, GutLogStats } from '../../utils/gut_log_stats.ts';
-
-/** What an edge function answered: its status and its body (decoded JSON, or text). */
-export interface FunctionReply {
-  status: number;
-  body: unknown;
-}
+import {
+  type ChallengeBoardReply,
+  type DailyInsights,
+  type EngineFigures,
+  type FunctionReply,
+  kindOf,
+  readBoardReply,
+  readDailyInsightsReply,
+  readEngineReply,
+} from './gut_replies.ts';
 
 /** A refused or failed function call, with the status and the server's own words. */
 export class FunctionCallError extends Error {
@@ -34,8 +38,14 @@ export interface RecentFoodRow {
 
 export interface GutGateway {
   stats(): Promise<GutLogStats>;
-  /** A function call; a transport failure or a status outside 2xx throws a FunctionCallError. */
-  invoke(name: string, body?: Record<string, unknown>): Promise<FunctionReply>;
+  // The gut functions: a transport failure or a status outside 2xx throws a FunctionCallError,
+  // a refused or malformed reply an Error with its reason.
+  /** Evaluates the week's challenges and answers the board. */
+  challengeBoard(): Promise<ChallengeBoardReply>;
+  /** Today's insights. */
+  dailyInsights(): Promise<DailyInsights>;
+  /** Relates the user's logs to each other; fails with an AnalysisError when the run says so. */
+  runCorrelationEngine(): Promise<EngineFigures>;
   todayCheckin(dateKey: string): Promise<DailyLogsRow | null>;
   weekPlants(mondayKey: string): Promise<PlantLogRow[]>;
   weekChallenges(mondayKey: string): Promise<GutHealthChallengesRow[]>;
@@ -103,7 +113,22 @@ export class GutRepository implements GutGateway {
     return GutLogStats.fromReply(data);
   }
 
-  async invoke(name: string, body: Record<string, unknown> = {}): Promise<FunctionReply> {
+  async challengeBoard(): Promise<ChallengeBoardReply> {
+    return readBoardReply(await this.call('evaluate-gut-challenges'));
+  }
+
+  async dailyInsights(): Promise<DailyInsights> {
+    const reply = await this.call('get-daily-gut-insights');
+    console.log(`Daily Insights Response Status: ${reply.status}`);
+    console.log(`Daily Insights Response Data Type: ${kindOf(reply.body)}`);
+    return readDailyInsightsReply(reply);
+  }
+
+  async runCorrelationEngine(): Promise<EngineFigures> {
+    return readEngineReply(await this.call('gut-health-correlation-engine'));
+  }
+
+  private async call(name: string, body: Record<string, unknown> = {}): Promise<FunctionReply> {
     const { data, error, response } = await this.client.functions.invoke(name, {
       body: { timeZone: deviceTimeZone(), ...body },
     });

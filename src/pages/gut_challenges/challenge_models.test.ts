@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
+import { type FunctionReply, readBoardReply, readColor, readInt } from '../../backend/gut/gut_replies.ts';
+import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import {
   ChallengeBoard,
   ChallengeFilter,
@@ -9,9 +10,6 @@ import {
   EMPTY_STATES,
   GutChallenge,
   GutChallengesModel,
-  readBoardReply,
-  readColor,
-  readInt,
 } from './challenge_models.ts';
 
 describe('challenge readers', () => {
@@ -75,7 +73,9 @@ describe('challenge readers', () => {
   });
 
   it('reads a text reply and an absent board', () => {
-    expect(readBoardReply({ status: 200, body: '{"success":true}' })).toEqual(ChallengeBoard.empty);
+    expect(ChallengeBoard.fromReply(readBoardReply({ status: 200, body: '{"success":true}' }))).toEqual(
+      ChallengeBoard.empty,
+    );
     const board = readBoardReply({
       status: 200,
       body: {
@@ -155,7 +155,9 @@ describe('GutChallengesModel', () => {
       { status: 200, body: { success: true, data: { challenges: 'x' } } },
     ];
     let buzzes = 0;
-    const gw = { invoke: async () => replies.shift() } as unknown as GutGateway;
+    const gw = {
+      challengeBoard: async () => readBoardReply(replies.shift() as FunctionReply),
+    } as unknown as GutGateway;
     const model = new GutChallengesModel(gw, { mediumImpact: () => buzzes++ });
     expect(model.loading).toBe(true);
     await model.load();

@@ -1,44 +1,16 @@
-// The weekly challenge board as the challenge function answers it, read
-// leniently field by field; only a wrongly shaped list or week fails the read.
-import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
+// The weekly challenge board and its challenges, built from the repository's
+// reply of the challenge function.
+import {
+  type ChallengeBoardReply,
+  type GutChallengeReply,
+  readChallengeBoard,
+  readGutChallenge,
+} from '../../backend/gut/gut_replies.ts';
+import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FloatingToasts } from '../../utils/floating_toast.tsx';
 
 type Json = Record<string, unknown>;
-
-export const DEFAULT_CHALLENGE_COLOR = 0xff43a047;
-const HEX = /^[0-9a-fA-F]+$/;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
-}
-
-/** A number truncated, or a whole-number text; else the fallback. */
-export function readInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  const t = value === null || value === undefined ? '' : String(value).trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-/** "#4CAF50" → opaque; eight digits carry their own alpha; anything unreadable is the default green. */
-export function readColor(value: unknown): number {
-  const t = text(value, '').replaceAll('#', '').trim();
-  if (t === '' || !HEX.test(t)) return DEFAULT_CHALLENGE_COLOR;
-  if (t.length <= 6) return (0xff000000 | Number.parseInt(t, 16)) >>> 0;
-  // Only the lowest 32 bits count; the last eight digits are exactly those.
-  return Number.parseInt(t.slice(-8), 16) >>> 0;
-}
 
 export class GutChallenge {
   constructor(
@@ -55,20 +27,24 @@ export class GutChallenge {
     readonly completed: boolean,
   ) {}
 
-  static fromJson(map: Json): GutChallenge {
+  static fromReply(r: GutChallengeReply): GutChallenge {
     return new GutChallenge(
-      text(map.code, ''),
-      text(map.title, 'Challenge'),
-      text(map.description, ''),
-      text(map.cadence, 'WEEKLY'),
-      text(map.unit, ''),
-      text(map.emoji, '🏆'),
-      readColor(map.colorHex),
-      readInt(map.points),
-      readInt(map.current),
-      readInt(map.target, 1),
-      map.completed === true,
+      r.code,
+      r.title,
+      r.description,
+      r.cadence,
+      r.unit,
+      r.emoji,
+      r.color,
+      r.points,
+      r.current,
+      r.target,
+      r.completed,
     );
+  }
+
+  static fromJson(map: Json): GutChallenge {
+    return GutChallenge.fromReply(readGutChallenge(map));
   }
 
   /** current / target held to 0..1; 0 for a target below 1. */
@@ -99,22 +75,21 @@ export class ChallengeBoard {
     readonly newlyCompleted: readonly string[],
   ) {}
 
-  static fromJson(map: Json): ChallengeBoard {
-    const list = map.challenges ?? [];
-    if (!Array.isArray(list)) throw new Error('challenges is not a list');
-    const newly = map.newlyCompleted ?? [];
-    if (!Array.isArray(newly)) throw new Error('newlyCompleted is not a list');
-    const week = map.week ?? {};
-    if (!isObject(week)) throw new Error('week is not an object');
+  /** The board of the repository's typed reply. */
+  static fromReply(r: ChallengeBoardReply): ChallengeBoard {
     return new ChallengeBoard(
-      list.filter(isObject).map(GutChallenge.fromJson),
-      readInt(map.totalPoints),
-      readInt(map.completedCount),
-      readInt(map.daysLeft),
-      text(week.start, ''),
-      text(week.end, ''),
-      newly.map((c) => text(c, 'null')),
+      r.challenges.map(GutChallenge.fromReply),
+      r.totalPoints,
+      r.completedCount,
+      r.daysLeft,
+      r.weekStart,
+      r.weekEnd,
+      r.newlyCompleted,
     );
+  }
+
+  static fromJson(map: Json): ChallengeBoard {
+    return ChallengeBoard.fromReply(readChallengeBoard(map));
   }
 
   get challengeCount(): number {
@@ -125,25 +100,6 @@ export class ChallengeBoard {
   get boardProgress(): number {
     return this.challenges.length === 0 ? 0 : this.completedCount / this.challenges.length;
   }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'array' : typeof value;
-}
-
-/** The board of a reply; a refused or malformed one throws with its reason. */
-export function readBoardReply(reply: FunctionReply): ChallengeBoard {
-  const body = typeof reply.body === 'string' ? JSON.parse(reply.body) : reply.body;
-  if (!isObject(body)) throw new Error(`Unexpected response: ${kindOf(body)}`);
-  if (body.success !== true) {
-    throw new Error(
-      typeof body.error === 'string' && body.error !== '' ? body.error : 'Could not load your challenges.',
-    );
-  }
-  const data = body.data ?? {};
-  if (!isObject(data)) throw new Error(`Unexpected response: data is ${kindOf(data)}`);
-  return ChallengeBoard.fromJson(data);
 }
 
 /** The celebration of newly completed challenges, or null when none of them is on the board. */
@@ -241,7 +197,7 @@ export class GutChallengesModel extends KilnModel {
     this.error = null;
     this.notify();
     try {
-      const board = readBoardReply(await this.gateway.invoke('evaluate-gut-challenges'));
+      const board = ChallengeBoard.fromReply(await this.gateway.challengeBoard());
       if (this.disposed || seq !== this.loadSeq) return;
       this.board = board;
       this.loading = false;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
+import {
+  AnalysisError,
+  type FunctionReply,
+  readDailyInsightsReply,
+  readEngineReply,
+  sumDataAnalyzed,
+} from '../../backend/gut/gut_replies.ts';
+import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import { DailyLogsRow } from '../../backend/supabase/database/tables/daily_logs.ts';
 import { UserInsightsRow } from '../../backend/supabase/database/tables/user_insights.ts';
 import { GutLogStats, StoolStats, SymptomStats, SymptomTally } from '../../utils/gut_log_stats.ts';
@@ -20,14 +27,10 @@ import {
   symptomsSubline,
 } from './dashboard_figures.ts';
 import {
-  AnalysisError,
   analysisFailureText,
   engineOutcome,
   engineSummaryText,
   GutHealthDashboardModel,
-  readDailyInsightsReply,
-  readEngineReply,
-  sumDataAnalyzed,
 } from './gut_health_dashboard_model.ts';
 
 function deferred<T>() {
@@ -52,7 +55,10 @@ class FakeGateway implements Partial<GutGateway> {
     return this.calls.filter((c) => c.name === name);
   }
   stats = () => this.wait<GutLogStats>('stats');
-  invoke = (name: string) => this.wait<FunctionReply>(name);
+  // The test answers a function as it answers over the wire; the fake reads it as the repository does.
+  dailyInsights = () => this.wait<FunctionReply>('get-daily-gut-insights').then(readDailyInsightsReply);
+  runCorrelationEngine = () =>
+    this.wait<FunctionReply>('gut-health-correlation-engine').then(readEngineReply);
   todayCheckin = () => this.wait<DailyLogsRow | null>('todayCheckin');
   weekPlants = () => this.wait<never[]>('weekPlants');
   weekChallenges = () => this.wait<never[]>('weekChallenges');

@@ -1,4 +1,5 @@
-import type { FunctionReply, GutGateway } from '../../backend/gut/gut_repository.ts';
+import { AnalysisError, type DailyInsights, type EngineFigures } from '../../backend/gut/gut_replies.ts';
+import type { GutGateway } from '../../backend/gut/gut_repository.ts';
 import {
   currentPlantWeekStart,
   type PlantLogRow,
@@ -11,79 +12,6 @@ import { isNetworkFailure } from '../../backend/supabase/network_errors.ts';
 import { KilnModel } from '../../kiln/kiln_model.ts';
 import { FloatingToasts } from '../../utils/floating_toast.tsx';
 import { GutLogStats } from '../../utils/gut_log_stats.ts';
-
-type Json = Record<string, unknown>;
-
-/** The name of a reply body's kind, for the messages that name it. */
-export function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value;
-}
-
-function decode(body: unknown): unknown {
-  return typeof body === 'string' ? JSON.parse(body) : body;
-}
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The "data" of a daily-insights reply; anything but a 200 with "success" true throws. */
-export function readDailyInsightsReply(reply: FunctionReply): Json {
-  const body = decode(reply.body);
-  if (!isObject(body)) throw new Error(`Unexpected response format: ${kindOf(body)}`);
-  if (reply.status === 200 && body.success === true) {
-    if (body.data === null || body.data === undefined) return {};
-    if (isObject(body.data)) return body.data;
-    throw new Error(`Failed to load insights: data is ${kindOf(body.data)}, not an object`);
-  }
-  throw new Error(
-    `Failed to load insights: ${typeof body.error === 'string' ? body.error : 'Unknown error'}`,
-  );
-}
-
-/** The figures of an analysis run: "data", or the reply itself when it has none. */
-export interface EngineFigures {
-  found: number;
-  dataPoints: number;
-  retired: number;
-  windowDays: number | null;
-  /** Why nothing was found, in the engine's words; null when it gave none. */
-  message: string | null;
-}
-
-const trunc = (v: unknown): number | null =>
-  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
-
-/** The numbers of an object's values, each truncated, added up; anything else gives 0. */
-export function sumDataAnalyzed(value: unknown): number {
-  if (!isObject(value)) return 0;
-  return Object.values(value).reduce<number>((sum, v) => sum + (trunc(v) ?? 0), 0);
-}
-
-export class AnalysisError extends Error {}
-
-/** The figures of a run that worked: status 200 and "success" true; anything else throws. */
-export function readEngineReply(reply: FunctionReply): EngineFigures {
-  const body = decode(reply.body);
-  if (!isObject(body)) throw new AnalysisError(`Unexpected response format: ${kindOf(body)}`);
-  if (reply.status !== 200 || body.success !== true) {
-    throw new AnalysisError(
-      body.error !== null && body.error !== undefined
-        ? String(body.error)
-        : 'The analysis could not be completed.',
-    );
-  }
-  const d = isObject(body.data) ? body.data : body;
-  return {
-    found: trunc(d.insightsGenerated) ?? (Array.isArray(d.insights) ? d.insights.length : 0),
-    dataPoints: trunc(d.dataPointsAnalyzed) ?? sumDataAnalyzed(d.dataAnalyzed),
-    retired: trunc(d.insightsArchived) ?? 0,
-    windowDays: trunc(d.windowDays),
-    message: typeof d.message === 'string' && d.message.trim() !== '' ? d.message : null,
-  };
-}
 
 /** "3 insights from 120 data points over the last 30 days. 1 no longer supported by your data has been retired" */
 export function engineSummaryText(f: EngineFigures): string {
@@ -154,7 +82,7 @@ export interface DashboardToast {
 
 export class GutHealthDashboardModel extends KilnModel {
   tabIndex = 0;
-  dailyInsights: Json | null = null;
+  dailyInsights: DailyInsights | null = null;
   isLoadingInsights = false;
   isRunningEngine = false;
   gutStats: GutLogStats = GutLogStats.empty;
@@ -259,10 +187,7 @@ export class GutHealthDashboardModel extends KilnModel {
     this.isLoadingInsights = true;
     this.notify();
     try {
-      const reply = await this.gateway.invoke('get-daily-gut-insights');
-      console.log(`Daily Insights Response Status: ${reply.status}`);
-      console.log(`Daily Insights Response Data Type: ${kindOf(reply.body)}`);
-      const data = readDailyInsightsReply(reply);
+      const data = await this.gateway.dailyInsights();
       if (this.disposed) return;
       this.dailyInsights = data;
     } catch (error) {
@@ -303,7 +228,7 @@ export class GutHealthDashboardModel extends KilnModel {
       spinner: true,
     });
     try {
-      const figures = readEngineReply(await this.gateway.invoke('gut-health-correlation-engine'));
+      const figures = await this.gateway.runCorrelationEngine();
       this.toasts.hide(working);
       if (this.disposed) return;
       const { title, text, nothing } = engineOutcome(figures);
