@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, nodeClient, top } from './account_helpers.ts';
-import { appUrl, launch, phonePage } from './browser.ts';
+import { appUrl, launch, phonePage, settled } from './browser.ts';
 import { logToDiary } from './diary.ts';
 import { signedInPage } from './session.ts';
 
@@ -155,6 +155,8 @@ it.each([
   const { context, page } = signedIn ? await signedInPage(browser) : await phonePage(browser);
   await page.goto(appUrl(path));
   await top(page).getByRole('heading', { name: heading }).waitFor({ timeout: 15_000 });
+  // the card's entrance ends first: a control still fading in takes no focus
+  await settled(page);
   const seen: { name: string; shown: boolean }[] = [];
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');

@@ -44,9 +44,12 @@ it('opens the plant log offline with its notice at once and no count beside it',
   await open.click();
   await plants.page.getByTestId('plant-count').waitFor({ timeout: 15_000 });
   await plants.page.goBack();
+  // the plant page has left (its pop has ended) before it is opened again
+  await plants.page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
   await plants.context.setOffline(true);
   await open.click();
-  // at once: no read waits on the client's retries of a request that cannot leave the device
+  // at once: no read waits on the client's retries of a read that cannot leave the device, which
+  // take 7 s at the least (1 + 2 + 4 s)
   await plants.page
     .getByRole('alert')
     .filter({ hasText: "Could not load this week's plants. You appear to be offline" })

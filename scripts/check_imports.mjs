@@ -12,7 +12,10 @@
 //   values        src/kiln/values         plain value types and helpers (dates, points, the preference store)
 // A utils file is a view when it is .tsx or imports React or MUI. kiln never
 // imports anything of the backend, and nothing in the backend is a view (no
-// .tsx file, no React or MUI import). Test files stand
+// .tsx file, no React or MUI import). Only the backend talks to the backend
+// client: no file above it calls an edge function, a remote procedure, a table
+// or storage itself (`.functions.invoke(`, `.invoke('…')`, `.rpc(`, `.from('…')`,
+// `.storage.from(`). Test files stand
 // outside the layers (nothing imports them, and a test may build what sits
 // above the code it tests) but not outside the circle check.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -46,6 +49,12 @@ export function layerOf(file, isView) {
   // A file at the top of src/ (the Vite types) belongs to no layer below the app.
   return 'app';
 }
+
+// A call on the client, or on a repository's generic invoke, names its function,
+// procedure or table as a literal; `.from(` of anything else (Array.from, an
+// error class's from) is no such call.
+const BACKEND_CALL =
+  /\.functions\s*\.\s*invoke\s*\(|\.invoke\s*\(\s*['"]|\.rpc\s*\(|\.from\s*\(\s*['"]|\.storage\s*\.\s*from\s*\(/;
 
 const VIEW_IMPORT = /\bfrom\s*['"](?:react|react-dom|@mui\/[^'"]*)(?:\/[^'"]*)?['"]/;
 
@@ -267,6 +276,7 @@ export function check(srcDir = src) {
   const graph = new Map();
   const layer = new Map();
   const views = new Set();
+  const calls = [];
   for (const file of files) {
     const text = stripComments(readFileSync(file, 'utf8'));
     const found = importsOf(text, file, known);
@@ -275,8 +285,16 @@ export function check(srcDir = src) {
     const isView = file.endsWith('.tsx') || VIEW_IMPORT.test(text);
     layer.set(file, layerOf(rel(file), isView));
     if (isView) views.add(file);
+    const call = BACKEND_CALL.exec(text);
+    const path = rel(file);
+    if (call && !/\.test\.tsx?$/.test(file) && !path.startsWith('backend/') && !path.startsWith('auth/')) {
+      const line = text.slice(0, call.index).split('\n').length;
+      calls.push(
+        `${path}:${line} calls the backend itself (${call[0].replace(/\s+/g, '')}): only a repository in backend/ names a function, procedure or table`,
+      );
+    }
   }
-  const problems = [];
+  const problems = [...calls];
   for (const file of views) {
     const from = rel(file);
     if (!/\.test\.tsx?$/.test(file) && (from.startsWith('backend/') || from.startsWith('auth/'))) {

@@ -120,6 +120,34 @@ describe('the import check', () => {
       },
       /^import circle of 3 files: backend\/f\/a\.ts -> backend\/f\/b\.ts -> backend\/f\/c\.ts -> backend\/f\/a\.ts$/,
     ],
+    [
+      'a page model calling an edge function by name',
+      {
+        'pages/x/x_model.ts':
+          "const client = { functions: { invoke: async (_n: string) => null } };\nexport const go = () =>\n  client.functions.invoke('evaluate-gut-challenges');",
+      },
+      /^pages\/x\/x_model\.ts:3 calls the backend itself \(\.functions\.invoke\(\): only a repository in backend\/ names/,
+    ],
+    [
+      'a page model calling a function by name through a repository',
+      { 'pages/x/x_model.ts': "export const go = (g: any) => g.invoke('get-daily-gut-insights');" },
+      /^pages\/x\/x_model\.ts:1 calls the backend itself \(\.invoke\('\)/,
+    ],
+    [
+      'a shared view reading a table',
+      { 'utils/u.tsx': 'export const n = (c: any) => c.from("notifications").select("id");' },
+      /^utils\/u\.tsx:1 calls the backend itself \(\.from\("\)/,
+    ],
+    [
+      'a page calling a remote procedure',
+      { 'custom_code/c.ts': "export const r = (c: any) => c.rpc('get_fiber_report', {});" },
+      /^custom_code\/c\.ts:1 calls the backend itself \(\.rpc\(\)/,
+    ],
+    [
+      'a page removing a stored file',
+      { 'pages/x/x_widget.tsx': 'export const r = (c: any, b: string) => c.storage.from(b).remove([]);' },
+      /calls the backend itself \(\.storage\.from\(\)/,
+    ],
   ])('refuses %s, naming the files', (_case, files, message) => {
     const found = problems(files);
     expect(found).toHaveLength(1);
@@ -144,6 +172,15 @@ describe('the import check', () => {
     [
       'a test building what sits above the code it tests',
       { 'kiln/k.test.ts': "import '../pages/x/x_widget.tsx';", 'pages/x/x_widget.tsx': '' },
+    ],
+    [
+      "Array.from, an error class's from, a call in a comment, and a repository or a test calling the backend",
+      {
+        'pages/x/x_model.ts':
+          "export const ids = Array.from(new Set([1]));\nexport const e = FoodLogException.from(error);\n// client.rpc('get_fiber_report')",
+        'backend/gut/r.ts': "export const r = (c: any) => c.functions.invoke('evaluate-gut-challenges');",
+        'pages/x/x_model.test.ts': "export const t = (c: any) => c.from('food_entries').select();",
+      },
     ],
     [
       'an import in a comment',

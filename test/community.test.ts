@@ -3,7 +3,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
 import { FeedSort } from '../src/backend/community/community_models.ts';
 import { CommunityRepository } from '../src/backend/community/community_repository.ts';
+import { NotificationsRepository } from '../src/backend/community/notifications_repository.ts';
 import { PostDetailRepository } from '../src/backend/community/post_detail_repository.ts';
+import { PostPictures } from '../src/backend/community/post_pictures.ts';
 import { backendInfo, newUser, type TestUser } from './backend_client.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), randomBytes(512)]);
@@ -304,6 +306,20 @@ describe('post pictures in storage', () => {
     expect(new URL(address).origin).toBe(new URL(backendInfo().url).origin);
     expect((await fetch(address)).status).toBe(200);
   });
+
+  it('stores and removes a picture through the repository, only the uploader’s own', async () => {
+    const [owner, other] = await Promise.all([member('Snapper'), member('Remover')]);
+    const path = `posts/${Date.now()}-${randomUUID()}.png`;
+    const address = await new PostPictures(owner.client).upload(
+      path,
+      new Blob([PNG], { type: 'image/png' }),
+      'image/png',
+    );
+    expect((await fetch(address)).status).toBe(200);
+    expect(await new PostPictures(other.client).remove(path)).toBe(false);
+    expect(await new PostPictures(owner.client).remove(path)).toBe(true);
+    expect((await fetch(address)).status).toBe(404);
+  });
 });
 
 describe('likes, comments, follows and notifications', () => {
@@ -342,6 +358,11 @@ describe('likes, comments, follows and notifications', () => {
     expect(notes.every((n) => n.data.post_id === id && n.read === false)).toBe(true);
     expect(notes[1].body).toContain(fan.name);
     expect(await notificationsOf(fan)).toEqual([]);
+    // The bell's count and a tap on one note, as the repository does them.
+    const bell = new NotificationsRepository(author.client);
+    expect([await bell.unreadCount(author.id), await bell.unreadCount(fan.id)]).toEqual([2, 0]);
+    await bell.markRead(notes[0].id as string);
+    expect(await bell.unreadCount(author.id)).toBe(1);
 
     const profile = await fan.repo.profile(author.id);
     expect(profile).toMatchObject({ found: true, posts: 1, comments: 1, likesReceived: 2, isYou: false });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentUserUid } from '../auth/supabase_auth/auth_util.ts';
-import { notificationsWereRead } from '../backend/community/notifications_repository.ts';
+import { NotificationsRepository } from '../backend/community/notifications_repository.ts';
+import { PostPictures } from '../backend/community/post_pictures.ts';
 import { SupaKiln } from '../backend/supabase/supabase.ts';
 import {
   formatCount,
@@ -15,7 +16,6 @@ import {
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FloatingToastHost, FloatingToasts } from './floating_toast.tsx';
 
-const BUCKET = 'community';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const SHORT_TOAST_MS = 2000;
@@ -248,14 +248,8 @@ export const CommunityUtils = {
       console.log(note);
       const path = postImagePath(now(), extension, random());
       console.log(`Uploading to: ${path} with content type: ${contentType}`);
-      const bucket = client.storage.from(BUCKET);
-      const { error } = await bucket.upload(path, file.bytes, {
-        cacheControl: '3600',
-        upsert: false,
-        contentType,
-      });
-      if (error) throw error;
-      console.log(`Upload successful! URL: ${bucket.getPublicUrl(path).data.publicUrl}`);
+      const address = await new PostPictures(client).upload(path, file.bytes, contentType);
+      console.log(`Upload successful! URL: ${address}`);
       return path;
     } catch (error) {
       console.log(`Error uploading image: ${String((error as Error)?.message ?? error)}`);
@@ -266,11 +260,7 @@ export const CommunityUtils = {
 
   async deleteImage(address: string, client: SupabaseClient = SupaKiln.client): Promise<boolean> {
     try {
-      const path = storagePathOf(address);
-      const { data, error } = await client.storage.from(BUCKET).remove([path]);
-      if (error) throw error;
-      // Storage answers the objects it removed: none means it was not this member's to remove.
-      return Array.isArray(data) && data.length > 0;
+      return await new PostPictures(client).remove(storagePathOf(address));
     } catch (error) {
       console.log(`Error deleting image: ${String((error as Error)?.message ?? error)}`);
       CommunityUtils.showToast('Could not remove the picture. Please try again.', true);
@@ -282,13 +272,7 @@ export const CommunityUtils = {
     try {
       const uid = currentUserUid();
       if (uid === '') return 0;
-      const { count, error } = await client
-        .from('notifications')
-        .select('id', { count: 'exact', head: true })
-        .eq('user_id', uid)
-        .eq('read', false);
-      if (error) return 0;
-      return count ?? 0;
+      return await new NotificationsRepository(client).unreadCount(uid);
     } catch {
       return 0;
     }
@@ -296,9 +280,7 @@ export const CommunityUtils = {
 
   async markNotificationAsRead(id: string, client: SupabaseClient = SupaKiln.client): Promise<void> {
     try {
-      const { error } = await client.from('notifications').update({ read: true }).eq('id', id);
-      if (error) throw error;
-      notificationsWereRead();
+      await new NotificationsRepository(client).markRead(id);
     } catch (error) {
       console.log(`Error marking notification as read: ${String((error as Error)?.message ?? error)}`);
     }

@@ -4,7 +4,7 @@
  * of the logging calls; and one day's fibre against the goal.
  */
 import { DEFAULT_FIBER_GOAL_G } from '../../../supabase/functions/_shared/rules.ts';
-import { storedGrams } from '../../utils/grams.ts';
+import { roundTo, storedGrams } from '../../utils/grams.ts';
 
 export enum FiberRating {
   excellent = 'excellent',
@@ -208,9 +208,9 @@ export function textForm(value: unknown): string {
   }
 }
 
-/** Half away from zero (Math.round rounds -2.5 to -2). */
+/** Half away from zero (Math.round rounds -2.5 to -2): the app's one rounding, to a whole number. */
 export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return roundTo(value, 0);
 }
 
 // Strict readers (diary days, summaries, log results) ---------------------------

@@ -94,6 +94,17 @@ export class NotificationsRepository implements NotificationsGateway {
     }));
   }
 
+  /** How many of the user's notifications are unread, counted by the database; a failure throws. */
+  async unreadCount(userId: string): Promise<number> {
+    const { count, error } = await this.client
+      .from('notifications')
+      .select('id', { count: 'exact', head: true })
+      .eq('user_id', userId)
+      .eq('read', false);
+    if (error) throw error;
+    return count ?? 0;
+  }
+
   async markAllRead(userId: string): Promise<void> {
     const { error } = await this.client
       .from('notifications')

@@ -10,7 +10,8 @@ import { streamTable } from '../supabase/table_stream.ts';
 export interface HomeGoal {
   readonly grams: number;
   subscribe(listener: () => void): () => void;
-  refresh(): Promise<unknown>;
+  /** Reads the goal again; answers its grams. */
+  refresh(): Promise<number>;
 }
 
 /** What the home tab reads: today's fibre against the goal, and the best-rated recipes live. */

@@ -83,7 +83,8 @@ export function addedMessage(item: AddToTodayItem): string {
 /** The daily goal as the page follows it. */
 export interface GoalSource {
   subscribe(listener: () => void): () => void;
-  refresh(): Promise<unknown>;
+  /** Reads the goal again; answers its grams. */
+  refresh(): Promise<number>;
 }
 
 const ADDED_GREEN = '#249689';

@@ -1,5 +1,5 @@
 // Number and day texts shared by the report record, its insights, cards and charts.
-import { fixedText } from '../../utils/grams.ts';
+import { fixedText, roundTo } from '../../utils/grams.ts';
 
 /** Fixed point with `decimals` places, an exact half going away from zero; never "-0". */
 export function fixed(value: number, decimals: number): string {
@@ -8,9 +8,7 @@ export function fixed(value: number, decimals: number): string {
 
 /** The nearest whole number, halves away from zero. */
 export function roundAway(value: number): number {
-  if (!Number.isFinite(value)) return 0;
-  const r = Math.sign(value) * Math.round(Math.abs(value));
-  return r === 0 ? 0 : r;
+  return roundTo(value, 0);
 }
 
 /** A streak's day count; "365+" for a run longer than the count read. */

@@ -4,7 +4,8 @@ import { KilnModel } from '../../kiln/kiln_model.ts';
 export interface FiberGoalReader {
   readonly grams: number;
   subscribe(listener: () => void): () => void;
-  refresh(): Promise<unknown>;
+  /** Reads the goal again; answers its grams. */
+  refresh(): Promise<number>;
 }
 
 /** The fibre intake page shows the goal and follows its changes. */

@@ -261,7 +261,8 @@ export class PlannerData {
 export interface PlannerGoal {
   readonly grams: number;
   readonly goal: { subscribe(listener: () => void): () => void };
-  refresh(): Promise<unknown>;
+  /** Reads the goal again; answers its grams. */
+  refresh(): Promise<number>;
 }
 
 /** What the planner page starts with: its backend, the slots the preferences plan, the goal. */
