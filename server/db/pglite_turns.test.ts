@@ -269,7 +269,12 @@ describe.runIf(embedded)("the embedded engine's queue", () => {
     ).rejects.toMatchObject({ code: '22012' });
     await once('insert into once_kept values ($1, $2)', [3, 'kept']);
     await once("select pg_notify('once_heard', '')");
-    expect((await once('select n, note from once_kept', [], 'array')).rows).toEqual([[3, 'kept']]);
+    expect((await once('select * from once_kept', [], 'array')).rows).toEqual([[3, 'kept']]);
+    // A statement run before is parsed again after the schema changes.
+    await engine.transaction('begin', (tx) =>
+      tx.exec('alter table once_kept add column extra int default 4'),
+    );
+    expect((await once('select * from once_kept', [], 'array')).rows).toEqual([[3, 'kept', 4]]);
     await expect.poll(() => heard.length).toBeGreaterThan(0);
     await stop();
   });

@@ -207,12 +207,33 @@ function readAnswers(bytes, parsers) {
  * The first error is thrown; the parts after it have not run (the caller
  * rolls back).
  */
+/**
+ * Statements parsed once and run again by name, the newest use last: a
+ * request of the same shape skips its parse and, once Postgres finds a
+ * generic plan as good, its plan too (it plans again as another role, or
+ * after the schema changes). Bounded; the oldest is closed.
+ */
+const prepared = new Map();
+const MAX_PREPARED = 200;
+let preparedCount = 0;
+/** Names to close before the next batch: evicted, or parsed by a batch that failed. */
+const toClose = [];
+
 async function batch(pg, msg, withCommit) {
   const params = msg.params ?? [];
+  let name = prepared.get(msg.sql);
+  const fresh = name === undefined;
+  if (fresh) name = `s${++preparedCount}`;
+  else prepared.delete(msg.sql);
+  const closes = toClose.splice(0).map((old) => wire.close({ type: 'S', name: old }));
   const messages = [
+    ...(closes.length > 0 ? [...closes, wire.sync()] : []),
     ...(msg.begin ? [wire.query(msg.begin)] : []),
-    wire.parse({ text: msg.sql }),
-    wire.bind({ values: params.map((v) => (v === null || v === undefined ? null : String(v))) }),
+    ...(fresh ? [wire.parse({ name, text: msg.sql })] : []),
+    wire.bind({
+      statement: name,
+      values: params.map((v) => (v === null || v === undefined ? null : String(v))),
+    }),
     wire.describe({ type: 'P' }),
     wire.execute({}),
     wire.sync(),
@@ -228,8 +249,19 @@ async function batch(pg, msg, withCommit) {
   await pg.execProtocolRawStream(bytes, { onRawData: (chunk) => chunks.push(chunk.slice()) });
   const answer = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
   const { parts, error } = readAnswers(answer, pg.parsers);
-  if (error) throw error;
-  const statement = parts[msg.begin ? 1 : 0];
+  if (error) {
+    // Parsed or not, the name is not used again: a plan cached before a schema change can fail for good.
+    toClose.push(name);
+    throw error;
+  }
+  prepared.set(msg.sql, name);
+  if (prepared.size > MAX_PREPARED) {
+    const [oldest, old] = prepared.entries().next().value;
+    prepared.delete(oldest);
+    toClose.push(old);
+  }
+  const first = (closes.length > 0 ? 1 : 0) + (msg.begin ? 1 : 0);
+  const statement = parts[first];
   const rows =
     msg.rowMode === 'array'
       ? statement.rows
@@ -237,7 +269,7 @@ async function batch(pg, msg, withCommit) {
           Object.fromEntries(statement.fields.map((f, k) => [f.name, values[k]])),
         );
   if (!withCommit) return { rows };
-  const done = parts[msg.begin ? 2 : 1];
+  const done = parts[first + 1];
   return { rows, ...committed(done.rows[0]?.[0], done.rows[0]?.[1], done.tags.at(-1)) };
 }
 
@@ -275,6 +307,9 @@ async function handle(pg, msg) {
   }
   switch (msg.op) {
     case 'exec':
+      // Migrations and maintenance run this way: statements prepared before are parsed afresh.
+      for (const name of prepared.values()) toClose.push(name);
+      prepared.clear();
       await pg.exec(msg.sql);
       return null;
     case 'commit':

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { describe, expect, it } from 'vitest';
@@ -40,7 +41,37 @@ describe('edge function gateway', () => {
       custom: 'yes',
       body: 'hello body',
       supabaseUrl: backendInfo().url,
+      callerAddress: '127.0.0.1',
     });
+  });
+
+  it("runs the handler as its client's address, so the function's own backend calls count as that client's", async () => {
+    const { url, anonKey } = backendInfo();
+    const reply = await new Promise<{ callerAddress: string }>((resolve, reject) => {
+      const req = request(
+        `${url}/functions/v1/fixture-echo`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.41',
+          headers: {
+            apikey: anonKey,
+            authorization: `Bearer ${anonKey}`,
+            'content-type': 'application/json',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => {
+            text += c;
+          });
+          res.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(reply.callerAddress).toBe('127.0.0.41');
   });
 
   it('passes supabase-js a JSON body and answers the decoded reply', async () => {

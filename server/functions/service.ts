@@ -12,6 +12,7 @@ import {
   sendJson,
 } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
+import { callerAddress } from '../http/in_process.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
 import { CallTurns } from './turns.ts';
@@ -147,7 +148,7 @@ export function createFunctionsService(
       return;
     }
     try {
-      await call(ctx, name, rest, load, body);
+      await call(ctx, name, rest, load, body, client);
     } finally {
       turns.release(client);
     }
@@ -159,6 +160,7 @@ export function createFunctionsService(
     rest: string[],
     load: Promise<FunctionHandler>,
     body: Buffer | undefined,
+    client: string,
   ): Promise<void> {
     const { res } = ctx;
 
@@ -182,7 +184,7 @@ export function createFunctionsService(
     });
     let outcome: Response | 'timeout';
     try {
-      outcome = await Promise.race([handler(request), timedOut]);
+      outcome = await Promise.race([callerAddress.run(client, () => handler(request)), timedOut]);
     } catch (err) {
       console.error(`plenivo-functions: ${name} failed:`, err instanceof Error ? err.message : String(err));
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CORS_HEADERS, HttpApp, sendJson } from './app.ts';
-import { inProcessFetch } from './in_process.ts';
+import { callerAddress, inProcessFetch } from './in_process.ts';
 
 // The app never listens: every answer here came without a socket.
 const app = new HttpApp(null);
@@ -13,6 +13,8 @@ app.mount('/svc', async (ctx) => {
       { method: ctx.method, query: ctx.url.search, body: body.toString() },
       { 'x-seen': '1' },
     );
+  } else if (ctx.path === '/address') {
+    sendJson(ctx.res, 200, { address: ctx.req.socket.remoteAddress });
   } else if (ctx.path === '/empty') {
     ctx.res.writeHead(204, CORS_HEADERS);
     ctx.res.end();
@@ -27,6 +29,12 @@ app.mount('/svc', async (ctx) => {
 const local = inProcessFetch(app);
 
 describe('requests served in process', () => {
+  it("count as the client whose function call made them, else as the backend's own", async () => {
+    const address = async () => (await (await local('http://backend/svc/address')).json()).address;
+    await expect(callerAddress.run('192.0.2.7', address)).resolves.toBe('192.0.2.7');
+    await expect(address()).resolves.toBe('127.0.0.1');
+  });
+
   it('carry method, query, body and headers both ways', async () => {
     const res = await local('http://backend.invalid/svc/echo?x=1', { method: 'POST', body: 'hello' });
     expect(res.status).toBe(201);

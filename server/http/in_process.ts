@@ -1,8 +1,15 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { Readable, Writable } from 'node:stream';
 import type { HttpApp } from './app.ts';
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * The address of the client whose call an edge function is serving: the function's own calls to
+ * the backend count as that client's, for the turns and limits kept by address.
+ */
+export const callerAddress = new AsyncLocalStorage<string>();
 
 /**
  * The reply side of a request served in process: what the services write
@@ -172,7 +179,7 @@ function serve(
     url: `${url.pathname}${url.search}`,
     headers,
     httpVersion: '1.1',
-    socket: { remoteAddress: '127.0.0.1' },
+    socket: { remoteAddress: callerAddress.getStore() ?? '127.0.0.1' },
   });
   return new Promise<Response>((resolve, reject) => {
     const res = new ReplyStream(method, resolve);
