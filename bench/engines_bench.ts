@@ -167,7 +167,7 @@ const FOOD_SEARCH = 'select public.search_foods($1, $2)';
  * statement together) and as three steps (begin with them, statement, commit). Answers the
  * targets it is held to.
  */
-async function serverPath(
+export async function serverPath(
   report: Parameters<Bench>[0]['report'],
   url: string,
 ): Promise<[string, string, boolean][]> {
@@ -226,17 +226,22 @@ async function serverPath(
     const targets: [string, string, boolean][] = [];
     for (const c of cases) {
       const api = await drive({ kind: 'http', requests: c.api }, { inFlight: 50 });
+      // The backend's own pool size; the baseline the target is held to is one thread, as the
+      // backend is one process, and the same form from 4 threads is printed beside it.
       const pool = { kind: 'pg' as const, url, poolSize: 20, settings, statements: c.sql };
-      const oneTrip = await drive({ ...pool, form: 'one trip' }, { inFlight: 50 });
-      const threeSteps = await drive({ ...pool, form: 'three steps' }, { inFlight: 50 });
+      const oneTrip = await drive({ ...pool, form: 'one trip' }, { inFlight: 50, threads: 1 });
+      const oneTrip4 = await drive({ ...pool, form: 'one trip' }, { inFlight: 50 });
+      const threeSteps = await drive({ ...pool, form: 'three steps' }, { inFlight: 50, threads: 1 });
       report(`${c.name} @50, server engine, one process`, {
         backend_per_s: api.rps,
         backend_p99_ms: api.p99,
         one_trip_per_s: oneTrip.rps,
+        one_trip_4_threads_per_s: oneTrip4.rps,
         three_steps_per_s: threeSteps.rps,
         'backend÷one_trip': api.rps / oneTrip.rps,
+        'backend÷one_trip_4_threads': api.rps / oneTrip4.rps,
         'backend÷three_steps': api.rps / threeSteps.rps,
-        failures: api.failures + oneTrip.failures + threeSteps.failures,
+        failures: api.failures + oneTrip.failures + oneTrip4.failures + threeSteps.failures,
       });
       if (c.name === 'food_search')
         targets.push([
@@ -246,7 +251,7 @@ async function serverPath(
         ]);
       else
         targets.push([
-          `${c.name} @50, server engine ÷ one trip through a pg pool ≥ 0.5`,
+          `${c.name} @50, server engine ÷ one trip through a pg pool of 20, one thread ≥ 0.5`,
           (api.rps / oneTrip.rps).toFixed(2),
           api.rps / oneTrip.rps >= 0.5,
         ]);
