@@ -8,6 +8,9 @@ export default defineConfig({
     globalSetup: ['test/global_setup.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // A poll mostly waits on the shared backend, whose answers take seconds on a busy machine:
+    // the default second made waits for a subscription or a first read fail there.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
     pool: 'forks',
   },

@@ -175,10 +175,10 @@ async function fairness({ backend, report, seedDataDir }: BenchContext): Promise
         max_ms: Math.max(...stalls),
       });
       const worst = Math.max(...stalls);
-      report('target: reopen well under 1 s', {
+      report('target: reopen well under 1 s (≤ 0.5 s)', {
         before: '1.0–3.6 s',
         now: `${(worst / 1000).toFixed(2)} s`,
-        met: short() ? 'not judged (short run)' : worst < 1000 ? 'yes' : 'NO',
+        met: short() ? 'not judged (short run)' : worst <= 500 ? 'yes' : 'NO',
       });
     } finally {
       await engine.close();

@@ -1507,19 +1507,29 @@ $$;
 --
 
 CREATE FUNCTION public.food_search_words(p_text text) RETURNS text[]
-    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE
     SET search_path TO 'public', 'pg_temp'
-    AS $_$
-  select coalesce(array_agg(
-    case
-      when length(w) > 4 and w like '%ies' then left(w, -3) || 'y'
-      when length(w) > 3 and w ~ '(ches|shes|sses|xes)$' then left(w, -2)
-      when length(w) > 3 and w like '%s' and w not like '%ss' then left(w, -1)
-      else w
-    end), '{}')
-  from regexp_split_to_table(lower(coalesce(p_text, '')), '[^[:alnum:]]+') as w
-  where w <> ''
-$_$;
+    AS $$
+declare
+  v_words text[] := '{}';
+  w text;
+  n integer;
+begin
+  foreach w in array regexp_split_to_array(lower(coalesce(p_text, '')), '[^[:alnum:]]+') loop
+    n := length(w);
+    continue when n = 0;
+    if n > 4 and right(w, 3) = 'ies' then
+      w := left(w, -3) || 'y';
+    elsif n > 3 and (right(w, 4) in ('ches', 'shes', 'sses') or right(w, 3) = 'xes') then
+      w := left(w, -2);
+    elsif n > 3 and right(w, 1) = 's' and right(w, 2) <> 'ss' then
+      w := left(w, -1);
+    end if;
+    v_words := v_words || w;
+  end loop;
+  return v_words;
+end
+$$;
 
 --
 -- Name: generate_grocery_list(text); Type: FUNCTION; Schema: public; Owner: -

@@ -82,6 +82,10 @@ async function feedItem(m: Member, postId: string, sort = FeedSort.latest) {
   return page.items.find((p) => p.id === postId);
 }
 
+// About a hundred calls, most of them by one account: each waits a round of the shared embedded
+// session's turns, which on a busy machine takes longer than the default 20 s in all.
+const HEAVY_MS = 60_000;
+
 describe('community posts and feed', () => {
   it('shows a post with its picture, tags and public author, and filters by tag, search and category', async () => {
     const author = await member('Ada');
@@ -161,7 +165,9 @@ describe('community posts and feed', () => {
     );
   });
 
-  it('pages Top and Trending over the order of the first page: every post once while others like posts', async () => {
+  it('pages Top and Trending over the order of the first page: every post once while others like posts', {
+    timeout: HEAVY_MS,
+  }, async () => {
     const a = await member('Scroller');
     const fans = await Promise.all([member('FanA'), member('FanB')]);
     const tag = `rank${randomUUID().slice(0, 6).replace(/-/g, '')}`;
@@ -398,7 +404,9 @@ describe('likes, comments, follows and notifications', () => {
     expect(await notificationsOf(author)).toHaveLength(1);
   });
 
-  it('gives every member a mention key of their own, and a mention reaches exactly one', async () => {
+  it('gives every member a mention key of their own, and a mention reaches exactly one', {
+    timeout: HEAVY_MS,
+  }, async () => {
     // Letters only, so the numbers on a shared name stand out.
     const run = randomBytes(4)
       .toString('hex')

@@ -142,4 +142,37 @@ describe('the food search ranked by the database', () => {
     expect(ranked.data).toEqual(expected);
     if (q !== 'zzqx') expect(expected.length).toBeGreaterThan(0);
   });
+
+  it('splits a text into the words the JavaScript ranking compared', async () => {
+    // Every plural rule, each at and past its length limit, and texts with no words at all.
+    const texts = [
+      '',
+      ' ,, ()',
+      'Pies',
+      'Berries',
+      'ies',
+      'aies',
+      'xes',
+      'boxes',
+      'ches',
+      'peaches',
+      'dishes',
+      'sses',
+      'glasses',
+      'ss',
+      'bus',
+      'buses',
+      'gas',
+      'iris',
+      'toss',
+      'tosses',
+      'kisses kiss',
+      '123s',
+      'a-b-cs',
+      'Lentils, raw (dry)',
+      '  Beans,kidney/red  ',
+    ];
+    const answers = await Promise.all(texts.map((t) => user.client.rpc('food_search_words', { p_text: t })));
+    expect(answers.map((a) => a.error ?? a.data)).toEqual(texts.map(words));
+  });
 });

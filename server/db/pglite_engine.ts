@@ -192,8 +192,11 @@ class Session {
 
   private opened?: { resolve(): void; reject(e: unknown): void };
 
-  /** Opens the database on this thread; the one that held it before must have ended. */
-  open(): Promise<Session> {
+  /**
+   * Opens the database on this thread; the one that held it before must have
+   * ended. `crashed`: it was ended mid-work, so the folder is synced first.
+   */
+  open(crashed = false): Promise<Session> {
     return new Promise((resolve, reject) => {
       if (this.dead) {
         reject(new Error('the embedded database stopped'));
@@ -201,7 +204,7 @@ class Session {
       }
       this.opened = { resolve: () => resolve(this), reject };
       this.worker.ref();
-      this.worker.postMessage({ open: true });
+      this.worker.postMessage({ open: true, crashed });
     });
   }
 
@@ -367,11 +370,11 @@ export class PgliteEngine implements Engine {
   }
 
   /** Opens the database on the thread standing by (or a new one), and starts the next to stand by. */
-  private async start(): Promise<Session> {
+  private async start(crashed = false): Promise<Session> {
     const spare = this.spare;
     this.spare = undefined;
     const thread = await (spare ?? this.spawn()).catch(() => this.spawn());
-    const session = await thread.open();
+    const session = await thread.open(crashed);
     const now = Date.now();
     for (const [key, until] of this.holds) if (until <= now) this.holds.delete(key);
     session.hold(this.holds);
@@ -399,7 +402,7 @@ export class PgliteEngine implements Engine {
     this.current = (async () => {
       const was = await previous.catch(() => undefined);
       await stuck.end();
-      const session = was !== stuck && was && !was.dead ? was : await this.start();
+      const session = was !== stuck && was && !was.dead ? was : await this.start(true);
       this.handedOut = Math.max(this.handedOut, stuck.handedOut);
       // Before anything else: ids lost with the thread are not handed out a second time.
       await session.call({ op: 'advance', xid: this.handedOut });

@@ -294,3 +294,42 @@ describe.runIf(embedded)("the embedded engine's queue", () => {
     expect(order).toEqual(['other', 'other', 'other', 'attacker', 'attacker']);
   }, 60_000);
 });
+
+describe.runIf(embedded)('live changes across a reopen', () => {
+  it('delivers the changes committed after a reopen that followed a rolled-back write', async () => {
+    const user = await signedIn('listener');
+    const first = await user.from('rest_items').insert({ name: 'kept' }).select('id').single();
+    if (first.error) throw first.error;
+    // Its transaction took an id and rolled back; nothing written since has reached the disk.
+    const duplicate = await user.from('rest_items').insert({ id: first.data.id, name: 'again' });
+    expect(duplicate.error?.code).toBe('23505');
+
+    const bodies: string[] = [];
+    await user.realtime.setAuth((await user.auth.getSession()).data.session!.access_token);
+    await new Promise<void>((resolve, reject) => {
+      user
+        .channel('notes')
+        .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'realtime_notes' }, (c) =>
+          bodies.push((c.new as { body: string }).body),
+        )
+        .subscribe((status) => {
+          if (status === 'SUBSCRIBED') resolve();
+          else if (status !== 'CLOSED') reject(new Error(status));
+        });
+    });
+    // Past the anonymous limit: the thread is ended and the database reopened from its folder.
+    expect((await client().rpc('rest_wait', { p_seconds: 30 })).error?.code).toBe('57014');
+
+    const service = createClient(backend.url, backend.serviceKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    });
+    for (const body of ['first after', 'second after']) {
+      const { error } = await service.from('realtime_notes').insert({ body });
+      if (error) throw error;
+    }
+    await expect.poll(() => bodies, { timeout: 10_000 }).toContain('second after');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(bodies).toEqual(['first after', 'second after']);
+    await user.removeAllChannels();
+  }, 60_000);
+});

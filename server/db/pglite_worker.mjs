@@ -3,6 +3,8 @@
 // stops the main thread from serving. Plain JavaScript: a worker thread is
 // started by Node itself, outside whatever runs the TypeScript sources.
 import { fsyncSync } from 'node:fs';
+import { open as openFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
 import { serialize } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, protocol } from '@electric-sql/pglite';
@@ -12,8 +14,43 @@ import { NodeFS } from '@electric-sql/pglite/nodefs';
 const { dir, durable, syncs, watch, modules } = workerData;
 
 /**
+ * While a reopened database starts: every file under the folder was synced
+ * just before, natively and many at once, so Postgres's own sync of the whole
+ * folder after a crash (one file at a time through the embedded runtime, most
+ * of a reopen) needs to reach the disk only for what changed since.
+ */
+let syncedBefore = false;
+
+/** Syncs every file and folder under `root` to the disk. */
+async function syncFolder(root) {
+  const paths = [root];
+  for (const e of await readdir(root, { recursive: true, withFileTypes: true }))
+    if (e.isFile() || e.isDirectory()) paths.push(join(e.parentPath, e.name));
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: 16 }, async () => {
+      while (next < paths.length) {
+        const path = paths[next++];
+        let handle;
+        try {
+          handle = await openFile(path, 'r');
+          await handle.sync();
+        } catch (err) {
+          // Gone meanwhile, or a folder the file system cannot sync: Postgres syncs it itself then.
+          if (err.code !== 'ENOENT' && err.code !== 'EINVAL') throw err;
+        } finally {
+          await handle?.close();
+        }
+      }
+    }),
+  );
+}
+
+/**
  * The embedded file system with fsync reaching the disk: PGlite's own makes
  * fsync a no-op, so a commit it acknowledged could be lost with the power.
+ * Writes and changes to a folder's entries mark what they touch, for the
+ * start after a reopen (`syncedBefore`).
  */
 class DurableNodeFS extends NodeFS {
   async init(pg, opts) {
@@ -22,8 +59,24 @@ class DurableNodeFS extends NodeFS {
     result.emscriptenOpts.preRun = [
       ...preRun,
       (mod) => {
-        mod.NODEFS.stream_ops.fsync = (stream) => {
+        const { node_ops: nodeOps, stream_ops: streamOps } = mod.NODEFS;
+        const marking = (ops, name, touched) => {
+          const fn = ops[name];
+          ops[name] = (...args) => {
+            for (const node of touched(...args)) if (node) node.plenivoChanged = true;
+            return fn(...args);
+          };
+        };
+        marking(streamOps, 'write', (stream) => [stream.node]);
+        marking(nodeOps, 'setattr', (node) => [node]);
+        marking(nodeOps, 'mknod', (parent) => [parent]);
+        marking(nodeOps, 'rename', (node, dir) => [node, node.parent, dir]);
+        marking(nodeOps, 'unlink', (parent) => [parent]);
+        marking(nodeOps, 'rmdir', (parent) => [parent]);
+        marking(nodeOps, 'symlink', (parent) => [parent]);
+        streamOps.fsync = (stream) => {
           if (typeof stream.nfd !== 'number') return 0;
+          if (syncedBefore && !stream.node?.plenivoChanged) return 0;
           try {
             fsyncSync(stream.nfd);
           } catch (err) {
@@ -512,10 +565,15 @@ async function answer(pg, msg) {
 // A thread may be started ahead of need, its code loaded, and stand by until
 // the database is free to open: the one before it has ended.
 parentPort.postMessage({ standby: true });
-await new Promise((resolve) => parentPort.once('message', resolve));
+const { crashed } = await new Promise((resolve) => parentPort.once('message', resolve));
 try {
+  if (crashed && durable && !dir.startsWith('memory://')) {
+    await syncFolder(dir);
+    syncedBefore = true;
+  }
   const pg = await open();
   await pg.waitReady;
+  syncedBefore = false;
   parentPort.on('message', (msg) => {
     if (msg.hold) {
       for (const [key, until] of msg.hold) holds.set(key, until);

@@ -12,13 +12,8 @@ import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import StarHalf from '@mui/icons-material/StarHalf';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, type ReactNode, useState } from 'react';
-import { currentUserUid } from '../../auth/supabase_auth/auth_util.ts';
-import {
-  recipeReviewsBackend,
-  REVIEW_LIMIT_NOTE,
-  REVIEW_MAX_LENGTH,
-} from '../../backend/recipes/recipe_reviews.ts';
+import { type ReactNode, useState } from 'react';
+import { REVIEW_LIMIT_NOTE, REVIEW_MAX_LENGTH } from '../../backend/recipes/recipe_reviews.ts';
 import {
   barFraction,
   decodeItem,
@@ -37,33 +32,28 @@ import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { KLButtonWidget } from '../../kiln/kiln_widgets.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { TRANSITION_INFO_KEY, TransitionInfo, TransitionKind } from '../../kiln/nav/nav_state.ts';
-import { snackBars } from '../../utils/snack_bar.tsx';
+import {
+  bareListStyle,
+  centredCoverStyle,
+  floatingButtonStyle,
+  GradientAvatar,
+  pillStyle,
+  RECIPE_AMBER as AMBER,
+  RecipePageFrame,
+  recipeCardStyle,
+  recipeFont as font,
+  recipeReviewDeps,
+  reviewFieldStyle,
+  RoundBadge,
+  themeGradient,
+} from '../../utils/recipe_page_frame.tsx';
 import { hasPhoto } from '../../utils/safe_recipe_image.tsx';
 import { Recipedetailsrev1Model } from './recipedetailsrev1_model.ts';
 import { StarPicker } from '../../kiln/star_picker.tsx';
 
-const AMBER = '#FFC107';
-
-const font = (size: number, weight = 400, color?: string, family = 'Readex Pro'): CSSProperties => ({
-  fontFamily: `${family}, sans-serif`,
-  fontSize: size,
-  fontWeight: weight,
-  color,
-  lineHeight: 1.4,
-});
-
 function Card(props: { theme: KilnTheme; label: string; children: ReactNode }) {
   return (
-    <section
-      aria-label={props.label}
-      style={{
-        margin: '16px 16px 0',
-        padding: 16,
-        borderRadius: 20,
-        background: props.theme.primaryBackground,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
-      }}
-    >
+    <section aria-label={props.label} style={{ ...recipeCardStyle(props.theme), padding: 16 }}>
       {props.children}
     </section>
   );
@@ -76,16 +66,7 @@ function CardTitle(props: { theme: KilnTheme; icon: ReactNode; title: string; pi
       <span style={{ color: theme.primary, display: 'flex' }}>{props.icon}</span>
       <h2 style={{ ...font(18, 700, theme.primaryText, 'Outfit'), margin: 0, flex: 1 }}>{props.title}</h2>
       {props.pill !== undefined && (
-        <span
-          style={{
-            ...font(12, 600, theme.primary),
-            padding: '2px 10px',
-            borderRadius: 999,
-            background: withOpacity(theme.primary, 0.12),
-          }}
-        >
-          {props.pill}
-        </span>
+        <span style={pillStyle(theme.primary, withOpacity(theme.primary, 0.12))}>{props.pill}</span>
       )}
     </div>
   );
@@ -107,16 +88,7 @@ function Header(props: { theme: KilnTheme; row: RecipesRow | undefined }) {
         />
       ) : (
         hasPhoto(photo) && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: withOpacity(theme.primary, 0.2),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={centredCoverStyle(withOpacity(theme.primary, 0.2))}>
             <Restaurant style={{ fontSize: 80, color: theme.primary }} />
           </div>
         )
@@ -173,19 +145,7 @@ function CircleButton(props: { label: string; icon: ReactNode; onClick: () => vo
       type="button"
       aria-label={props.label}
       onClick={props.onClick}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 22,
-        border: 'none',
-        background: 'rgba(0,0,0,0.35)',
-        backdropFilter: 'blur(8px)',
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-      }}
+      style={{ ...floatingButtonStyle('rgba(0,0,0,0.35)', 22), backdropFilter: 'blur(8px)' }}
     >
       {props.icon}
     </button>
@@ -225,11 +185,8 @@ function QuickStats(props: { theme: KilnTheme; row: RecipesRow | undefined; rati
     <section
       aria-label="Quick stats"
       style={{
-        margin: '16px 16px 0',
+        ...recipeCardStyle(theme),
         padding: '16px 8px',
-        borderRadius: 20,
-        background: theme.primaryBackground,
-        boxShadow: '0 2px 10px rgba(0,0,0,0.06)',
         display: 'flex',
         justifyContent: 'space-evenly',
         alignItems: 'center',
@@ -330,16 +287,7 @@ function IngredientsCard(props: { theme: KilnTheme; items: string[] }) {
         title="Ingredients"
         pill={`${props.items.length} items`}
       />
-      <ul
-        style={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 10,
-        }}
-      >
+      <ul style={bareListStyle(10)}>
         {props.items.map((item, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the visit.
           <li key={i} style={{ display: 'flex', gap: 10, alignItems: 'flex-start' }}>
@@ -375,20 +323,14 @@ function InstructionsCard(props: { theme: KilnTheme; steps: string[] }) {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for the visit.
           <li key={i} style={{ display: 'flex', gap: 12 }}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <span
-                style={{
-                  ...font(14, 700, '#FFFFFF', 'Outfit'),
-                  width: 30,
-                  height: 30,
-                  borderRadius: 9,
-                  background: `linear-gradient(135deg, ${theme.primary}, ${theme.secondary})`,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
+              <RoundBadge
+                size={30}
+                radius={9}
+                background={themeGradient(theme)}
+                textStyle={font(14, 700, '#FFFFFF', 'Outfit')}
               >
                 {i + 1}
-              </span>
+              </RoundBadge>
               {i < steps.length - 1 && (
                 <span
                   style={{ width: 2, flex: 1, minHeight: 12, background: withOpacity(theme.primary, 0.2) }}
@@ -447,17 +389,7 @@ function RatingSection(props: {
         onChange={(text) => model.setText(text)}
         counterColor={theme.secondaryText}
         warningColor={theme.error}
-        style={{
-          ...font(14, 400, theme.primaryText),
-          width: '100%',
-          boxSizing: 'border-box',
-          margin: '10px 0',
-          padding: 12,
-          borderRadius: 12,
-          border: `1px solid ${theme.alternate}`,
-          background: theme.secondaryBackground,
-          resize: 'none',
-        }}
+        style={reviewFieldStyle(theme, '10px 0')}
       />
       <KLButtonWidget
         text={model.submitting ? 'Submitting...' : 'Post Review'}
@@ -523,20 +455,7 @@ function RatingSection(props: {
                 style={{ padding: 12, borderRadius: 14, background: theme.secondaryBackground }}
               >
                 <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-                  <span
-                    style={{
-                      ...font(13, 700, '#FFFFFF'),
-                      width: 36,
-                      height: 36,
-                      borderRadius: 18,
-                      background: `linear-gradient(135deg, ${theme.primary}, ${theme.secondary})`,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    {initials(name)}
-                  </span>
+                  <GradientAvatar theme={theme} size={36} fontSize={13} text={initials(name)} />
                   <div>
                     <div style={font(14, 600, theme.primaryText)}>{name}</div>
                     {review.timeSinceComment && (
@@ -564,69 +483,54 @@ export function Recipedetailsrev1Widget(props: { recipedetails?: RecipesRow }) {
   const theme = useKilnTheme();
   const router = useKLRouter();
   const model = useKilnModel(
-    () =>
-      new Recipedetailsrev1Model(
-        {
-          backend: recipeReviewsBackend,
-          userId: () => currentUserUid(),
-          snack: (message, colour) =>
-            snackBars.show({
-              message,
-              background: colour,
-              textStyle: { fontFamily: 'Readex Pro', fontSize: 14, fontWeight: 400, color: '#FFFFFF' },
-            }),
-        },
-        recipeIdOf(row),
-      ),
+    () => new Recipedetailsrev1Model(recipeReviewDeps(theme.primary), recipeIdOf(row)),
   );
   const ingredients = row?.ingredients ?? [];
   const steps = row?.preparationSteps ?? [];
 
   return (
-    <div
-      style={{ position: 'relative', height: '100%', background: theme.secondaryBackground }}
-      onPointerDown={(e) => {
-        if (!(e.target as HTMLElement).closest('input, textarea, button')) {
-          (document.activeElement as HTMLElement | null)?.blur?.();
-        }
-      }}
+    <RecipePageFrame
+      theme={theme}
+      height="100%"
+      overlay={
+        <div
+          style={{
+            position: 'absolute',
+            top: 'max(12px, env(safe-area-inset-top))',
+            left: 12,
+            right: 12,
+            display: 'flex',
+            justifyContent: 'space-between',
+            pointerEvents: 'none',
+          }}
+        >
+          <span style={{ pointerEvents: 'auto' }}>
+            <CircleButton
+              label="Back"
+              icon={<ArrowBack style={{ fontSize: 22 }} />}
+              onClick={() =>
+                void router.pushNamed('homepagerev1', {
+                  extra: {
+                    [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromLeft, 400),
+                  },
+                })
+              }
+            />
+          </span>
+          <span style={{ pointerEvents: 'auto' }}>
+            <CircleButton label="Share" icon={<Share style={{ fontSize: 22 }} />} onClick={() => {}} />
+          </span>
+        </div>
+      }
     >
-      <div style={{ height: '100%', overflowY: 'auto' }}>
-        <Header theme={theme} row={row} />
-        <QuickStats theme={theme} row={row} rating={model.rating(row)} count={model.count} />
-        <NutritionCard theme={theme} row={row} />
-        {ingredients.length > 0 && <IngredientsCard theme={theme} items={ingredients} />}
-        {steps.length > 0 && <InstructionsCard theme={theme} steps={steps} />}
-        <RatingSection theme={theme} model={model} row={row} />
-        <div style={{ height: 32 }} />
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: 'max(12px, env(safe-area-inset-top))',
-          left: 12,
-          right: 12,
-          display: 'flex',
-          justifyContent: 'space-between',
-          pointerEvents: 'none',
-        }}
-      >
-        <span style={{ pointerEvents: 'auto' }}>
-          <CircleButton
-            label="Back"
-            icon={<ArrowBack style={{ fontSize: 22 }} />}
-            onClick={() =>
-              void router.pushNamed('homepagerev1', {
-                extra: { [TRANSITION_INFO_KEY]: new TransitionInfo(true, TransitionKind.slideFromLeft, 400) },
-              })
-            }
-          />
-        </span>
-        <span style={{ pointerEvents: 'auto' }}>
-          <CircleButton label="Share" icon={<Share style={{ fontSize: 22 }} />} onClick={() => {}} />
-        </span>
-      </div>
-    </div>
+      <Header theme={theme} row={row} />
+      <QuickStats theme={theme} row={row} rating={model.rating(row)} count={model.count} />
+      <NutritionCard theme={theme} row={row} />
+      {ingredients.length > 0 && <IngredientsCard theme={theme} items={ingredients} />}
+      {steps.length > 0 && <InstructionsCard theme={theme} steps={steps} />}
+      <RatingSection theme={theme} model={model} row={row} />
+      <div style={{ height: 32 }} />
+    </RecipePageFrame>
   );
 }
 

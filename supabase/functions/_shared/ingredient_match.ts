@@ -266,9 +266,3 @@ export function exclusionFilter(excluded: readonly string[]): (r: RecipeText) =>
     return !phrases.some((p) => texts.some((words) => containsPhrase(words, p)));
   };
 }
-
-/** The first exclusion a recipe holds, for telling the user why it was left out; null when none. */
-export function firstExclusionIn(excluded: readonly string[], r: RecipeText): string | null {
-  for (const term of excluded) if (!exclusionFilter([term])(r)) return term;
-  return null;
-}
