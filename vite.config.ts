@@ -1,4 +1,8 @@
 import { createHash } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -82,6 +86,36 @@ function preloadFirstPage(): Plugin {
   };
 }
 
+// Each hashed text file gets a brotli copy at the highest quality beside it (name.br), which the
+// backend sends as it is: on a slow link every kilobyte of the first page's scripts counts, and
+// compressing this well costs seconds, once per build instead of once per backend start.
+const brotli = promisify(brotliCompress);
+
+function brotliCopies(): Plugin {
+  return {
+    name: 'plenivo-brotli-copies',
+    apply: 'build',
+    writeBundle: {
+      order: 'post',
+      async handler(options, bundle) {
+        const dir = options.dir ?? 'dist';
+        const texts = Object.values(bundle).filter(
+          (f) => f.fileName.startsWith('assets/') && /\.(m?js|css|json|svg|txt)$/.test(f.fileName),
+        );
+        await Promise.all(
+          texts.map(async (f) => {
+            const raw = Buffer.from(f.type === 'chunk' ? f.code : f.source);
+            const made = await brotli(raw, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+            });
+            if (made.length < raw.length) await writeFile(join(dir, `${f.fileName}.br`), made);
+          }),
+        );
+      },
+    },
+  };
+}
+
 // The backend address and anonymous key are build settings; the local backend
 // serves the app from its own origin, so the default endpoint is that origin.
 // Only variables under this prefix reach the built app: no server setting
@@ -89,7 +123,7 @@ function preloadFirstPage(): Plugin {
 export const APP_ENV_PREFIX = 'PLENIVO_APP_';
 
 export default defineConfig({
-  plugins: [react(), precacheManifest(), stylesheetAfterSplash(), preloadFirstPage()],
+  plugins: [react(), precacheManifest(), stylesheetAfterSplash(), preloadFirstPage(), brotliCopies()],
   envPrefix: APP_ENV_PREFIX,
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 900 },
 });

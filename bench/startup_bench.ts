@@ -170,7 +170,7 @@ const bench: Bench = async ({ backend, report }) => {
     .map((p) => join(DIST, p))
     .filter((p) => existsSync(p) && statSync(p).isFile());
   const allFiles = filesUnder(DIST).filter(
-    (p) => !p.endsWith('.woff') && !p.includes(`${join(DIST, 'icons')}`),
+    (p) => !p.endsWith('.woff') && !p.endsWith('.br') && !p.includes(`${join(DIST, 'icons')}`),
   );
   const startupBytes = startupFiles.reduce((sum, p) => sum + gzipOf(p), 0);
   const allBytes = allFiles.reduce((sum, p) => sum + gzipOf(p), 0);

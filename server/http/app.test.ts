@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backendInfo } from '../../test/backend_client.ts';
 import { slowRequest } from '../../test/slow_socket.ts';
@@ -31,6 +32,9 @@ const TEXTS: Record<string, string> = {
   }),
 };
 
+// The build's own copy; quality 1, so it differs from any the backend would make.
+const BUILT_BR = brotliCompressSync(BIG, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
+
 describe('the built app', () => {
   let dir = '';
   let app: HttpApp;
@@ -43,6 +47,8 @@ describe('the built app', () => {
     writeFileSync(join(dir, 'assets', 'big-abc.js'), BIG);
     for (const [path, text] of Object.entries(TEXTS)) writeFileSync(join(dir, path), text);
     writeFileSync(join(dir, 'assets', 'face-abc.woff2'), Buffer.alloc(2000, 7));
+    writeFileSync(join(dir, 'assets', 'built-abc.js'), BIG);
+    writeFileSync(join(dir, 'assets', 'built-abc.js.br'), BUILT_BR);
     app = new HttpApp(dir, (html) => html.replace('</title>', '</title><meta name="key" content="k">'));
     base = `http://127.0.0.1:${await app.listen(0, '127.0.0.1')}`;
     await app.precompress();
@@ -97,6 +103,13 @@ describe('the built app', () => {
       ]);
       expect(await res.text()).toBe(text);
     }
+  });
+
+  it("sends a hashed script's brotli copy from the build as it is", async () => {
+    const res = await fetch(`${base}/assets/built-abc.js`, { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(Number(res.headers.get('content-length'))).toBe(BUILT_BR.length);
+    expect(await res.text()).toBe(BIG);
   });
 
   it('sends a font as it is, and a text file changed on disk as it now reads', async () => {

@@ -183,6 +183,14 @@ function fileStamp(file: string): string {
   return `${st.size}:${st.mtimeMs}`;
 }
 
+/**
+ * The build's own brotli copy of a hashed file (at the highest quality, too slow to make here):
+ * a hashed name stands for one contents, so the copy beside it is of the same file.
+ */
+function builtCopyOf(file: string): string | undefined {
+  return file.includes(`${sep}assets${sep}`) ? `${file}.br` : undefined;
+}
+
 /** The built app's files worth compressing, in every folder. */
 function textFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -305,11 +313,17 @@ export class HttpApp {
     if (!this.staticDir || !existsSync(this.staticDir)) return;
     const copies = textFiles(this.staticDir)
       .filter((file) => extname(file) !== '.html')
-      .map((file) => this.compressedCopy(file, fileStamp(file), () => readFile(file)));
+      .map((file) => this.compressedCopy(file, fileStamp(file), () => readFile(file), builtCopyOf(file)));
     await Promise.allSettled(copies.flatMap((c) => [c.br, c.gzip]));
   }
 
-  private compressedCopy(key: string, stamp: string, read: () => Promise<Buffer>): Compressed {
+  private compressedCopy(
+    key: string,
+    stamp: string,
+    read: () => Promise<Buffer>,
+    /** A brotli copy the build made of this (hashed, so unchanging) file, used where there is one. */
+    prebuilt?: string,
+  ): Compressed {
     const known = this.compressed.get(key);
     if (known && known.stamp === stamp) return known;
     const source = read();
@@ -318,6 +332,8 @@ export class HttpApp {
     // copies that requests wait for.
     const br = this.brotliQueue.then(async () => {
       const b = await source;
+      const built = prebuilt ? await readFile(prebuilt).catch(() => null) : null;
+      if (built) return smaller(b, built);
       const made = await brotliAsync(b, {
         params: {
           [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
@@ -414,7 +430,7 @@ export class HttpApp {
       const html = ext === '.html' ? this.transformHtml(readFileSync(file, 'utf8')) : undefined;
       const copy = () =>
         html === undefined
-          ? this.compressedCopy(file, fileStamp(file), () => readFile(file))
+          ? this.compressedCopy(file, fileStamp(file), () => readFile(file), builtCopyOf(file))
           : this.compressedCopy(file, html, async () => Buffer.from(html));
       const encoded = await this.encodedCopy(copy, req.headers['accept-encoding']).catch(() => undefined);
       if (encoded) {
