@@ -96,6 +96,9 @@ describe('start-up', () => {
       [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]),
     );
     expect(scripts.filter((p) => !named.has(p))).toEqual([]);
+    // Nobody is signed in: the backend client's session code (its token refresh) comes after the page.
+    const texts = await Promise.all(scripts.map(async (p) => (await fetch(appUrl(p))).text()));
+    expect(scripts.filter((_p, i) => texts[i].includes('grant_type=refresh_token'))).toEqual([]);
     // The fonts follow the page, and share the link with none of its scripts.
     await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
     const firstFont = seen.findIndex((e) => e.startsWith('font '));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Plenivorev1SupabaseUser } from '../auth/supabase_auth/supabase_user_provider.ts';
 import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
-import { feedNotifier, startUp } from './main.tsx';
+import { feedNotifier, settleSignedOutStart, startUp } from './main.tsx';
 
 describe('startUp', () => {
   it('runs the steps in order, awaiting each but the goal service', async () => {
@@ -81,6 +81,24 @@ describe('splash gate timing', () => {
     vi.advanceTimersByTime(1);
     expect(n.showSplash).toBe(false);
   });
+
+  it.each([
+    [500, true, 700],
+    [1200, false, 0],
+    [4000, false, 0],
+  ])(
+    'a start with no session anywhere, the page splash shown %d ms: signed out at once, splash drawn again: %s',
+    (shown, again, left) => {
+      const n = AppStateNotifier.createForTesting();
+      settleSignedOutStart(n, shown);
+      expect(n.user).toBeDefined();
+      expect(n.loggedIn).toBe(false);
+      expect(n.showSplash).toBe(again);
+      feedNotifier(n, streamOf().stream, shown);
+      vi.advanceTimersByTime(left);
+      expect(n.showSplash).toBe(false);
+    },
+  );
 
   it.each([
     [500, 'before'],

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { KLAppState } from '../kiln/app_state.ts';
 import {
+  Plenivorev1SupabaseUser,
   plenivorev1SupabaseUserStream,
+  setCurrentUser,
   type UserStream,
 } from '../auth/supabase_auth/supabase_user_provider.ts';
 import { FiberGoalService } from '../backend/fiber_goal_service.ts';
@@ -42,6 +44,19 @@ export function feedNotifier(
   stream.subscribe((user) => notifier.update(user));
   const timer = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, SPLASH_MS - shownMs));
   return () => clearTimeout(timer);
+}
+
+/**
+ * A start with no session on the device and none in the address is signed
+ * out before the session part has come: the router has its user from the
+ * first render, and a splash the page has already shown for its time is not
+ * drawn again by the app.
+ */
+export function settleSignedOutStart(notifier: AppStateNotifier, shownMs: number = splashShownMs()): void {
+  const user = new Plenivorev1SupabaseUser(null);
+  setCurrentUser(user);
+  notifier.update(user);
+  if (shownMs >= SPLASH_MS) notifier.stopShowingSplashImage();
 }
 
 /** The root view: one notifier and one router for the life of the app. */
@@ -98,12 +113,14 @@ export function main(root: Root): Promise<void> {
     loadAppState: () => appState.initializePersistedState(),
     // The goal service follows the user once the full backend client is there.
     startGoalService: () => SupaKiln.whenLoaded(() => FiberGoalService.instance.start()),
-    showRoot: () =>
+    showRoot: () => {
+      if (!SupaKiln.sessionAtStart) settleSignedOutStart(AppStateNotifier.instance);
       root.render(
         <AppStateProvider state={appState}>
           <MyApp />
         </AppStateProvider>,
-      ),
+      );
+    },
   });
 }
 

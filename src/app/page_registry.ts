@@ -28,7 +28,7 @@ export const Pages = {
   Auth2EditProfileWidget: lazy(() => import('../pages/auth_2_edit_profile/auth_2_edit_profile_widget.tsx')),
   Chat2MainWidget: lazy(() => import('../pages/chat_2_main/chat_2_main_widget.tsx')),
   ImageDetailsWidget: lazy(() => import('../pages/image_details/image_details_widget.tsx')),
-  // The welcome screen needs only the session, so the first page's download stays small.
+  // The welcome screen needs nothing of the backend, so the first page's download stays small.
   Onboarding01Widget: lazyPage(() => import('../pages/onboarding01/onboarding01_widget.tsx')),
   Onboarding02Widget: lazy(() => import('../pages/onboarding02/onboarding02_widget.tsx')),
   RecipecollectionWidget: lazy(() => import('../pages/recipecollection/recipecollection_widget.tsx')),

@@ -41,37 +41,46 @@ const TOKEN_REFRESH_HOLD_MS = 1000;
 /**
  * The signed-in user as a stream: auth events debounced by kind (a token
  * refresh held 1 s, others to the next turn, the newest of a burst wins),
- * led by one signed-out item when nobody is signed in at subscription.
+ * led by one signed-out item when nobody is signed in at subscription. The
+ * app's session part may still be on its way (a signed-out start); the
+ * stream listens from when it comes.
  */
 export function plenivorev1SupabaseUserStream(source?: AuthEventSource): UserStream {
   return {
     subscribe(listener) {
-      const auth = source ?? SupaKiln.auth;
       let held: Session | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let closed = false;
+      let unsubscribe = () => {};
       const emit = (session: Session | null) => {
         const user = new Plenivorev1SupabaseUser(session?.user ?? null);
         setCurrentUser(user);
         listener(user);
       };
-      if (!(current?.loggedIn ?? false)) emit(null);
-      const { data } = auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+      const listen = (auth: AuthEventSource) => {
         if (closed) return;
-        held = session;
-        clearTimeout(timer);
-        timer = setTimeout(
-          () => {
-            timer = undefined;
-            if (!closed) emit(held);
-          },
-          event === 'TOKEN_REFRESHED' ? TOKEN_REFRESH_HOLD_MS : 0,
-        );
-      });
+        const { data } = auth.onAuthStateChange((event: AuthChangeEvent, session: Session | null) => {
+          if (closed) return;
+          held = session;
+          clearTimeout(timer);
+          timer = setTimeout(
+            () => {
+              timer = undefined;
+              if (!closed) emit(held);
+            },
+            event === 'TOKEN_REFRESHED' ? TOKEN_REFRESH_HOLD_MS : 0,
+          );
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+      };
+      if (!(current?.loggedIn ?? false)) emit(null);
+      // The session part is not fetched from here: the first page asks for it once it has shown.
+      if (source) listen(source);
+      else SupaKiln.whenAuth(listen);
       return () => {
         closed = true;
         clearTimeout(timer);
-        data.subscription.unsubscribe();
+        unsubscribe();
       };
     },
   };

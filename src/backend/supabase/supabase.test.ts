@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../../kiln/values/preference_store.ts';
 import {
   acceptSessionLink,
+  addressCarriesSession,
   LINK_ERROR_MESSAGE,
   LINK_NOT_USED_MESSAGE,
   LINK_OTHER_DEVICE_MESSAGE,
@@ -14,6 +15,7 @@ import {
 
 const built = vi.hoisted(() => ({ failNext: true, count: 0 }));
 vi.mock('./supabase_client.ts', () => ({
+  createSessionPart: () => ({}),
   createAppClient: () => {
     if (built.failNext) {
       built.failNext = false;
@@ -71,6 +73,20 @@ describe('acceptSessionLink', () => {
     const params = { ...tokens, type: 'recovery' };
     expect(acceptSessionLink(params, store)).toBe(true);
     expect(acceptSessionLink(params, store)).toBe(false);
+  });
+});
+
+describe('addressCarriesSession', () => {
+  it.each<[string, boolean]>([
+    ['http://app.test/', false],
+    ['http://app.test/foodlog?tab=2#top', false],
+    ['http://app.test/#access_token=a&refresh_token=r&type=recovery', true],
+    ['http://app.test/?access_token=a', true],
+    ['http://app.test/#error=access_denied&error_description=expired', true],
+    ['http://app.test/?error_description=expired', true],
+    ['http://app.test/#access_token=', false],
+  ])('%s: %s', (href, carries) => {
+    expect(addressCarriesSession(href)).toBe(carries);
   });
 });
 

@@ -1,4 +1,5 @@
-import { AuthClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+// Types only: the client's code is in its own file, fetched after the first page when nobody is signed in.
+import type { SupabaseClient, SupabaseClientOptions } from '@supabase/supabase-js';
 import { type PreferenceStore, preferenceStore } from '../../kiln/values/preference_store.ts';
 import { backendConfig } from './backend_config.ts';
 
@@ -51,8 +52,7 @@ export function acceptSessionLink(
   now: number = Date.now(),
   onRefused: (sentence: string) => void = () => {},
 ): boolean {
-  const carriesSession = Boolean(params.access_token || params.error_description || params.error);
-  if (!carriesSession) return false;
+  if (!carriesSession(params)) return false;
   let requestedAt: number | undefined;
   try {
     requestedAt = store.getInt(PASSWORD_RESET_REQUESTED_KEY);
@@ -104,88 +104,99 @@ export type BackendAuth = SupabaseClient['auth'];
 export class SupaKiln {
   private static session: BackendAuth | undefined;
   private static settings:
-    | { url: string; anonKey: string; realtime: SupaKilnOptions['realtime'] }
+    | {
+        url: string;
+        anonKey: string;
+        store: PreferenceStore;
+        realtime: SupaKilnOptions['realtime'];
+        onLinkRefused: SupaKilnOptions['onLinkRefused'];
+      }
     | undefined;
   private static current: SupabaseClient | undefined;
+  private static sessionFound = false;
+  private static loadingAuth: Promise<BackendAuth> | undefined;
   private static loading: Promise<SupabaseClient> | undefined;
   private static onLoaded: ((client: SupabaseClient) => void)[] = [];
+  private static onAuth: ((auth: BackendAuth) => void)[] = [];
 
   /**
-   * Sets up the session: implicit flow, token auto-refresh, the session kept in
-   * the preference store and restored in the background (this completes before
-   * the restored session is known; auth events report it). The data, realtime,
-   * storage and functions parts come with `load`; with a session kept on this
-   * device that starts at once, as the first page will need them.
+   * Takes the settings. With a session kept on this device, or a session link
+   * in the address, this waits for the session part (see `createSessionPart`)
+   * and starts the full client, as the first page will need them. Otherwise
+   * nobody is signed in yet and the welcome screen needs neither: the session
+   * part comes with `loadAuth` or `load`.
    */
   static async initialize(options: SupaKilnOptions = {}): Promise<void> {
-    if (SupaKiln.session) return;
+    if (SupaKiln.settings) return;
     const config = backendConfig();
     const url = options.url ?? config.url;
     const anonKey = options.anonKey ?? config.anonKey;
     const store = options.store ?? preferenceStore();
     if (!/^https?:\/\//i.test(url.trim())) throw new Error(`Invalid backend address: ${url}`);
     if (!anonKey) throw new Error('The backend key is missing.');
-    const base = new URL(url.trim().endsWith('/') ? url.trim() : `${url.trim()}/`);
-    SupaKiln.settings = { url, anonKey, realtime: options.realtime };
-    // The same settings the full client gives its own session part; it takes this one instead.
-    SupaKiln.session = new AuthClient({
-      url: new URL('auth/v1', base).href,
-      headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-      flowType: 'implicit',
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: (_url, params) =>
-        acceptSessionLink(params, store, Date.now(), options.onLinkRefused),
-      storageKey: SESSION_STORAGE_KEY,
-      storage: {
-        getItem: (key) => {
-          try {
-            return store.getString(key) ?? null;
-          } catch {
-            return null;
-          }
-        },
-        setItem: (key, value) => store.setString(key, value),
-        removeItem: (key) => store.remove(key),
-      },
-    });
-    if (hasStoredSession(store)) void SupaKiln.load().catch(() => {});
+    SupaKiln.settings = {
+      url,
+      anonKey,
+      store,
+      realtime: options.realtime,
+      onLinkRefused: options.onLinkRefused,
+    };
+    SupaKiln.sessionFound = hasStoredSession(store) || addressCarriesSession();
+    if (SupaKiln.sessionFound) {
+      await SupaKiln.loadAuth();
+      void SupaKiln.load().catch(() => {});
+    }
   }
 
-  /** The session part, ready once `initialize` has run. */
+  /** The session part, ready once `loadAuth` (or `load`) has resolved. */
   static get auth(): BackendAuth {
-    if (!SupaKiln.session) throw new Error('SupaKiln.auth used before SupaKiln.initialize');
+    if (!SupaKiln.session) throw new Error('SupaKiln.auth used before SupaKiln.loadAuth');
     return SupaKiln.session;
   }
 
+  /** Fetches the client's file and makes the session part once; a failed fetch is tried again on the next call. */
+  static loadAuth(): Promise<BackendAuth> {
+    if (SupaKiln.session) return Promise.resolve(SupaKiln.session);
+    const settings = SupaKiln.settings;
+    if (!settings) return Promise.reject(new Error('SupaKiln.loadAuth used before SupaKiln.initialize'));
+    SupaKiln.loadingAuth ??= clientFile()
+      .then(({ createSessionPart }) => {
+        SupaKiln.session ??= createSessionPart({
+          url: settings.url,
+          anonKey: settings.anonKey,
+          store: settings.store,
+          storageKey: SESSION_STORAGE_KEY,
+          takeLink: (params) => acceptSessionLink(params, settings.store, Date.now(), settings.onLinkRefused),
+        });
+        const waiting = SupaKiln.onAuth;
+        SupaKiln.onAuth = [];
+        runFollowers(waiting, SupaKiln.session);
+        return SupaKiln.session;
+      })
+      .catch((error: unknown) => {
+        SupaKiln.loadingAuth = undefined;
+        throw error;
+      });
+    return SupaKiln.loadingAuth;
+  }
+
   /**
-   * Fetches and builds the full client once (its file is split from the first
-   * page's); a failed fetch is tried again on the next call.
+   * Builds the full client once over the session part (its file is split from
+   * the first page's); a failed fetch is tried again on the next call.
    */
   static load(): Promise<SupabaseClient> {
     if (SupaKiln.current) return Promise.resolve(SupaKiln.current);
     const settings = SupaKiln.settings;
-    const auth = SupaKiln.session;
-    if (!settings || !auth) return Promise.reject(new Error('SupaKiln.load used before SupaKiln.initialize'));
-    SupaKiln.loading ??= import('./supabase_client.ts')
-      .then(async ({ createAppClient }) => {
+    if (!settings) return Promise.reject(new Error('SupaKiln.load used before SupaKiln.initialize'));
+    SupaKiln.loading ??= Promise.all([SupaKiln.loadAuth(), clientFile()])
+      .then(async ([auth, { createAppClient }]) => {
         const client = await createAppClient(settings.url, settings.anonKey, auth, {
           realtime: settings.realtime,
         });
         SupaKiln.current = client;
         const waiting = SupaKiln.onLoaded;
         SupaKiln.onLoaded = [];
-        for (const run of waiting) {
-          try {
-            run(client);
-          } catch (error) {
-            // One follower failing must not keep the client from the pages.
-            console.error(
-              '[backend] start-up follower failed:',
-              error instanceof Error ? error.message : error,
-            );
-          }
-        }
+        runFollowers(waiting, client);
         return client;
       })
       .catch((error: unknown) => {
@@ -201,15 +212,66 @@ export class SupaKiln {
     else SupaKiln.onLoaded.push(run);
   }
 
+  /** Runs `run` as soon as the session part exists (at once when it does), before anyone awaiting `loadAuth` resumes. */
+  static whenAuth(run: (auth: BackendAuth) => void): void {
+    if (SupaKiln.session) run(SupaKiln.session);
+    else SupaKiln.onAuth.push(run);
+  }
+
   /** The full client; pages get it before they show (see the page registry), other code after `load`. */
   static get client(): SupabaseClient {
     if (!SupaKiln.current) throw new Error('SupaKiln.client used before SupaKiln.load');
     return SupaKiln.current;
   }
 
-  static get initialized(): boolean {
-    return SupaKiln.session !== undefined;
+  /** Whether `initialize` found a session kept on this device or a session link in the address. */
+  static get sessionAtStart(): boolean {
+    return SupaKiln.sessionFound;
   }
+
+  static get initialized(): boolean {
+    return SupaKiln.settings !== undefined;
+  }
+}
+
+let clientFileLoading: Promise<typeof import('./supabase_client.ts')> | undefined;
+
+/** The client's file, fetched once (again after a failed fetch). */
+function clientFile(): Promise<typeof import('./supabase_client.ts')> {
+  clientFileLoading ??= import('./supabase_client.ts').catch((error: unknown) => {
+    clientFileLoading = undefined;
+    throw error;
+  });
+  return clientFileLoading;
+}
+
+function runFollowers<T>(followers: ((value: T) => void)[], value: T): void {
+  for (const run of followers) {
+    try {
+      run(value);
+    } catch (error) {
+      // One follower failing must not keep the client from the pages.
+      console.error('[backend] start-up follower failed:', error instanceof Error ? error.message : error);
+    }
+  }
+}
+
+/** Whether the address carries what the session part would read as a session link (its own parsing: hash, then query). */
+export function addressCarriesSession(href: string | undefined = globalThis.location?.href): boolean {
+  if (!href) return false;
+  const params: Record<string, string> = {};
+  try {
+    const url = new URL(href);
+    for (const [k, v] of new URLSearchParams(url.hash.replace(/^#/, ''))) params[k] = v;
+    for (const [k, v] of url.searchParams) params[k] = v;
+  } catch {
+    return false;
+  }
+  return carriesSession(params);
+}
+
+function carriesSession(params: Record<string, string>): boolean {
+  return Boolean(params.access_token || params.error_description || params.error);
 }
 
 function hasStoredSession(store: PreferenceStore): boolean {

@@ -1,7 +1,48 @@
-import { SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import { AuthClient, SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
+import type { PreferenceStore } from '../../kiln/values/preference_store.ts';
 
 /** The session half of the backend client, made by the client holder. */
 type BackendAuth = SupabaseClient['auth'];
+
+export interface SessionPartSettings {
+  url: string;
+  anonKey: string;
+  /** Where the session is kept, under `storageKey`. */
+  store: PreferenceStore;
+  storageKey: string;
+  /** Whether the address's tokens are a session link to take. */
+  takeLink: (params: Record<string, string>) => boolean;
+}
+
+/**
+ * The session part: implicit flow, token auto-refresh, the session kept in the
+ * preference store and restored in the background (auth events report it).
+ * It has the settings the full client would give its own session part.
+ */
+export function createSessionPart(settings: SessionPartSettings): BackendAuth {
+  const { store, anonKey } = settings;
+  const base = new URL(settings.url.trim().endsWith('/') ? settings.url.trim() : `${settings.url.trim()}/`);
+  return new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
+    flowType: 'implicit',
+    autoRefreshToken: true,
+    persistSession: true,
+    detectSessionInUrl: (_url, params) => settings.takeLink(params),
+    storageKey: settings.storageKey,
+    storage: {
+      getItem: (key) => {
+        try {
+          return store.getString(key) ?? null;
+        } catch {
+          return null;
+        }
+      },
+      setItem: (key, value) => store.setString(key, value),
+      removeItem: (key) => store.remove(key),
+    },
+  });
+}
 
 let sharedAuth: BackendAuth | undefined;
 
