@@ -79,7 +79,7 @@ async function signedIn(served: Served[]): Promise<SupabaseClient[]> {
 
 type Row = { rps: number; p50: number; p99: number };
 
-/** CPU time a process has used, in µs (Linux), or NaN where it cannot be read. */
+/** CPU time a process has used, all its threads (GC's too), in µs (Linux), or NaN where it cannot be read. */
 function cpuMicros(pid: number | undefined): number {
   if (pid === undefined) return Number.NaN;
   try {
