@@ -1,10 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { LOGGED_CODE_GONE_MS } from '../src/custom_code/widgets/barcode_scanner_model.ts';
 import { gs1CheckDigit } from '../supabase/functions/barcode_lookup/gtin.ts';
 import { barcodePng } from './barcode_images.ts';
-import { appUrl, launch, screenshot } from './browser.ts';
-import { cameraShows, fitCanvasCamera } from './canvas_camera.ts';
+import { appUrl, launch, quiet, screenshot, settled } from './browser.ts';
+import { cameraShows, fitCanvasCamera, scannerReads } from './canvas_camera.ts';
 import { signedInPage } from './session.ts';
+
+// Longer than a just-logged code must be out of view to be read again, with a frame or two to spare.
+const OUT_OF_VIEW_MS = LOGGED_CODE_GONE_MS + 500;
 
 // A packet of flax seeds (EAN-13, no picture in the catalogue).
 const FLAX = '0183837000082';
@@ -69,12 +73,14 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await expect.poll(async () => (await client.from('food_entries').select('id')).data).toEqual([]);
 
   // The packet just logged stays unread while it stays in view: no second sheet to log it twice.
-  // Only time shows that nothing happens; 4 s is well past a lookup on this machine.
-  await page.waitForTimeout(4000);
+  // Thirty frames read with it in view (about three seconds), or a sheet opened (the scanner stops
+  // reading then), and any lookup they started back.
+  await Promise.race([scannerReads(page, 30), sheet.waitFor()]);
+  await quiet(page);
   await expect(sheet.count()).resolves.toBe(0);
-  // Out of view a moment, then back: it is read again.
+  // Out of view a moment, then back: it is read again. The moment is the rule's own time.
   await cameraShows(page, null);
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(OUT_OF_VIEW_MS);
   await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);
@@ -96,7 +102,7 @@ it('scans a packet through the camera, logs 30 g to Lunch and undoes it; logs a 
   await sheet.waitFor({ state: 'detached' });
 
   // Two packets of the same product in a row go in as two (the first left the view a moment).
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(OUT_OF_VIEW_MS);
   await cameraShows(page, flaxPacket);
   await sheet.getByText('Organiv Brown Flax Seeds').waitFor({ timeout: 5000 });
   await cameraShows(page, null);
@@ -203,7 +209,7 @@ it('a lookup that answers late leaves the product opened meanwhile; Try again re
   const answered = page.waitForResponse('**/functions/v1/barcode_lookup');
   release();
   await answered;
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(sheet.getByText('Rye bread').count()).resolves.toBe(1);
   await expect(sheet.getByText('Organiv Brown Flax Seeds').count()).resolves.toBe(0);
   await expect(sheet.getByLabel('Portion amount').inputValue()).resolves.toBe('3');

@@ -22,6 +22,18 @@ export async function fitCanvasCamera(context: BrowserContext): Promise<void> {
       }
     };
     setInterval(draw, 100);
+    // Frames the page has taken from the camera to read: a scanner reading the view draws it.
+    let framesRead = 0;
+    const contexts = [CanvasRenderingContext2D, globalThis.OffscreenCanvasRenderingContext2D];
+    for (const kind of contexts) {
+      if (!kind) continue;
+      const drawImage = kind.prototype.drawImage as (...args: unknown[]) => void;
+      kind.prototype.drawImage = function (this: unknown, ...args: unknown[]) {
+        if (args[0] instanceof HTMLVideoElement) framesRead += 1;
+        return drawImage.apply(this, args);
+      } as typeof kind.prototype.drawImage;
+    }
+    (window as unknown as { __framesRead: () => number }).__framesRead = () => framesRead;
     navigator.mediaDevices.getUserMedia = async () => {
       draw();
       return canvas.captureStream(10);
@@ -51,5 +63,19 @@ export async function cameraShows(page: Page, png: Buffer | null): Promise<void>
   await page.evaluate(
     (u) => (window as unknown as { __cameraShows: (url: string | null) => Promise<void> }).__cameraShows(u),
     url,
+  );
+}
+
+type FramesRead = { __framesRead: () => number };
+
+/** Waits until the page has read `frames` more frames from the camera. */
+export async function scannerReads(page: Page, frames: number): Promise<void> {
+  const from = await page.evaluate(() => (window as unknown as FramesRead).__framesRead());
+  await page.waitForFunction(
+    (until) => (window as unknown as FramesRead).__framesRead() >= until,
+    from + frames,
+    {
+      timeout: 20_000,
+    },
   );
 }
