@@ -126,6 +126,19 @@ describe('PageStack', () => {
     expect(history.url).toBe('/onboarding01');
   });
 
+  it('keeps a page pushed while a pop is on its way: a tap right after Back opens its page', () => {
+    const { history, stack, paths } = setup('/gutHealthDashboard');
+    void stack.push('/logStool', {}, {}, NO_TRANSITION);
+    history.flush();
+    stack.pop();
+    void stack.push('/logSymptom', {}, {}, NO_TRANSITION);
+    history.flush();
+    expect(paths()).toEqual(['/gutHealthDashboard', '/logSymptom']);
+    expect(history.url).toBe('/logSymptom');
+    history.back();
+    expect(paths()).toEqual(['/gutHealthDashboard']);
+  });
+
   it('waits for a go to finish its walk back before pushing', () => {
     const { history, stack, paths } = setup();
     stack.push('/a', {}, {}, NO_TRANSITION);

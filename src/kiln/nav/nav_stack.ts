@@ -102,6 +102,8 @@ export class PageStack {
   private moving: ((url: string, state: unknown) => void) | null = null;
   private readonly waiting: (() => void)[] = [];
   private popResult: { key: string; result: unknown } | null = null;
+  /** Pushes asked for while a pop was on its way: they go on once it has arrived. */
+  private afterPop: (() => void)[] = [];
 
   constructor(
     private readonly history: HistoryPort,
@@ -184,6 +186,8 @@ export class PageStack {
     this.entries = [entry];
     this.popped.clear();
     this.popResult = null;
+    // Pushes waiting for a pop belong to the stack this go replaces.
+    this.afterPop = [];
     const url = locationOf(pathname, query);
     this.log(`going to ${url}`);
     this.historyMove(() => {
@@ -206,6 +210,12 @@ export class PageStack {
     extra: Record<string, unknown>,
     transition: PageTransition,
   ): Promise<unknown> {
+    // The pop's arrival cuts the stack back to the page below: a page pushed before that would go with it.
+    if (this.popping) {
+      return new Promise((resolve) => {
+        this.afterPop.push(() => resolve(this.push(pathname, query, extra, transition)));
+      });
+    }
     const below = this.top;
     const entry = this.makeEntry(
       pathname,
@@ -256,6 +266,14 @@ export class PageStack {
   }
 
   private arrived(url: string, state: unknown): void {
+    this.settleArrival(url, state);
+    if (this.popping) return;
+    const waiting = this.afterPop;
+    this.afterPop = [];
+    for (const push of waiting) push();
+  }
+
+  private settleArrival(url: string, state: unknown): void {
     const known = asHistoryState(state);
     const top = this.top;
     if (known) this.at = known.idx;
