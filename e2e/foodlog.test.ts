@@ -1,7 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { appUrl, channelJoined, launch, screenshot, settled } from './browser.ts';
-import { logToDiary } from './diary.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -189,8 +188,31 @@ it('follows a new daily goal saved elsewhere', async () => {
 
 it('shows a long usual-food name as two whole lines above its portion', async () => {
   const { context, page, client } = await signedInPage(browser);
+  const today = new Date();
+  const key = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   const name = 'Organic Sprouted Whole Grain Multiseed Sourdough Bread With Flaxseed And Chia';
-  await logToDiary(client, { name, fiber: 4.5, grams: 60 });
+  const { error } = await client.rpc('log_food_entries', {
+    p_entry_date: key,
+    p_items: [
+      {
+        barcode: null,
+        food_name: name,
+        brand: null,
+        serving_size: 60,
+        serving_label: null,
+        fiber_content: 4.5,
+        meal_time: 'Lunch',
+        calories_kcal: null,
+        carbs_g: null,
+        protein_g: null,
+        fat_g: null,
+        sugar_g: null,
+        photo_url: null,
+        source: 'manual',
+      },
+    ],
+  });
+  expect(error).toBeNull();
   await page.goto(appUrl('/foodlog'));
   const title = page.getByTestId('usual-food').getByText(name, { exact: true });
   await title.waitFor();

@@ -3,17 +3,11 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { IconButton } from '@mui/material';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { pickerFirstDate } from '../backend/gut/gut_moments.ts';
 import { type KilnTheme, textCss } from '../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../kiln/kiln_theme_provider.tsx';
 import { MomentPickerDialog } from '../kiln/moment_picker_dialog.tsx';
 import { useKLRouter } from '../kiln/nav/nav.tsx';
 import { SaveBar } from '../kiln/save_bar.tsx';
-
-/** The entrance animations the logs' parts use. */
-const GUT_PAGE_KEYFRAMES =
-  '@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}' +
-  '@keyframes kl-fade-in{from{opacity:0}to{opacity:1}}';
 
 export function vibrate(ms: number): void {
   try {
@@ -76,6 +70,7 @@ export function LogSection(props: { theme: KilnTheme; title: string; hint?: stri
 export interface LogMoment {
   loggedAt: Date;
   now: Date;
+  first: Date;
   dateHelp: string;
   onPicked: (picked: Date) => void;
 }
@@ -93,6 +88,7 @@ export function GutLogFrame(props: {
   accent: string;
   /** Where the header's gradient from the accent ends. */
   gradientTo: string;
+  keyframes: string;
   moment: LogMoment;
   save: LogSave;
   /** The form; `openPicker` opens the moment picker. */
@@ -117,7 +113,7 @@ export function GutLogFrame(props: {
           (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <style>{GUT_PAGE_KEYFRAMES}</style>
+      <style>{props.keyframes}</style>
       <header
         style={{
           display: 'flex',
@@ -155,7 +151,7 @@ export function GutLogFrame(props: {
           open
           current={moment.loggedAt}
           now={moment.now}
-          first={pickerFirstDate(moment.now)}
+          first={moment.first}
           dateHelp={moment.dateHelp}
           accent={props.accent}
           onClose={(picked) => {

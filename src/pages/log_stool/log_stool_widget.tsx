@@ -25,7 +25,13 @@ import {
   stoolColors,
 } from '../../backend/gut/bristol_chart.ts';
 import { BristolIllustration } from '../../utils/bristol_illustration.tsx';
-import { formatMoment, isNear, percent, stoolTimeChips } from '../../backend/gut/gut_moments.ts';
+import {
+  formatMoment,
+  isNear,
+  percent,
+  pickerFirstDate,
+  stoolTimeChips,
+} from '../../backend/gut/gut_moments.ts';
 import { NotesField } from '../../kiln/notes_field.tsx';
 import {
   choicePillStyle,
@@ -370,6 +376,10 @@ function Details(props: { model: LogStoolModel; theme: KilnTheme }) {
   );
 }
 
+export const GUT_PAGE_KEYFRAMES =
+  '@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}' +
+  '@keyframes kl-fade-in{from{opacity:0}to{opacity:1}}';
+
 export function LogStoolWidget() {
   const model = useKilnModel(() => new Model(new GutRepository()));
   const theme = useKilnTheme();
@@ -400,9 +410,11 @@ export function LogStoolWidget() {
       title="Log a Movement"
       accent={ACCENT}
       gradientTo="#6D4C41"
+      keyframes={GUT_PAGE_KEYFRAMES}
       moment={{
         loggedAt: model.loggedAt,
         now,
+        first: pickerFirstDate(now),
         dateHelp: 'When did this happen?',
         onPicked: (picked) => model.setLoggedAt(picked),
       }}

@@ -26,7 +26,7 @@ import type { KilnTheme } from '../../kiln/kiln_theme.ts';
 import { useKilnTheme } from '../../kiln/kiln_theme_provider.tsx';
 import { useKLRouter } from '../../kiln/nav/nav.tsx';
 import { snackBars } from '../../utils/snack_bar.tsx';
-import { formatMoment, isNear, symptomTimeChips } from '../../backend/gut/gut_moments.ts';
+import { formatMoment, isNear, pickerFirstDate, symptomTimeChips } from '../../backend/gut/gut_moments.ts';
 import { NotesField } from '../../kiln/notes_field.tsx';
 import {
   choicePillStyle,
@@ -363,9 +363,11 @@ export function LogSymptomWidget() {
       title="Log a Symptom"
       accent={ACCENT}
       gradientTo="#C9455F"
+      keyframes="@keyframes kl-rise-in{from{opacity:0;transform:translateY(4%)}to{opacity:1;transform:none}}"
       moment={{
         loggedAt: model.loggedAt,
         now,
+        first: pickerFirstDate(now),
         dateHelp: 'When did it happen?',
         onPicked: (picked) => model.setLoggedAt(picked),
       }}
