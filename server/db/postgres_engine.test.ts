@@ -107,6 +107,48 @@ describe.runIf(onServer)('a single-statement request on the server engine', () =
     expect(await counted(request)).toEqual({ writes: 1, trips: 1 });
   });
 
+  it('sends requests made together in one write, each its own transaction as its own caller', async () => {
+    const sql = `select current_user::text as who, current_setting('request.jwt.claims') as claims,
+      current_setting('statement_timeout') as limit_, $1::int as n`;
+    let answers: unknown[] = [];
+    const cost = await counted(async () => {
+      answers = await Promise.allSettled([
+        db.callerStatement(user, sql, [1]),
+        db.callerStatement(user, 'select 1 / $1::int', [0]),
+        db.callerStatement(anon, sql, [3]),
+      ]);
+    });
+    expect(cost).toEqual({ writes: 1, trips: 3 });
+    expect(answers).toMatchObject([
+      {
+        status: 'fulfilled',
+        value: { rows: [{ who: 'authenticated', claims: JSON.stringify(user), limit_: '8s', n: 1 }] },
+      },
+      { status: 'rejected', reason: { code: '22012' } },
+      {
+        status: 'fulfilled',
+        value: { rows: [{ who: 'anon', claims: JSON.stringify(anon), limit_: '3s', n: 3 }] },
+      },
+    ]);
+  });
+
+  it('answers a statement written behind one that left its transaction open as what was kept of it', async () => {
+    await db.asSystem((tx) =>
+      tx.exec(`create schema line_probe; grant usage on schema line_probe to anon;
+        create table line_probe.t (v text); grant insert on line_probe.t to anon`),
+    );
+    const [opened, behind] = await Promise.allSettled([
+      db.callerStatement(anon, 'begin', []),
+      db.callerStatement(anon, "insert into line_probe.t values ('behind')", []),
+    ]);
+    expect(opened.status).toBe('rejected');
+    const kept = async () =>
+      (await db.query<{ v: string }>('select v from line_probe.t')).rows.map((r) => r.v);
+    expect((await kept()).includes('behind')).toBe(behind.status === 'fulfilled');
+    await db.callerStatement(anon, "insert into line_probe.t values ('after')", []);
+    expect(await kept()).toContain('after');
+  });
+
   it('runs as the caller, with its claims and its time limit, and leaves nothing behind', async () => {
     const sql = `select current_user::text as who, current_setting('request.jwt.claims') as claims,
       current_setting('statement_timeout') as limit_, auth.uid() as uid, $1::int as n`;
@@ -133,6 +175,20 @@ describe.runIf(onServer)('a single-statement request on the server engine', () =
     expect((await db.callerStatement(user, 'select current_user::text as who', [])).rows).toEqual([
       { who: 'authenticated' },
     ]);
+  });
+
+  it('writes no statement behind one that has been running a while', async () => {
+    const two = new Database(await PostgresEngine.open(backendInfo().databaseUrl, { poolSize: 2 }));
+    try {
+      const settled: string[] = [];
+      const slow = two.callerStatement(user, 'select pg_sleep(1)', []).then(() => settled.push('slow'));
+      await new Promise((r) => setTimeout(r, 200));
+      await two.callerStatement(user, 'select 1', []).then(() => settled.push('fast'));
+      await slow;
+      expect(settled).toEqual(['fast', 'slow']);
+    } finally {
+      await two.close();
+    }
   });
 
   it('stops a statement past the caller time limit', async () => {

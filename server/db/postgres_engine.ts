@@ -37,13 +37,15 @@ const types = {
 };
 
 // pg's own query class: an instance of it may go on a pipelined connection.
-const BaseQuery = pg.Query as unknown as new (config: {
-  text: string;
+const BaseQuery = pg.Query as unknown as new (
+  text: string,
+) => {
   values: unknown[];
-  rowMode?: 'array';
   queryMode: 'extended';
   callback: (err: Error | null, result: pg.QueryResult) => void;
-}) => {
+  _rowMode?: 'array';
+  _result: object;
+  _results: object;
   prepare(connection: ProtocolConnection): void;
   handleDataRow(msg: unknown): void;
   handleCommandComplete(msg: unknown, connection: ProtocolConnection): void;
@@ -70,13 +72,16 @@ class OneTrip extends BaseQuery {
     rowMode: QueryOptions['rowMode'],
     callback: (err: Error | null, result: pg.QueryResult) => void,
   ) {
-    super({
-      text,
-      values,
-      queryMode: 'extended',
-      callback,
-      ...(rowMode === 'array' ? { rowMode: 'array' } : {}),
-    });
+    // Made from the text alone, so pg does not copy a config object per statement.
+    super(text);
+    this.values = values;
+    this.queryMode = 'extended';
+    this.callback = callback;
+    if (rowMode === 'array') {
+      this._rowMode = 'array';
+      const Result = this._result.constructor as new (rowMode: 'array') => object;
+      this._result = this._results = new Result('array');
+    }
   }
 
   override prepare(connection: ProtocolConnection): void {
@@ -94,6 +99,27 @@ class OneTrip extends BaseQuery {
     if (this.settingsDone) super.handleCommandComplete(msg, connection);
     else this.settingsDone = true;
   }
+}
+
+/** A pooled connection carrying several requests' statements, each one its own implicit transaction. */
+interface Line {
+  client: pg.PoolClient;
+  /** When each statement written and not yet answered was written, oldest first. */
+  sent: number[];
+  /** Written to since the last flush. */
+  corked: boolean;
+  broken?: Error;
+}
+
+// Statements unanswered on one line at most, and how long the oldest of them may have been
+// running for another to be written behind it.
+const LINE_DEPTH = 8;
+const LINE_YOUNG_MS = 5;
+
+const ignoreError = () => undefined;
+
+function connectionOf(client: pg.PoolClient): { stream: { cork(): void; uncork(): void } } {
+  return (client as unknown as { connection: { stream: { cork(): void; uncork(): void } } }).connection;
 }
 
 const clients = new WeakMap<Tx, pg.PoolClient>();
@@ -136,6 +162,11 @@ export class PostgresEngine implements Engine {
     private readonly realtime: pg.Pool,
     private readonly connectionString: string,
   ) {}
+
+  /** Connections taken from the pool for single statements, shared while their statements are young. */
+  private readonly lines: Line[] = [];
+  private opening: { joined: number; line: Promise<Line> } | undefined;
+  private corked: Line[] = [];
 
   static async open(connectionString: string, options: PostgresOptions = {}): Promise<PostgresEngine> {
     // Requests' connections send a transaction's statements without waiting for each answer.
@@ -181,26 +212,127 @@ export class PostgresEngine implements Engine {
     if (options.settings === undefined) {
       return this.transaction(begin, (tx) => tx.query<T>(sql, params, queryOptions));
     }
-    const client = await this.pool.connect();
-    let broken: Error | undefined;
-    try {
-      const settings = options.settings;
-      const result = await new Promise<pg.QueryResult>((resolve, reject) => {
-        client.query(
-          new OneTrip(settings, sql, params, queryOptions.rowMode, (err, res) =>
-            err ? reject(err) : resolve(res),
-          ) as never,
-        );
-      });
-      // Anything but idle after the Sync would leak into the connection's next user.
-      if ((client as unknown as { getTransactionStatus(): string | null }).getTransactionStatus() !== 'I') {
-        broken = new Error('a one-message statement left its transaction open');
-        throw broken;
-      }
-      return { rows: result.rows as T[] };
-    } finally {
-      client.release(broken);
+    const line = this.freeLine() ?? (await this.openLine());
+    const settings = options.settings;
+    return new Promise<Rows<T>>((resolve, reject) => {
+      this.send(line, settings, sql, params, queryOptions.rowMode, (err, rows) =>
+        err ? reject(err) : resolve({ rows: rows as T[] }),
+      );
+    });
+  }
+
+  /**
+   * A line that takes one more statement: one written to since the last flush
+   * first (it goes out in the same write), else the least loaded one whose
+   * unanswered statements are all young, so a slow one holds back only the few
+   * written behind it in its first moments.
+   */
+  private freeLine(): Line | undefined {
+    const now = performance.now();
+    let best: Line | undefined;
+    for (const line of this.lines) {
+      const waiting = line.sent.length;
+      if (waiting >= LINE_DEPTH || (waiting > 0 && now - line.sent[0] > LINE_YOUNG_MS)) continue;
+      if (line.corked) return line;
+      if (!best || waiting < best.sent.length) best = line;
     }
+    return best;
+  }
+
+  /** A pooled connection taken for statements; those asking while it is on its way share it. */
+  private async openLine(): Promise<Line> {
+    const opening = this.opening;
+    if (opening && opening.joined < LINE_DEPTH) {
+      opening.joined++;
+      return opening.line;
+    }
+    const next = {
+      joined: 1,
+      line: this.pool.connect().then((client) => {
+        const line: Line = { client, sent: [], corked: false };
+        // A socket failure reaches the statements on it; the pool replaces the connection.
+        client.on('error', ignoreError);
+        this.lines.push(line);
+        return line;
+      }),
+    };
+    this.opening = next;
+    const clear = () => {
+      if (this.opening === next) this.opening = undefined;
+    };
+    next.line.then(clear, clear);
+    return next.line;
+  }
+
+  /**
+   * Writes a statement on a line, held back until this turn of the event loop
+   * is over so every statement written to the line meanwhile goes in one write.
+   */
+  private send(
+    line: Line,
+    settings: string,
+    sql: string,
+    params: unknown[],
+    rowMode: QueryOptions['rowMode'],
+    done: (err: Error | null, rows?: unknown[]) => void,
+  ): void {
+    if (!line.corked) {
+      line.corked = true;
+      connectionOf(line.client).stream.cork();
+      this.corked.push(line);
+      this.atTurnEnd();
+    }
+    line.sent.push(performance.now());
+    let answered = false;
+    line.client.query(
+      new OneTrip(settings, sql, params, rowMode, (err, result) => {
+        if (answered) return;
+        answered = true;
+        line.sent.shift();
+        // Anything but idle after the Sync would leak into the statements behind it.
+        if (!err && !line.broken && line.client.getTransactionStatus() !== 'I')
+          this.breakLine(line, new Error('a one-message statement left its transaction open'));
+        if (line.broken) done(line.broken);
+        else if (err) done(err);
+        else done(null, result.rows);
+        if (line.sent.length === 0) this.atTurnEnd();
+      }) as never,
+    );
+  }
+
+  private turnEnding = false;
+
+  private atTurnEnd(): void {
+    if (this.turnEnding) return;
+    this.turnEnding = true;
+    setImmediate(this.endTurn);
+  }
+
+  /** Sends what this turn wrote, and gives back to the pool the lines nothing is waiting on. */
+  private readonly endTurn = () => {
+    this.turnEnding = false;
+    const corked = this.corked;
+    this.corked = [];
+    for (const line of corked) {
+      line.corked = false;
+      connectionOf(line.client).stream.uncork();
+    }
+    for (let i = this.lines.length - 1; i >= 0; i--)
+      if (this.lines[i].sent.length === 0) this.releaseLine(this.lines[i]);
+  };
+
+  private releaseLine(line: Line, err?: Error): void {
+    const at = this.lines.indexOf(line);
+    if (at < 0) return;
+    this.lines.splice(at, 1);
+    line.client.removeListener('error', ignoreError);
+    line.client.release(err);
+  }
+
+  /** Every statement still on a broken line fails; the connection is closed, not reused. */
+  private breakLine(line: Line, err: Error): void {
+    line.broken = err;
+    this.releaseLine(line, err);
   }
 
   async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {

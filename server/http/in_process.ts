@@ -26,7 +26,8 @@ class ReplyStream extends Writable {
 
   constructor(
     private readonly method: string,
-    private readonly answer: (r: Response) => void,
+    /** `whole`: the reply is all in the Response, nothing more will be written to it. */
+    private readonly answer: (r: Response, whole: boolean) => void,
   ) {
     super();
   }
@@ -60,15 +61,12 @@ class ReplyStream extends Writable {
     if (!this.headersSent) this.writeHead(this.statusCode);
     const headers: [string, string][] = [];
     for (const [k, v] of this.fields) for (const one of Array.isArray(v) ? v : [v]) headers.push([k, one]);
+    const init = { status: this.statusCode, statusText: this.statusMessage, headers };
     const empty = NULL_BODY.has(this.statusCode) || this.method === 'HEAD';
     this.answered = true;
-    this.answer(
-      new Response(empty ? null : (body as BodyInit | null), {
-        status: this.statusCode,
-        statusText: this.statusMessage,
-        headers,
-      }),
-    );
+    if (empty || body === null) this.answer(new Response(null, init), true);
+    else if (body instanceof Uint8Array) this.answer(new BytesResponse(body, init), true);
+    else this.answer(new Response(body, init), false);
   }
 
   override end(chunk?: unknown, encoding?: unknown, done?: unknown): this {
@@ -110,8 +108,81 @@ class ReplyStream extends Writable {
       this.body.error(err ?? new Error('the reply was cut off'));
       this.body = undefined;
     }
-    if (!this.answered) this.answer(Response.error());
+    if (!this.answered) this.answer(Response.error(), true);
     done(err);
+  }
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * A Response whose body is bytes already in hand. Its readers take them as they are: a web
+ * Response would make a stream and read the bytes back through it, which costs more than the
+ * rest of a small reply. A stream is made only for a caller that asks for `body`; from then on
+ * a Response of its own over the same bytes answers every read.
+ */
+export class BytesResponse extends Response {
+  #bytes: Uint8Array;
+  #used = false;
+  #real?: Response;
+
+  constructor(bytes: Uint8Array, init: ResponseInit) {
+    super(null, init);
+    this.#bytes = bytes;
+  }
+
+  /** The same body as a web Response; made once, for the readers that need a stream. */
+  #web(): Response {
+    if (!this.#real) {
+      if (this.#used) throw new TypeError('Body is unusable: Body has already been read');
+      this.#real = new Response(this.#bytes as Uint8Array<ArrayBuffer>, { headers: this.headers });
+    }
+    return this.#real;
+  }
+
+  #take(): Promise<Uint8Array> {
+    if (this.#used) return Promise.reject(new TypeError('Body is unusable: Body has already been read'));
+    this.#used = true;
+    return Promise.resolve(this.#bytes);
+  }
+
+  override get body(): ReadableStream<Uint8Array<ArrayBuffer>> | null {
+    return this.#web().body;
+  }
+
+  override get bodyUsed(): boolean {
+    return this.#real ? this.#real.bodyUsed : this.#used;
+  }
+
+  override text(): Promise<string> {
+    return this.#real ? this.#real.text() : this.#take().then((b) => utf8.decode(b));
+  }
+
+  override json(): Promise<unknown> {
+    return this.#real ? this.#real.json() : this.text().then((t) => JSON.parse(t));
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return this.#real ? this.#real.arrayBuffer() : this.#take().then((b) => new Uint8Array(b).buffer);
+  }
+
+  override bytes(): Promise<Uint8Array<ArrayBuffer>> {
+    return this.#real ? this.#real.bytes() : this.#take().then((b) => new Uint8Array(b));
+  }
+
+  // Rare readers, with the web Response's own type rules.
+  override blob(): Promise<Blob> {
+    return this.#web().blob();
+  }
+
+  override formData(): Promise<FormData> {
+    return this.#web().formData();
+  }
+
+  override clone(): Response {
+    if (this.bodyUsed) throw new TypeError('Response.clone: Body has already been consumed.');
+    const init = { status: this.status, statusText: this.statusText, headers: this.headers };
+    return this.#real ? new Response(this.#real.clone().body, init) : new BytesResponse(this.#bytes, init);
   }
 }
 
@@ -174,7 +245,11 @@ function serve(
   if (signal?.aborted) return Promise.reject(signal.reason);
   const url = new URL(href);
   if (body.length > 0) headers['content-length'] = String(body.length);
-  const req = Object.assign(Readable.from(body.length > 0 ? [body] : []), {
+  // The body is in hand: pushed at once, not drawn through an iterator.
+  const stream = new Readable({ read() {} });
+  if (body.length > 0) stream.push(body);
+  stream.push(null);
+  const req = Object.assign(stream, {
     method,
     url: `${url.pathname}${url.search}`,
     headers,
@@ -182,11 +257,18 @@ function serve(
     socket: { remoteAddress: callerAddress.getStore() ?? '127.0.0.1' },
   });
   return new Promise<Response>((resolve, reject) => {
-    const res = new ReplyStream(method, resolve);
-    signal?.addEventListener('abort', () => {
+    // A signal may outlive the call (one for a function's whole run): its listener goes with the reply.
+    const onAbort = () => {
       res.destroy();
-      reject(signal.reason);
+      reject(signal?.reason);
+    };
+    const forget = () => signal?.removeEventListener('abort', onAbort);
+    const res = new ReplyStream(method, (response, whole) => {
+      if (whole) forget();
+      else res.once('close', forget);
+      resolve(response);
     });
+    signal?.addEventListener('abort', onAbort, { once: true });
     void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
   });
 }
