@@ -175,7 +175,7 @@ interface Line {
 
 // Statements unanswered on one line at most, and how long the oldest of them may have been
 // running for another to be written behind it.
-const LINE_DEPTH = 8;
+const LINE_DEPTH = 16;
 const LINE_YOUNG_MS = 5;
 
 const ignoreError = () => undefined;
