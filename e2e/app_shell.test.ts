@@ -369,6 +369,49 @@ describe('page stack', () => {
     await context.close();
   });
 
+  it('keeps the page below in place while the page above slides out', async () => {
+    // A leaving page slides past the screen's edge; scrolling the page below meanwhile (a tap on a
+    // part of it out of view, a focused field) must move that page alone, or the whole stack is
+    // scrolled and springs back under the finger once the leaving page has gone.
+    const { context, page } = await signedInPage(browser);
+    await context.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const anim = animate.apply(this, args);
+        const options = args[1];
+        if (
+          this.hasAttribute('data-route-key') &&
+          typeof options === 'object' &&
+          options.fill === 'forwards'
+        ) {
+          anim.pause();
+          (window as unknown as { exit: Animation }).exit = anim;
+        }
+        return anim;
+      };
+    });
+    await page.goto(appUrl('/gutHealthDashboard'));
+    await top(page).getByRole('heading', { name: 'Gut Health Tracker' }).waitFor({ timeout: 15_000 });
+    await settled(page);
+    await top(page).getByRole('button', { name: 'Log Stool' }).click();
+    await top(page).getByRole('heading', { name: 'Log a Movement' }).waitFor();
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/gutHealthDashboard$/);
+    // The exit held two thirds of the way: the leaving page hangs below the screen.
+    await page.waitForFunction(() => 'exit' in window);
+    await page.evaluate(() => {
+      (window as unknown as { exit: Animation }).exit.currentTime = 200;
+    });
+    // Its last row brought to the middle of the screen, as a tap's second try does.
+    const action = top(page).getByRole('button', { name: 'Log Symptom' });
+    await action.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const during = await action.boundingBox();
+    await page.evaluate(() => (window as unknown as { exit: Animation }).exit.play());
+    await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
+    expect(await action.boundingBox()).toEqual(during);
+    await context.close();
+  });
+
   it('shows nothing of the covered pages through the page on top', async () => {
     // Set-up, then an update from the profile tab: each leads to Home pushed over the form.
     const { context, page } = await signedInPage(browser, { path: '/userprofilesetup' });

@@ -191,6 +191,47 @@ describe('edge function gateway', () => {
     expect(await error.context.json()).toEqual(body);
   });
 
+  it.each([
+    ['a JSON reply', 'fixture-echo', undefined],
+    ['a text reply', 'fixture-status', JSON.stringify({ status: 200, text: 'plain ünï' })],
+  ])('sends %s made whole in one piece with its length', async (_what, name, body) => {
+    const res = await call(name, { body: body ?? '{}' });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(res.status).toBe(200);
+    expect(res.headers.get('transfer-encoding')).toBeNull();
+    expect(res.headers.get('content-length')).toBe(String(bytes.length));
+  });
+
+  it('streams a body still being made as it comes, and cancels it when the client leaves', async () => {
+    const note = async (id: string) => (await call(`fixture-stream?report=${id}`)).json();
+    const whole = randomUUID();
+    const res = await call(`fixture-stream?pieces=3&gapMs=400&id=${whole}`);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(new TextDecoder().decode(first.value)).toBe('piece 0\n');
+    // The first line came before the function had made the last.
+    expect((await note(whole)).sent).toBeLessThan(3);
+    expect(
+      await new Response(
+        new ReadableStream({
+          pull: async (c) => {
+            const r = await reader.read();
+            if (r.done) c.close();
+            else c.enqueue(r.value);
+          },
+        }),
+      ).text(),
+    ).toBe('piece 1\npiece 2\n');
+
+    const left = randomUUID();
+    const leaving = new AbortController();
+    const cut = await call(`fixture-stream?pieces=1000&gapMs=20&id=${left}`, { signal: leaving.signal });
+    await cut.body!.getReader().read();
+    leaving.abort();
+    await expect.poll(async () => (await note(left)).cancelled, { timeout: 5000 }).toBe(true);
+    expect((await note(left)).sent).toBeLessThan(1000);
+  });
+
   it('passes a plain-text error reply through unchanged', async () => {
     const error = await errorOf(
       anonClient().functions.invoke('fixture-status', { body: { status: 502, text: 'bad gateway text' } }),

@@ -1,17 +1,10 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
-import {
-  BodyTimedOut,
-  BodyTooLarge,
-  type Handler,
-  pipeToReply,
-  type RequestCtx,
-  sendJson,
-} from '../http/app.ts';
+import { BodyTimedOut, BodyTooLarge, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
+import { BytesRequest } from '../http/held_body.ts';
 import { callerAddress } from '../http/in_process.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
@@ -214,23 +207,21 @@ function toRequest(
   signal: AbortSignal,
   origin: string,
 ): Request {
-  const headers = new Headers();
+  // Pairs, not a Headers object: the Request builds its own from them, once.
+  const headers: [string, string][] = [];
   for (const [key, value] of Object.entries(ctx.req.headers)) {
     if (value === undefined || key.startsWith(':') || HOP_BY_HOP.has(key)) continue;
-    for (const v of Array.isArray(value) ? value : [value]) headers.append(key, v);
+    if (Array.isArray(value)) for (const v of value) headers.push([key, v]);
+    else headers.push([key, value]);
   }
   // The hosted runtime sees the path from the function's name on.
-  const url = new URL(`/${[name, ...rest].join('/')}${ctx.url.search}`, origin || 'http://127.0.0.1');
-  return new Request(url, {
-    method: ctx.method,
-    headers,
-    // A view on the read bytes, not a copy of them.
-    body:
-      body && body.length > 0
-        ? (new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>)
-        : undefined,
-    signal,
-  });
+  const url = `${origin || 'http://127.0.0.1'}/${[name, ...rest].join('/')}${ctx.url.search}`;
+  // The body is read already: the function reads it as it is, with no stream unless it asks for one.
+  return new BytesRequest(
+    url,
+    { method: ctx.method, headers, signal },
+    body && body.length > 0 ? body : null,
+  );
 }
 
 const HOP_BY_HOP = new Set([
@@ -242,7 +233,15 @@ const HOP_BY_HOP = new Set([
   'content-length',
 ]);
 
+const STILL_COMING = Symbol('still coming');
+
+/**
+ * Relays a function's Response. A body that is all there already (a Response made from text or
+ * bytes) goes out in one write with its length; one still being made streams piece by piece,
+ * and is cancelled if the client leaves.
+ */
 async function relay(response: Response, ctx: RequestCtx): Promise<void> {
+  const { res } = ctx;
   const headers: Record<string, string | string[]> = {};
   response.headers.forEach((value, key) => {
     if (key === 'content-length' || key === 'transfer-encoding' || key === 'set-cookie') return;
@@ -250,10 +249,60 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
   });
   const cookies = response.headers.getSetCookie();
   if (cookies.length > 0) headers['set-cookie'] = cookies;
-  ctx.res.writeHead(response.status, response.statusText, headers);
+  const head = () => res.writeHead(response.status, response.statusText, headers);
   if (!response.body || ctx.method === 'HEAD') {
-    ctx.res.end();
+    void response.body?.cancel().catch(() => {});
+    head();
+    res.end();
     return;
   }
-  await pipeToReply(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), ctx.res);
+  const reader = response.body.getReader();
+  try {
+    const first = await reader.read();
+    if (first.done) {
+      head();
+      res.end();
+      return;
+    }
+    let next = reader.read();
+    // Whatever settles before the next turn of the event loop was already in the body.
+    const ahead = await Promise.race([
+      next,
+      new Promise<typeof STILL_COMING>((resolve) => setImmediate(resolve, STILL_COMING)),
+    ]);
+    if (ahead !== STILL_COMING && ahead.done) {
+      headers['content-length'] = String(first.value.byteLength);
+      head();
+      res.end(first.value);
+      return;
+    }
+    head();
+    res.once('close', () => void reader.cancel().catch(() => {}));
+    let piece = first.value;
+    for (;;) {
+      if (!res.write(piece)) await drained(res);
+      if (res.destroyed) return;
+      const read = await next;
+      if (read.done) break;
+      piece = read.value;
+      next = reader.read();
+    }
+    res.end();
+  } catch {
+    // The function's body failed part way: the client must not take what came as the whole.
+    res.destroy();
+    void reader.cancel().catch(() => {});
+  }
+}
+
+function drained(res: RequestCtx['res']): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
 }

@@ -1,3 +1,4 @@
+import { getEventListeners } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import { CORS_HEADERS, HttpApp, sendJson } from './app.ts';
 import { callerAddress, inProcessFetch } from './in_process.ts';
@@ -22,6 +23,10 @@ app.mount('/svc', async (ctx) => {
     ctx.res.writeHead(200, { 'content-type': 'text/plain' });
     ctx.res.write('one ');
     ctx.res.end('two');
+  } else if (ctx.path === '/slow-chunks') {
+    ctx.res.writeHead(200, { 'content-type': 'text/plain' });
+    ctx.res.write('one ');
+    setTimeout(() => ctx.res.end('two'), 300);
   } else {
     throw new Error('broken handler');
   }
@@ -55,7 +60,7 @@ describe('requests served in process', () => {
 });
 
 describe('a backend client call served in process', () => {
-  it('is handed to the router as it is: no web Request, and no stream but the one every Response has', async () => {
+  it('is handed to the router as it is and answered as bytes: no web Request and no stream', async () => {
     const made = vi.fn();
     const streams = vi.fn();
     const WebRequest = globalThis.Request;
@@ -87,9 +92,9 @@ describe('a backend client call served in process', () => {
         body: '{"a":1}',
         headers,
       });
-      expect(made).not.toHaveBeenCalled();
-      expect(streams).toHaveBeenCalledTimes(1);
       expect(await res.json()).toEqual({ method: 'POST', query: '', body: '{"a":1}' });
+      expect(made).not.toHaveBeenCalled();
+      expect(streams).not.toHaveBeenCalled();
     } finally {
       vi.unstubAllGlobals();
     }
@@ -110,5 +115,23 @@ describe('a backend client call served in process', () => {
       } as RequestInit),
     );
     expect(await res.json()).toEqual({ method: 'POST', query: '?y=2', body: 'streamed' });
+  });
+
+  it("lets go of the caller's signal once the reply is over, however many calls share it", async () => {
+    const signal = new AbortController().signal;
+    for (let i = 0; i < 10; i++) {
+      await (await local('http://backend.invalid/svc/echo', { method: 'POST', body: 'x', signal })).text();
+      await (await local('http://backend.invalid/svc/chunks', { signal })).text();
+    }
+    // A reply in pieces is over once its stream has closed, a tick after its last piece is read.
+    await new Promise((r) => setImmediate(r));
+    expect(getEventListeners(signal, 'abort')).toHaveLength(0);
+  });
+
+  it('stops a reply written in pieces when the signal aborts after it began', async () => {
+    const abort = new AbortController();
+    const res = await local('http://backend.invalid/svc/slow-chunks', { signal: abort.signal });
+    abort.abort();
+    await expect(res.text()).rejects.toThrow();
   });
 });

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { Readable, Writable } from 'node:stream';
 import type { HttpApp } from './app.ts';
+import { BytesResponse } from './held_body.ts';
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
 
@@ -26,7 +27,8 @@ class ReplyStream extends Writable {
 
   constructor(
     private readonly method: string,
-    private readonly answer: (r: Response) => void,
+    /** `whole`: the reply is all in the Response, nothing more will be written to it. */
+    private readonly answer: (r: Response, whole: boolean) => void,
   ) {
     super();
   }
@@ -60,15 +62,12 @@ class ReplyStream extends Writable {
     if (!this.headersSent) this.writeHead(this.statusCode);
     const headers: [string, string][] = [];
     for (const [k, v] of this.fields) for (const one of Array.isArray(v) ? v : [v]) headers.push([k, one]);
+    const init = { status: this.statusCode, statusText: this.statusMessage, headers };
     const empty = NULL_BODY.has(this.statusCode) || this.method === 'HEAD';
     this.answered = true;
-    this.answer(
-      new Response(empty ? null : (body as BodyInit | null), {
-        status: this.statusCode,
-        statusText: this.statusMessage,
-        headers,
-      }),
-    );
+    if (empty || body === null) this.answer(new Response(null, init), true);
+    else if (body instanceof Uint8Array) this.answer(new BytesResponse(body, init), true);
+    else this.answer(new Response(body, init), false);
   }
 
   override end(chunk?: unknown, encoding?: unknown, done?: unknown): this {
@@ -110,7 +109,7 @@ class ReplyStream extends Writable {
       this.body.error(err ?? new Error('the reply was cut off'));
       this.body = undefined;
     }
-    if (!this.answered) this.answer(Response.error());
+    if (!this.answered) this.answer(Response.error(), true);
     done(err);
   }
 }
@@ -174,7 +173,11 @@ function serve(
   if (signal?.aborted) return Promise.reject(signal.reason);
   const url = new URL(href);
   if (body.length > 0) headers['content-length'] = String(body.length);
-  const req = Object.assign(Readable.from(body.length > 0 ? [body] : []), {
+  // The body is in hand: pushed at once, not drawn through an iterator.
+  const stream = new Readable({ read() {} });
+  if (body.length > 0) stream.push(body);
+  stream.push(null);
+  const req = Object.assign(stream, {
     method,
     url: `${url.pathname}${url.search}`,
     headers,
@@ -182,11 +185,18 @@ function serve(
     socket: { remoteAddress: callerAddress.getStore() ?? '127.0.0.1' },
   });
   return new Promise<Response>((resolve, reject) => {
-    const res = new ReplyStream(method, resolve);
-    signal?.addEventListener('abort', () => {
+    // A signal may outlive the call (one for a function's whole run): its listener goes with the reply.
+    const onAbort = () => {
       res.destroy();
-      reject(signal.reason);
+      reject(signal?.reason);
+    };
+    const forget = () => signal?.removeEventListener('abort', onAbort);
+    const res = new ReplyStream(method, (response, whole) => {
+      if (whole) forget();
+      else res.once('close', forget);
+      resolve(response);
     });
+    signal?.addEventListener('abort', onAbort, { once: true });
     void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
   });
 }
