@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
 import { BodyTimedOut, BodyTooLarge, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
+import { BytesRequest } from '../http/held_body.ts';
 import { callerAddress } from '../http/in_process.ts';
 import type { BackendDeps } from '../deps.ts';
 import '../realtime/websocket_global.ts';
@@ -215,16 +216,12 @@ function toRequest(
   }
   // The hosted runtime sees the path from the function's name on.
   const url = `${origin || 'http://127.0.0.1'}/${[name, ...rest].join('/')}${ctx.url.search}`;
-  return new Request(url, {
-    method: ctx.method,
-    headers,
-    // A view on the read bytes, not a copy of them.
-    body:
-      body && body.length > 0
-        ? (new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>)
-        : undefined,
-    signal,
-  });
+  // The body is read already: the function reads it as it is, with no stream unless it asks for one.
+  return new BytesRequest(
+    url,
+    { method: ctx.method, headers, signal },
+    body && body.length > 0 ? body : null,
+  );
 }
 
 const HOP_BY_HOP = new Set([

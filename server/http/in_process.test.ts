@@ -135,31 +135,3 @@ describe('a backend client call served in process', () => {
     await expect(res.text()).rejects.toThrow();
   });
 });
-
-describe('a reply answered as bytes', () => {
-  const reply = () => local('http://backend.invalid/svc/echo?q=é', { method: 'POST', body: 'ünï' });
-  const web = async () => {
-    const r = await reply();
-    return new Response(await r.arrayBuffer(), { status: r.status, headers: r.headers });
-  };
-  type Read = (r: Response) => Promise<unknown>;
-  const decode = (b: ArrayBuffer | Uint8Array) => new TextDecoder().decode(b);
-  it.each<[string, Read]>([
-    ['text', (r) => r.text()],
-    ['json', (r) => r.json()],
-    ['arrayBuffer', async (r) => decode(await r.arrayBuffer())],
-    ['bytes', async (r) => decode(await r.bytes())],
-    ['blob', async (r) => ((b) => Promise.all([b.type, b.text()]))(await r.blob())],
-    ['body', (r) => new Response(r.body).text()],
-    ['clone, then both', async (r) => [await r.clone().text(), await r.text()]],
-    ['body, then text', async (r) => (r.body ? r.text() : null)],
-  ])('reads as a web Response does through %s, once', async (_how, read) => {
-    const [ours, theirs] = [await reply(), await web()];
-    expect(await read(ours)).toEqual(await read(theirs));
-    expect(ours.bodyUsed).toBe(theirs.bodyUsed);
-    expect(ours.bodyUsed).toBe(true);
-    await expect(ours.text()).rejects.toThrow(TypeError);
-    expect(() => ours.clone()).toThrow(TypeError);
-    expect([ours.status, ours.headers.get('x-seen')]).toEqual([theirs.status, '1']);
-  });
-});

@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { Readable, Writable } from 'node:stream';
 import type { HttpApp } from './app.ts';
+import { BytesResponse } from './held_body.ts';
 
 const NULL_BODY = new Set([101, 204, 205, 304]);
 
@@ -110,79 +111,6 @@ class ReplyStream extends Writable {
     }
     if (!this.answered) this.answer(Response.error(), true);
     done(err);
-  }
-}
-
-const utf8 = new TextDecoder();
-
-/**
- * A Response whose body is bytes already in hand. Its readers take them as they are: a web
- * Response would make a stream and read the bytes back through it, which costs more than the
- * rest of a small reply. A stream is made only for a caller that asks for `body`; from then on
- * a Response of its own over the same bytes answers every read.
- */
-export class BytesResponse extends Response {
-  #bytes: Uint8Array;
-  #used = false;
-  #real?: Response;
-
-  constructor(bytes: Uint8Array, init: ResponseInit) {
-    super(null, init);
-    this.#bytes = bytes;
-  }
-
-  /** The same body as a web Response; made once, for the readers that need a stream. */
-  #web(): Response {
-    if (!this.#real) {
-      if (this.#used) throw new TypeError('Body is unusable: Body has already been read');
-      this.#real = new Response(this.#bytes as Uint8Array<ArrayBuffer>, { headers: this.headers });
-    }
-    return this.#real;
-  }
-
-  #take(): Promise<Uint8Array> {
-    if (this.#used) return Promise.reject(new TypeError('Body is unusable: Body has already been read'));
-    this.#used = true;
-    return Promise.resolve(this.#bytes);
-  }
-
-  override get body(): ReadableStream<Uint8Array<ArrayBuffer>> | null {
-    return this.#web().body;
-  }
-
-  override get bodyUsed(): boolean {
-    return this.#real ? this.#real.bodyUsed : this.#used;
-  }
-
-  override text(): Promise<string> {
-    return this.#real ? this.#real.text() : this.#take().then((b) => utf8.decode(b));
-  }
-
-  override json(): Promise<unknown> {
-    return this.#real ? this.#real.json() : this.text().then((t) => JSON.parse(t));
-  }
-
-  override arrayBuffer(): Promise<ArrayBuffer> {
-    return this.#real ? this.#real.arrayBuffer() : this.#take().then((b) => new Uint8Array(b).buffer);
-  }
-
-  override bytes(): Promise<Uint8Array<ArrayBuffer>> {
-    return this.#real ? this.#real.bytes() : this.#take().then((b) => new Uint8Array(b));
-  }
-
-  // Rare readers, with the web Response's own type rules.
-  override blob(): Promise<Blob> {
-    return this.#web().blob();
-  }
-
-  override formData(): Promise<FormData> {
-    return this.#web().formData();
-  }
-
-  override clone(): Response {
-    if (this.bodyUsed) throw new TypeError('Response.clone: Body has already been consumed.');
-    const init = { status: this.status, statusText: this.statusText, headers: this.headers };
-    return this.#real ? new Response(this.#real.clone().body, init) : new BytesResponse(this.#bytes, init);
   }
 }
 
