@@ -110,21 +110,25 @@ describe.runIf(onServer)('a single-statement request on the server engine', () =
   it('sends requests made together in one write, each its own transaction as its own caller', async () => {
     const sql = `select current_user::text as who, current_setting('request.jwt.claims') as claims,
       current_setting('statement_timeout') as limit_, $1::int as n`;
+    const unsendable: Record<string, unknown> = {};
+    unsendable.self = unsendable;
     let answers: unknown[] = [];
     const cost = await counted(async () => {
       answers = await Promise.allSettled([
         db.callerStatement(user, sql, [1]),
         db.callerStatement(user, 'select 1 / $1::int', [0]),
+        db.callerStatement(user, 'select $1::jsonb', [unsendable]),
         db.callerStatement(anon, sql, [3]),
       ]);
     });
-    expect(cost).toEqual({ writes: 1, trips: 3 });
+    expect(cost).toEqual({ writes: 1, trips: 4 });
     expect(answers).toMatchObject([
       {
         status: 'fulfilled',
         value: { rows: [{ who: 'authenticated', claims: JSON.stringify(user), limit_: '8s', n: 1 }] },
       },
       { status: 'rejected', reason: { code: '22012' } },
+      { status: 'rejected', reason: { message: expect.stringMatching(/circular/i) } },
       {
         status: 'fulfilled',
         value: { rows: [{ who: 'anon', claims: JSON.stringify(anon), limit_: '3s', n: 3 }] },

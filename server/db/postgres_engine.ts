@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import pg from 'pg';
@@ -46,21 +47,74 @@ const BaseQuery = pg.Query as unknown as new (
   _rowMode?: 'array';
   _result: object;
   _results: object;
+  text: string;
   prepare(connection: ProtocolConnection): void;
+  handleError(err: Error, connection: ProtocolConnection): void;
   handleDataRow(msg: unknown): void;
   handleCommandComplete(msg: unknown, connection: ProtocolConnection): void;
 };
 
 interface ProtocolConnection {
-  parse(query: { text: string }): void;
-  bind(config: { values: unknown[] }): void;
-  execute(config: { portal: string }): void;
+  stream: { write(bytes: Buffer): void };
+  bind(config: { values: unknown[]; valueMapper: (value: unknown) => unknown }): void;
 }
+
+// How pg itself turns a parameter into what is sent (dates, arrays, JSON, bytes).
+const { prepareValue } = createRequire(import.meta.url)('pg/lib/utils.js') as {
+  prepareValue: (value: unknown) => unknown;
+};
+
+/** A message of the protocol: its type byte, its length, then its body. */
+function message(type: string, body: Buffer): Buffer {
+  const out = Buffer.allocUnsafe(5 + body.length);
+  out[0] = type.charCodeAt(0);
+  out.writeInt32BE(4 + body.length, 1);
+  body.copy(out, 5);
+  return out;
+}
+
+const cstring = (text: string) => Buffer.from(`${text}\0`);
+const int16 = (n: number) => Buffer.from([n >> 8, n & 0xff]);
+
+/** Parse of the unnamed statement, with no parameter types given. */
+const parseOf = (text: string) => message('P', Buffer.concat([cstring(''), cstring(text), int16(0)]));
+const SYNC = message('S', Buffer.alloc(0));
+const DESCRIBE_EXECUTE_SYNC = Buffer.concat([
+  message('D', cstring('P')),
+  message('E', Buffer.concat([cstring(''), Buffer.alloc(4)])),
+  SYNC,
+]);
+
+/**
+ * Messages made once per text: a caller's settings (Parse, an empty Bind and
+ * Execute) are the same for every request of one token, and a request shape's
+ * statement text for every request of that shape.
+ */
+function memo(make: (text: string) => Buffer): (text: string) => Buffer {
+  const made = new Map<string, Buffer>();
+  return (text) => {
+    let bytes = made.get(text);
+    if (!bytes) {
+      if (made.size >= 2000) made.clear();
+      bytes = make(text);
+      made.set(text, bytes);
+    }
+    return bytes;
+  };
+}
+const settingsMessages = memo((text) =>
+  Buffer.concat([
+    parseOf(text),
+    message('B', Buffer.concat([cstring(''), cstring(''), int16(0), int16(0), int16(0)])),
+    message('E', Buffer.concat([cstring(''), Buffer.alloc(4)])),
+  ]),
+);
+const parseMessage = memo(parseOf);
 
 /**
  * Settings and a statement before one Sync: Parse, Bind and Execute of the
- * settings (their one row is dropped), then pg's own Parse, Bind, Describe,
- * Execute and Sync of the statement, written together.
+ * settings (their one row is dropped), then Parse, Bind, Describe, Execute
+ * and Sync of the statement, written together.
  */
 class OneTrip extends BaseQuery {
   private settingsDone = false;
@@ -85,10 +139,18 @@ class OneTrip extends BaseQuery {
   }
 
   override prepare(connection: ProtocolConnection): void {
-    connection.parse({ text: this.settings });
-    connection.bind({ values: [] });
-    connection.execute({ portal: '' });
-    super.prepare(connection);
+    const stream = connection.stream;
+    stream.write(settingsMessages(this.settings));
+    stream.write(parseMessage(this.text));
+    try {
+      connection.bind({ values: this.values, valueMapper: prepareValue });
+    } catch (err) {
+      // A value pg cannot send: the settings still end at a Sync, and only this statement fails.
+      stream.write(SYNC);
+      this.handleError(err as Error, connection);
+      return;
+    }
+    stream.write(DESCRIBE_EXECUTE_SYNC);
   }
 
   override handleDataRow(msg: unknown): void {
@@ -113,7 +175,7 @@ interface Line {
 
 // Statements unanswered on one line at most, and how long the oldest of them may have been
 // running for another to be written behind it.
-const LINE_DEPTH = 8;
+const LINE_DEPTH = 16;
 const LINE_YOUNG_MS = 5;
 
 const ignoreError = () => undefined;
