@@ -277,7 +277,12 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
       return;
     }
     head();
-    res.once('close', () => void reader.cancel().catch(() => {}));
+    const stop = () => void reader.cancel().catch(() => {});
+    if (res.destroyed) {
+      stop();
+      return;
+    }
+    res.once('close', stop);
     let piece = first.value;
     for (;;) {
       if (!res.write(piece)) await drained(res);
@@ -296,6 +301,7 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
 }
 
 function drained(res: RequestCtx['res']): Promise<void> {
+  if (res.destroyed) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       res.off('drain', done);
