@@ -169,8 +169,14 @@ export function createFunctionsService(
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
       return;
     }
-    const abort = new AbortController();
-    const request = toRequest(ctx, name, rest, body, abort.signal, deps.publicUrl());
+    // Made only when the function reads its request's signal, or at a timeout, so that a read
+    // after it finds it aborted.
+    let abort: AbortController | undefined;
+    const signal = () => {
+      abort ??= new AbortController();
+      return abort.signal;
+    };
+    const request = toRequest(ctx, name, rest, body, signal, deps.publicUrl());
     let timer: NodeJS.Timeout | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), deps.config.functionTimeoutMs);
@@ -186,6 +192,7 @@ export function createFunctionsService(
       clearTimeout(timer);
     }
     if (outcome === 'timeout') {
+      abort ??= new AbortController();
       abort.abort();
       sendJson(res, 504, { code: 'TIMEOUT', message: 'Function timed out' });
       return;
@@ -204,7 +211,7 @@ function toRequest(
   name: string,
   rest: string[],
   body: Buffer | undefined,
-  signal: AbortSignal,
+  signal: () => AbortSignal,
   origin: string,
 ): Request {
   // Pairs, not a Headers object: the Request builds its own from them, once.
