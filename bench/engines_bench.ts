@@ -232,7 +232,13 @@ export async function serverPath(
       body,
     });
     const byKey = rest(`/rest/v1/food_entries?select=*&id=eq.${id}`);
-    const cases: { name: string; api: HttpLoad['requests']; sql: PgLoad['statements'] }[] = [
+    const cases: {
+      name: string;
+      api: HttpLoad['requests'];
+      sql: PgLoad['statements'];
+      /** The same database call straight through REST: what the function's runtime adds is the gap. */
+      rest?: HttpLoad['requests'];
+    }[] = [
       { name: 'select by key', api: [byKey], sql: [{ sql: SELECT_BY_KEY, params: [id, 1000] }] },
       {
         name: 'mix (select by key, day read, search)',
@@ -251,6 +257,7 @@ export async function serverPath(
         name: 'food_search',
         api: [rest('/functions/v1/food_search', JSON.stringify({ query: 'lentils', limit: 25 }))],
         sql: [{ sql: FOOD_SEARCH, params: ['lentils', 25] }],
+        rest: [rest('/rest/v1/rpc/search_foods', JSON.stringify({ p_query: 'lentils', p_limit: 25 }))],
       },
     ];
     const targets: [string, string, boolean][] = [];
@@ -267,6 +274,9 @@ export async function serverPath(
       );
       const oneTrip4 = await drive({ ...pool, form: 'one trip' }, { inFlight: 50 });
       const threeSteps = await drive({ ...pool, form: 'three steps' }, { inFlight: 50, threads: 1 });
+      const direct = c.rest
+        ? await withCpu(served.child.pid, () => drive({ kind: 'http', requests: c.rest! }, { inFlight: 50 }))
+        : undefined;
       report(`${c.name} @50, server engine, one process`, {
         backend_per_s: api.rps,
         backend_p99_ms: api.p99,
@@ -278,7 +288,13 @@ export async function serverPath(
         'backend÷one_trip': api.rps / oneTrip.rps,
         'backend÷one_trip_4_threads': api.rps / oneTrip4.rps,
         'backend÷three_steps': api.rps / threeSteps.rps,
-        failures: api.failures + oneTrip.failures + oneTrip4.failures + threeSteps.failures,
+        ...(direct && {
+          rest_rpc_per_s: direct.rps,
+          rest_rpc_cpu_us_per_request: direct.cpuUs,
+          'backend÷rest_rpc': api.rps / direct.rps,
+        }),
+        failures:
+          api.failures + oneTrip.failures + oneTrip4.failures + threeSteps.failures + (direct?.failures ?? 0),
       });
       if (c.name === 'food_search')
         targets.push([

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, pick, snackBar, top } from './account_helpers.ts';
 import { appUrl, launch, PHONE, phonePage, screenshot, settled } from './browser.ts';
@@ -46,6 +46,24 @@ async function showingThrough(page: Page): Promise<string[]> {
 
 async function splashGone(page: Page): Promise<void> {
   await page.waitForSelector(SPLASH, { state: 'detached', timeout: 15_000 });
+}
+
+/** Holds each page layer's slide in (entry) or out (exit) at its start, as `window.heldSlide`. */
+async function holdLayerSlides(context: BrowserContext, which: 'entry' | 'exit'): Promise<void> {
+  await context.addInitScript((held) => {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const anim = animate.apply(this, args);
+      const options = args[1];
+      // An exit keeps its last frame until the layer goes; an entry does not.
+      const exit = typeof options === 'object' && options.fill === 'forwards';
+      if (this.hasAttribute('data-route-key') && exit === (held === 'exit')) {
+        anim.pause();
+        (window as unknown as { heldSlide: Animation }).heldSlide = anim;
+      }
+      return anim;
+    };
+  }, which);
 }
 
 /** The background colour of the page on top of the stack. */
@@ -369,27 +387,12 @@ describe('page stack', () => {
     await context.close();
   });
 
+  // A page sliding in or out hangs past the screen's edge; a scroll into view meanwhile (a tap on a
+  // part out of view, a field focused as its page opens) must move that page alone, not the whole
+  // stack, which would spring back once the slide had ended.
   it('keeps the page below in place while the page above slides out', async () => {
-    // A leaving page slides past the screen's edge; scrolling the page below meanwhile (a tap on a
-    // part of it out of view, a focused field) must move that page alone, or the whole stack is
-    // scrolled and springs back under the finger once the leaving page has gone.
     const { context, page } = await signedInPage(browser);
-    await context.addInitScript(() => {
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        const anim = animate.apply(this, args);
-        const options = args[1];
-        if (
-          this.hasAttribute('data-route-key') &&
-          typeof options === 'object' &&
-          options.fill === 'forwards'
-        ) {
-          anim.pause();
-          (window as unknown as { exit: Animation }).exit = anim;
-        }
-        return anim;
-      };
-    });
+    await holdLayerSlides(context, 'exit');
     await page.goto(appUrl('/gutHealthDashboard'));
     await top(page).getByRole('heading', { name: 'Gut Health Tracker' }).waitFor({ timeout: 15_000 });
     await settled(page);
@@ -397,18 +400,33 @@ describe('page stack', () => {
     await top(page).getByRole('heading', { name: 'Log a Movement' }).waitFor();
     await top(page).getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/gutHealthDashboard$/);
-    // The exit held two thirds of the way: the leaving page hangs below the screen.
-    await page.waitForFunction(() => 'exit' in window);
+    // Two thirds of the way out, the leaving page hangs below the screen.
+    await page.waitForFunction(() => 'heldSlide' in window);
     await page.evaluate(() => {
-      (window as unknown as { exit: Animation }).exit.currentTime = 200;
+      (window as unknown as { heldSlide: Animation }).heldSlide.currentTime = 200;
     });
     // Its last row brought to the middle of the screen, as a tap's second try does.
     const action = top(page).getByRole('button', { name: 'Log Symptom' });
     await action.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const during = await action.boundingBox();
-    await page.evaluate(() => (window as unknown as { exit: Animation }).exit.play());
+    await page.evaluate(() => (window as unknown as { heldSlide: Animation }).heldSlide.play());
     await page.waitForFunction(() => document.querySelectorAll('[data-route-key]').length === 1);
     expect(await action.boundingBox()).toEqual(during);
+    await context.close();
+  });
+
+  it('keeps the page below in place while a page that focuses a field slides in', async () => {
+    const { context, page } = await phonePage(browser);
+    await holdLayerSlides(context, 'entry');
+    await page.goto(appUrl('/'));
+    await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor({ timeout: 15_000 });
+    const welcome = page.locator('[data-route-key]').first().getByText('Welcome to Plenivo');
+    const before = await welcome.boundingBox();
+    // Sign-in slides in from the right, held at its start, and focuses its e-mail field.
+    await top(page).getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/\/auth2Login$/);
+    await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+    expect((await welcome.boundingBox())?.x).toBe(before?.x);
     await context.close();
   });
 

@@ -223,13 +223,23 @@ describe('edge function gateway', () => {
       ).text(),
     ).toBe('piece 1\npiece 2\n');
 
-    const left = randomUUID();
-    const leaving = new AbortController();
-    const cut = await call(`fixture-stream?pieces=1000&gapMs=20&id=${left}`, { signal: leaving.signal });
-    await cut.body!.getReader().read();
-    leaving.abort();
-    await expect.poll(async () => (await note(left)).cancelled, { timeout: 5000 }).toBe(true);
-    expect((await note(left)).sent).toBeLessThan(1000);
+    // A client that leaves part way, and one that left before the first line was made.
+    for (const [firstMs, readFirst] of [
+      [0, true],
+      [600, false],
+    ] as const) {
+      const id = randomUUID();
+      const leaving = new AbortController();
+      const started = call(`fixture-stream?pieces=1000&gapMs=20&firstMs=${firstMs}&id=${id}`, {
+        signal: leaving.signal,
+      });
+      if (readFirst) await (await started).body!.getReader().read();
+      else await new Promise((r) => setTimeout(r, 200));
+      leaving.abort();
+      await started.catch(() => {});
+      await expect.poll(async () => (await note(id)).cancelled, { timeout: 5000 }).toBe(true);
+      expect((await note(id)).sent).toBeLessThan(1000);
+    }
   });
 
   it('passes a plain-text error reply through unchanged', async () => {

@@ -169,8 +169,14 @@ export function createFunctionsService(
       sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
       return;
     }
-    const abort = new AbortController();
-    const request = toRequest(ctx, name, rest, body, abort.signal, deps.publicUrl());
+    // Made only when the function reads its request's signal, or at a timeout, so that a read
+    // after it finds it aborted.
+    let abort: AbortController | undefined;
+    const signal = () => {
+      abort ??= new AbortController();
+      return abort.signal;
+    };
+    const request = toRequest(ctx, name, rest, body, signal, deps.publicUrl());
     let timer: NodeJS.Timeout | undefined;
     const timedOut = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), deps.config.functionTimeoutMs);
@@ -186,6 +192,7 @@ export function createFunctionsService(
       clearTimeout(timer);
     }
     if (outcome === 'timeout') {
+      abort ??= new AbortController();
       abort.abort();
       sendJson(res, 504, { code: 'TIMEOUT', message: 'Function timed out' });
       return;
@@ -204,7 +211,7 @@ function toRequest(
   name: string,
   rest: string[],
   body: Buffer | undefined,
-  signal: AbortSignal,
+  signal: () => AbortSignal,
   origin: string,
 ): Request {
   // Pairs, not a Headers object: the Request builds its own from them, once.
@@ -277,7 +284,12 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
       return;
     }
     head();
-    res.once('close', () => void reader.cancel().catch(() => {}));
+    const stop = () => void reader.cancel().catch(() => {});
+    if (res.destroyed) {
+      stop();
+      return;
+    }
+    res.once('close', stop);
     let piece = first.value;
     for (;;) {
       if (!res.write(piece)) await drained(res);
@@ -296,6 +308,7 @@ async function relay(response: Response, ctx: RequestCtx): Promise<void> {
 }
 
 function drained(res: RequestCtx['res']): Promise<void> {
+  if (res.destroyed) return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       res.off('drain', done);

@@ -22,7 +22,7 @@ function pair(kind: Kind, text: string | null, type: string): [Request | Respons
   }
   const method = text === null ? 'GET' : 'POST';
   return [
-    new BytesRequest(URL_, { method, headers, signal: new AbortController().signal }, bytes),
+    new BytesRequest(URL_, { method, headers, signal: () => new AbortController().signal }, bytes),
     new Request(URL_, { method, headers, body: bytes }),
   ];
 }
@@ -77,7 +77,7 @@ describe('a body already in hand', () => {
     const abort = new AbortController();
     const req = new BytesRequest(
       URL_,
-      { method: 'POST', headers: {}, signal: abort.signal },
+      { method: 'POST', headers: {}, signal: () => abort.signal },
       Buffer.from('x'),
     );
     const copy = req.clone();

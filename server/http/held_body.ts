@@ -95,14 +95,15 @@ export class BytesResponse extends holdingBytes(Response) {
 
 /**
  * A request already read, as a web Request, with the signal its caller aborts. The signal is the
- * caller's own rather than one the Request follows, which costs a listener and a registry entry.
+ * caller's own rather than one the Request follows, which costs a listener and a registry entry,
+ * and it is asked for only when read (`signal` makes it on first use), as most handlers never do.
  */
 export class BytesRequest extends holdingBytes(Request) {
-  readonly #signal: AbortSignal;
+  readonly #signal: () => AbortSignal;
 
   constructor(
     url: string,
-    init: { method: string; headers: HeadersInit; signal: AbortSignal },
+    init: { method: string; headers: HeadersInit; signal: () => AbortSignal },
     bytes: Uint8Array | null,
   ) {
     super(url, { method: init.method, headers: init.headers });
@@ -111,14 +112,19 @@ export class BytesRequest extends holdingBytes(Request) {
   }
 
   override get signal(): AbortSignal {
-    return this.#signal;
+    return this.#signal();
   }
 
   override clone(): Request {
     const init = { method: this.method, headers: this.headers, signal: this.#signal };
     const body = this.bodyForCopy();
     return body instanceof Response
-      ? new Request(this.url, { ...init, body: body.body, duplex: 'half' } as RequestInit)
+      ? new Request(this.url, {
+          ...init,
+          signal: this.signal,
+          body: body.body,
+          duplex: 'half',
+        } as RequestInit)
       : new BytesRequest(this.url, init, body);
   }
 }

@@ -31,11 +31,8 @@ export function transitionKeyframes(kind: PageTransition['kind']): Keyframe[] {
 }
 
 // Each page paints as one layer: a raised part of a covered page (a floating
-// field label, an app bar) must not show through the page on top of it. The
-// layers and the stack clip without being scroll boxes: a page sliding out
-// overhangs the stack, and a scroll into view (a tap, a focused field) would
-// scroll the whole stack, which springs back once that page has gone.
-const LAYER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'clip', isolation: 'isolate' };
+// field label, an app bar) must not show through the page on top of it.
+const LAYER: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', isolation: 'isolate' };
 
 function PageLayer(props: {
   entry: PageEntry;
@@ -158,6 +155,9 @@ export function KLRouterView(props: {
   const topIndex = pages.length - 1;
   return (
     <KLRouterContext.Provider value={router}>
+      {/* Clipped, never a scroll box: a page sliding out hangs past the edge, and a scroll into view
+          of the page below (a tap's, a focused field's) would scroll the whole stack, which springs
+          back under the finger once that page has gone. */}
       <div style={{ position: 'fixed', inset: 0, overflow: 'clip' }}>
         {layers.map((entry, i) => (
           <PageLayer
