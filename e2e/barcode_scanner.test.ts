@@ -177,6 +177,29 @@ it('an unknown code offers manual entry, which logs; a refused camera still lets
   await refused.context.close();
 });
 
+it('keeps the scanner in place when a field of a sheet still sliding in takes focus', async () => {
+  // A sheet slides up from below the screen; a field of it focused meanwhile (a keyboard's
+  // Tab, a field that takes focus) is scrolled into view, which must move the sheet alone: a
+  // scrolled scanner would spring back under the finger once the sheet is up.
+  const { page, context } = await signedInPage(browser);
+  await context.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+  });
+  await page.goto(appUrl('/barcodeScannerPage'));
+  const close = page.getByRole('button', { name: 'Close scanner' });
+  await close.waitFor();
+  const before = await close.boundingBox();
+  // The sheet held where its slide starts, wholly below the screen.
+  await page.addStyleTag({
+    content:
+      '[data-testid="sheet-manual"] { transition: none !important; transform: translateY(100%) !important; }',
+  });
+  await page.getByRole('button', { name: 'Enter a product by hand' }).click();
+  await page.getByTestId('sheet-manual').getByPlaceholder('Scanned automatically').focus();
+  expect(await close.boundingBox()).toEqual(before);
+  await context.close();
+});
+
 it('a lookup that answers late leaves the product opened meanwhile; Try again reads the packet in view at once', async () => {
   const { page, client, context, userId } = await scannerPage();
   const bread = await client.from('favorite_foods').insert({

@@ -136,6 +136,14 @@ describe.runIf(onServer)('a single-statement request on the server engine', () =
     ]);
   });
 
+  it('puts at most 16 unanswered statements on one connection', async () => {
+    const cost = await counted(() =>
+      Promise.all(Array.from({ length: 17 }, (_, i) => db.callerStatement(user, 'select $1::int', [i]))),
+    );
+    // The one connection takes 16; the 17th goes once they are answered.
+    expect(cost).toEqual({ writes: 2, trips: 17 });
+  });
+
   it('answers a statement written behind one that left its transaction open as what was kept of it', async () => {
     await db.asSystem((tx) =>
       tx.exec(`create schema line_probe; grant usage on schema line_probe to anon;

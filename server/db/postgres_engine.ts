@@ -264,23 +264,25 @@ export class PostgresEngine implements Engine {
    * implicit transaction the protocol keeps up to its one Sync. The statement
    * is parsed after the settings have run, so it is checked as the caller.
    */
-  async statement<T>(
+  statement<T>(
     begin: string,
     sql: string,
     params: unknown[],
     queryOptions: QueryOptions = {},
     options: TxOptions = {},
   ): Promise<Rows<T>> {
-    if (options.settings === undefined) {
+    const settings = options.settings;
+    if (settings === undefined) {
       return this.transaction(begin, (tx) => tx.query<T>(sql, params, queryOptions));
     }
-    const line = this.freeLine() ?? (await this.openLine());
-    const settings = options.settings;
-    return new Promise<Rows<T>>((resolve, reject) => {
-      this.send(line, settings, sql, params, queryOptions.rowMode, (err, rows) =>
-        err ? reject(err) : resolve({ rows: rows as T[] }),
-      );
-    });
+    const onLine = (line: Line) =>
+      new Promise<Rows<T>>((resolve, reject) => {
+        this.send(line, settings, sql, params, queryOptions.rowMode, (err, rows) =>
+          err ? reject(err) : resolve({ rows: rows as T[] }),
+        );
+      });
+    const line = this.freeLine();
+    return line ? onLine(line) : this.openLine().then(onLine);
   }
 
   /**

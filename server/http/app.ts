@@ -19,6 +19,21 @@ export interface RequestCtx {
 
 export type Handler = (ctx: RequestCtx) => Promise<void>;
 
+/** A request's context as the server hands it to a service; no closure is made per request. */
+class ServedRequest implements RequestCtx {
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly method: string,
+    readonly url: URL,
+    readonly path: string,
+  ) {}
+
+  readBody(limit = DEFAULT_BODY_LIMIT, deadlineMs?: number): Promise<Buffer> {
+    return readBody(this.req, limit, deadlineMs);
+  }
+}
+
 /** The address a request came from, as the rate limits and the embedded engine's turns count clients. */
 export function clientAddress(ctx: RequestCtx): string {
   return ctx.req.socket.remoteAddress ?? 'unknown';
@@ -281,14 +296,9 @@ export class HttpApp {
         res.end();
         return;
       }
-      await mount.handler({
-        req,
-        res,
-        method,
-        url,
-        path: url.pathname.slice(mount.prefix.length) || '/',
-        readBody: (limit = DEFAULT_BODY_LIMIT, deadlineMs?: number) => readBody(req, limit, deadlineMs),
-      });
+      await mount.handler(
+        new ServedRequest(req, res, method, url, url.pathname.slice(mount.prefix.length) || '/'),
+      );
     } catch (err) {
       if (res.headersSent) {
         res.destroy();

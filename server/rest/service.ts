@@ -34,6 +34,10 @@ interface Result {
   inserted?: number;
 }
 
+// Every reply's headers as a list, the form Node writes without copying them into an object.
+const REPLY_HEADERS = Object.entries(CORS_HEADERS).flat();
+const JSON_REPLY_HEADERS = [...REPLY_HEADERS, 'content-type', 'application/json; charset=utf-8'];
+
 function send(
   ctx: RequestCtx,
   status: number,
@@ -41,11 +45,9 @@ function send(
   headers: Record<string, string> = {},
 ): void {
   const withBody = body !== null && ctx.method !== 'HEAD' && status !== 204;
-  ctx.res.writeHead(status, {
-    ...CORS_HEADERS,
-    ...(body !== null ? { 'content-type': 'application/json; charset=utf-8' } : {}),
-    ...headers,
-  });
+  const list = (body !== null ? JSON_REPLY_HEADERS : REPLY_HEADERS).slice();
+  for (const name of Object.keys(headers)) list.push(name, headers[name]);
+  ctx.res.writeHead(status, list);
   ctx.res.end(withBody ? body : undefined);
 }
 

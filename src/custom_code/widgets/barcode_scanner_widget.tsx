@@ -55,9 +55,11 @@ export function BarcodeScannerWidget(props: { onClose: () => void; canClose: () 
   const sheetOpen = model.sheet !== Sheet.none;
 
   return (
+    // Clipped without being a scroll box: a sheet sliding in overhangs the screen, and a scroll
+    // into view of its field would otherwise move the whole scanner until the sheet is up.
     <div
       data-testid="barcode-scanner"
-      style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'hidden', fontFamily: FONT }}
+      style={{ position: 'fixed', inset: 0, background: '#000000', overflow: 'clip', fontFamily: FONT }}
     >
       <CameraLayer model={model} onManual={() => model.showManualEntry()} onPhoto={pickPhoto} />
       {live && <Overlay model={model} frame={frame} dimmed={sheetOpen} />}
