@@ -5042,7 +5042,7 @@ CREATE INDEX symptom_logs_user_logged ON public.symptom_logs USING btree (user_i
 -- Name: usda_foods_search; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX usda_foods_search ON public.usda_foods USING gin (search);
+CREATE INDEX usda_foods_search ON public.usda_foods USING gin (search) WITH (fastupdate=off);
 
 --
 -- Name: user_insights_user_status; Type: INDEX; Schema: public; Owner: -
