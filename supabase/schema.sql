@@ -1493,7 +1493,7 @@ $$;
 -- Name: food_search_my_rows(text, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.food_search_my_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, food_name text, brand text, barcode text, image_url text, serving_size_g double precision, serving_label text, fiber_g double precision, calories_kcal double precision, carbs_g double precision, protein_g double precision, fat_g double precision, sugar_g double precision, source text, meal_time text, times_logged integer, tier integer)
+CREATE FUNCTION public.food_search_my_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, food_name text, brand text, barcode text, image_url text, serving_size_g double precision, serving_label text, fiber_g double precision, calories_kcal double precision, carbs_g double precision, protein_g double precision, fat_g double precision, sugar_g double precision, source text, meal_time text, times_logged integer, tier integer, name_words text[], head_words text[])
     LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
     AS $$
@@ -1520,19 +1520,21 @@ begin
       e.food_name, e.brand, e.barcode, e.photo_url, e.serving_size, e.serving_label,
       e.fiber_per_100g, e.calories_kcal * 100 / e.serving_size, e.carbs_g * 100 / e.serving_size,
       e.protein_g * 100 / e.serving_size, e.fat_g * 100 / e.serving_size,
-      e.sugar_g * 100 / e.serving_size, e.source, e.meal_time, f.times_logged, m.rank
+      e.sugar_g * 100 / e.serving_size, e.source, e.meal_time, f.times_logged, m.rank,
+      case when lower(e.food_name) = lower(f.food_name) then f.name_words end,
+      case when lower(e.food_name) = lower(f.food_name) then f.head_words end
     from public.food_log_foods f
     join public.food_entries e on e.id = f.last_entry_id
     cross join lateral (
       select case
         when v_query is null then 0
         when lower(f.food_name) = v_exact then 0
-        when to_tsvector('english', split_part(f.food_name, ',', 1)) @@ v_query then 1
+        when f.search_head @@ v_query then 1
         else 2
       end as rank
     ) m
     where f.user_id = v_uid
-      and (v_query is null or to_tsvector('english', f.food_name) @@ v_query)
+      and (v_query is null or f.search @@ v_query)
     order by ord
     limit v_limit;
 end
@@ -3335,7 +3337,7 @@ begin
             union all
             select 1, m.pos, m.food_name, m.brand, m.barcode, m.image_url, m.serving_size_g,
               m.serving_label, m.calories_kcal, m.carbs_g, m.sugar_g, m.fiber_g, m.protein_g,
-              m.fat_g, null, m.source, null, null
+              m.fat_g, null, m.source, m.name_words, m.head_words
             from public.food_search_my_rows(p_query, p_limit) as m
           ) f
         ) c
@@ -3863,6 +3865,10 @@ CREATE TABLE public.food_log_foods (
     times_logged integer NOT NULL,
     last_entry_id bigint NOT NULL,
     last_logged_at timestamp with time zone NOT NULL,
+    search tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, food_name)) STORED,
+    search_head tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, split_part(food_name, ','::text, 1))) STORED,
+    name_words text[] GENERATED ALWAYS AS (public.food_search_words(food_name)) STORED,
+    head_words text[] GENERATED ALWAYS AS (public.food_search_words(split_part(lower(food_name), ','::text, 1))) STORED,
     CONSTRAINT food_log_foods_times_logged_check CHECK ((times_logged > 0))
 );
 
