@@ -1571,6 +1571,7 @@ $$;
 CREATE FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, name text, food_group text, serving_g double precision, serving_label text, kcal double precision, carbs_g double precision, sugar_g double precision, fiber_g double precision, protein_g double precision, fat_g double precision, sodium_mg double precision, tier integer, name_words text[], head_words text[])
     LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
+    SET plan_cache_mode TO 'force_generic_plan'
     AS $$
 #variable_conflict use_column
 declare
@@ -1591,7 +1592,8 @@ begin
       s.name, s.food_group, s.serving_g, s.serving_label, s.kcal, s.carbs_g, s.sugar_g,
       s.fiber_g, s.protein_g, s.fat_g, s.sodium_mg, s.tier, s.name_words, s.head_words
     from (
-      select f.*,
+      select f.name, f.food_group, f.serving_g, f.serving_label, f.kcal, f.carbs_g, f.sugar_g,
+        f.fiber_g, f.protein_g, f.fat_g, f.sodium_mg, f.name_words, f.head_words, f.ingredient,
         case
           when lower(f.name) = v_exact then 0
           when v_exact = any (f.name_parts) then 1
@@ -3248,6 +3250,7 @@ $$;
 CREATE FUNCTION public.search_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
     LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
+    SET plan_cache_mode TO 'force_generic_plan'
     AS $_$
 declare
   v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
