@@ -111,6 +111,31 @@ const settingsMessages = memo((text) =>
 );
 const parseMessage = memo(parseOf);
 
+interface Field {
+  dataTypeID: number;
+  format?: string;
+}
+
+// pg's own result class, which a query's rows go into.
+const PgResult = new BaseQuery('')._result.constructor as new (
+  rowMode: 'array',
+) => {
+  fields: Field[];
+  _parsers: unknown[];
+  _types: { getTypeParser(oid: number, format: string): unknown };
+};
+
+/** Rows as arrays need only each column's parser, not the row object pg builds for every statement. */
+class ArrayResult extends PgResult {
+  addFields(fields: Field[]): void {
+    this.fields = fields;
+    const parsers = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++)
+      parsers[i] = this._types.getTypeParser(fields[i].dataTypeID, fields[i].format || 'text');
+    this._parsers = parsers;
+  }
+}
+
 /**
  * Settings and a statement before one Sync: Parse, Bind and Execute of the
  * settings (their one row is dropped), then Parse, Bind, Describe, Execute
@@ -133,8 +158,7 @@ class OneTrip extends BaseQuery {
     this.callback = callback;
     if (rowMode === 'array') {
       this._rowMode = 'array';
-      const Result = this._result.constructor as new (rowMode: 'array') => object;
-      this._result = this._results = new Result('array');
+      this._result = this._results = new ArrayResult('array');
     }
   }
 
