@@ -1479,6 +1479,68 @@ CREATE FUNCTION public.food_name_match_tier(p_name text, p_exact text, p_words t
 $$;
 
 --
+-- Name: food_name_parts(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_name_parts(p_name text) RETURNS text[]
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+  select array(select btrim(part) from unnest(string_to_array(lower(p_name), ',')) as part)
+$$;
+
+--
+-- Name: food_search_my_rows(text, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_my_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, food_name text, brand text, barcode text, image_url text, serving_size_g double precision, serving_label text, fiber_g double precision, calories_kcal double precision, carbs_g double precision, protein_g double precision, fat_g double precision, sugar_g double precision, source text, meal_time text, times_logged integer, tier integer, name_words text[], head_words text[])
+    LANGUAGE plpgsql STABLE
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+#variable_conflict use_column
+declare
+  v_uid uuid := public.food_log_uid();
+  v_query tsquery := case when nullif(btrim(coalesce(p_query, '')), '') is null then null
+                          else public.food_search_query(p_query) end;
+  v_limit integer := least(greatest(coalesce(p_limit, 24), 1), 100);
+  v_exact text := lower(btrim(coalesce(p_query, '')));
+begin
+  if v_query is not null and numnode(v_query) = 0 then
+    return;
+  end if;
+  return query
+    select
+      row_number() over (
+        order by
+          m.rank,
+          case when v_query is null then f.times_logged end desc nulls last,
+          case when v_query is not null then e.fiber_per_100g end desc nulls last,
+          f.last_logged_at desc
+      ) as ord,
+      e.food_name, e.brand, e.barcode, e.photo_url, e.serving_size, e.serving_label,
+      e.fiber_per_100g, e.calories_kcal * 100 / e.serving_size, e.carbs_g * 100 / e.serving_size,
+      e.protein_g * 100 / e.serving_size, e.fat_g * 100 / e.serving_size,
+      e.sugar_g * 100 / e.serving_size, e.source, e.meal_time, f.times_logged, m.rank,
+      case when lower(e.food_name) = lower(f.food_name) then f.name_words end,
+      case when lower(e.food_name) = lower(f.food_name) then f.head_words end
+    from public.food_log_foods f
+    join public.food_entries e on e.id = f.last_entry_id
+    cross join lateral (
+      select case
+        when v_query is null then 0
+        when lower(f.food_name) = v_exact then 0
+        when f.search_head @@ v_query then 1
+        else 2
+      end as rank
+    ) m
+    where f.user_id = v_uid
+      and (v_query is null or f.search @@ v_query)
+    order by ord
+    limit v_limit;
+end
+$$;
+
+--
 -- Name: food_search_query(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1499,6 +1561,49 @@ begin
     raise exception 'query_too_long' using detail = 'Search with at most 200 characters and 16 words.';
   end if;
   return to_tsquery('english', array_to_string(array(select w || ':*' from unnest(v_words) as w), ' & '));
+end
+$$;
+
+--
+-- Name: food_search_usda_rows(text, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, name text, food_group text, serving_g double precision, serving_label text, kcal double precision, carbs_g double precision, sugar_g double precision, fiber_g double precision, protein_g double precision, fat_g double precision, sodium_mg double precision, tier integer, name_words text[], head_words text[])
+    LANGUAGE plpgsql STABLE
+    SET search_path TO 'public', 'pg_temp'
+    AS $$
+#variable_conflict use_column
+declare
+  v_uid uuid := public.food_log_uid();
+  v_query tsquery := public.food_search_query(p_query);
+  v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
+  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
+  v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
+  v_any boolean := numnode(v_words) > 0;
+begin
+  perform v_uid;
+  if numnode(v_query) = 0 then
+    return;
+  end if;
+  return query
+    select row_number() over (
+        order by s.tier, s.ingredient, length(s.name), s.fiber_g desc nulls last, s.name),
+      s.name, s.food_group, s.serving_g, s.serving_label, s.kcal, s.carbs_g, s.sugar_g,
+      s.fiber_g, s.protein_g, s.fat_g, s.sodium_mg, s.tier, s.name_words, s.head_words
+    from (
+      select f.*,
+        case
+          when lower(f.name) = v_exact then 0
+          when v_exact = any (f.name_parts) then 1
+          when v_any and f.search_head @@ v_words then 2
+          when v_any and f.search @@ v_words then 3
+          else 4
+        end as tier
+      from public.usda_foods f
+      where f.search @@ v_query
+      order by tier, f.ingredient, length(f.name), f.fiber_g desc nulls last, f.name
+      limit v_limit
+    ) s;
 end
 $$;
 
@@ -3150,59 +3255,97 @@ declare
   v_typed text[] := public.food_search_words(p_query);
 begin
   return coalesce((
-    select jsonb_agg(product order by tier, raw, name_length, fiber desc nulls last, source, pos)
+    select jsonb_agg(
+      case when p.source = 0 then jsonb_build_object(
+        'barcode', '',
+        'name', p.name,
+        'brand', null,
+        'image_url', null,
+        'serving_size_g', p.serving_size_g,
+        'serving_unit', 'g',
+        'serving_label', p.serving_label,
+        'calories_kcal', p.calories_kcal,
+        'carbs_g', p.carbs_g,
+        'sugar_g', p.sugar_g,
+        'fiber_g', p.fiber_g,
+        'protein_g', p.protein_g,
+        'fat_g', p.fat_g,
+        'sodium_mg', p.sodium_mg,
+        'source', 'usda',
+        'fiber_rating', p.rating)
+      else jsonb_build_object(
+        'name', p.name,
+        'brand', p.brand,
+        'barcode', coalesce(p.barcode, ''),
+        'image_url', p.image_url,
+        'serving_size_g', p.serving_size_g,
+        'serving_unit', 'g',
+        'serving_label', p.serving_label,
+        'fiber_g', p.fiber_g,
+        'calories_kcal', p.calories_kcal,
+        'carbs_g', p.carbs_g,
+        'protein_g', p.protein_g,
+        'fat_g', p.fat_g,
+        'sugar_g', p.sugar_g,
+        'source', p.src,
+        'fiber_rating', p.rating)
+      end
+      order by p.tier, p.raw, p.name_length, p.fiber desc nulls last, p.source, p.pos)
     from (
-    select * from (
-      select *, row_number() over (
-          partition by dedupe order by tier, raw, name_length, fiber desc nulls last, source, pos
-        ) as nth
+      select d.*,
+        case
+          when d.fiber is null then 'unknown'
+          when d.fiber >= 6 then 'excellent'
+          when d.fiber >= 3 then 'good'
+          when d.fiber >= 1.5 then 'some'
+          else 'low'
+        end as rating
       from (
-        select
-          (f.food - 'match_rank' - 'food_group') || jsonb_build_object(
-            'barcode', coalesce(nullif(f.food -> 'barcode', 'null'::jsonb), '""'::jsonb),
-            'fiber_rating', case
-              when k.fiber is null then 'unknown'
-              when k.fiber >= 6 then 'excellent'
-              when k.fiber >= 3 then 'good'
-              when k.fiber >= 1.5 then 'some'
-              else 'low'
-            end) as product,
-          case
-            when lower(k.name) = v_exact then 0
-            when v_exact = any (
-              select regexp_replace(part, '^\s+|\s+$', '', 'g')
-              from unnest(string_to_array(lower(k.name), ',')) as part) then 1
-            when cardinality(v_typed) = 0 then 4
-            when v_typed <@ public.food_search_words(split_part(lower(k.name), ',', 1)) then 2
-            when v_typed <@ public.food_search_words(k.name) then 3
-            else 4
-          end as tier,
-          case when k.name ~* '(^|[^a-z0-9_])(raw|dry|uncooked|unprepared|flour|dough|powder|mix)($|[^a-z0-9_])'
-            then 1 else 0 end as raw,
-          length(k.name) as name_length,
-          k.fiber,
-          f.source,
-          f.pos,
-          lower(k.name) || '|' || lower(coalesce(f.food ->> 'brand', '')) as dedupe
+        select c.*, row_number() over (
+            partition by c.dedupe order by c.tier, c.raw, c.name_length, c.fiber desc nulls last, c.source, c.pos
+          ) as nth
         from (
-          select 0 as source, u.food, u.pos
-          from jsonb_array_elements(public.search_usda_foods(p_query, p_limit)) with ordinality as u(food, pos)
-          union all
-          select 1, (m.food - 'food_name' - 'last_meal_time' - 'times_logged')
-              || jsonb_build_object('name', m.food -> 'food_name'), m.pos
-          from jsonb_array_elements(public.search_my_foods(p_query, p_limit)) with ordinality as m(food, pos)
-        ) f
-        cross join lateral (
-          select coalesce(f.food ->> 'name', '') as name,
-            case when jsonb_typeof(f.food -> 'fiber_g') = 'number' then (f.food ->> 'fiber_g')::numeric end as fiber
-        ) k
-        where jsonb_typeof(f.food) = 'object'
-      ) ranked
-    ) firsts
-    where nth = 1
-    order by tier, raw, name_length, fiber desc nulls last, source, pos
-    limit v_limit
-    ) page
+          select f.*,
+            case
+              when lower(f.name) = v_exact then 0
+              -- A regular expression costs more than the rest of the ranking: it runs only
+              -- where the plain test cannot tell.
+              when exists (
+                select from unnest(string_to_array(lower(f.name), ',')) as part
+                where btrim(part) = v_exact
+                  or (strpos(part, v_exact) > 0 and regexp_replace(part, '^\s+|\s+$', '', 'g') = v_exact)) then 1
+              when cardinality(v_typed) = 0 then 4
+              when v_typed <@ coalesce(f.head_words,
+                public.food_search_words(split_part(lower(f.name), ',', 1))) then 2
+              when v_typed <@ coalesce(f.name_words, public.food_search_words(f.name)) then 3
+              else 4
+            end as tier,
+            case when lower(f.name) like any (array['%raw%', '%dry%', '%uncooked%', '%unprepared%',
+                '%flour%', '%dough%', '%powder%', '%mix%'])
+              and f.name ~* '(^|[^a-z0-9_])(raw|dry|uncooked|unprepared|flour|dough|powder|mix)($|[^a-z0-9_])'
+              then 1 else 0 end as raw,
+            length(f.name) as name_length,
+            -- What a JSON number holds: not NaN nor an infinity.
+            case when f.fiber_g > '-Infinity' and f.fiber_g < 'Infinity' then f.fiber_g end as fiber,
+            lower(f.name) || '|' || lower(coalesce(f.brand, '')) as dedupe
+          from (
+            select 0 as source, u.pos, u.name, null::text as brand, null::text as barcode,
+              null::text as image_url, u.serving_g as serving_size_g, u.serving_label,
+              u.kcal as calories_kcal, u.carbs_g, u.sugar_g, u.fiber_g, u.protein_g, u.fat_g,
+              u.sodium_mg, null::text as src, u.name_words, u.head_words
+            from public.food_search_usda_rows(p_query, p_limit) as u
+            union all
+            select 1, m.pos, m.food_name, m.brand, m.barcode, m.image_url, m.serving_size_g,
+              m.serving_label, m.calories_kcal, m.carbs_g, m.sugar_g, m.fiber_g, m.protein_g,
+              m.fat_g, null, m.source, m.name_words, m.head_words
+            from public.food_search_my_rows(p_query, p_limit) as m
+          ) f
+        ) c
+      ) d
+      where d.nth = 1
+      order by d.tier, d.raw, d.name_length, d.fiber desc nulls last, d.source, d.pos
+      limit v_limit
+    ) p
   ), '[]'::jsonb);
 end
 $_$;
@@ -3212,66 +3355,29 @@ $_$;
 --
 
 CREATE FUNCTION public.search_my_foods(p_query text DEFAULT NULL::text, p_limit integer DEFAULT 24) RETURNS jsonb
-    LANGUAGE plpgsql STABLE
+    LANGUAGE sql STABLE
     SET search_path TO 'public', 'pg_temp'
     AS $$
-declare
-  v_uid uuid := public.food_log_uid();
-  v_query tsquery := case when nullif(btrim(coalesce(p_query, '')), '') is null then null
-                          else public.food_search_query(p_query) end;
-  v_limit integer := least(greatest(coalesce(p_limit, 24), 1), 100);
-  v_exact text := lower(btrim(coalesce(p_query, '')));
-begin
-  if v_query is not null and numnode(v_query) = 0 then
-    return '[]'::jsonb;
-  end if;
-  return coalesce((
-    select jsonb_agg(row_json order by ord)
-    from (
-      select
-        jsonb_build_object(
-          'food_name', e.food_name,
-          'brand', e.brand,
-          'barcode', e.barcode,
-          'image_url', e.photo_url,
-          'serving_size_g', e.serving_size,
-          'serving_unit', 'g',
-          'serving_label', e.serving_label,
-          'fiber_g', e.fiber_per_100g,
-          'calories_kcal', e.calories_kcal * 100 / e.serving_size,
-          'carbs_g', e.carbs_g * 100 / e.serving_size,
-          'protein_g', e.protein_g * 100 / e.serving_size,
-          'fat_g', e.fat_g * 100 / e.serving_size,
-          'sugar_g', e.sugar_g * 100 / e.serving_size,
-          'source', e.source,
-          'last_meal_time', e.meal_time,
-          'times_logged', f.times_logged,
-          'match_rank', m.rank
-        ) as row_json,
-        row_number() over (
-          order by
-            m.rank,
-            case when v_query is null then f.times_logged end desc nulls last,
-            case when v_query is not null then e.fiber_per_100g end desc nulls last,
-            f.last_logged_at desc
-        ) as ord
-      from public.food_log_foods f
-      join public.food_entries e on e.id = f.last_entry_id
-      cross join lateral (
-        select case
-          when v_query is null then 0
-          when lower(f.food_name) = v_exact then 0
-          when to_tsvector('english', split_part(f.food_name, ',', 1)) @@ v_query then 1
-          else 2
-        end as rank
-      ) m
-      where f.user_id = v_uid
-        and (v_query is null or to_tsvector('english', f.food_name) @@ v_query)
-      order by ord
-      limit v_limit
-    ) s
-  ), '[]'::jsonb);
-end
+  select coalesce(jsonb_agg(jsonb_build_object(
+      'food_name', r.food_name,
+      'brand', r.brand,
+      'barcode', r.barcode,
+      'image_url', r.image_url,
+      'serving_size_g', r.serving_size_g,
+      'serving_unit', 'g',
+      'serving_label', r.serving_label,
+      'fiber_g', r.fiber_g,
+      'calories_kcal', r.calories_kcal,
+      'carbs_g', r.carbs_g,
+      'protein_g', r.protein_g,
+      'fat_g', r.fat_g,
+      'sugar_g', r.sugar_g,
+      'source', r.source,
+      'last_meal_time', r.meal_time,
+      'times_logged', r.times_logged,
+      'match_rank', r.tier
+    ) order by r.pos), '[]'::jsonb)
+  from public.food_search_my_rows(p_query, p_limit) as r
 $$;
 
 --
@@ -3279,58 +3385,29 @@ $$;
 --
 
 CREATE FUNCTION public.search_usda_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
-    LANGUAGE plpgsql STABLE
+    LANGUAGE sql STABLE
     SET search_path TO 'public', 'pg_temp'
     AS $$
-declare
-  v_uid uuid := public.food_log_uid();
-  v_query tsquery := public.food_search_query(p_query);
-  v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
-  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
-  v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
-  v_any boolean := numnode(v_words) > 0;
-begin
-  perform v_uid;
-  if numnode(v_query) = 0 then
-    return '[]'::jsonb;
-  end if;
-  return coalesce((
-    select jsonb_agg(jsonb_build_object(
-          'barcode', '',
-          'name', s.name,
-          'brand', null,
-          'image_url', null,
-          'serving_size_g', s.serving_g,
-          'serving_unit', 'g',
-          'serving_label', s.serving_label,
-          'calories_kcal', s.kcal,
-          'carbs_g', s.carbs_g,
-          'sugar_g', s.sugar_g,
-          'fiber_g', s.fiber_g,
-          'protein_g', s.protein_g,
-          'fat_g', s.fat_g,
-          'sodium_mg', s.sodium_mg,
-          'source', 'usda',
-          'food_group', s.food_group,
-          'match_rank', s.tier
-        ) order by s.tier, s.raw, length(s.name), s.fiber_g desc nulls last, s.name)
-    from (
-      select f.*,
-        case
-          when lower(f.name) = v_exact then 0
-          when exists (select 1 from unnest(string_to_array(lower(f.name), ',')) as part where btrim(part) = v_exact) then 1
-          when v_any and f.search_head @@ v_words then 2
-          when v_any and f.search @@ v_words then 3
-          else 4
-        end as tier,
-        case when f.name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M' then 1 else 0 end as raw
-      from public.usda_foods f
-      where f.search @@ v_query
-      order by tier, raw, length(f.name), f.fiber_g desc nulls last, f.name
-      limit v_limit
-    ) s
-  ), '[]'::jsonb);
-end
+  select coalesce(jsonb_agg(jsonb_build_object(
+      'barcode', '',
+      'name', r.name,
+      'brand', null,
+      'image_url', null,
+      'serving_size_g', r.serving_g,
+      'serving_unit', 'g',
+      'serving_label', r.serving_label,
+      'calories_kcal', r.kcal,
+      'carbs_g', r.carbs_g,
+      'sugar_g', r.sugar_g,
+      'fiber_g', r.fiber_g,
+      'protein_g', r.protein_g,
+      'fat_g', r.fat_g,
+      'sodium_mg', r.sodium_mg,
+      'source', 'usda',
+      'food_group', r.food_group,
+      'match_rank', r.tier
+    ) order by r.pos), '[]'::jsonb)
+  from public.food_search_usda_rows(p_query, p_limit) as r
 $$;
 
 --
@@ -3788,6 +3865,10 @@ CREATE TABLE public.food_log_foods (
     times_logged integer NOT NULL,
     last_entry_id bigint NOT NULL,
     last_logged_at timestamp with time zone NOT NULL,
+    search tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, food_name)) STORED,
+    search_head tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, split_part(food_name, ','::text, 1))) STORED,
+    name_words text[] GENERATED ALWAYS AS (public.food_search_words(food_name)) STORED,
+    head_words text[] GENERATED ALWAYS AS (public.food_search_words(split_part(lower(food_name), ','::text, 1))) STORED,
     CONSTRAINT food_log_foods_times_logged_check CHECK ((times_logged > 0))
 );
 
@@ -4094,7 +4175,11 @@ CREATE TABLE public.usda_foods (
     serving_g double precision,
     serving_label text,
     search tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, name)) STORED,
-    search_head tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, split_part(name, ','::text, 1))) STORED
+    search_head tsvector GENERATED ALWAYS AS (to_tsvector('english'::regconfig, split_part(name, ','::text, 1))) STORED,
+    name_parts text[] GENERATED ALWAYS AS (public.food_name_parts(name)) STORED,
+    name_words text[] GENERATED ALWAYS AS (public.food_search_words(name)) STORED,
+    head_words text[] GENERATED ALWAYS AS (public.food_search_words(split_part(lower(name), ','::text, 1))) STORED,
+    ingredient boolean GENERATED ALWAYS AS ((name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M'::text)) STORED
 );
 
 --
@@ -4963,7 +5048,7 @@ CREATE INDEX symptom_logs_user_logged ON public.symptom_logs USING btree (user_i
 -- Name: usda_foods_search; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX usda_foods_search ON public.usda_foods USING gin (search);
+CREATE INDEX usda_foods_search ON public.usda_foods USING gin (search) WITH (fastupdate=off);
 
 --
 -- Name: user_insights_user_status; Type: INDEX; Schema: public; Owner: -
@@ -6613,12 +6698,37 @@ GRANT ALL ON FUNCTION public.food_name_match_tier(p_name text, p_exact text, p_w
 GRANT ALL ON FUNCTION public.food_name_match_tier(p_name text, p_exact text, p_words tsquery) TO authenticated;
 
 --
+-- Name: FUNCTION food_name_parts(p_name text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_name_parts(p_name text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_name_parts(p_name text) TO service_role;
+
+--
+-- Name: FUNCTION food_search_my_rows(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO anon;
+GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO authenticated;
+
+--
 -- Name: FUNCTION food_search_query(p_query text); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.food_search_query(p_query text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO service_role;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO authenticated;
+
+--
+-- Name: FUNCTION food_search_usda_rows(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO anon;
+GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO authenticated;
 
 --
 -- Name: FUNCTION food_search_words(p_text text); Type: ACL; Schema: public; Owner: -

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { newUser, type TestUser } from './backend_client.ts';
+import { anonClient, newUser, type TestUser } from './backend_client.ts';
 
 // The ranking the food search function did in JavaScript before the database took it over,
 // kept as the reference the database's ranked page must equal.
@@ -85,13 +85,24 @@ function referenceRank(usda: Food[], saved: Food[], query: string, limit: number
   return out.slice(0, limit);
 }
 
+// Limits as the search reads them: 1 to 100.
+const pageSize = (limit: number) => Math.min(Math.max(limit, 1), 100);
+
 describe('the food search ranked by the database', () => {
   let user: TestUser;
+  let many: TestUser;
+  async function logFoods(who: TestUser, items: Record<string, unknown>[]) {
+    const { error } = await who.client.rpc('log_food_entries', {
+      p_items: items.map((i) => ({ meal_time: 'Lunch', ...i })),
+      p_entry_date: '2025-06-01',
+    });
+    if (error) throw error;
+  }
   beforeAll(async () => {
-    user = await newUser('ranked');
+    [user, many] = await Promise.all([newUser('ranked'), newUser('ranked-many')]);
     // The caller's own foods: one named as a reference food (one of them is kept), one with a
     // brand, plurals and raw ingredients, and a figure under every rating.
-    const items = [
+    await logFoods(user, [
       { food_name: 'Oats', fiber_content: 4.2, serving_size: 40 },
       { food_name: 'Granny lentil stew', fiber_content: 12, serving_size: 300 },
       {
@@ -105,14 +116,23 @@ describe('the food search ranked by the database', () => {
       { food_name: 'Peaches, tinned', fiber_content: 3, serving_size: 120 },
       { food_name: 'Apple pies', fiber_content: 2, serving_size: 110 },
       { food_name: 'Bread, oatmeal', fiber_content: 0, serving_size: 30 },
-    ].map((i) => ({ meal_time: 'Lunch', ...i }));
-    const { error } = await user.client.rpc('log_food_entries', {
-      p_items: items,
-      p_entry_date: '2025-06-01',
-    });
-    if (error) throw error;
+    ]);
+    // Many own foods that a broad query finds, some named as reference foods, some branded.
+    const names = ['Baked beans', 'Beans, kidney, tinned', 'Bean stew', 'Green beans mix', 'Beans'];
+    await logFoods(many, [
+      ...Array.from({ length: 40 }, (_, i) => ({
+        food_name: `${names[i % names.length]}${i < names.length ? '' : ` ${i}`}`,
+        brand: i % 3 === 0 ? `Brand ${i % 4}` : undefined,
+        fiber_content: i % 9,
+        serving_size: 50 + i,
+      })),
+      { food_name: 'Chili with beans, canned', fiber_content: 7, serving_size: 250 },
+      { food_name: 'Yardlong bean, raw', fiber_content: 2, serving_size: 80 },
+    ]);
   });
 
+  // Queries that find nothing for either caller.
+  const NOTHING = new Set(['zzqx', ',', ' ,, ()', 'the']);
   it.each<[string, number]>([
     ['lentils', 25],
     ['Lentils, raw', 25],
@@ -130,17 +150,38 @@ describe('the food search ranked by the database', () => {
     ['tomatoes', 1],
     ['stew', 25],
     ['zzqx', 25],
+    // Broad queries, an empty one (the caller's own foods alone), short and odd ones.
+    ['beans', 25],
+    ['bean', 100],
+    ['beans', 500],
+    ['baked beans', 0],
+    ['', 25],
+    ['b', 25],
+    ['c', 100],
+    [',', 25],
+    [' ,, ()', 25],
+    ['the', 25],
+    ['beans\tkidney', 25],
+    ['Beans,kidney', 25],
   ])('answers %j (limit %i) as the JavaScript ranking did', async (query, limit) => {
     const q = query.trim();
-    const [usda, saved, ranked] = await Promise.all([
-      user.client.rpc('search_usda_foods', { p_query: q, p_limit: limit }),
-      user.client.rpc('search_my_foods', { p_query: q, p_limit: limit }),
-      user.client.rpc('search_foods', { p_query: q, p_limit: limit }),
-    ]);
-    for (const r of [usda, saved, ranked]) expect(r.error).toBeNull();
-    const expected = referenceRank(usda.data as Food[], saved.data as Food[], q, limit);
-    expect(ranked.data).toEqual(expected);
-    if (q !== 'zzqx') expect(expected.length).toBeGreaterThan(0);
+    for (const who of [user, many]) {
+      const [usda, saved, ranked] = await Promise.all([
+        who.client.rpc('search_usda_foods', { p_query: q, p_limit: limit }),
+        who.client.rpc('search_my_foods', { p_query: q, p_limit: limit }),
+        who.client.rpc('search_foods', { p_query: q, p_limit: limit }),
+      ]);
+      for (const r of [usda, saved, ranked]) expect(r.error).toBeNull();
+      const expected = referenceRank(usda.data as Food[], saved.data as Food[], q, pageSize(limit));
+      expect(ranked.data).toEqual(expected);
+      if (!NOTHING.has(query)) expect(expected.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('refuses a caller who is not signed in', async () => {
+    const { data, error } = await anonClient().rpc('search_foods', { p_query: 'beans', p_limit: 25 });
+    expect(data).toBeNull();
+    expect(error?.message).toBe('not_authenticated');
   });
 
   it('splits a text into the words the JavaScript ranking compared', async () => {
