@@ -208,6 +208,25 @@ function connectionOf(client: pg.PoolClient): { stream: { cork(): void; uncork()
   return (client as unknown as { connection: { stream: { cork(): void; uncork(): void } } }).connection;
 }
 
+/**
+ * Keeps the loss of a checked-out connection between its statements from being an unhandled
+ * error (which ends the process): the pool listens only while a connection is idle. The next
+ * statement on it fails, and the connection is not given back for reuse.
+ */
+function watchLoss(client: pg.PoolClient): { readonly error: Error | undefined; stop(): void } {
+  let error: Error | undefined;
+  const onError = (err: Error) => {
+    error ??= err;
+  };
+  client.on('error', onError);
+  return {
+    get error() {
+      return error;
+    },
+    stop: () => client.removeListener('error', onError),
+  };
+}
+
 const clients = new WeakMap<Tx, pg.PoolClient>();
 
 function asTx(client: pg.PoolClient, isOpen: () => boolean): Tx {
@@ -425,6 +444,7 @@ export class PostgresEngine implements Engine {
 
   async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
     const client = await (options.caller === REALTIME_CALLER ? this.realtime : this.pool).connect();
+    const lost = watchLoss(client);
     let open = true;
     let broken: Error | undefined;
     // Sent with the transaction's first statement: a failed set-up aborts the transaction, so
@@ -452,13 +472,15 @@ export class PostgresEngine implements Engine {
       }
     } finally {
       // A failed BEGIN leaves the connection in an unknown state too.
-      broken ??= await began;
+      broken ??= (await began) ?? lost.error;
+      lost.stop();
       client.release(broken);
     }
   }
 
   async session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
     const client = await this.sessions.connect();
+    const lost = watchLoss(client);
     let open = true;
     let failed: Error | undefined;
     try {
@@ -469,7 +491,8 @@ export class PostgresEngine implements Engine {
       throw err;
     } finally {
       open = false;
-      client.release(failed);
+      lost.stop();
+      client.release(failed ?? lost.error);
     }
   }
 
