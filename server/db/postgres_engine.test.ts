@@ -209,3 +209,45 @@ describe.runIf(onServer)('a single-statement request on the server engine', () =
     });
   }, 20_000);
 });
+
+describe.runIf(onServer)('a connection the server drops while a request holds it', () => {
+  let engine: PostgresEngine;
+  let admin: PostgresEngine;
+  beforeAll(async () => {
+    engine = await PostgresEngine.open(backendInfo().databaseUrl, { poolSize: 2 });
+    admin = await PostgresEngine.open(backendInfo().databaseUrl, { poolSize: 1 });
+  });
+  afterAll(async () => {
+    await engine?.close();
+    await admin?.close();
+  });
+
+  /** Ends the connection `pid` from the server's side and waits until the client has seen it go. */
+  async function dropped(pid: number): Promise<void> {
+    await admin.session((s) => s.query('select pg_terminate_backend($1)', [pid]));
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const pidOf = async (tx: { query<T>(sql: string): Promise<{ rows: T[] }> }) =>
+    (await tx.query<{ pid: number }>('select pg_backend_pid() as pid')).rows[0].pid;
+
+  it.each([
+    [
+      'a transaction',
+      (fn: (tx: Parameters<Parameters<PostgresEngine['session']>[0]>[0]) => Promise<void>) =>
+        engine.transaction('begin', fn),
+    ],
+    [
+      'a session',
+      (fn: (tx: Parameters<Parameters<PostgresEngine['session']>[0]>[0]) => Promise<void>) =>
+        engine.session(fn),
+    ],
+  ])('fails %s, and the engine goes on', async (_what, hold) => {
+    await expect(
+      hold(async (tx) => {
+        await dropped(await pidOf(tx));
+        await tx.query('select 1');
+      }),
+    ).rejects.toThrow();
+    await expect(hold(async (tx) => void (await tx.query('select 1')))).resolves.toBeUndefined();
+  });
+});

@@ -111,6 +111,31 @@ const settingsMessages = memo((text) =>
 );
 const parseMessage = memo(parseOf);
 
+interface Field {
+  dataTypeID: number;
+  format?: string;
+}
+
+// pg's own result class, which a query's rows go into.
+const PgResult = new BaseQuery('')._result.constructor as new (
+  rowMode: 'array',
+) => {
+  fields: Field[];
+  _parsers: unknown[];
+  _types: { getTypeParser(oid: number, format: string): unknown };
+};
+
+/** Rows as arrays need only each column's parser, not the row object pg builds for every statement. */
+class ArrayResult extends PgResult {
+  addFields(fields: Field[]): void {
+    this.fields = fields;
+    const parsers = new Array(fields.length);
+    for (let i = 0; i < fields.length; i++)
+      parsers[i] = this._types.getTypeParser(fields[i].dataTypeID, fields[i].format || 'text');
+    this._parsers = parsers;
+  }
+}
+
 /**
  * Settings and a statement before one Sync: Parse, Bind and Execute of the
  * settings (their one row is dropped), then Parse, Bind, Describe, Execute
@@ -133,8 +158,7 @@ class OneTrip extends BaseQuery {
     this.callback = callback;
     if (rowMode === 'array') {
       this._rowMode = 'array';
-      const Result = this._result.constructor as new (rowMode: 'array') => object;
-      this._result = this._results = new Result('array');
+      this._result = this._results = new ArrayResult('array');
     }
   }
 
@@ -182,6 +206,25 @@ const ignoreError = () => undefined;
 
 function connectionOf(client: pg.PoolClient): { stream: { cork(): void; uncork(): void } } {
   return (client as unknown as { connection: { stream: { cork(): void; uncork(): void } } }).connection;
+}
+
+/**
+ * Keeps the loss of a checked-out connection between its statements from being an unhandled
+ * error (which ends the process): the pool listens only while a connection is idle. The next
+ * statement on it fails, and the connection is not given back for reuse.
+ */
+function watchLoss(client: pg.PoolClient): { readonly error: Error | undefined; stop(): void } {
+  let error: Error | undefined;
+  const onError = (err: Error) => {
+    error ??= err;
+  };
+  client.on('error', onError);
+  return {
+    get error() {
+      return error;
+    },
+    stop: () => client.removeListener('error', onError),
+  };
 }
 
 const clients = new WeakMap<Tx, pg.PoolClient>();
@@ -401,6 +444,7 @@ export class PostgresEngine implements Engine {
 
   async transaction<T>(begin: string, fn: (tx: Tx) => Promise<T>, options: TxOptions = {}): Promise<T> {
     const client = await (options.caller === REALTIME_CALLER ? this.realtime : this.pool).connect();
+    const lost = watchLoss(client);
     let open = true;
     let broken: Error | undefined;
     // Sent with the transaction's first statement: a failed set-up aborts the transaction, so
@@ -428,13 +472,15 @@ export class PostgresEngine implements Engine {
       }
     } finally {
       // A failed BEGIN leaves the connection in an unknown state too.
-      broken ??= await began;
+      broken ??= (await began) ?? lost.error;
+      lost.stop();
       client.release(broken);
     }
   }
 
   async session<T>(fn: (s: Tx) => Promise<T>): Promise<T> {
     const client = await this.sessions.connect();
+    const lost = watchLoss(client);
     let open = true;
     let failed: Error | undefined;
     try {
@@ -445,7 +491,8 @@ export class PostgresEngine implements Engine {
       throw err;
     } finally {
       open = false;
-      client.release(failed);
+      lost.stop();
+      client.release(failed ?? lost.error);
     }
   }
 

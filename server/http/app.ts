@@ -100,8 +100,18 @@ export function pipeToReply(stream: Readable, res: ServerResponse): Promise<void
 }
 
 function readBody(req: IncomingMessage, limit: number, deadlineMs?: number): Promise<Buffer> {
+  const length = req.headers['content-length'];
+  const declared = Number(length ?? '0');
+  // A small body usually comes with its headers: when all it declared is in already, it is taken as it is.
+  if (
+    length !== undefined &&
+    declared > 0 &&
+    declared <= limit &&
+    req.readableLength === declared &&
+    !req.readableFlowing
+  )
+    return Promise.resolve(req.read() as Buffer);
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? '0');
     if (declared > limit) {
       req.resume();
       reject(new BodyTooLarge());
