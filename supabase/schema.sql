@@ -4913,13 +4913,13 @@ CREATE INDEX community_posts_latest ON public.community_posts USING btree (creat
 -- Name: community_posts_search; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX community_posts_search ON public.community_posts USING gin (search);
+CREATE INDEX community_posts_search ON public.community_posts USING gin (search) WITH (fastupdate=off);
 
 --
 -- Name: community_posts_tags; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX community_posts_tags ON public.community_posts USING gin (tags);
+CREATE INDEX community_posts_tags ON public.community_posts USING gin (tags) WITH (fastupdate=off);
 
 --
 -- Name: community_posts_top; Type: INDEX; Schema: public; Owner: -
