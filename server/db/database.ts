@@ -175,7 +175,7 @@ export class Database {
   /** Runs `fn` in a transaction as the caller the claims describe. */
   asCaller<T>(claims: Claims, fn: (tx: Tx) => Promise<T>, client?: string): Promise<T> {
     const setup = this.callerSetup(claims);
-    return this.engine.transaction(setup.begin, fn, withClient(setup.options, client));
+    return this.engine.transaction(setup.begin, fn, { ...setup.options, client });
   }
 
   /** One statement as the caller, in one round trip where the engine allows it. */
@@ -187,7 +187,7 @@ export class Database {
     client?: string,
   ): Promise<Rows<T>> {
     const { begin, options: setupOptions } = this.callerSetup(claims);
-    const txOptions = withClient(setupOptions, client);
+    const txOptions = { ...setupOptions, client };
     if (this.engine.statement) return this.engine.statement<T>(begin, sql, params, options, txOptions);
     return this.engine.transaction(begin, (tx) => tx.query<T>(sql, params, options), txOptions);
   }
@@ -244,16 +244,6 @@ export class Database {
   async close(): Promise<void> {
     await this.engine.close();
   }
-}
-
-// Spelled out rather than spread: made for every request.
-function withClient(options: TxOptions, client: string | undefined): TxOptions {
-  return {
-    caller: options.caller,
-    statementMs: options.statementMs,
-    settings: options.settings,
-    client,
-  };
 }
 
 async function inTransaction(s: Tx, fn: () => Promise<unknown>): Promise<void> {
