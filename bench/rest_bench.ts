@@ -1,3 +1,4 @@
+import '../server/realtime/websocket_global.ts';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import { createClient } from '@supabase/supabase-js';

@@ -60,6 +60,41 @@ it('starts offline once installed, with the bundled fonts and a cached network i
   await context.close();
 });
 
+it('installs the offline worker only once the first page is drawn and its fonts have come', async () => {
+  // The worker's install downloads the whole app; on a slow link that would hold back the
+  // fonts and files the first screen still waits for.
+  const { context, page } = await phonePage(browser);
+  await context.addInitScript(() => {
+    const w = window as unknown as { pageDrawnAt?: number; workerAskedAt?: number; fontsAt?: number };
+    document.fonts.addEventListener('loadingdone', () => {
+      w.fontsAt = Date.now();
+    });
+    const observer = new MutationObserver(() => {
+      const layer = document.querySelector('[data-route-key] > div');
+      if (!layer || layer.childElementCount === 0) return;
+      w.pageDrawnAt = Date.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      w.workerAskedAt ??= Date.now();
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(appUrl('/'));
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  await page.waitForFunction(() => (window as unknown as { fontsAt?: number }).fontsAt !== undefined);
+  const { drawn, asked, fonts } = await page.evaluate(() => {
+    const w = window as unknown as { pageDrawnAt?: number; workerAskedAt?: number; fontsAt?: number };
+    return { drawn: w.pageDrawnAt, asked: w.workerAskedAt, fonts: w.fontsAt };
+  });
+  expect(drawn).toBeDefined();
+  expect(asked).toBeGreaterThan(drawn as number);
+  expect(asked).toBeGreaterThanOrEqual(fonts as number);
+  await context.close();
+});
+
 it('keeps network images for offline use, also those of another origin', async () => {
   const { context, page, client, userId } = await signedInPage(browser, { path: '/' });
   const png = readFileSync(join(import.meta.dirname, '..', 'public', 'icons', 'favicon-32.png'));

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, pick, snackBar, top } from './account_helpers.ts';
 import { appUrl, launch, PHONE, phonePage, screenshot, settled } from './browser.ts';
@@ -92,6 +93,84 @@ describe('start-up', () => {
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.getByRole('tablist').count()).resolves.toBe(0);
     await screenshot(page, 'app-welcome-signed-out');
+    await context.close();
+  });
+
+  it.each([
+    ['the app draws the rest of the splash', 0],
+    // As on a slow link: the page's own splash has had its time before the app's script runs.
+    ['the page has shown the splash for its time before the app starts', 1500],
+  ])(
+    'the splash gives way to the welcome page itself, never to an empty screen (%s)',
+    async (_case, holdMs) => {
+      const { context, page } = await phonePage(browser);
+      // Every change of the page seen from inside it, from the splash's first drawing on.
+      await context.addInitScript(() => {
+        const w = window as unknown as { emptyStates?: number; welcomeShown?: boolean };
+        let splashSeen = false;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="brand-splash"]')) {
+            splashSeen = true;
+            return;
+          }
+          if (!splashSeen) return;
+          const layer = document.querySelector('[data-route-key] > div');
+          if (layer && layer.childElementCount > 0) {
+            w.welcomeShown = true;
+            observer.disconnect();
+            return;
+          }
+          w.emptyStates = (w.emptyStates ?? 0) + 1;
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      if (holdMs > 0) {
+        await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+          await delay(holdMs);
+          await route.continue();
+        });
+      }
+      await page.goto(appUrl('/'));
+      const look = () =>
+        page.evaluate(() => {
+          const w = window as unknown as { emptyStates?: number; welcomeShown?: boolean };
+          return { welcomeShown: w.welcomeShown === true, emptyStates: w.emptyStates ?? 0 };
+        });
+      await expect.poll(async () => (await look()).welcomeShown).toBe(true);
+      expect(await look()).toEqual({ welcomeShown: true, emptyStates: 0 });
+      await top(page).getByRole('heading', { name: 'Welcome to Plenivo' }).waitFor();
+      await context.close();
+    },
+  );
+
+  it('asks for the fonts only once the welcome page is drawn, on a start whose page splash has had its time', async () => {
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { pageDrawnAt?: number };
+      const observer = new MutationObserver(() => {
+        const layer = document.querySelector('[data-route-key] > div');
+        if (!layer || layer.childElementCount === 0) return;
+        w.pageDrawnAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await delay(1500);
+      await route.continue();
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
+    const { drawn, fonts } = await page.evaluate(() => ({
+      drawn: (window as unknown as { pageDrawnAt?: number }).pageDrawnAt,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/[^/]*\.(css|woff2?)$/.test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    }));
+    expect(drawn).toBeDefined();
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(Math.min(...fonts)).toBeGreaterThan(drawn as number);
     await context.close();
   });
 

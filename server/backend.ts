@@ -8,7 +8,7 @@ import { PostgresEngine } from './db/postgres_engine.ts';
 import type { BackendDeps } from './deps.ts';
 import { createFunctionsService } from './functions/service.ts';
 import { HttpApp } from './http/app.ts';
-import { inProcessFetch } from './http/in_process.ts';
+import { localServer } from './http/in_process.ts';
 import { createRealtimeService } from './realtime/service.ts';
 import { createRestService } from './rest/service.ts';
 import { createStorageService } from './storage/service.ts';
@@ -52,17 +52,14 @@ export async function startBackend(
       `<meta name="plenivo-anon-key" content="${anonKey}" />`,
     ),
   );
-  // Edge functions call back into the backend in process, not over sockets.
-  deps.localFetch = inProcessFetch(app);
   app.mount('/auth/v1', createAuthService(deps));
   app.mount('/rest/v1', createRestService(deps));
-  app.mount(
-    '/functions/v1',
-    createFunctionsService(deps, [
-      join(PROJECT_ROOT, 'supabase', 'functions'),
-      ...(overrides.functionsDirs ?? []),
-    ]),
-  );
+  // Edge functions call back into the backend in process, not over sockets.
+  const functions = createFunctionsService(deps, localServer(app), [
+    join(PROJECT_ROOT, 'supabase', 'functions'),
+    ...(overrides.functionsDirs ?? []),
+  ]);
+  app.mount('/functions/v1', functions.handle);
   app.mount('/storage/v1', createStorageService(deps));
   const realtime = createRealtimeService(deps);
   app.onUpgrade('/realtime/v1/websocket', realtime.upgrade);
@@ -79,6 +76,7 @@ export async function startBackend(
     async close() {
       await realtime.close();
       await app.close();
+      await functions.close();
       await db.close();
     },
   };

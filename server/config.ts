@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export interface BackendConfig {
@@ -18,6 +19,8 @@ export interface BackendConfig {
   functionQueueMs: number;
   /** How long a call's body may take to arrive before it is answered 408, in milliseconds. */
   functionReadTimeoutMs: number;
+  /** Threads edge functions run on at most; a second starts only under load. */
+  functionWorkers: number;
   /** Lifetime of an access token in seconds. */
   accessTokenTtl: number;
   /** How long a just-rotated refresh token still works (two tabs refreshing at once), in seconds. */
@@ -76,6 +79,9 @@ export function loadConfig(
     functionQueueMs: overrides.functionQueueMs ?? nonNegativeInt(env.PLENIVO_FUNCTION_QUEUE_MS, 5000),
     functionReadTimeoutMs:
       overrides.functionReadTimeoutMs ?? positiveInt(env.PLENIVO_FUNCTION_READ_TIMEOUT_MS, 5000),
+    functionWorkers:
+      overrides.functionWorkers ??
+      positiveInt(env.PLENIVO_FUNCTION_WORKERS, Math.min(4, availableParallelism())),
     accessTokenTtl: overrides.accessTokenTtl ?? positiveInt(env.PLENIVO_ACCESS_TOKEN_TTL, 3600),
     refreshTokenReuseInterval:
       overrides.refreshTokenReuseInterval ?? nonNegativeInt(env.PLENIVO_REFRESH_TOKEN_REUSE_INTERVAL, 10),

@@ -11,6 +11,4 @@ export interface BackendDeps {
   serviceKey: string;
   /** The address clients reach this backend at, e.g. http://127.0.0.1:54321. */
   publicUrl(): string;
-  /** Reaches this backend's services without a socket, for code running inside it. */
-  localFetch?: typeof fetch;
 }

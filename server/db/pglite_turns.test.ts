@@ -1,3 +1,4 @@
+import '../realtime/websocket_global.ts';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';

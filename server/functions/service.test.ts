@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JwtSigner } from '../auth/jwt.ts';
 import { PROJECT_ROOT, startBackend } from '../backend.ts';
 import { anonClient, backendInfo, newUser } from '../../test/backend_client.ts';
@@ -133,42 +133,6 @@ describe('edge function gateway', () => {
     expect(JSON.stringify(body)).not.toContain('secret-looking');
   });
 
-  it('answers 504 when a handler runs past the time limit, and aborts its request', async () => {
-    // A backend of its own with a short limit: the shared one keeps the default, which the heavier
-    // functions need on a busy machine.
-    const dir = mkdtempSync(join(tmpdir(), 'plenivo-fn-limit-'));
-    const empty = join(dir, 'empty');
-    mkdirSync(empty);
-    const limited = await startBackend({
-      port: 0,
-      dataDir: join(dir, 'data'),
-      databaseUrl: '',
-      migrationsDir: empty,
-      seedDir: empty,
-      functionsDirs: [join(PROJECT_ROOT, 'test', 'fixtures', 'functions')],
-      functionTimeoutMs: 1000,
-    });
-    try {
-      const send = (query: string) =>
-        fetch(`${limited.url}/functions/v1/fixture-slow${query}`, {
-          method: 'POST',
-          headers: { apikey: limited.anonKey, authorization: `Bearer ${limited.anonKey}` },
-          body: '{}',
-        });
-      // The handler itself says when it was stopped: the time a call waits on a busy backend before
-      // its handler runs is not the limit's to count.
-      const id = randomUUID();
-      const res = await send(`?ms=60000&id=${id}`);
-      expect(res.status).toBe(504);
-      expect(await res.json()).toMatchObject({ message: 'Function timed out' });
-      const note = await send(`?report=${id}`);
-      expect((await note.json()).abortedAfterMs).toBeGreaterThanOrEqual(1000 - 50);
-    } finally {
-      await limited.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }, 60_000);
-
   it('refuses a body over the function limit with 413 before the handler runs', async () => {
     const res = await call('fixture-echo', { body: 'x'.repeat(2 * 1024 * 1024 + 1) });
     expect(res.status).toBe(413);
@@ -249,6 +213,75 @@ describe('edge function gateway', () => {
     expect(error.context.status).toBe(502);
     expect(await error.context.text()).toBe('bad gateway text');
   });
+});
+
+// A backend of its own with a short limit: the shared one keeps the default, which the heavier
+// functions need on a busy machine.
+describe('functions on threads of their own, with a short time limit', () => {
+  let own: Awaited<ReturnType<typeof startBackend>>;
+  let dir: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'plenivo-fn-threads-'));
+    const empty = join(dir, 'empty');
+    mkdirSync(empty);
+    own = await startBackend({
+      port: 0,
+      dataDir: join(dir, 'data'),
+      databaseUrl: '',
+      migrationsDir: empty,
+      seedDir: empty,
+      functionsDirs: [join(PROJECT_ROOT, 'test', 'fixtures', 'functions')],
+      functionTimeoutMs: 500,
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await own?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const send = (name: string) =>
+    fetch(`${own.url}/functions/v1/${name}`, {
+      method: 'POST',
+      headers: { apikey: own.anonKey, authorization: `Bearer ${own.anonKey}` },
+      body: '{}',
+    });
+
+  it('answer 504 when a handler runs past the time limit, and abort its request', async () => {
+    // The handler itself says when it was stopped: the time a call waits on a busy backend before
+    // its handler runs is not the limit's to count.
+    const id = randomUUID();
+    const res = await send(`fixture-slow?ms=60000&id=${id}`);
+    expect(res.status).toBe(504);
+    expect(await res.json()).toMatchObject({ message: 'Function timed out' });
+    const note = await send(`fixture-slow?report=${id}`);
+    expect((await note.json()).abortedAfterMs).toBeGreaterThanOrEqual(500 - 50);
+  });
+
+  it("hold back none of the backend's own requests while one keeps its thread busy", async () => {
+    const order: string[] = [];
+    const busy = send('fixture-thread?spin=450').then((r) => {
+      order.push(`function ${r.status}`);
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    const health = await fetch(`${own.url}/auth/v1/health`, { headers: { apikey: own.anonKey } });
+    order.push(`auth ${health.status}`);
+    await busy;
+    expect(order).toEqual(['auth 200', 'function 200']);
+  });
+
+  it.each([
+    ['never yields its thread', 'fixture-thread?spin=60000', 504, 'TIMEOUT'],
+    ['ends its thread', 'fixture-thread?exit=1', 500, 'WORKER_ERROR'],
+  ])(
+    'answer a function that %s, and serve the next call on a new thread',
+    async (_what, name, status, code) => {
+      const res = await send(name);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({ code });
+      const next = await send('fixture-echo');
+      expect(next.status).toBe(200);
+    },
+    20_000,
+  );
 });
 
 /** A call that announces a 100-byte body and sends one byte of it, then one every `dripMs` if given. */

@@ -1,17 +1,11 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { FunctionEnv } from '../../supabase/functions/_shared/env.ts';
 import { BodyTimedOut, BodyTooLarge, type Handler, type RequestCtx, sendJson } from '../http/app.ts';
 import { CallerError, resolveCaller } from '../http/caller.ts';
-import { BytesRequest } from '../http/held_body.ts';
-import { callerAddress } from '../http/in_process.ts';
+import type { LocalServe } from '../http/in_process.ts';
 import type { BackendDeps } from '../deps.ts';
-import '../realtime/websocket_global.ts';
 import { CallTurns } from './turns.ts';
-
-export type FunctionHandler = (req: Request) => Promise<Response>;
-type HandlerModule = { createHandler?: (env: FunctionEnv) => FunctionHandler };
+import { FunctionWorkers } from './workers.ts';
 
 const NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 
@@ -32,29 +26,40 @@ export function discoverFunctions(dirs: string[]): Map<string, string> {
   return found;
 }
 
+/** The function gateway, and what stops its workers. */
+export interface FunctionsService {
+  handle: Handler;
+  close(): Promise<void>;
+}
+
 /**
- * Edge functions run in-process: the gateway verifies the caller's token as the
- * hosted one does, then hands the handler a web Request and relays its Response.
+ * A worker says itself when a call runs past its limit; one that has not said so in twice the
+ * limit (and a second) is stuck, its thread never yielding.
+ */
+const stuckAfterMs = (limitMs: number) => 2 * limitMs + 1000;
+
+/**
+ * Edge functions run on worker threads of the backend: the gateway verifies the caller's token
+ * as the hosted one does and takes a turn, then a worker hands the handler a web Request, serves
+ * its calls to the backend through this thread's services, and its Response is relayed.
  */
 export function createFunctionsService(
   deps: BackendDeps,
+  serve: LocalServe,
   dirs: string[] = [join(import.meta.dirname, '..', '..', 'supabase', 'functions')],
-): Handler {
+): FunctionsService {
   const files = discoverFunctions(dirs);
-  const handlers = new Map<string, Promise<FunctionHandler>>();
-  // Modules load in the background from the start, so a first call does not
-  // wait for the function to compile.
-  const modules = new Map<string, Promise<HandlerModule>>();
-  const moduleFor = (name: string, file: string): Promise<HandlerModule> => {
-    let mod = modules.get(name);
-    if (!mod) {
-      mod = import(pathToFileURL(file).href) as Promise<HandlerModule>;
-      mod.catch(() => modules.delete(name));
-      modules.set(name, mod);
-    }
-    return mod;
-  };
-  for (const [name, file] of files) moduleFor(name, file).catch(() => {});
+  const workers = new FunctionWorkers(
+    {
+      files: [...files],
+      config: deps.config,
+      anonKey: deps.anonKey,
+      serviceRoleKey: deps.serviceKey,
+      workers: deps.config.functionWorkers,
+    },
+    serve,
+    deps.config.functionWorkers,
+  );
   // The bodies waiting for a turn together hold as much memory as the calls in flight at most.
   const turns = new CallTurns(
     deps.config.functionConcurrency,
@@ -62,35 +67,10 @@ export function createFunctionsService(
     deps.config.functionConcurrency * deps.config.functionBodyLimit,
   );
 
-  // Handlers are built on first call: the backend's address is known only once it listens.
-  const handlerFor = (name: string): Promise<FunctionHandler> | undefined => {
-    const file = files.get(name);
-    if (!file) return undefined;
-    let handler = handlers.get(name);
-    if (!handler) {
-      handler = moduleFor(name, file).then((mod) => {
-        if (typeof mod.createHandler !== 'function') {
-          throw new Error(`function ${name} does not export createHandler`);
-        }
-        return mod.createHandler({
-          supabaseUrl: deps.publicUrl(),
-          anonKey: deps.anonKey,
-          serviceRoleKey: deps.serviceKey,
-          productApiUrl: deps.config.productApiUrl,
-          fetch: deps.localFetch,
-        });
-      });
-      handler.catch(() => handlers.delete(name));
-      handlers.set(name, handler);
-    }
-    return handler;
-  };
-
-  return async (ctx) => {
+  const handle: Handler = async (ctx) => {
     const { res, path } = ctx;
     const [, name = '', ...rest] = path.split('/');
-    const load = NAME.test(name) ? handlerFor(name) : undefined;
-    if (!load) {
+    if (!NAME.test(name) || !files.has(name)) {
       sendJson(res, 404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
       return;
     }
@@ -141,94 +121,123 @@ export function createFunctionsService(
       return;
     }
     try {
-      await call(ctx, name, rest, load, body, client);
+      await call(ctx, name, rest, body, client);
     } finally {
       turns.release(client);
     }
   };
 
-  async function call(
+  /** Runs one call on a worker and relays its answer; over when the reply is. */
+  function call(
     ctx: RequestCtx,
     name: string,
     rest: string[],
-    load: Promise<FunctionHandler>,
     body: Buffer | undefined,
     client: string,
   ): Promise<void> {
     const { res } = ctx;
-
-    // The time limit is for the function's own run: loading its module on first call is not counted.
-    let handler: FunctionHandler;
-    try {
-      handler = await load;
-    } catch (err) {
-      console.error(
-        `plenivo-functions: ${name} failed to load:`,
-        err instanceof Error ? err.message : String(err),
+    // Pairs: the worker's Request builds its Headers from them, once.
+    const headers: [string, string][] = [];
+    for (const [key, value] of Object.entries(ctx.req.headers)) {
+      if (value === undefined || key.startsWith(':') || HOP_BY_HOP.has(key)) continue;
+      if (Array.isArray(value)) for (const v of value) headers.push([key, v]);
+      else headers.push([key, value]);
+    }
+    const origin = deps.publicUrl() || 'http://127.0.0.1';
+    return new Promise<void>((resolve) => {
+      let over = false;
+      const finish = () => {
+        over = true;
+        clearTimeout(backstop);
+        res.off('close', left);
+        resolve();
+      };
+      // The client left while pieces were still coming: the function's body is cancelled.
+      const left = () => {
+        if (over) return;
+        workers.cancel(id);
+        finish();
+      };
+      const fail = (status: number, code: string, message: string) => {
+        if (res.headersSent) res.destroy();
+        else sendJson(res, status, { code, message });
+        finish();
+      };
+      const backstop = setTimeout(() => {
+        if (over) return;
+        console.error(
+          `plenivo-functions: ${name} did not answer past its time limit; its worker is replaced`,
+        );
+        workers.stuck(id);
+        fail(504, 'TIMEOUT', 'Function timed out');
+      }, stuckAfterMs(deps.config.functionTimeoutMs));
+      const id = workers.call(
+        {
+          name,
+          origin,
+          // The hosted runtime sees the path from the function's name on.
+          url: `${origin}/${[name, ...rest].join('/')}${ctx.url.search}`,
+          method: ctx.method,
+          headers,
+          body: body && body.length > 0 ? body : null,
+          address: client,
+        },
+        {
+          reply(head, whole) {
+            if (over) return;
+            const fields: Record<string, string | string[]> = {};
+            for (const [key, value] of head.headers) {
+              const had = fields[key];
+              fields[key] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
+            }
+            if (whole) fields['content-length'] = String(whole.byteLength);
+            res.writeHead(head.status, head.statusText, fields);
+            if (whole !== undefined) {
+              res.end(whole ?? undefined);
+              finish();
+              return;
+            }
+            clearTimeout(backstop);
+            if (res.destroyed) left();
+            else res.once('close', left);
+          },
+          piece(bytes) {
+            if (over) return;
+            if (res.write(bytes)) workers.more(id);
+            else
+              void drained(res).then(() => {
+                if (!res.destroyed) workers.more(id);
+              });
+          },
+          done() {
+            if (over) return;
+            res.end();
+            finish();
+          },
+          broken() {
+            if (over) return;
+            // The client must not take what came as the whole.
+            res.destroy();
+            finish();
+          },
+          failed(why, message) {
+            if (over) return;
+            if (why === 'timeout') {
+              fail(504, 'TIMEOUT', 'Function timed out');
+              return;
+            }
+            if (why === 'shape') console.error(`plenivo-functions: ${name} ${message}`);
+            else
+              console.error(`plenivo-functions: ${name} failed${why === 'load' ? ' to load' : ''}:`, message);
+            if (why === 'shape') fail(500, 'WORKER_ERROR', 'Function did not answer a response');
+            else fail(500, 'WORKER_ERROR', 'Function exited due to an error');
+          },
+        },
       );
-      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
-      return;
-    }
-    // Made only when the function reads its request's signal, or at a timeout, so that a read
-    // after it finds it aborted.
-    let abort: AbortController | undefined;
-    const signal = () => {
-      abort ??= new AbortController();
-      return abort.signal;
-    };
-    const request = toRequest(ctx, name, rest, body, signal, deps.publicUrl());
-    let timer: NodeJS.Timeout | undefined;
-    const timedOut = new Promise<'timeout'>((resolve) => {
-      timer = setTimeout(() => resolve('timeout'), deps.config.functionTimeoutMs);
     });
-    let outcome: Response | 'timeout';
-    try {
-      outcome = await Promise.race([callerAddress.run(client, () => handler(request)), timedOut]);
-    } catch (err) {
-      console.error(`plenivo-functions: ${name} failed:`, err instanceof Error ? err.message : String(err));
-      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function exited due to an error' });
-      return;
-    } finally {
-      clearTimeout(timer);
-    }
-    if (outcome === 'timeout') {
-      abort ??= new AbortController();
-      abort.abort();
-      sendJson(res, 504, { code: 'TIMEOUT', message: 'Function timed out' });
-      return;
-    }
-    if (!(outcome instanceof Response)) {
-      console.error(`plenivo-functions: ${name} did not answer a Response`);
-      sendJson(res, 500, { code: 'WORKER_ERROR', message: 'Function did not answer a response' });
-      return;
-    }
-    await relay(outcome, ctx);
   }
-}
 
-function toRequest(
-  ctx: RequestCtx,
-  name: string,
-  rest: string[],
-  body: Buffer | undefined,
-  signal: () => AbortSignal,
-  origin: string,
-): Request {
-  // Pairs, not a Headers object: the Request builds its own from them, once.
-  const headers: [string, string][] = [];
-  for (const [key, value] of Object.entries(ctx.req.headers)) {
-    if (value === undefined || key.startsWith(':') || HOP_BY_HOP.has(key)) continue;
-    if (Array.isArray(value)) for (const v of value) headers.push([key, v]);
-    else headers.push([key, value]);
-  }
-  // The hosted runtime sees the path from the function's name on.
-  const url = `${origin || 'http://127.0.0.1'}/${[name, ...rest].join('/')}${ctx.url.search}`;
-  // The body is read already: the function reads it as it is, with no stream unless it asks for one.
-  return new BytesRequest(
-    url,
-    { method: ctx.method, headers, signal },
-    body && body.length > 0 ? body : null,
-  );
+  return { handle, close: () => workers.close() };
 }
 
 const HOP_BY_HOP = new Set([
@@ -239,73 +248,6 @@ const HOP_BY_HOP = new Set([
   'host',
   'content-length',
 ]);
-
-const STILL_COMING = Symbol('still coming');
-
-/**
- * Relays a function's Response. A body that is all there already (a Response made from text or
- * bytes) goes out in one write with its length; one still being made streams piece by piece,
- * and is cancelled if the client leaves.
- */
-async function relay(response: Response, ctx: RequestCtx): Promise<void> {
-  const { res } = ctx;
-  const headers: Record<string, string | string[]> = {};
-  response.headers.forEach((value, key) => {
-    if (key === 'content-length' || key === 'transfer-encoding' || key === 'set-cookie') return;
-    headers[key] = value;
-  });
-  const cookies = response.headers.getSetCookie();
-  if (cookies.length > 0) headers['set-cookie'] = cookies;
-  const head = () => res.writeHead(response.status, response.statusText, headers);
-  if (!response.body || ctx.method === 'HEAD') {
-    void response.body?.cancel().catch(() => {});
-    head();
-    res.end();
-    return;
-  }
-  const reader = response.body.getReader();
-  try {
-    const first = await reader.read();
-    if (first.done) {
-      head();
-      res.end();
-      return;
-    }
-    let next = reader.read();
-    // Whatever settles before the next turn of the event loop was already in the body.
-    const ahead = await Promise.race([
-      next,
-      new Promise<typeof STILL_COMING>((resolve) => setImmediate(resolve, STILL_COMING)),
-    ]);
-    if (ahead !== STILL_COMING && ahead.done) {
-      headers['content-length'] = String(first.value.byteLength);
-      head();
-      res.end(first.value);
-      return;
-    }
-    head();
-    const stop = () => void reader.cancel().catch(() => {});
-    if (res.destroyed) {
-      stop();
-      return;
-    }
-    res.once('close', stop);
-    let piece = first.value;
-    for (;;) {
-      if (!res.write(piece)) await drained(res);
-      if (res.destroyed) return;
-      const read = await next;
-      if (read.done) break;
-      piece = read.value;
-      next = reader.read();
-    }
-    res.end();
-  } catch {
-    // The function's body failed part way: the client must not take what came as the whole.
-    res.destroy();
-    void reader.cancel().catch(() => {});
-  }
-}
 
 function drained(res: RequestCtx['res']): Promise<void> {
   if (res.destroyed) return Promise.resolve();

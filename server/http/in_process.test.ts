@@ -1,7 +1,7 @@
 import { getEventListeners } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import { CORS_HEADERS, HttpApp, sendJson } from './app.ts';
-import { callerAddress, inProcessFetch } from './in_process.ts';
+import { callerAddress, inProcessFetch, localServer } from './in_process.ts';
 
 // The app never listens: every answer here came without a socket.
 const app = new HttpApp(null);
@@ -31,7 +31,7 @@ app.mount('/svc', async (ctx) => {
     throw new Error('broken handler');
   }
 });
-const local = inProcessFetch(app);
+const local = inProcessFetch(localServer(app));
 
 describe('requests served in process', () => {
   it("count as the client whose function call made them, else as the backend's own", async () => {

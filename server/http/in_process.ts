@@ -12,23 +12,51 @@ const NULL_BODY = new Set([101, 204, 205, 304]);
  */
 export const callerAddress = new AsyncLocalStorage<string>();
 
+/** A request for the backend's router from code running inside the backend, as plain data. */
+export interface LocalCall {
+  method: string;
+  /** Absolute; only its path and query are read. */
+  url: string;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  body: Uint8Array | null;
+  /** Whose call it counts as. */
+  address: string;
+}
+
+export interface ReplyHead {
+  status: number;
+  statusText: string;
+  headers: [string, string][];
+}
+
+/** Where a reply served in process goes: whole, or its head and then its pieces. */
+export interface ReplySink {
+  /** `body`: the whole reply (null: none); undefined: pieces follow. */
+  head(head: ReplyHead, body: Uint8Array | null | undefined): void;
+  chunk(bytes: Uint8Array): void;
+  end(): void;
+  fail(err: Error): void;
+}
+
+/** Serves one call into a sink; what it answers stops the reply (the caller left). */
+export type LocalServe = (call: LocalCall, sink: ReplySink) => () => void;
+
 /**
- * The reply side of a request served in process: what the services write
- * becomes a web Response. A reply ended in one piece (every JSON answer) is
- * handed over as bytes; one written in pieces streams.
+ * The reply side of a request served in process. A reply ended in one piece (every JSON answer)
+ * goes to the sink whole; one written in pieces goes piece by piece.
  */
 class ReplyStream extends Writable {
   statusCode = 200;
   statusMessage = '';
   headersSent = false;
   private readonly fields = new Map<string, string | string[]>();
-  private body?: ReadableStreamDefaultController<Uint8Array>;
   private answered = false;
+  private streaming = false;
 
   constructor(
     private readonly method: string,
-    /** `whole`: the reply is all in the Response, nothing more will be written to it. */
-    private readonly answer: (r: Response, whole: boolean) => void,
+    private readonly sink: ReplySink,
   ) {
     super();
   }
@@ -58,16 +86,14 @@ class ReplyStream extends Writable {
     return this;
   }
 
-  private respond(body: Uint8Array | ReadableStream<Uint8Array> | null): void {
+  private respond(body: Uint8Array | null | undefined): void {
     if (!this.headersSent) this.writeHead(this.statusCode);
     const headers: [string, string][] = [];
     for (const [k, v] of this.fields) for (const one of Array.isArray(v) ? v : [v]) headers.push([k, one]);
-    const init = { status: this.statusCode, statusText: this.statusMessage, headers };
     const empty = NULL_BODY.has(this.statusCode) || this.method === 'HEAD';
     this.answered = true;
-    if (empty || body === null) this.answer(new Response(null, init), true);
-    else if (body instanceof Uint8Array) this.answer(new BytesResponse(body, init), true);
-    else this.answer(new Response(body, init), false);
+    this.streaming = body === undefined && !empty;
+    this.sink.head({ status: this.statusCode, statusText: this.statusMessage, headers }, empty ? null : body);
   }
 
   override end(chunk?: unknown, encoding?: unknown, done?: unknown): this {
@@ -84,34 +110,52 @@ class ReplyStream extends Writable {
   }
 
   override _write(chunk: Buffer, _enc: BufferEncoding, done: (err?: Error | null) => void): void {
-    if (!this.answered) {
-      this.respond(
-        new ReadableStream<Uint8Array>({
-          start: (controller) => {
-            this.body = controller;
-          },
-        }),
-      );
-    }
-    this.body?.enqueue(new Uint8Array(chunk));
+    if (!this.answered) this.respond(undefined);
+    if (this.streaming) this.sink.chunk(new Uint8Array(chunk));
     done();
   }
 
   override _final(done: (err?: Error | null) => void): void {
     if (!this.answered) this.respond(null);
-    this.body?.close();
-    this.body = undefined;
+    else if (this.streaming) this.sink.end();
+    this.streaming = false;
     done();
   }
 
   override _destroy(err: Error | null, done: (err?: Error | null) => void): void {
-    if (this.body) {
-      this.body.error(err ?? new Error('the reply was cut off'));
-      this.body = undefined;
+    if (!this.answered) {
+      this.answered = true;
+      this.sink.fail(err ?? new Error('the reply was cut off'));
+    } else if (this.streaming) {
+      this.sink.fail(err ?? new Error('the reply was cut off'));
     }
-    if (!this.answered) this.answer(Response.error(), true);
+    this.streaming = false;
     done(err);
   }
+}
+
+/** Serves calls with the backend's own router: no socket, no listen queue. */
+export function localServer(app: HttpApp): LocalServe {
+  return (call, sink) => {
+    const url = new URL(call.url);
+    const headers = call.headers;
+    const body = call.body;
+    if (body && body.length > 0) headers['content-length'] = String(body.length);
+    // The body is in hand: pushed at once, not drawn through an iterator.
+    const stream = new Readable({ read() {} });
+    if (body && body.length > 0) stream.push(body);
+    stream.push(null);
+    const req = Object.assign(stream, {
+      method: call.method,
+      url: `${url.pathname}${url.search}`,
+      headers,
+      httpVersion: '1.1',
+      socket: { remoteAddress: call.address },
+    });
+    const res = new ReplyStream(call.method, sink);
+    void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
+    return () => res.destroy();
+  };
 }
 
 /** Header fields as the backend's services read them: lower-case names. */
@@ -133,13 +177,14 @@ function headerFields(given: HeadersInit | undefined): Record<string, string> {
 }
 
 /**
- * A fetch that hands requests straight to the backend's own router, for code
- * running inside the backend (edge functions): no socket, no listen queue. A
- * call with a text or byte body (what the backend client sends) is handed over
- * as it is, without a web Request; anything else is read through one.
+ * A fetch for code running inside the backend (edge functions) that hands its requests to
+ * `serve` as plain data. A call with a text or byte body (what the backend client sends) is
+ * handed over as it is, without a web Request; anything else is read through one. A reply made
+ * whole is answered as bytes, one written in pieces as a stream.
  */
-export function inProcessFetch(app: HttpApp): typeof fetch {
+export function inProcessFetch(serve: LocalServe): typeof fetch {
   return async (input, init = {}) => {
+    const address = callerAddress.getStore() ?? '127.0.0.1';
     const plain =
       !(input instanceof Request) &&
       (init.body === undefined ||
@@ -151,52 +196,81 @@ export function inProcessFetch(app: HttpApp): typeof fetch {
       if (request.signal.aborted) throw request.signal.reason;
       const body =
         request.method === 'GET' || request.method === 'HEAD'
-          ? Buffer.alloc(0)
-          : Buffer.from(await request.arrayBuffer());
-      return serve(app, request.method, request.url, headerFields(request.headers), body, request.signal);
+          ? null
+          : new Uint8Array(await request.arrayBuffer());
+      const call = {
+        method: request.method,
+        url: request.url,
+        headers: headerFields(request.headers),
+        body,
+        address,
+      };
+      return answer(serve, call, request.signal);
     }
     const body = init.body as string | Uint8Array | null | undefined;
-    const bytes = typeof body === 'string' ? Buffer.from(body) : body ? Buffer.from(body) : Buffer.alloc(0);
+    const bytes = typeof body === 'string' ? Buffer.from(body) : (body ?? null);
     const method = (init.method ?? 'GET').toUpperCase();
-    return serve(app, method, String(input), headerFields(init.headers), bytes, init.signal ?? undefined);
+    const call = { method, url: String(input), headers: headerFields(init.headers), body: bytes, address };
+    return answer(serve, call, init.signal ?? undefined);
   };
 }
 
-function serve(
-  app: HttpApp,
-  method: string,
-  href: string,
-  headers: Record<string, string>,
-  body: Buffer,
-  signal: AbortSignal | undefined,
-): Promise<Response> {
+function answer(serve: LocalServe, call: LocalCall, signal: AbortSignal | undefined): Promise<Response> {
   if (signal?.aborted) return Promise.reject(signal.reason);
-  const url = new URL(href);
-  if (body.length > 0) headers['content-length'] = String(body.length);
-  // The body is in hand: pushed at once, not drawn through an iterator.
-  const stream = new Readable({ read() {} });
-  if (body.length > 0) stream.push(body);
-  stream.push(null);
-  const req = Object.assign(stream, {
-    method,
-    url: `${url.pathname}${url.search}`,
-    headers,
-    httpVersion: '1.1',
-    socket: { remoteAddress: callerAddress.getStore() ?? '127.0.0.1' },
-  });
   return new Promise<Response>((resolve, reject) => {
+    let pieces: ReadableStreamDefaultController<Uint8Array> | undefined;
+    let over = false;
+    let stop = () => {};
     // A signal may outlive the call (one for a function's whole run): its listener goes with the reply.
-    const onAbort = () => {
-      res.destroy();
-      reject(signal?.reason);
+    const finish = () => {
+      over = true;
+      signal?.removeEventListener('abort', onAbort);
     };
-    const forget = () => signal?.removeEventListener('abort', onAbort);
-    const res = new ReplyStream(method, (response, whole) => {
-      if (whole) forget();
-      else res.once('close', forget);
-      resolve(response);
-    });
+    const onAbort = () => {
+      stop();
+      const reason = signal?.reason;
+      if (pieces) pieces.error(reason);
+      else reject(reason);
+      finish();
+    };
+    // Listening first: a reply may come before serve returns.
     signal?.addEventListener('abort', onAbort, { once: true });
-    void app.handle(req as unknown as IncomingMessage, res as unknown as ServerResponse);
+    stop = serve(call, {
+      head({ status, statusText, headers }, body) {
+        const init = { status, statusText, headers };
+        if (body === undefined) {
+          resolve(
+            new Response(
+              new ReadableStream<Uint8Array>({
+                start: (controller) => {
+                  pieces = controller;
+                },
+                cancel: () => {
+                  if (!over) stop();
+                  finish();
+                },
+              }),
+              init,
+            ),
+          );
+          return;
+        }
+        finish();
+        resolve(body === null ? new Response(null, init) : new BytesResponse(body, init));
+      },
+      chunk(bytes) {
+        pieces?.enqueue(bytes);
+      },
+      end() {
+        pieces?.close();
+        finish();
+      },
+      fail(err) {
+        if (over) return;
+        if (pieces) pieces.error(err);
+        else resolve(Response.error());
+        finish();
+      },
+    });
   });
 }

@@ -18,9 +18,10 @@ describe('startUp', () => {
         calls.push('goal service started');
         return new Promise(() => {}); // never settles
       },
+      loadFirstScreen: step('first screen'),
       showRoot: () => calls.push('root'),
     });
-    expect(calls).toEqual(['backend', 'theme', 'app state', 'goal service started', 'root']);
+    expect(calls).toEqual(['backend', 'theme', 'app state', 'goal service started', 'first screen', 'root']);
   });
 
   it('stops before the root view when a step fails', async () => {
@@ -31,6 +32,7 @@ describe('startUp', () => {
         initializeTheme: async () => {},
         loadAppState: async () => {},
         startGoalService: () => {},
+        loadFirstScreen: async () => {},
         showRoot,
       }),
     ).rejects.toThrow('no client');

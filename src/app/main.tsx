@@ -12,9 +12,9 @@ import { SupaKiln } from '../backend/supabase/supabase.ts';
 import { AppStateProvider } from '../kiln/app_state_provider.tsx';
 import { KilnTheme, type ThemePreferenceReader } from '../kiln/kiln_theme.ts';
 import { KilnThemeProvider } from '../kiln/kiln_theme_provider.tsx';
-import { createRouter } from '../kiln/nav/nav.tsx';
+import { createRouter, type KLAppRouter } from '../kiln/nav/nav.tsx';
 import { AppStateNotifier } from '../kiln/nav/nav_state.ts';
-import { KLRouterView } from '../kiln/nav/router_view.tsx';
+import { KLRouterView, pagesReady } from '../kiln/nav/router_view.tsx';
 import { preferenceStore } from '../kiln/values/preference_store.ts';
 import { BrandSplashWidget } from '../splash/brand_splash_widget.tsx';
 import { registerServiceWorker } from '../kiln/service_worker_registration.ts';
@@ -59,11 +59,11 @@ export function settleSignedOutStart(notifier: AppStateNotifier, shownMs: number
   if (shownMs >= SPLASH_MS) notifier.stopShowingSplashImage();
 }
 
-/** The root view: one notifier and one router for the life of the app. */
-export function MyApp() {
+/** The root view of the app's one router (and its notifier), made before the first render. */
+export function MyApp(props: { router: KLAppRouter }) {
+  const { router } = props;
   const [themeMode] = useState(() => KilnTheme.themeMode);
   const [notifier] = useState(() => AppStateNotifier.instance);
-  const [router] = useState(() => createRouter(notifier, routeTable()));
   useEffect(() => feedNotifier(notifier, plenivorev1SupabaseUserStream()), [notifier]);
   return (
     <KilnThemeProvider mode={themeMode}>
@@ -91,6 +91,8 @@ export interface StartUpSteps {
   initializeTheme(): Promise<void>;
   loadAppState(): Promise<void>;
   startGoalService(): unknown;
+  /** Makes the router and waits for the files of the pages it shows first (not the splash's). */
+  loadFirstScreen(): Promise<void>;
   showRoot(): void;
 }
 
@@ -101,11 +103,13 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.loadAppState();
   // Its first fetch may finish before or after the root view shows.
   void steps.startGoalService();
+  await steps.loadFirstScreen();
   steps.showRoot();
 }
 
 export function main(root: Root): Promise<void> {
   const appState = KLAppState.instance;
+  let router: KLAppRouter | undefined;
   return startUp({
     initializeBackend: () =>
       SupaKiln.initialize({ onLinkRefused: (message) => snackBars.show({ message, durationMs: 8000 }) }),
@@ -113,13 +117,24 @@ export function main(root: Root): Promise<void> {
     loadAppState: () => appState.initializePersistedState(),
     // The goal service follows the user once the full backend client is there.
     startGoalService: () => SupaKiln.whenLoaded(() => FiberGoalService.instance.start()),
-    showRoot: () => {
+    loadFirstScreen: () => {
       if (!SupaKiln.sessionAtStart) settleSignedOutStart(AppStateNotifier.instance);
+      router = createRouter(AppStateNotifier.instance, routeTable());
+      return pagesReady(router, homeOrWelcome);
+    },
+    showRoot: () => {
+      if (!router) throw new Error('the router is made before the root view');
       root.render(
         <AppStateProvider state={appState}>
-          <MyApp />
+          <MyApp router={router} />
         </AppStateProvider>,
       );
+      loadFontsAfterFirstPage(AppStateNotifier.instance, () => {
+        import('../kiln/kiln_fonts.ts')
+          .then(fontsArrived)
+          .catch(() => {})
+          .finally(registerServiceWorker);
+      });
     },
   });
 }
@@ -146,18 +161,28 @@ function StartFailure() {
 }
 
 /**
- * The app's fonts, asked for once the splash has given way to the first page:
- * on a slow link they would share it with the scripts the splash and that page
- * wait for. Until they come, text shows in the system's fonts.
+ * The app's fonts, asked for once the first page after the splash has been
+ * painted: on a slow link they would share it with the scripts the splash and
+ * that page wait for, and their stylesheet would lay the page out once more
+ * before its first frame. Until they come, text shows in the system's fonts.
  */
-function loadFontsAfterSplash(notifier: AppStateNotifier): void {
+export function loadFontsAfterFirstPage(notifier: AppStateNotifier, load: () => void): void {
+  // The root's render runs before the next frame; the timer after that frame.
+  const afterNextPaint = () => requestAnimationFrame(() => setTimeout(load, 0));
+  if (!notifier.showSplash) {
+    afterNextPaint();
+    return;
+  }
   const stop = notifier.subscribe(() => {
     if (notifier.showSplash) return;
     stop();
-    requestAnimationFrame(() => {
-      import('../kiln/kiln_fonts.ts').catch(() => {});
-    });
+    afterNextPaint();
   });
+}
+
+/** Settles once the fonts the page's text asks for (on the frame after their stylesheet came) have loaded or failed. */
+function fontsArrived(): Promise<unknown> {
+  return new Promise((resolve) => requestAnimationFrame(resolve)).then(() => document.fonts?.ready);
 }
 
 const container = typeof document === 'undefined' ? null : document.getElementById('root');
@@ -166,7 +191,6 @@ if (container) {
   main(root).catch((error: unknown) => {
     console.error('[start-up] failed:', error instanceof Error ? error.message : error);
     root.render(<StartFailure />);
+    registerServiceWorker();
   });
-  loadFontsAfterSplash(AppStateNotifier.instance);
-  registerServiceWorker();
 }

@@ -164,7 +164,7 @@ export function BrandSplashWidget(props: { boot?: boolean } = {}) {
         lineHeight: 1.5,
       }}
     >
-      <BrandBackdrop t={t} staticAurora={props.boot}>
+      <BrandBackdrop t={t}>
         <div
           style={{
             position: 'absolute',

@@ -4,77 +4,70 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'rea
 import type { AnimationController } from '../kiln/animation_controller.ts';
 import { ScaleDownText } from '../kiln/auto_size_text.tsx';
 import { textCss, withOpacity } from '../kiln/kiln_theme.ts';
-import { auroraBackground, auroraGlows, auroraRings, riseIn } from './brand_math.ts';
+import { auroraGlows, auroraRings, riseIn } from './brand_math.ts';
 import { BACKDROP_GRADIENT, Brand, BrandColors, BUTTON_GRADIENT } from './brand_theme.ts';
 
 export { Brand, BrandColors } from './brand_theme.ts';
 export { SkeletonLoader } from './skeleton_loader.tsx';
 
-/** Paints the aurora (three drifting glows and three faint rings) for phase t. */
-export function paintAurora(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
-  ctx.clearRect(0, 0, w, h);
-  for (const g of auroraGlows(w, h, t)) {
-    const grad = ctx.createRadialGradient(g.x, g.y, 0, g.x, g.y, g.radius);
-    grad.addColorStop(0, withOpacity(g.color, g.opacity));
-    grad.addColorStop(1, withOpacity(g.color, 0));
-    ctx.fillStyle = grad;
-    ctx.beginPath();
-    ctx.arc(g.x, g.y, g.radius, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.07)';
-  ctx.lineWidth = 1.2;
-  for (const r of auroraRings(w, h)) {
-    ctx.beginPath();
-    ctx.arc(r.x, r.y, r.radius, 0, Math.PI * 2);
-    ctx.stroke();
-  }
-}
+const pct = (v: number) => `${Number((100 * v).toFixed(3))}%`;
 
-interface CanvasSize {
-  w: number;
-  h: number;
-  dpr: number;
-}
-
-function drawAurora(canvas: HTMLCanvasElement | null, size: CanvasSize, t: number): void {
-  const ctx = canvas?.getContext('2d');
-  if (!ctx || size.w === 0 || size.h === 0) return;
-  ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
-  paintAurora(ctx, size.w, size.h, t);
-}
-
-/** The aurora on its own canvas layer, redrawn when t or the size changes. */
-function AuroraCanvas(props: { t: number }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const size = useRef<CanvasSize>({ w: 0, h: 0, dpr: 1 });
-  const tRef = useRef(props.t);
-  tRef.current = props.t;
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const resize = () => {
-      const rect = canvas.getBoundingClientRect();
-      const dpr = Math.min(2, window.devicePixelRatio || 1);
-      size.current = { w: rect.width, h: rect.height, dpr };
-      canvas.width = Math.round(rect.width * dpr);
-      canvas.height = Math.round(rect.height * dpr);
-      drawAurora(canvas, size.current, tRef.current);
-    };
-    resize();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
-    ro?.observe(canvas);
-    return () => ro?.disconnect();
-  }, []);
-  useLayoutEffect(() => drawAurora(ref.current, size.current, props.t), [props.t]);
+/**
+ * The aurora at phase t: three glows and three faint rings, each an element drawn once. A glow
+ * drifts by a transform of its own layer, so the ambient loop repaints nothing: a canvas of the
+ * whole screen redrawn for every frame held the page's thread for most of each frame on a phone.
+ */
+function Aurora(props: { t: number }) {
+  const still = auroraGlows(1, 1, 0);
   return (
-    <canvas
-      ref={ref}
-      aria-hidden
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
-    />
+    <div aria-hidden style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {auroraGlows(1, 1, props.t).map((g, i) => (
+        <div
+          key={g.color}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            // Of the layer's own size, which is the backdrop's: x in its widths, y in its heights.
+            transform: `translate(${pct(g.x - still[i].x)}, ${pct(g.y - still[i].y)})`,
+            willChange: 'transform',
+          }}
+        >
+          <div
+            style={{
+              ...CENTRED_CIRCLE,
+              left: pct(still[i].x),
+              top: pct(still[i].y),
+              width: pct(2 * g.radius),
+              background: `radial-gradient(circle closest-side, ${withOpacity(g.color, g.opacity)}, ${withOpacity(g.color, 0)})`,
+            }}
+          />
+        </div>
+      ))}
+      {auroraRings(1, 1).map((r) => (
+        <div
+          key={r.radius}
+          style={{
+            ...CENTRED_CIRCLE,
+            left: pct(r.x),
+            top: pct(r.y),
+            // A 1.2 px line centred on the radius.
+            width: `calc(${pct(2 * r.radius)} - 1.2px)`,
+            boxSizing: 'content-box',
+            border: '1.2px solid rgba(255, 255, 255, 0.07)',
+            borderRadius: '50%',
+          }}
+        />
+      ))}
+    </div>
   );
 }
+
+/** A circle of the given width whose centre is at its left and top. */
+const CENTRED_CIRCLE: CSSProperties = {
+  position: 'absolute',
+  aspectRatio: '1',
+  transform: 'translate(-50%, -50%)',
+};
 
 /** The brand backdrop: the gradient, the aurora at phase t, and the child on top. */
 export function BrandBackdrop(props: {
@@ -82,8 +75,6 @@ export function BrandBackdrop(props: {
   children?: ReactNode;
   gradient?: string;
   style?: CSSProperties;
-  /** The aurora as CSS backgrounds instead of a canvas: for markup drawn before any script runs. */
-  staticAurora?: boolean;
 }) {
   return (
     <div
@@ -96,19 +87,7 @@ export function BrandBackdrop(props: {
         ...props.style,
       }}
     >
-      {props.staticAurora ? (
-        <div
-          aria-hidden
-          style={{
-            position: 'absolute',
-            inset: 0,
-            pointerEvents: 'none',
-            background: auroraBackground(props.t),
-          }}
-        />
-      ) : (
-        <AuroraCanvas t={props.t} />
-      )}
+      <Aurora t={props.t} />
       <div style={{ position: 'relative', width: '100%', height: '100%' }}>{props.children}</div>
     </div>
   );

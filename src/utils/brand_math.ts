@@ -1,5 +1,4 @@
 import { Curves, clamp, interval } from '../kiln/kiln_curves.ts';
-import { withOpacity } from '../kiln/kiln_theme.ts';
 
 export interface Glow {
   x: number;
@@ -40,25 +39,6 @@ export function auroraGlows(w: number, h: number, t: number): Glow[] {
 /** The three faint rings: centre and radii. */
 export function auroraRings(w: number, h: number): { x: number; y: number; radius: number }[] {
   return [0.42, 0.62, 0.86].map((r) => ({ x: 0.82 * w, y: 0.2 * h, radius: r * w }));
-}
-
-/**
- * The aurora of phase t as CSS backgrounds over a box of the viewport's width: the same glows and
- * rings the canvas paints, for a page drawn before any script runs.
- */
-export function auroraBackground(t: number): string {
-  const pct = (v: number) => `${Number((100 * v).toFixed(3))}`;
-  // The canvas paints the glows in order and the rings over them; CSS lists the top layer first.
-  const rings = auroraRings(1, 1).map((r) => {
-    const at = `${pct(r.radius)}vw`;
-    const ink = 'rgba(255, 255, 255, 0.07)';
-    return `radial-gradient(circle at ${pct(r.x)}% ${pct(r.y)}%, transparent calc(${at} - 0.6px), ${ink} calc(${at} - 0.6px), ${ink} calc(${at} + 0.6px), transparent calc(${at} + 0.6px))`;
-  });
-  const glows = auroraGlows(1, 1, t).map(
-    (g) =>
-      `radial-gradient(circle ${pct(g.radius)}vw at ${pct(g.x)}% ${pct(g.y)}%, ${withOpacity(g.color, g.opacity)}, ${withOpacity(g.color, 0)})`,
-  );
-  return [...rings.reverse(), ...glows.reverse()].join(', ');
 }
 
 /** A RiseIn at controller value c: opacity v and downward offset (1 − v) × distance. */

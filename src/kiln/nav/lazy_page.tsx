@@ -1,4 +1,12 @@
-import { Component, type ComponentType, type ErrorInfo, isValidElement, lazy, type ReactNode } from 'react';
+import {
+  Component,
+  type ComponentType,
+  type ErrorInfo,
+  isValidElement,
+  lazy,
+  type ReactNode,
+  useState,
+} from 'react';
 import { useKilnTheme } from '../kiln_theme_provider.tsx';
 import { textCss } from '../kiln_theme.ts';
 
@@ -8,13 +16,22 @@ const failed = new Set<() => void>();
 
 /**
  * A page loaded the first time it shows. React keeps a failed load for good,
- * so a page whose file did not arrive gets a fresh loader when retried.
+ * so a page whose file did not arrive gets a fresh loader when retried. Once
+ * its file has arrived the page draws in the same render: through React's
+ * lazy it would first commit an empty frame, which React then holds for a
+ * while before it shows the page.
  */
-export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> & { preload(): void } {
+export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> & { preload(): Promise<void> } {
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep: Loader<P> = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
   let current = lazy(guarded());
   function guarded(): Loader<P> {
     return () =>
-      load().catch((error: unknown) => {
+      loadAndKeep().catch((error: unknown) => {
         failed.add(reset);
         throw error;
       });
@@ -24,24 +41,32 @@ export function lazyPage<P extends object>(load: Loader<P>): ComponentType<P> & 
   }
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at start-up
   function LazyPage(props: P) {
-    const Page = current as ComponentType<P>;
+    // One kind of element for the life of the page, or React would draw it anew once its file came.
+    const [Page] = useState(() => loaded ?? (current as ComponentType<P>));
     return <Page {...props} />;
   }
   // The browser keeps one module per file, so this fetch is the one the page's render awaits.
-  LazyPage.preload = () => {
-    load().catch(() => {});
-  };
+  LazyPage.preload = () =>
+    loadAndKeep().then(
+      () => {},
+      () => {},
+    );
   return LazyPage;
 }
 
-/** Starts fetching the files of the pages an element shows (itself and the pages in its props). */
-export function preloadPagesOf(node: ReactNode): void {
-  if (!isValidElement(node)) return;
+/**
+ * Starts fetching the files of the pages an element shows (itself and the pages in its props);
+ * settles when they have arrived or failed.
+ */
+export function preloadPagesOf(node: ReactNode): Promise<void> {
+  if (!isValidElement(node)) return Promise.resolve();
+  const loads: Promise<void>[] = [];
   const preload = (node.type as { preload?: unknown }).preload;
-  if (typeof preload === 'function') preload();
+  if (typeof preload === 'function') loads.push(preload());
   for (const value of Object.values(node.props as Record<string, unknown>)) {
-    if (isValidElement(value)) preloadPagesOf(value);
+    if (isValidElement(value)) loads.push(preloadPagesOf(value));
   }
+  return Promise.all(loads).then(() => {});
 }
 
 /** Gives every page whose file failed to load a new try on its next render. */

@@ -103,6 +103,31 @@ function PageLayer(props: {
   );
 }
 
+/** The page an entry shows, and whether the splash stands in for it for now. */
+function pageOf(
+  router: KLAppRouter,
+  entry: PageEntry,
+  unmatched: (notifier: RouterNotifier) => ReactNode,
+): { page: ReactNode; gated: boolean } {
+  const notifier = router.notifier;
+  const route = router.match(entry.pathname);
+  // A location no route matches: built like "/", without the splash gate.
+  if (!route) return { page: unmatched(notifier), gated: false };
+  return { page: route.builder(paramsOf(entry.query, entry.extra), notifier), gated: notifier.showSplash };
+}
+
+/**
+ * Settles once the files of the pages the view would draw now have arrived (or failed): drawn
+ * after that, the first frame is those pages, not an empty one while their files load.
+ */
+export function pagesReady(
+  router: KLAppRouter,
+  unmatched: (notifier: RouterNotifier) => ReactNode,
+): Promise<void> {
+  const pages = router.stack.pages.map((entry) => pageOf(router, entry, unmatched));
+  return Promise.all(pages.filter((p) => !p.gated).map((p) => preloadPagesOf(p.page))).then(() => {});
+}
+
 /**
  * Renders the router's page stack: the top page, the pages it covers kept
  * alive, and exits. The app gives the splash shown while the notifier asks for
@@ -139,13 +164,10 @@ export function KLRouterView(props: {
   const onLeft = useCallback((key: string) => setLeaving((l) => l.filter((e) => e.key !== key)), []);
 
   const build = (entry: PageEntry): ReactNode => {
-    const route = router.match(entry.pathname);
-    // A location no route matches: built like "/", without the splash gate.
-    if (!route) return unmatched(notifier);
-    const page = route.builder(paramsOf(entry.query, entry.extra), notifier);
-    if (notifier.showSplash) {
+    const { page, gated } = pageOf(router, entry, unmatched);
+    if (gated) {
       // The page's files download while the splash plays, not after it.
-      preloadPagesOf(page);
+      void preloadPagesOf(page);
       return splash;
     }
     return page;
