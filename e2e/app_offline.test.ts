@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, phonePage } from './browser.ts';
+import { appUrl, launch, notePageDrawn, phonePage } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -64,21 +64,15 @@ it('installs the offline worker only once the first page is drawn and its fonts 
   // The worker's install downloads the whole app; on a slow link that would hold back the
   // fonts and files the first screen still waits for.
   const { context, page } = await phonePage(browser);
+  await notePageDrawn(context);
   await context.addInitScript(() => {
-    const w = window as unknown as { pageDrawnAt?: number; workerAskedAt?: number; fontsAt?: number };
+    const w = window as unknown as { workerAskedAt?: number; fontsAt?: number };
     document.fonts.addEventListener('loadingdone', () => {
-      w.fontsAt = Date.now();
+      w.fontsAt = performance.now();
     });
-    const observer = new MutationObserver(() => {
-      const layer = document.querySelector('[data-route-key] > div');
-      if (!layer || layer.childElementCount === 0) return;
-      w.pageDrawnAt = Date.now();
-      observer.disconnect();
-    });
-    observer.observe(document, { childList: true, subtree: true });
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
-      w.workerAskedAt ??= Date.now();
+      w.workerAskedAt ??= performance.now();
       return register.apply(this, args);
     };
   });
