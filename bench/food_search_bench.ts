@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import pg from 'pg';
 import type { Claims } from '../server/auth/jwt.ts';
@@ -9,9 +10,10 @@ import type { Bench } from './run.ts';
 import { sized } from './stats.ts';
 
 // The database's own cost of one food search (search_foods), on each engine, as a signed-in
-// caller: many calls inside one statement (what the search itself costs), and one call per
-// statement in a transaction of its own as a request sends it (what each request costs the
-// database, its setting up and round trip included), both without the HTTP path.
+// caller: many calls inside one statement (what the search itself costs), and calls sent as
+// requests send them, each one statement in a transaction of its own, 50 in flight (what each
+// request costs: the wall time per call and the server's own CPU per call, its setting up
+// included), both without the HTTP path.
 const CALLS = sized(300, 10);
 const RUNS = sized(5, 1);
 const QUERIES = [
@@ -95,32 +97,72 @@ const claimsOf = (uid: string): Claims =>
     is_anonymous: false,
   });
 
-/** Milliseconds per call sent one at a time as a request sends it, the median of a few runs. */
-async function perRequest(backend: RunningBackend, uid: string, query: string): Promise<number> {
+const IN_FLIGHT = 50;
+
+/**
+ * CPU time (ms) each server process of the bench's database has used so far, read from /proc
+ * (the cluster runs on this machine; 100 ticks a second, Linux's user clock); none on the
+ * embedded engine or where /proc is not there.
+ */
+async function serverCpu(backend: RunningBackend): Promise<Map<number, number> | undefined> {
+  if (!backend.deps.config.databaseUrl) return undefined;
+  const { rows } = await backend.deps.db.query<{ pid: number }>(
+    'select pid from pg_stat_activity where datname = current_database()',
+  );
+  const used = new Map<number, number>();
+  for (const { pid } of rows) {
+    try {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+      used.set(pid, (Number(fields[11]) + Number(fields[12])) * 10);
+    } catch {
+      if (!existsSync('/proc/self/stat')) return undefined;
+    }
+  }
+  return used;
+}
+
+/**
+ * Calls sent as a request sends them, 50 in flight: milliseconds per call (the wall time over
+ * the calls) and, on the server engine, the server's CPU milliseconds per call.
+ */
+async function perRequest(backend: RunningBackend, uid: string, query: string): Promise<[number, number]> {
   const claims = claimsOf(uid);
   const args = [JSON.stringify({ p_query: query, p_limit: 25 })];
   const db = backend.deps.db;
-  for (let i = 0; i < 5; i++) await db.callerStatement(claims, REQUEST_SQL, args);
-  const runs: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const started = performance.now();
-    for (let i = 0; i < CALLS; i++) await db.callerStatement(claims, REQUEST_SQL, args);
-    runs.push((performance.now() - started) / CALLS);
-  }
-  runs.sort((a, b) => a - b);
-  return runs[Math.floor(runs.length / 2)];
+  const flight = (calls: number) =>
+    Promise.all(
+      Array.from({ length: IN_FLIGHT }, async () => {
+        for (let i = 0; i < calls; i++) await db.callerStatement(claims, REQUEST_SQL, args);
+      }),
+    );
+  await flight(5);
+  const calls = Math.ceil((CALLS * RUNS) / IN_FLIGHT) * IN_FLIGHT;
+  const before = await serverCpu(backend);
+  const started = performance.now();
+  await flight(calls / IN_FLIGHT);
+  const wall = (performance.now() - started) / calls;
+  const after = await serverCpu(backend);
+  if (!before || !after) return [wall, Number.NaN];
+  let cpu = 0;
+  // Connections opened meanwhile count from nothing; ones closed meanwhile are not seen.
+  for (const [pid, ms] of after) cpu += ms - (before.get(pid) ?? 0);
+  return [wall, cpu / calls];
 }
 
-type Cost = { inStatement: number; perRequest: number };
+type Cost = { inStatement: number; perRequest: number; serverCpu: number };
 
 async function costs(backend: RunningBackend): Promise<Map<string, Cost>> {
   const out = new Map<string, Cost>();
   for (const [uid, who] of await callers(backend))
-    for (const [query, kind] of QUERIES)
+    for (const [query, kind] of QUERIES) {
+      const inStatement = await perCall(backend, uid, query);
+      const [perCallWall, serverCpuMs] = await perRequest(backend, uid, query);
       out.set(`search_foods('${query}', 25), ${kind}, ${who}`, {
-        inStatement: await perCall(backend, uid, query),
-        perRequest: await perRequest(backend, uid, query),
+        inStatement,
+        perRequest: perCallWall,
+        serverCpu: serverCpuMs,
       });
+    }
   return out;
 }
 
@@ -148,6 +190,7 @@ const bench: Bench = async ({ backend, report }) => {
         pg_ms: onServer?.inStatement ?? Number.NaN,
         pglite_request_ms: ms.perRequest,
         pg_request_ms: onServer?.perRequest ?? Number.NaN,
+        pg_server_cpu_ms: onServer?.serverCpu ?? Number.NaN,
       });
     }
   } finally {
