@@ -143,6 +143,37 @@ describe('start-up', () => {
     },
   );
 
+  it('asks for the fonts only once the welcome page is drawn, on a start whose page splash has had its time', async () => {
+    const { context, page } = await phonePage(browser);
+    await context.addInitScript(() => {
+      const w = window as unknown as { pageDrawnAt?: number };
+      const observer = new MutationObserver(() => {
+        const layer = document.querySelector('[data-route-key] > div');
+        if (!layer || layer.childElementCount === 0) return;
+        w.pageDrawnAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await delay(1500);
+      await route.continue();
+    });
+    await page.goto(appUrl('/'));
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.status === 'loaded'));
+    const { drawn, fonts } = await page.evaluate(() => ({
+      drawn: (window as unknown as { pageDrawnAt?: number }).pageDrawnAt,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/assets\/[^/]*\.(css|woff2?)$/.test(new URL(e.name).pathname))
+        .map((e) => e.startTime),
+    }));
+    expect(drawn).toBeDefined();
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(Math.min(...fonts)).toBeGreaterThan(drawn as number);
+    await context.close();
+  });
+
   it('names in the page every script the welcome screen needs, and asks for fonts only once they have come', async () => {
     const { context, page } = await phonePage(browser);
     const asked: string[] = [];

@@ -129,6 +129,9 @@ export function main(root: Root): Promise<void> {
           <MyApp router={router} />
         </AppStateProvider>,
       );
+      loadFontsAfterFirstPage(AppStateNotifier.instance, () => {
+        import('../kiln/kiln_fonts.ts').catch(() => {});
+      });
     },
   });
 }
@@ -155,17 +158,22 @@ function StartFailure() {
 }
 
 /**
- * The app's fonts, asked for once the splash has given way to the first page:
- * on a slow link they would share it with the scripts the splash and that page
- * wait for. Until they come, text shows in the system's fonts.
+ * The app's fonts, asked for once the first page after the splash has been
+ * painted: on a slow link they would share it with the scripts the splash and
+ * that page wait for, and their stylesheet would lay the page out once more
+ * before its first frame. Until they come, text shows in the system's fonts.
  */
-function loadFontsAfterSplash(notifier: AppStateNotifier): void {
+export function loadFontsAfterFirstPage(notifier: AppStateNotifier, load: () => void): void {
+  // The root's render runs before the next frame; the timer after that frame.
+  const afterNextPaint = () => requestAnimationFrame(() => setTimeout(load, 0));
+  if (!notifier.showSplash) {
+    afterNextPaint();
+    return;
+  }
   const stop = notifier.subscribe(() => {
     if (notifier.showSplash) return;
     stop();
-    requestAnimationFrame(() => {
-      import('../kiln/kiln_fonts.ts').catch(() => {});
-    });
+    afterNextPaint();
   });
 }
 
@@ -176,6 +184,5 @@ if (container) {
     console.error('[start-up] failed:', error instanceof Error ? error.message : error);
     root.render(<StartFailure />);
   });
-  loadFontsAfterSplash(AppStateNotifier.instance);
   registerServiceWorker();
 }
