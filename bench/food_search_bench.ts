@@ -1,14 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import pg from 'pg';
+import type { Claims } from '../server/auth/jwt.ts';
 import { type RunningBackend, startBackend } from '../server/backend.ts';
 import { startTestCluster } from '../scripts/test_cluster.mjs';
 import { benchPort } from './ports.ts';
 import type { Bench } from './run.ts';
 import { sized } from './stats.ts';
 
-// The database's own cost of one food search (search_foods), on each engine: the calls run
-// inside one statement as a signed-in caller, so no request path is counted.
+// The database's own cost of one food search (search_foods), on each engine, as a signed-in
+// caller: many calls inside one statement (what the search itself costs), and one call per
+// statement in a transaction of its own as a request sends it (what each request costs the
+// database, its setting up and round trip included), both without the HTTP path.
 const CALLS = sized(300, 10);
 const RUNS = sized(5, 1);
 const QUERIES = [
@@ -71,11 +74,53 @@ async function perCall(backend: RunningBackend, uid: string, query: string): Pro
   });
 }
 
-async function costs(backend: RunningBackend): Promise<Map<string, number>> {
-  const out = new Map<string, number>();
+// The statement a REST call of search_foods sends, and a signed-in caller's claims as a token holds them.
+const REQUEST_SQL = `select to_json(_r)::text, 1 from json_to_record($1::json) as _a("p_query" text, "p_limit" integer),
+  lateral "public"."search_foods"("p_query" => _a."p_query", "p_limit" => _a."p_limit") _r`;
+const claimsOf = (uid: string): Claims =>
+  Object.freeze({
+    aud: 'authenticated',
+    exp: 1798702328,
+    iat: 1798698728,
+    iss: 'http://127.0.0.1:54321/auth/v1',
+    sub: uid,
+    email: `${uid}@example.com`,
+    phone: '',
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {},
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method: 'password', timestamp: 1798698728 }],
+    session_id: randomUUID(),
+    is_anonymous: false,
+  });
+
+/** Milliseconds per call sent one at a time as a request sends it, the median of a few runs. */
+async function perRequest(backend: RunningBackend, uid: string, query: string): Promise<number> {
+  const claims = claimsOf(uid);
+  const args = [JSON.stringify({ p_query: query, p_limit: 25 })];
+  const db = backend.deps.db;
+  for (let i = 0; i < 5; i++) await db.callerStatement(claims, REQUEST_SQL, args);
+  const runs: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const started = performance.now();
+    for (let i = 0; i < CALLS; i++) await db.callerStatement(claims, REQUEST_SQL, args);
+    runs.push((performance.now() - started) / CALLS);
+  }
+  runs.sort((a, b) => a - b);
+  return runs[Math.floor(runs.length / 2)];
+}
+
+type Cost = { inStatement: number; perRequest: number };
+
+async function costs(backend: RunningBackend): Promise<Map<string, Cost>> {
+  const out = new Map<string, Cost>();
   for (const [uid, who] of await callers(backend))
     for (const [query, kind] of QUERIES)
-      out.set(`search_foods('${query}', 25), ${kind}, ${who}`, await perCall(backend, uid, query));
+      out.set(`search_foods('${query}', 25), ${kind}, ${who}`, {
+        inStatement: await perCall(backend, uid, query),
+        perRequest: await perRequest(backend, uid, query),
+      });
   return out;
 }
 
@@ -96,8 +141,15 @@ const bench: Bench = async ({ backend, report }) => {
       dataDir: join(backend.deps.config.dataDir, 'server'),
     });
     const postgres = await costs(server);
-    for (const [name, ms] of embedded)
-      report(name, { pglite_ms: ms, pg_ms: postgres.get(name) ?? Number.NaN });
+    for (const [name, ms] of embedded) {
+      const onServer = postgres.get(name);
+      report(name, {
+        pglite_ms: ms.inStatement,
+        pg_ms: onServer?.inStatement ?? Number.NaN,
+        pglite_request_ms: ms.perRequest,
+        pg_request_ms: onServer?.perRequest ?? Number.NaN,
+      });
+    }
   } finally {
     await server?.close();
     cluster.stop();

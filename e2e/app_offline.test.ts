@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { appUrl, launch, phonePage } from './browser.ts';
+import { appUrl, launch, notePageDrawn, phonePage } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -57,6 +57,35 @@ it('starts offline once installed, with the bundled fonts and a cached network i
     async () => (await (await fetch('/icons/icon-512.png')).blob()).size,
   );
   expect(offlineSize).toBe(onlineSize);
+  await context.close();
+});
+
+it('installs the offline worker only once the first page is drawn and its fonts have come', async () => {
+  // The worker's install downloads the whole app; on a slow link that would hold back the
+  // fonts and files the first screen still waits for.
+  const { context, page } = await phonePage(browser);
+  await notePageDrawn(context);
+  await context.addInitScript(() => {
+    const w = window as unknown as { workerAskedAt?: number; fontsAt?: number };
+    document.fonts.addEventListener('loadingdone', () => {
+      w.fontsAt = performance.now();
+    });
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      w.workerAskedAt ??= performance.now();
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(appUrl('/'));
+  await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+  await page.waitForFunction(() => (window as unknown as { fontsAt?: number }).fontsAt !== undefined);
+  const { drawn, asked, fonts } = await page.evaluate(() => {
+    const w = window as unknown as { pageDrawnAt?: number; workerAskedAt?: number; fontsAt?: number };
+    return { drawn: w.pageDrawnAt, asked: w.workerAskedAt, fonts: w.fontsAt };
+  });
+  expect(drawn).toBeDefined();
+  expect(asked).toBeGreaterThan(drawn as number);
+  expect(asked).toBeGreaterThanOrEqual(fonts as number);
   await context.close();
 });
 

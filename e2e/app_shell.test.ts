@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { setTimeout as delay } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { field, pick, snackBar, top } from './account_helpers.ts';
-import { appUrl, launch, PHONE, phonePage, screenshot, settled } from './browser.ts';
+import { appUrl, launch, notePageDrawn, PHONE, phonePage, screenshot, settled } from './browser.ts';
 import { signedInPage } from './session.ts';
 
 let browser: Browser;
@@ -145,16 +145,7 @@ describe('start-up', () => {
 
   it('asks for the fonts only once the welcome page is drawn, on a start whose page splash has had its time', async () => {
     const { context, page } = await phonePage(browser);
-    await context.addInitScript(() => {
-      const w = window as unknown as { pageDrawnAt?: number };
-      const observer = new MutationObserver(() => {
-        const layer = document.querySelector('[data-route-key] > div');
-        if (!layer || layer.childElementCount === 0) return;
-        w.pageDrawnAt = performance.now();
-        observer.disconnect();
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    await notePageDrawn(context);
     await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
       await delay(1500);
       await route.continue();

@@ -155,6 +155,22 @@ export async function settled(page: Page, timeout = 10_000): Promise<void> {
   );
 }
 
+/**
+ * Notes in the page, as `window.pageDrawnAt` (performance.now()), when the page layer on the
+ * router's stack first has content.
+ */
+export async function notePageDrawn(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const layer = document.querySelector('[data-route-key] > div');
+      if (!layer || layer.childElementCount === 0) return;
+      (window as unknown as { pageDrawnAt?: number }).pageDrawnAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 /** A phone-sized page in a fresh context (no stored session). */
 export async function phonePage(
   browser: Browser,

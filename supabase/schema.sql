@@ -1112,6 +1112,22 @@ CREATE FUNCTION public.food_entry_json(e public.food_entries) RETURNS jsonb
 $$;
 
 --
+-- Name: food_fiber_rating(double precision); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_fiber_rating(p_fiber double precision) RETURNS text
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    AS $$
+  select case
+    when not (p_fiber > '-Infinity' and p_fiber < 'Infinity') or p_fiber is null then 'unknown'
+    when p_fiber >= 6 then 'excellent'
+    when p_fiber >= 3 then 'good'
+    when p_fiber >= 1.5 then 'some'
+    else 'low'
+  end
+$$;
+
+--
 -- Name: food_log_amount(jsonb, text, text); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -1490,54 +1506,40 @@ CREATE FUNCTION public.food_name_parts(p_name text) RETURNS text[]
 $$;
 
 --
--- Name: food_search_my_rows(text, integer); Type: FUNCTION; Schema: public; Owner: -
+-- Name: food_search_my_rows(uuid, tsquery, text, integer); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.food_search_my_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, food_name text, brand text, barcode text, image_url text, serving_size_g double precision, serving_label text, fiber_g double precision, calories_kcal double precision, carbs_g double precision, protein_g double precision, fat_g double precision, sugar_g double precision, source text, meal_time text, times_logged integer, tier integer, name_words text[], head_words text[])
-    LANGUAGE plpgsql STABLE
-    SET search_path TO 'public', 'pg_temp'
+CREATE FUNCTION public.food_search_my_rows(p_uid uuid, p_query tsquery, p_exact text, p_limit integer) RETURNS TABLE(pos bigint, food_name text, brand text, barcode text, image_url text, serving_size_g double precision, serving_label text, fiber_g double precision, calories_kcal double precision, carbs_g double precision, protein_g double precision, fat_g double precision, sugar_g double precision, source text, meal_time text, times_logged integer, tier integer, name_words text[], head_words text[])
+    LANGUAGE sql STABLE
     AS $$
-#variable_conflict use_column
-declare
-  v_uid uuid := public.food_log_uid();
-  v_query tsquery := case when nullif(btrim(coalesce(p_query, '')), '') is null then null
-                          else public.food_search_query(p_query) end;
-  v_limit integer := least(greatest(coalesce(p_limit, 24), 1), 100);
-  v_exact text := lower(btrim(coalesce(p_query, '')));
-begin
-  if v_query is not null and numnode(v_query) = 0 then
-    return;
-  end if;
-  return query
-    select
-      row_number() over (
-        order by
-          m.rank,
-          case when v_query is null then f.times_logged end desc nulls last,
-          case when v_query is not null then e.fiber_per_100g end desc nulls last,
-          f.last_logged_at desc
-      ) as ord,
-      e.food_name, e.brand, e.barcode, e.photo_url, e.serving_size, e.serving_label,
-      e.fiber_per_100g, e.calories_kcal * 100 / e.serving_size, e.carbs_g * 100 / e.serving_size,
-      e.protein_g * 100 / e.serving_size, e.fat_g * 100 / e.serving_size,
-      e.sugar_g * 100 / e.serving_size, e.source, e.meal_time, f.times_logged, m.rank,
-      case when lower(e.food_name) = lower(f.food_name) then f.name_words end,
-      case when lower(e.food_name) = lower(f.food_name) then f.head_words end
-    from public.food_log_foods f
-    join public.food_entries e on e.id = f.last_entry_id
-    cross join lateral (
-      select case
-        when v_query is null then 0
-        when lower(f.food_name) = v_exact then 0
-        when f.search_head @@ v_query then 1
-        else 2
-      end as rank
-    ) m
-    where f.user_id = v_uid
-      and (v_query is null or f.search @@ v_query)
-    order by ord
-    limit v_limit;
-end
+  select
+    row_number() over (
+      order by
+        m.rank,
+        case when p_query is null then f.times_logged end desc nulls last,
+        case when p_query is not null then e.fiber_per_100g end desc nulls last,
+        f.last_logged_at desc
+    ) as ord,
+    e.food_name, e.brand, e.barcode, e.photo_url, e.serving_size, e.serving_label,
+    e.fiber_per_100g, e.calories_kcal * 100 / e.serving_size, e.carbs_g * 100 / e.serving_size,
+    e.protein_g * 100 / e.serving_size, e.fat_g * 100 / e.serving_size,
+    e.sugar_g * 100 / e.serving_size, e.source, e.meal_time, f.times_logged, m.rank,
+    case when lower(e.food_name) = lower(f.food_name) then f.name_words end,
+    case when lower(e.food_name) = lower(f.food_name) then f.head_words end
+  from public.food_log_foods f
+  join public.food_entries e on e.id = f.last_entry_id
+  cross join lateral (
+    select case
+      when p_query is null then 0
+      when lower(f.food_name) = p_exact then 0
+      when f.search_head @@ p_query then 1
+      else 2
+    end as rank
+  ) m
+  where f.user_id = p_uid
+    and (p_query is null or (numnode(p_query) > 0 and f.search @@ p_query))
+  order by ord
+  limit p_limit
 $$;
 
 --
@@ -1565,48 +1567,60 @@ end
 $$;
 
 --
--- Name: food_search_usda_rows(text, integer); Type: FUNCTION; Schema: public; Owner: -
+-- Name: food_search_usda_answer(text, double precision, text, double precision, double precision, double precision, double precision, double precision, double precision, double precision); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) RETURNS TABLE(pos bigint, name text, food_group text, serving_g double precision, serving_label text, kcal double precision, carbs_g double precision, sugar_g double precision, fiber_g double precision, protein_g double precision, fat_g double precision, sodium_mg double precision, tier integer, name_words text[], head_words text[])
-    LANGUAGE plpgsql STABLE
+CREATE FUNCTION public.food_search_usda_answer(p_name text, p_serving_g double precision, p_serving_label text, p_kcal double precision, p_carbs_g double precision, p_sugar_g double precision, p_fiber_g double precision, p_protein_g double precision, p_fat_g double precision, p_sodium_mg double precision) RETURNS jsonb
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
     SET search_path TO 'public', 'pg_temp'
-    SET plan_cache_mode TO 'force_generic_plan'
     AS $$
-#variable_conflict use_column
-declare
-  v_uid uuid := public.food_log_uid();
-  v_query tsquery := public.food_search_query(p_query);
-  v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
-  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
-  v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
-  v_any boolean := numnode(v_words) > 0;
-begin
-  perform v_uid;
-  if numnode(v_query) = 0 then
-    return;
-  end if;
-  return query
-    select row_number() over (
-        order by s.tier, s.ingredient, length(s.name), s.fiber_g desc nulls last, s.name),
-      s.name, s.food_group, s.serving_g, s.serving_label, s.kcal, s.carbs_g, s.sugar_g,
-      s.fiber_g, s.protein_g, s.fat_g, s.sodium_mg, s.tier, s.name_words, s.head_words
-    from (
-      select f.name, f.food_group, f.serving_g, f.serving_label, f.kcal, f.carbs_g, f.sugar_g,
-        f.fiber_g, f.protein_g, f.fat_g, f.sodium_mg, f.name_words, f.head_words, f.ingredient,
-        case
-          when lower(f.name) = v_exact then 0
-          when v_exact = any (f.name_parts) then 1
-          when v_any and f.search_head @@ v_words then 2
-          when v_any and f.search @@ v_words then 3
-          else 4
-        end as tier
-      from public.usda_foods f
-      where f.search @@ v_query
-      order by tier, f.ingredient, length(f.name), f.fiber_g desc nulls last, f.name
-      limit v_limit
-    ) s;
-end
+  select jsonb_build_object(
+    'barcode', '',
+    'name', p_name,
+    'brand', null,
+    'image_url', null,
+    'serving_size_g', p_serving_g,
+    'serving_unit', 'g',
+    'serving_label', p_serving_label,
+    'calories_kcal', p_kcal,
+    'carbs_g', p_carbs_g,
+    'sugar_g', p_sugar_g,
+    'fiber_g', p_fiber_g,
+    'protein_g', p_protein_g,
+    'fat_g', p_fat_g,
+    'sodium_mg', p_sodium_mg,
+    'source', 'usda',
+    'fiber_rating', public.food_fiber_rating(p_fiber_g))
+$$;
+
+--
+-- Name: food_search_usda_rows(tsquery, tsquery, text, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.food_search_usda_rows(p_query tsquery, p_words tsquery, p_exact text, p_limit integer) RETURNS TABLE(pos bigint, name text, food_group text, serving_g double precision, serving_label text, kcal double precision, carbs_g double precision, sugar_g double precision, fiber_g double precision, protein_g double precision, fat_g double precision, sodium_mg double precision, tier integer, name_words text[], head_words text[], answer jsonb)
+    LANGUAGE sql STABLE
+    AS $$
+  select row_number() over (
+      order by s.tier, s.ingredient, length(s.name), s.fiber_g desc nulls last, s.name),
+    g.name, g.food_group, g.serving_g, g.serving_label, g.kcal, g.carbs_g, g.sugar_g,
+    g.fiber_g, g.protein_g, g.fat_g, g.sodium_mg, s.tier, g.name_words, g.head_words, g.answer
+  from (
+    -- Every match is ranked but few are shown: the ranking carries only what it orders by,
+    -- and the rest is read for the foods it keeps.
+    select f.ctid as row_id, f.name, f.fiber_g, f.ingredient,
+      case
+        when lower(f.name) = p_exact then 0
+        when p_exact = any (f.name_parts) then 1
+        when numnode(p_words) > 0 and f.search_head @@ p_words then 2
+        when numnode(p_words) > 0 and f.search @@ p_words then 3
+        else 4
+      end as tier
+    from public.usda_foods f
+    where numnode(p_query) > 0 and f.search @@ p_query
+    order by tier, f.ingredient, length(f.name), f.fiber_g desc nulls last, f.name
+    limit p_limit
+  ) s
+  join public.usda_foods g on g.ctid = s.row_id
 $$;
 
 --
@@ -3253,29 +3267,22 @@ CREATE FUNCTION public.search_foods(p_query text, p_limit integer DEFAULT 25) RE
     SET plan_cache_mode TO 'force_generic_plan'
     AS $_$
 declare
+  -- The caller first, then the query's words, as each source had them; each source's own
+  -- exact text, limit and (for the caller's foods, none for a blank query) words.
+  v_uid uuid := public.caller_uid();
+  v_query tsquery := public.food_search_query(p_query);
+  v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
+  v_usda_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
+  v_own_query tsquery := case when btrim(coalesce(p_query, '')) <> '' then v_query end;
+  v_own_exact text := lower(btrim(coalesce(p_query, '')));
+  v_own_limit integer := least(greatest(coalesce(p_limit, 24), 1), 100);
   v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
   v_exact text := lower(regexp_replace(regexp_replace(coalesce(p_query, ''), '^\s+|\s+$', '', 'g'), '\s+', ' ', 'g'));
   v_typed text[] := public.food_search_words(p_query);
 begin
   return coalesce((
     select jsonb_agg(
-      case when p.source = 0 then jsonb_build_object(
-        'barcode', '',
-        'name', p.name,
-        'brand', null,
-        'image_url', null,
-        'serving_size_g', p.serving_size_g,
-        'serving_unit', 'g',
-        'serving_label', p.serving_label,
-        'calories_kcal', p.calories_kcal,
-        'carbs_g', p.carbs_g,
-        'sugar_g', p.sugar_g,
-        'fiber_g', p.fiber_g,
-        'protein_g', p.protein_g,
-        'fat_g', p.fat_g,
-        'sodium_mg', p.sodium_mg,
-        'source', 'usda',
-        'fiber_rating', p.rating)
+      case when p.source = 0 then p.answer
       else jsonb_build_object(
         'name', p.name,
         'brand', p.brand,
@@ -3291,18 +3298,11 @@ begin
         'fat_g', p.fat_g,
         'sugar_g', p.sugar_g,
         'source', p.src,
-        'fiber_rating', p.rating)
+        'fiber_rating', public.food_fiber_rating(p.fiber_g))
       end
       order by p.tier, p.raw, p.name_length, p.fiber desc nulls last, p.source, p.pos)
     from (
-      select d.*,
-        case
-          when d.fiber is null then 'unknown'
-          when d.fiber >= 6 then 'excellent'
-          when d.fiber >= 3 then 'good'
-          when d.fiber >= 1.5 then 'some'
-          else 'low'
-        end as rating
+      select d.*
       from (
         select c.*, row_number() over (
             partition by c.dedupe order by c.tier, c.raw, c.name_length, c.fiber desc nulls last, c.source, c.pos
@@ -3332,16 +3332,19 @@ begin
             case when f.fiber_g > '-Infinity' and f.fiber_g < 'Infinity' then f.fiber_g end as fiber,
             lower(f.name) || '|' || lower(coalesce(f.brand, '')) as dedupe
           from (
-            select 0 as source, u.pos, u.name, null::text as brand, null::text as barcode,
-              null::text as image_url, u.serving_g as serving_size_g, u.serving_label,
-              u.kcal as calories_kcal, u.carbs_g, u.sugar_g, u.fiber_g, u.protein_g, u.fat_g,
-              u.sodium_mg, null::text as src, u.name_words, u.head_words
-            from public.food_search_usda_rows(p_query, p_limit) as u
+            -- A reference food comes with its answer made; the caller's own are made here.
+            select 0 as source, u.pos, u.name, u.fiber_g, u.name_words, u.head_words, u.answer,
+              null::text as brand, null::text as barcode, null::text as image_url,
+              null::double precision as serving_size_g, null::text as serving_label,
+              null::double precision as calories_kcal, null::double precision as carbs_g,
+              null::double precision as sugar_g, null::double precision as protein_g,
+              null::double precision as fat_g, null::text as src
+            from public.food_search_usda_rows(v_query, v_words, v_usda_exact, v_limit) as u
             union all
-            select 1, m.pos, m.food_name, m.brand, m.barcode, m.image_url, m.serving_size_g,
-              m.serving_label, m.calories_kcal, m.carbs_g, m.sugar_g, m.fiber_g, m.protein_g,
-              m.fat_g, null, m.source, m.name_words, m.head_words
-            from public.food_search_my_rows(p_query, p_limit) as m
+            select 1, m.pos, m.food_name, m.fiber_g, m.name_words, m.head_words, null,
+              m.brand, m.barcode, m.image_url, m.serving_size_g, m.serving_label,
+              m.calories_kcal, m.carbs_g, m.sugar_g, m.protein_g, m.fat_g, m.source
+            from public.food_search_my_rows(v_uid, v_own_query, v_own_exact, v_own_limit) as m
           ) f
         ) c
       ) d
@@ -3358,29 +3361,39 @@ $_$;
 --
 
 CREATE FUNCTION public.search_my_foods(p_query text DEFAULT NULL::text, p_limit integer DEFAULT 24) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
+    SET plan_cache_mode TO 'force_generic_plan'
     AS $$
-  select coalesce(jsonb_agg(jsonb_build_object(
-      'food_name', r.food_name,
-      'brand', r.brand,
-      'barcode', r.barcode,
-      'image_url', r.image_url,
-      'serving_size_g', r.serving_size_g,
-      'serving_unit', 'g',
-      'serving_label', r.serving_label,
-      'fiber_g', r.fiber_g,
-      'calories_kcal', r.calories_kcal,
-      'carbs_g', r.carbs_g,
-      'protein_g', r.protein_g,
-      'fat_g', r.fat_g,
-      'sugar_g', r.sugar_g,
-      'source', r.source,
-      'last_meal_time', r.meal_time,
-      'times_logged', r.times_logged,
-      'match_rank', r.tier
-    ) order by r.pos), '[]'::jsonb)
-  from public.food_search_my_rows(p_query, p_limit) as r
+declare
+  v_uid uuid := public.caller_uid();
+  v_query tsquery := case when btrim(coalesce(p_query, '')) <> '' then public.food_search_query(p_query) end;
+  v_exact text := lower(btrim(coalesce(p_query, '')));
+  v_limit integer := least(greatest(coalesce(p_limit, 24), 1), 100);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+        'food_name', r.food_name,
+        'brand', r.brand,
+        'barcode', r.barcode,
+        'image_url', r.image_url,
+        'serving_size_g', r.serving_size_g,
+        'serving_unit', 'g',
+        'serving_label', r.serving_label,
+        'fiber_g', r.fiber_g,
+        'calories_kcal', r.calories_kcal,
+        'carbs_g', r.carbs_g,
+        'protein_g', r.protein_g,
+        'fat_g', r.fat_g,
+        'sugar_g', r.sugar_g,
+        'source', r.source,
+        'last_meal_time', r.meal_time,
+        'times_logged', r.times_logged,
+        'match_rank', r.tier
+      ) order by r.pos)
+    from public.food_search_my_rows(v_uid, v_query, v_exact, v_limit) as r
+  ), '[]'::jsonb);
+end
 $$;
 
 --
@@ -3388,29 +3401,40 @@ $$;
 --
 
 CREATE FUNCTION public.search_usda_foods(p_query text, p_limit integer DEFAULT 25) RETURNS jsonb
-    LANGUAGE sql STABLE
+    LANGUAGE plpgsql STABLE
     SET search_path TO 'public', 'pg_temp'
+    SET plan_cache_mode TO 'force_generic_plan'
     AS $$
-  select coalesce(jsonb_agg(jsonb_build_object(
-      'barcode', '',
-      'name', r.name,
-      'brand', null,
-      'image_url', null,
-      'serving_size_g', r.serving_g,
-      'serving_unit', 'g',
-      'serving_label', r.serving_label,
-      'calories_kcal', r.kcal,
-      'carbs_g', r.carbs_g,
-      'sugar_g', r.sugar_g,
-      'fiber_g', r.fiber_g,
-      'protein_g', r.protein_g,
-      'fat_g', r.fat_g,
-      'sodium_mg', r.sodium_mg,
-      'source', 'usda',
-      'food_group', r.food_group,
-      'match_rank', r.tier
-    ) order by r.pos), '[]'::jsonb)
-  from public.food_search_usda_rows(p_query, p_limit) as r
+declare
+  v_uid uuid := public.caller_uid();
+  v_query tsquery := public.food_search_query(p_query);
+  v_words tsquery := plainto_tsquery('english', coalesce(p_query, ''));
+  v_exact text := lower(regexp_replace(btrim(coalesce(p_query, '')), '\s+', ' ', 'g'));
+  v_limit integer := least(greatest(coalesce(p_limit, 25), 1), 100);
+begin
+  return coalesce((
+    select jsonb_agg(jsonb_build_object(
+        'barcode', '',
+        'name', r.name,
+        'brand', null,
+        'image_url', null,
+        'serving_size_g', r.serving_g,
+        'serving_unit', 'g',
+        'serving_label', r.serving_label,
+        'calories_kcal', r.kcal,
+        'carbs_g', r.carbs_g,
+        'sugar_g', r.sugar_g,
+        'fiber_g', r.fiber_g,
+        'protein_g', r.protein_g,
+        'fat_g', r.fat_g,
+        'sodium_mg', r.sodium_mg,
+        'source', 'usda',
+        'food_group', r.food_group,
+        'match_rank', r.tier
+      ) order by r.pos)
+    from public.food_search_usda_rows(v_query, v_words, v_exact, v_limit) as r
+  ), '[]'::jsonb);
+end
 $$;
 
 --
@@ -4182,7 +4206,8 @@ CREATE TABLE public.usda_foods (
     name_parts text[] GENERATED ALWAYS AS (public.food_name_parts(name)) STORED,
     name_words text[] GENERATED ALWAYS AS (public.food_search_words(name)) STORED,
     head_words text[] GENERATED ALWAYS AS (public.food_search_words(split_part(lower(name), ','::text, 1))) STORED,
-    ingredient boolean GENERATED ALWAYS AS ((name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M'::text)) STORED
+    ingredient boolean GENERATED ALWAYS AS ((name ~* '\m(raw|dry|uncooked|unprepared|flour|dough|powder|mix)\M'::text)) STORED,
+    answer jsonb GENERATED ALWAYS AS (public.food_search_usda_answer(name, serving_g, serving_label, kcal, carbs_g, sugar_g, fiber_g, protein_g, fat_g, sodium_mg)) STORED
 );
 
 --
@@ -6569,6 +6594,14 @@ GRANT ALL ON FUNCTION public.food_entry_json(e public.food_entries) TO service_r
 GRANT ALL ON FUNCTION public.food_entry_json(e public.food_entries) TO authenticated;
 
 --
+-- Name: FUNCTION food_fiber_rating(p_fiber double precision); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_fiber_rating(p_fiber double precision) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_fiber_rating(p_fiber double precision) TO service_role;
+GRANT ALL ON FUNCTION public.food_fiber_rating(p_fiber double precision) TO authenticated;
+
+--
 -- Name: FUNCTION food_log_amount(p_item jsonb, p_key text, p_code text); Type: ACL; Schema: public; Owner: -
 --
 
@@ -6708,13 +6741,12 @@ REVOKE ALL ON FUNCTION public.food_name_parts(p_name text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.food_name_parts(p_name text) TO service_role;
 
 --
--- Name: FUNCTION food_search_my_rows(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION food_search_my_rows(p_uid uuid, p_query tsquery, p_exact text, p_limit integer); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO service_role;
-GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO anon;
-GRANT ALL ON FUNCTION public.food_search_my_rows(p_query text, p_limit integer) TO authenticated;
+REVOKE ALL ON FUNCTION public.food_search_my_rows(p_uid uuid, p_query tsquery, p_exact text, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_my_rows(p_uid uuid, p_query tsquery, p_exact text, p_limit integer) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_my_rows(p_uid uuid, p_query tsquery, p_exact text, p_limit integer) TO authenticated;
 
 --
 -- Name: FUNCTION food_search_query(p_query text); Type: ACL; Schema: public; Owner: -
@@ -6725,13 +6757,19 @@ GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO service_role;
 GRANT ALL ON FUNCTION public.food_search_query(p_query text) TO authenticated;
 
 --
--- Name: FUNCTION food_search_usda_rows(p_query text, p_limit integer); Type: ACL; Schema: public; Owner: -
+-- Name: FUNCTION food_search_usda_answer(p_name text, p_serving_g double precision, p_serving_label text, p_kcal double precision, p_carbs_g double precision, p_sugar_g double precision, p_fiber_g double precision, p_protein_g double precision, p_fat_g double precision, p_sodium_mg double precision); Type: ACL; Schema: public; Owner: -
 --
 
-REVOKE ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) FROM PUBLIC;
-GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO service_role;
-GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO anon;
-GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query text, p_limit integer) TO authenticated;
+REVOKE ALL ON FUNCTION public.food_search_usda_answer(p_name text, p_serving_g double precision, p_serving_label text, p_kcal double precision, p_carbs_g double precision, p_sugar_g double precision, p_fiber_g double precision, p_protein_g double precision, p_fat_g double precision, p_sodium_mg double precision) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_usda_answer(p_name text, p_serving_g double precision, p_serving_label text, p_kcal double precision, p_carbs_g double precision, p_sugar_g double precision, p_fiber_g double precision, p_protein_g double precision, p_fat_g double precision, p_sodium_mg double precision) TO service_role;
+
+--
+-- Name: FUNCTION food_search_usda_rows(p_query tsquery, p_words tsquery, p_exact text, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.food_search_usda_rows(p_query tsquery, p_words tsquery, p_exact text, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query tsquery, p_words tsquery, p_exact text, p_limit integer) TO service_role;
+GRANT ALL ON FUNCTION public.food_search_usda_rows(p_query tsquery, p_words tsquery, p_exact text, p_limit integer) TO authenticated;
 
 --
 -- Name: FUNCTION food_search_words(p_text text); Type: ACL; Schema: public; Owner: -

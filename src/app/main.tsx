@@ -130,7 +130,10 @@ export function main(root: Root): Promise<void> {
         </AppStateProvider>,
       );
       loadFontsAfterFirstPage(AppStateNotifier.instance, () => {
-        import('../kiln/kiln_fonts.ts').catch(() => {});
+        import('../kiln/kiln_fonts.ts')
+          .then(fontsArrived)
+          .catch(() => {})
+          .finally(registerServiceWorker);
       });
     },
   });
@@ -177,12 +180,17 @@ export function loadFontsAfterFirstPage(notifier: AppStateNotifier, load: () => 
   });
 }
 
+/** Settles once the fonts the page's text asks for (on the frame after their stylesheet came) have loaded or failed. */
+function fontsArrived(): Promise<unknown> {
+  return new Promise((resolve) => requestAnimationFrame(resolve)).then(() => document.fonts?.ready);
+}
+
 const container = typeof document === 'undefined' ? null : document.getElementById('root');
 if (container) {
   const root = createRoot(container);
   main(root).catch((error: unknown) => {
     console.error('[start-up] failed:', error instanceof Error ? error.message : error);
     root.render(<StartFailure />);
+    registerServiceWorker();
   });
-  registerServiceWorker();
 }

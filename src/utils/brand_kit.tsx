@@ -8,7 +8,6 @@ import { auroraGlows, auroraRings, riseIn } from './brand_math.ts';
 import { BACKDROP_GRADIENT, Brand, BrandColors, BUTTON_GRADIENT } from './brand_theme.ts';
 
 export { Brand, BrandColors } from './brand_theme.ts';
-export { SkeletonLoader } from './skeleton_loader.tsx';
 
 const pct = (v: number) => `${Number((100 * v).toFixed(3))}%`;
 

@@ -80,6 +80,9 @@ describe('AppStateNotifier.update', () => {
     expect(notifier.showSplash).toBe(true);
     notifier.stopShowingSplashImage();
     expect([notifier.showSplash, count]).toEqual([true, 1]);
+    // An end of the splash that has already ended changes nothing the router would redraw for.
+    notifier.stopShowingSplashImage();
+    expect(count).toBe(1);
     notifier.update(fakeUser('a'));
     expect([notifier.showSplash, notifier.loggedIn, notifier.shouldRedirect]).toEqual([false, true, false]);
     notifier.redirectLocation = '/foodlog';

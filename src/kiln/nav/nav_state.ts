@@ -100,7 +100,9 @@ export class AppStateNotifier {
     this.notifyOnAuthChange = true;
   }
 
+  /** Ends the splash time; a second call (a start that ended it before the app's timer) is silent. */
   stopShowingSplashImage(): void {
+    if (!this.showSplashImage) return;
     this.showSplashImage = false;
     this.notifyListeners();
   }
