@@ -116,6 +116,7 @@ describe('the food search ranked by the database', () => {
       { food_name: 'Peaches, tinned', fiber_content: 3, serving_size: 120 },
       { food_name: 'Apple pies', fiber_content: 2, serving_size: 110 },
       { food_name: 'Bread, oatmeal', fiber_content: 0, serving_size: 30 },
+      { food_name: 'Crème fraîche', fiber_content: 0, serving_size: 30 },
     ]);
     // Many own foods that a broad query finds, some named as reference foods, some branded.
     const names = ['Baked beans', 'Beans, kidney, tinned', 'Bean stew', 'Green beans mix', 'Beans'];
@@ -131,8 +132,9 @@ describe('the food search ranked by the database', () => {
     ]);
   });
 
-  // Queries that find nothing for either caller.
+  // Queries that find nothing for either caller, and ones that only the first caller's own foods answer.
   const NOTHING = new Set(['zzqx', ',', ' ,, ()', 'the']);
+  const FIRST_ONLY = new Set(['crème', 'granny lentil']);
   it.each<[string, number]>([
     ['lentils', 25],
     ['Lentils, raw', 25],
@@ -163,6 +165,10 @@ describe('the food search ranked by the database', () => {
     ['the', 25],
     ['beans\tkidney', 25],
     ['Beans,kidney', 25],
+    // A reference food's whole name, accents, and words only the caller's own foods hold.
+    ['Lentils, mature seeds, cooked, boiled, with salt', 25],
+    ['crème', 25],
+    ['granny lentil', 25],
   ])('answers %j (limit %i) as the JavaScript ranking did', async (query, limit) => {
     const q = query.trim();
     for (const who of [user, many]) {
@@ -174,7 +180,8 @@ describe('the food search ranked by the database', () => {
       for (const r of [usda, saved, ranked]) expect(r.error).toBeNull();
       const expected = referenceRank(usda.data as Food[], saved.data as Food[], q, pageSize(limit));
       expect(ranked.data).toEqual(expected);
-      if (!NOTHING.has(query)) expect(expected.length).toBeGreaterThan(0);
+      if (!NOTHING.has(query) && (who === user || !FIRST_ONLY.has(query)))
+        expect(expected.length).toBeGreaterThan(0);
     }
   });
 
@@ -182,6 +189,18 @@ describe('the food search ranked by the database', () => {
     const { data, error } = await anonClient().rpc('search_foods', { p_query: 'beans', p_limit: 25 });
     expect(data).toBeNull();
     expect(error?.message).toBe('not_authenticated');
+  });
+
+  it('refuses a query past its limits, and a caller who is not signed in before that', async () => {
+    for (const query of ['b'.repeat(201), Array(17).fill('bean').join(' ')])
+      for (const [client, refusal] of [
+        [user.client, 'query_too_long'],
+        [anonClient(), 'not_authenticated'],
+      ] as const)
+        for (const fn of ['search_foods', 'search_usda_foods', 'search_my_foods']) {
+          const { data, error } = await client.rpc(fn, { p_query: query, p_limit: 25 });
+          expect({ fn, data, error: error?.message }).toEqual({ fn, data: null, error: refusal });
+        }
   });
 
   it('splits a text into the words the JavaScript ranking compared', async () => {
