@@ -5,6 +5,11 @@ import { percentile, short } from './stats.ts';
 export interface HttpLoad {
   kind: 'http';
   requests: { url: string; method: string; headers: Record<string, string>; body?: string }[];
+  /**
+   * Each load thread sends as a client of its own, from its own loopback address (127.0.0.2, …),
+   * as the requests of many people come; otherwise all come from one address, as one client's.
+   */
+  clientPerThread?: boolean;
 }
 
 /** Statements sent straight to PostgreSQL as a caller, in one of two forms, taken in turn. */
@@ -49,7 +54,7 @@ export async function drive(
               ...load,
               poolSize: Math.max(1, Math.floor(load.poolSize / n) + (k < load.poolSize % n ? 1 : 0)),
             }
-          : load;
+          : { ...load, localAddress: load.clientPerThread ? `127.0.0.${2 + k}` : undefined };
       const worker = new Worker(new URL('./load_worker.mjs', import.meta.url), {
         workerData: { op, inFlight: share, warmMs, ms, first: k * 1_000_003 },
       });

@@ -239,6 +239,12 @@ export async function serverPath(
       sql: PgLoad['statements'];
       /** The same database call straight through REST: what the function's runtime adds is the gap. */
       rest?: HttpLoad['requests'];
+      /**
+       * The calls come from four clients, one per load thread: the function gateway serves one
+       * client at most half of its turns at once (16 of 32), so 50 from one address measure that
+       * share. One client's figure is printed beside it.
+       */
+      clients?: boolean;
     }[] = [
       { name: 'select by key', api: [byKey], sql: [{ sql: SELECT_BY_KEY, params: [id, 1000] }] },
       {
@@ -259,13 +265,17 @@ export async function serverPath(
         api: [rest('/functions/v1/food_search', JSON.stringify({ query: 'lentils', limit: 25 }))],
         sql: [{ sql: FOOD_SEARCH, params: ['lentils', 25] }],
         rest: [rest('/rest/v1/rpc/search_foods', JSON.stringify({ p_query: 'lentils', p_limit: 25 }))],
+        clients: true,
       },
     ];
     const targets: [string, string, boolean][] = [];
     for (const c of cases) {
       const api = await withCpu(served.child.pid, () =>
-        drive({ kind: 'http', requests: c.api }, { inFlight: 50 }),
+        drive({ kind: 'http', requests: c.api, clientPerThread: c.clients }, { inFlight: 50 }),
       );
+      const oneClient = c.clients
+        ? await drive({ kind: 'http', requests: c.api }, { inFlight: 50 })
+        : undefined;
       // The backend's own pool size; the baseline the target is held to is one thread, as the
       // backend is one process, and the same form from 4 threads is printed beside it.
       const pool = { kind: 'pg' as const, url, poolSize: 20, settings, statements: c.sql };
@@ -278,8 +288,9 @@ export async function serverPath(
       const direct = c.rest
         ? await withCpu(served.child.pid, () => drive({ kind: 'http', requests: c.rest! }, { inFlight: 50 }))
         : undefined;
-      report(`${c.name} @50, server engine, one process`, {
+      report(`${c.name} @50${c.clients ? ' from 4 clients' : ''}, server engine, one process`, {
         backend_per_s: api.rps,
+        ...(oneClient && { one_client_per_s: oneClient.rps }),
         backend_p99_ms: api.p99,
         backend_cpu_us_per_request: api.cpuUs,
         one_trip_per_s: oneTrip.rps,
@@ -295,11 +306,16 @@ export async function serverPath(
           'backend÷rest_rpc': api.rps / direct.rps,
         }),
         failures:
-          api.failures + oneTrip.failures + oneTrip4.failures + threeSteps.failures + (direct?.failures ?? 0),
+          api.failures +
+          oneTrip.failures +
+          oneTrip4.failures +
+          threeSteps.failures +
+          (direct?.failures ?? 0) +
+          (oneClient?.failures ?? 0),
       });
       if (c.name === 'food_search')
         targets.push([
-          'food_search @50, server engine, one process ≥ 2,500/s',
+          'food_search @50 from 4 clients, server engine, one process ≥ 2,500/s',
           `${Math.round(api.rps)}/s`,
           api.rps >= 2500,
         ]);

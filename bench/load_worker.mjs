@@ -16,7 +16,7 @@ function inline(sql, params) {
 }
 
 function httpOp() {
-  const agent = new Agent({ keepAlive: true, maxSockets: inFlight });
+  const agent = new Agent({ keepAlive: true, maxSockets: inFlight, localAddress: op.localAddress });
   return (i) => {
     const r = op.requests[i % op.requests.length];
     return new Promise((resolve, reject) => {

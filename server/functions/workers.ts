@@ -162,6 +162,10 @@ export class FunctionWorkers {
 
   /** Starts a call; answers its number, for `more` and `cancel`. */
   call(request: CallRequest, answer: CallAnswer): number {
+    if (this.closed) {
+      queueMicrotask(() => answer.failed('run', 'the backend is stopping'));
+      return 0;
+    }
     let slot = this.slots[0];
     for (const s of this.slots) if (s.calls.size < slot.calls.size) slot = s;
     if (!slot || (slot.calls.size >= SPREAD && this.slots.length < this.max)) slot = this.start();
