@@ -2,11 +2,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { APP_DIST as DIST } from './app_dist.ts';
 import type { Bench } from './run.ts';
 import { short, sized } from './stats.ts';
 
-// The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
-const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
 const RUNS = sized(5, 1);
 const THROTTLED_RUNS = sized(3, 1);
 
