@@ -21,9 +21,11 @@ export default async function communityBench(ctx: BenchContext): Promise<void> {
 
   let posts = 0;
   const grow = async (to: number) => {
-    // In slices: the embedded database shares the process with the server.
+    // In slices of their own transactions: every post bumps its author's and its category's
+    // counters, and a row updated thousands of times in one transaction makes each later update
+    // walk all its earlier versions (100,000 posts took 15 minutes in slices of 10,000).
     while (posts < to) {
-      const n = Math.min(10_000, to - posts);
+      const n = Math.min(1_000, to - posts);
       await deps.db.asSystem((tx) =>
         tx.query(
           `insert into public.community_posts (user_id, title, content, category)
