@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type RunningBackend, startBackend } from '../server/backend.ts';
+import { APP_DIST } from './app_dist.ts';
 import { benchPort } from './ports.ts';
 
 /** What each benchmark module gets: a fresh local backend of its own. */
@@ -28,12 +29,11 @@ const files = readdirSync(import.meta.dirname)
 
 // Every section starts from a copy of one freshly migrated and seeded data folder: the same
 // state as a fresh start, without paying for the migrations and the seed each time.
-const STATIC_DIR = join(import.meta.dirname, '..', 'dist');
 let template: string | undefined;
 async function seedDataDir(dir: string): Promise<void> {
   if (!template) {
     template = mkdtempSync(join(tmpdir(), 'plenivo-bench-template-'));
-    const first = await startBackend({ port: await benchPort(), dataDir: template, staticDir: STATIC_DIR });
+    const first = await startBackend({ port: await benchPort(), dataDir: template, staticDir: APP_DIST });
     await first.close();
   }
   cpSync(template, dir, { recursive: true });
@@ -54,7 +54,7 @@ try {
     };
     const dataDir = mod.ownBackend ? undefined : await freshDataDir();
     const backend = dataDir
-      ? await startBackend({ port: await benchPort(), dataDir, staticDir: STATIC_DIR })
+      ? await startBackend({ port: await benchPort(), dataDir, staticDir: APP_DIST })
       : undefined;
     console.log(`\n## ${file.replace(/_bench\.ts$/, '')}`);
     const measuring = performance.now();

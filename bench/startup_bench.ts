@@ -2,11 +2,10 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { APP_DIST as DIST } from './app_dist.ts';
 import type { Bench } from './run.ts';
 import { short, sized } from './stats.ts';
 
-// The runner serves dist/; a developer checking another build sets PLENIVO_BENCH_DIST to match.
-const DIST = process.env.PLENIVO_BENCH_DIST ?? join(import.meta.dirname, '..', 'dist');
 const RUNS = sized(5, 1);
 const THROTTLED_RUNS = sized(3, 1);
 
@@ -41,22 +40,50 @@ async function throttle(context: BrowserContext, page: Page, link: Link): Promis
   });
 }
 
-/** Milliseconds from navigation to the first contentful paint, to the splash, and to the first page after it. */
+/**
+ * Notes in the page, from the start of its navigation, when the splash and then the first page
+ * after it were painted: the frame after the DOM has them. Playwright's own waiting polls from
+ * another process and, at 4x CPU, notices a screen a few hundred milliseconds after it showed.
+ */
+// As source text: the loader that runs this file wraps named functions in a helper the page lacks.
+const NOTE_SHOWN = `(() => {
+  const shown = {};
+  window.__shown = shown;
+  const painted = (key) =>
+    requestAnimationFrame(() => setTimeout(() => { shown[key] ??= performance.now(); }));
+  let splash = false;
+  let first = false;
+  new MutationObserver(() => {
+    const onScreen = document.querySelector('[data-testid="brand-splash"]') !== null;
+    if (!splash && onScreen) {
+      splash = true;
+      painted('splash');
+    }
+    const layer = document.querySelector('[data-route-key] > div');
+    if (splash && !first && !onScreen && layer !== null && layer.childElementCount > 0) {
+      first = true;
+      painted('first');
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const noting = new WeakSet<Page>();
+
 async function timeStart(page: Page, url: string): Promise<{ paint: number; splash: number; first: number }> {
-  const t0 = Date.now();
+  if (!noting.has(page)) {
+    noting.add(page);
+    await page.addInitScript({ content: NOTE_SHOWN });
+  }
   await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-  await page.waitForSelector('[data-testid="brand-splash"]', { state: 'visible', timeout: 60_000 });
-  const splash = Date.now() - t0;
-  await page.waitForSelector('[data-testid="brand-splash"]', { state: 'detached', timeout: 60_000 });
-  await page.waitForFunction(
+  const shown = await page.waitForFunction(
     () => {
-      const layer = document.querySelector('[data-route-key] > div');
-      return layer !== null && layer.childElementCount > 0;
+      const s = (window as unknown as { __shown?: { splash?: number; first?: number } }).__shown;
+      return s?.first !== undefined && s;
     },
     undefined,
     { timeout: 60_000 },
   );
-  const first = Date.now() - t0;
+  const { splash, first } = (await shown.jsonValue()) as { splash: number; first: number };
   // The browser's own figure, from the start of the navigation.
   const paint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
