@@ -1283,7 +1283,7 @@ CREATE FUNCTION public.food_log_food_key(p_name text, p_brand text, p_barcode te
     LANGUAGE sql IMMUTABLE
     SET search_path TO 'public', 'pg_temp'
     AS $$
-  select lower(p_name) || chr(31) || coalesce(p_brand, '') || chr(31) || coalesce(p_barcode, '')
+  select public.search_lower(p_name) || chr(31) || coalesce(p_brand, '') || chr(31) || coalesce(p_barcode, '')
 $$;
 
 --
@@ -1345,7 +1345,7 @@ begin
   perform public.food_log_foods_turn(p_user, v_key);
   select e.id, e.created_at, e.food_name, count(*) over ()::integer as times into v_last
   from public.food_entries e
-  where e.user_id = p_user and lower(e.food_name) = lower(p_name)
+  where e.user_id = p_user and public.search_lower(e.food_name) = public.search_lower(p_name)
     and coalesce(e.brand, '') = coalesce(p_brand, '') and coalesce(e.barcode, '') = coalesce(p_barcode, '')
   order by e.created_at desc, e.id desc
   limit 1;
@@ -5319,7 +5319,7 @@ CREATE INDEX food_entries_user_day ON public.food_entries USING btree (user_id, 
 -- Name: food_entries_user_food; Type: INDEX; Schema: public; Owner: -
 --
 
-CREATE INDEX food_entries_user_food ON public.food_entries USING btree (user_id, lower(food_name), COALESCE(brand, ''::text), COALESCE(barcode, ''::text), created_at DESC);
+CREATE INDEX food_entries_user_food ON public.food_entries USING btree (user_id, public.search_lower(food_name), COALESCE(brand, ''::text), COALESCE(barcode, ''::text), created_at DESC);
 
 --
 -- Name: food_entries_user_recent; Type: INDEX; Schema: public; Owner: -
