@@ -129,6 +129,28 @@ describe('community posts and feed', () => {
     expect(Object.keys(publicRow.data ?? {})).not.toContain('email');
   });
 
+  it('finds a post by its words whatever their case, accents or marks between them', async () => {
+    // The same words whatever the database's locale: accented capitals, a curly apostrophe,
+    // an en dash and a no-break space as phones type them.
+    const author = await member('Cleo');
+    const word = `tart${randomUUID().slice(0, 6).replace(/-/g, '')}`;
+    const id = await post(author, {
+      title: `ÉCLAIRS au café – ${word}`,
+      content: 'Crème fraîche with d’Anjou pears,\u00a0sliced.',
+    });
+    for (const query of [
+      `éclairs ${word}`,
+      `${word} CRÈME FRAÎCHE`,
+      `anjou ${word}`,
+      `d'anjou ${word}`,
+      `${word} café`,
+      `${word}–pears sliced`,
+    ]) {
+      const page = await author.repo.feed(FeedSort.latest, null, { query });
+      expect({ query, ids: page.items.map((p) => p.id) }).toEqual({ query, ids: [id] });
+    }
+  });
+
   it('pages every sort by its key: a post made or liked between pages never shows twice', async () => {
     const a = await member('Pager');
     const fan = await member('Liker');

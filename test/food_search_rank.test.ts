@@ -116,7 +116,14 @@ describe('the food search ranked by the database', () => {
       { food_name: 'Peaches, tinned', fiber_content: 3, serving_size: 120 },
       { food_name: 'Apple pies', fiber_content: 2, serving_size: 110 },
       { food_name: 'Bread, oatmeal', fiber_content: 0, serving_size: 30 },
+      // Names as phones type them: accents, capitals, a curly apostrophe, an en dash, a
+      // no-break space and a figure.
       { food_name: 'Crème fraîche', fiber_content: 0, serving_size: 30 },
+      { food_name: 'ÉCLAIR, coffee', fiber_content: 0.5, serving_size: 60 },
+      { food_name: 'Pears, d’Anjou', fiber_content: 3.1, serving_size: 180 },
+      { food_name: 'Oat–bran muffin', fiber_content: 6, serving_size: 80 },
+      { food_name: 'Pâté\u00a0de campagne', fiber_content: 0, serving_size: 50 },
+      { food_name: 'Skyr 0% fat', fiber_content: 0, serving_size: 150 },
     ]);
     // Many own foods that a broad query finds, some named as reference foods, some branded.
     const names = ['Baked beans', 'Beans, kidney, tinned', 'Bean stew', 'Green beans mix', 'Beans'];
@@ -134,7 +141,21 @@ describe('the food search ranked by the database', () => {
 
   // Queries that find nothing for either caller, and ones that only the first caller's own foods answer.
   const NOTHING = new Set(['zzqx', ',', ' ,, ()', 'the']);
-  const FIRST_ONLY = new Set(['crème', 'granny lentil']);
+  const FIRST_ONLY = new Set([
+    'crème',
+    'granny lentil',
+    'Crème fraîche',
+    'CRÈME FRAÎCHE',
+    'éclair',
+    'ÉCLAIR, coffee',
+    'éclair, COFFEE',
+    'd’anjou',
+    "pears, d'anjou",
+    'oat–bran',
+    'bran muffin',
+    'pâté de',
+    'skyr 0%',
+  ]);
   it.each<[string, number]>([
     ['lentils', 25],
     ['Lentils, raw', 25],
@@ -169,6 +190,19 @@ describe('the food search ranked by the database', () => {
     ['Lentils, mature seeds, cooked, boiled, with salt', 25],
     ['crème', 25],
     ['granny lentil', 25],
+    // The same words and case whatever the database's locale: accented capitals, a curly
+    // apostrophe against a straight one, an en dash, a no-break space, a figure.
+    ['Crème fraîche', 25],
+    ['CRÈME FRAÎCHE', 25],
+    ['éclair', 25],
+    ['ÉCLAIR, coffee', 25],
+    ['éclair, COFFEE', 25],
+    ['d’anjou', 25],
+    ["pears, d'anjou", 25],
+    ['oat–bran', 25],
+    ['bran muffin', 25],
+    ['pâté de', 25],
+    ['skyr 0%', 25],
   ])('answers %j (limit %i) as the JavaScript ranking did', async (query, limit) => {
     const q = query.trim();
     for (const who of [user, many]) {
@@ -183,6 +217,28 @@ describe('the food search ranked by the database', () => {
       if (!NOTHING.has(query) && (who === user || !FIRST_ONLY.has(query)))
         expect(expected.length).toBeGreaterThan(0);
     }
+  });
+
+  // The ranking above ranks what the sources found; these must be found at all.
+  it.each<[string, string]>([
+    ['Crème fraîche', 'Crème fraîche'],
+    ['CRÈME FRAÎCHE', 'Crème fraîche'],
+    ['éclair', 'ÉCLAIR, coffee'],
+    ['Éclair, COFFEE', 'ÉCLAIR, coffee'],
+    ['anjou', 'Pears, d’Anjou'],
+    ["pears d'anjou", 'Pears, d’Anjou'],
+    ['bran muffin', 'Oat–bran muffin'],
+    ['oat bran', 'Oat–bran muffin'],
+    ['campagne', 'Pâté\u00a0de campagne'],
+    ['pâté de campagne', 'Pâté\u00a0de campagne'],
+    ['skyr 0', 'Skyr 0% fat'],
+  ])("finds %j among the caller's own foods (%j), whatever the database's locale", async (query, name) => {
+    const [saved, ranked] = await Promise.all([
+      user.client.rpc('search_my_foods', { p_query: query, p_limit: 24 }),
+      user.client.rpc('search_foods', { p_query: query, p_limit: 25 }),
+    ]);
+    expect((saved.data as Food[] | null)?.map((f) => f.food_name)).toContain(name);
+    expect((ranked.data as Food[] | null)?.map((f) => f.name)).toContain(name);
   });
 
   it('refuses a caller who is not signed in', async () => {
@@ -231,6 +287,16 @@ describe('the food search ranked by the database', () => {
       'a-b-cs',
       'Lentils, raw (dry)',
       '  Beans,kidney/red  ',
+      // Letters of other scripts and cases, and what splits words beside ASCII's own marks.
+      'Crème fraîche',
+      'ÉCLAIRS AU CAFÉ',
+      'Mum’s “best” lentils',
+      'oat–bran — muffins…',
+      'pâté\u00a0de\u2009campagne',
+      'ŒUFS brouillés·tomates',
+      'Жареная КАРТОШКА',
+      'ΣΟΥΠΑ φακές',
+      'Ångström ×2',
     ];
     const answers = await Promise.all(texts.map((t) => user.client.rpc('food_search_words', { p_text: t })));
     expect(answers.map((a) => a.error ?? a.data)).toEqual(texts.map(words));

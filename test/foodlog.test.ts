@@ -369,6 +369,32 @@ describe('the diary RPCs', () => {
     expect((await usual()).map((f) => f.food_name)).toEqual(['Pear']);
   });
 
+  it('counts names that differ only in case as one usual food, in any script', async () => {
+    const { client } = await newUser('usualcase');
+    await log(client, [item({ food_name: 'Crème fraîche' }), item({ food_name: 'Éclair' })]);
+    await log(client, [item({ food_name: 'CRÈME FRAÎCHE' })], '2025-03-04');
+    const [newest] = (
+      await log(client, [item({ food_name: 'crème FRAÎCHE' }), item({ food_name: 'ÉCLAIR' })], '2025-03-05')
+    ).entry_ids;
+    const usual = async () =>
+      (
+        (await client.rpc('search_my_foods', { p_query: null, p_limit: 24 })).data as Record<
+          string,
+          unknown
+        >[]
+      ).map((f) => [f.food_name, f.times_logged]);
+    expect(await usual()).toEqual([
+      ['crème FRAÎCHE', 3],
+      ['ÉCLAIR', 2],
+    ]);
+    // The newest goes: the others are counted again as the one food.
+    await rpc(client, 'delete_food_entries', { p_ids: [newest], p_entry_date: '2025-03-05' });
+    expect(await usual()).toEqual([
+      ['ÉCLAIR', 2],
+      ['CRÈME FRAÎCHE', 2],
+    ]);
+  });
+
   it('keeps the reference foods away from clients', async () => {
     const { client } = await newUser('usda');
     const read = await client.from('usda_foods').select('name, fiber_g').eq('ndb_no', '16070');
