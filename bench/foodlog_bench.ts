@@ -53,7 +53,7 @@ async function diaryUser(
 }
 
 export default async function foodlogBench(ctx: BenchContext): Promise<void> {
-  const results: Record<string, { day: number; search: number }> = {};
+  const results: Record<string, { day: number; search: number; write: number }> = {};
   for (const years of YEARS) {
     const { client, days } = await diaryUser(ctx, years);
     const label = `${years} year${years === 1 ? '' : 's'} (${years * 365 * PER_DAY} entries)`;
@@ -71,11 +71,25 @@ export default async function foodlogBench(ctx: BenchContext): Promise<void> {
       if (error || (data as { degraded: string[] }).degraded.length > 0) throw error ?? new Error('degraded');
     });
     ctx.report(`food_search, ${label}`, { p50_ms: search.p50, p99_ms: search.p99, rps: search.rps });
-    results[years] = { day: day.p50, search: search.p50 };
+    // What a person's own write costs beside the diary it goes into: one food logged per call.
+    const write = await measure(COUNT / 3, CONCURRENCY, async (i) => {
+      const { error } = await client.rpc('log_food_entries', {
+        p_items: [{ food_name: `Food ${i % FOODS}`, serving_size: 60, fiber_content: 4, meal_time: 'Lunch' }],
+        p_entry_date: days[i % days.length],
+      });
+      if (error) throw error;
+    });
+    ctx.report(`log_food_entries (one food), ${label}`, {
+      p50_ms: write.p50,
+      p99_ms: write.p99,
+      rps: write.rps,
+    });
+    results[years] = { day: day.p50, search: search.p50, write: write.p50 };
   }
   const [few, many] = YEARS;
   ctx.report(`${many} years ÷ ${few} year (p50)`, {
     get_food_log_day: results[many].day / results[few].day,
     food_search: results[many].search / results[few].search,
+    log_food_entries: results[many].write / results[few].write,
   });
 }

@@ -444,9 +444,10 @@ $$;
 --
 
 CREATE FUNCTION public.search_text(p text) RETURNS text
-    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE
     AS $$
-  select case when pg_catalog.octet_length(p) operator(pg_catalog.=) pg_catalog.length(p)
+begin
+  return case when pg_catalog.octet_length(p) operator(pg_catalog.=) pg_catalog.length(p)
     then pg_catalog.lower(p collate "C") collate "default"
     else pg_catalog.regexp_replace(public.search_lower(p),
     '['
@@ -513,7 +514,8 @@ CREATE FUNCTION public.search_text(p text) RETURNS text
     || '\U0001FA70-\U0001FA7C\U0001FA80-\U0001FA8A\U0001FA8E-\U0001FAC6\U0001FAC8\U0001FACD-\U0001FADC'
     || '\U0001FADF-\U0001FAEA\U0001FAEF-\U0001FAF8\U0001FB00-\U0001FB92\U0001FB94-\U0001FBEF'
     || '\U0001FBFA\U000E0001\U000E0020-\U000E007F\U000F0000-\U000FFFFD\U00100000-\U0010FFFD'
-    || ']', ' ', 'g') end
+    || ']', ' ', 'g') end;
+end
 $$;
 
 SET default_tablespace = '';
